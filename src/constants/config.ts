@@ -1,0 +1,90 @@
+import Constants from 'expo-constants';
+import CryptoJS from 'crypto-js';
+
+import { pageOrigin } from '../platform/origin';
+
+/** Settings a build supplies (app.config.ts puts them into `extra.settings`). */
+export interface Settings {
+  backendUrlEncrypted: string;
+  socketUrlEncrypted: string;
+  endpointPassphrase: string;
+  servicesUrl: string;
+  chatAppId: string;
+  chatAppKey: string;
+  crashReporterDsn: string;
+  contentServiceUrl: string;
+  contentAccessToken: string;
+  webSiteBaseUrl: string;
+  deepLinkDomain: string;
+  androidApplicationId: string;
+  iosBundleId: string;
+  appStoreAppId: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+}
+
+const SETTING_NAMES: (keyof Settings)[] = [
+  'backendUrlEncrypted',
+  'socketUrlEncrypted',
+  'endpointPassphrase',
+  'servicesUrl',
+  'chatAppId',
+  'chatAppKey',
+  'crashReporterDsn',
+  'contentServiceUrl',
+  'contentAccessToken',
+  'webSiteBaseUrl',
+  'deepLinkDomain',
+  'androidApplicationId',
+  'iosBundleId',
+  'appStoreAppId',
+  'playStoreUrl',
+  'appStoreUrl',
+];
+
+export function readSettings(extra: unknown): Settings {
+  const raw = (extra as { settings?: Record<string, unknown> } | null)?.settings ?? {};
+  const missing = SETTING_NAMES.filter((name) => typeof raw[name] !== 'string');
+  if (missing.length > 0) {
+    throw new Error(`Build settings missing: ${missing.join(', ')}`);
+  }
+  const out = {} as Settings;
+  for (const name of SETTING_NAMES) out[name] = raw[name] as string;
+  return out;
+}
+
+export const settings: Settings = readSettings(Constants.expoConfig?.extra);
+
+/** Reads OpenSSL's salted Base64 form (`openssl enc -aes-256-cbc -md md5 -salt -a`). */
+export function decipherUrl(cipherText: string, passphrase: string): string {
+  let text = '';
+  try {
+    text = CryptoJS.AES.decrypt(cipherText.trim(), passphrase).toString(CryptoJS.enc.Utf8);
+  } catch {
+    text = '';
+  }
+  if (!text) throw new Error('The endpoint setting could not be deciphered');
+  return text;
+}
+
+/**
+ * A relative URL ("/", "/site") means "this page's origin": the default web build is served by
+ * the sandbox together with its API. Phone builds name absolute URLs.
+ */
+export function resolveUrl(url: string, origin: string | null = pageOrigin()): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url.replace(/\/$/, '');
+  if (!origin) throw new Error(`A relative URL needs a page origin: ${url}`);
+  return new URL(url, origin).toString().replace(/\/$/, '');
+}
+
+export function backendBaseUrl(): string {
+  return resolveUrl(decipherUrl(settings.backendUrlEncrypted, settings.endpointPassphrase));
+}
+
+export function socketUrl(): string {
+  return resolveUrl(decipherUrl(settings.socketUrlEncrypted, settings.endpointPassphrase));
+}
+
+export function webSitePage(path: string): string {
+  return `${resolveUrl(settings.webSiteBaseUrl)}${path}`;
+}

@@ -1,0 +1,32 @@
+import Constants from 'expo-constants';
+
+import type { DeviceInfo } from './types';
+
+// Browsers expose no device id (expo-device/expo-application give nulls): keep one per installation.
+const ID_KEY = 'tandroDeviceId';
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const device: DeviceInfo = {
+  platform: 'web',
+  async getUniqueId() {
+    try {
+      let id = window.localStorage.getItem(ID_KEY);
+      if (!id || !/^[0-9a-f]{32}$/.test(id)) {
+        id = randomId();
+        window.localStorage.setItem(ID_KEY, id);
+      }
+      return id;
+    } catch {
+      return randomId();
+    }
+  },
+  async getUserAgent() {
+    return typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  },
+  osVersion: '',
+  appVersion: Constants.expoConfig?.version ?? '0.0.0',
+};
