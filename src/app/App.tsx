@@ -1,0 +1,86 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { i18n, isRTL, t } from '../i18n';
+import { ChatHost } from '../platform/chat';
+import { apiClient } from '../services/apiClient';
+import InAppNotification, { type BannerHandle } from '../screens/guidance/InAppNotification';
+import NoInternet from '../screens/guidance/NoInternet';
+import { store } from '../store';
+import { AlertHost } from '../components/AlertHost';
+import { ErrorBoundary } from './ErrorBoundary';
+import { runAfterFirstRender, type Banner } from './afterFirstRender';
+import { navigationRef } from './navigation/navigationRef';
+import { DrawerRoutes } from './navigation/DrawerRoutes';
+import { createScreenTracker } from './navigation/screenTracking';
+import type { RootParamList } from './navigation/routes';
+import { WalkthroughProvider } from './walkthrough/WalkthroughProvider';
+
+export const Drawer = createDrawerNavigator<RootParamList>();
+
+const screenTracker = createScreenTracker();
+
+function useLayoutDirection(): 'rtl' | 'ltr' {
+  // The saved language is applied at start (after the first frame); the direction follows it.
+  const [rtl, setRtl] = useState(isRTL());
+  useEffect(() => {
+    const onChange = () => setRtl(isRTL());
+    i18n.on('languageChanged', onChange);
+    return () => i18n.off('languageChanged', onChange);
+  }, []);
+  return rtl ? 'rtl' : 'ltr';
+}
+
+export default function App() {
+  const direction = useLayoutDirection();
+  const banner = useRef<BannerHandle>(null);
+  const [bannerContent, setBannerContent] = useState<Banner>({ title: t('New Notification'), body: '' });
+
+  useEffect(
+    () =>
+      runAfterFirstRender((content) => {
+        setBannerContent(content);
+        banner.current?.showNotification();
+      }),
+    [],
+  );
+
+  return (
+    <ErrorBoundary>
+      <StatusBar translucent style="dark" backgroundColor="transparent" />
+      <GestureHandlerRootView style={styles.fill}>
+        <ApolloProvider client={apiClient()}>
+          <SafeAreaProvider>
+            <Provider store={store}>
+              <View style={styles.fill} {...{ dir: direction }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  direction={direction}
+                  onReady={() => screenTracker.ready(navigationRef.getCurrentRoute()?.name)}
+                  onStateChange={() => screenTracker.changed(navigationRef.getCurrentRoute()?.name)}
+                >
+                  <WalkthroughProvider>
+                    <DrawerRoutes Drawer={Drawer} />
+                  </WalkthroughProvider>
+                </NavigationContainer>
+                <NoInternet />
+                <ChatHost />
+                <AlertHost />
+              </View>
+            </Provider>
+            <InAppNotification ref={banner} notificationReceived={bannerContent} />
+          </SafeAreaProvider>
+        </ApolloProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,44 @@
+/** Route parameters of the drawer navigator, in the order the routes are declared. */
+export type RootParamList = {
+  Splash: { logoutUser?: boolean } | undefined;
+  OnBoarding: undefined;
+  VerifyPhoneNumber: undefined;
+  RegisterUser: { phoneNumber: string };
+  MainMap: { userInRide?: boolean; rideEnded?: boolean; openRidingGuide?: boolean } | undefined;
+  DayRentals: { openNewRental?: boolean; newRental?: unknown } | undefined;
+  NewRental: undefined;
+  QRScan: undefined;
+  Profile: undefined;
+  FreeBalance: { doNotOpenDrawer?: boolean } | undefined;
+  Notifications: undefined;
+  HelpCenter: undefined;
+  Wallet: { openAddCard?: string | boolean; doNotOpenDrawer?: boolean } | undefined;
+  History: undefined;
+  HowToRide: { doNotOpenDrawer?: boolean } | undefined;
+  TandroPrime: undefined;
+};
+
+export type RouteName = keyof RootParamList;
+
+export const ROUTE_NAMES: readonly RouteName[] = [
+  'Splash',
+  'OnBoarding',
+  'VerifyPhoneNumber',
+  'RegisterUser',
+  'MainMap',
+  'DayRentals',
+  'NewRental',
+  'QRScan',
+  'Profile',
+  'FreeBalance',
+  'Notifications',
+  'HelpCenter',
+  'Wallet',
+  'History',
+  'HowToRide',
+  'TandroPrime',
+];
+
+export function isRouteName(value: unknown): value is RouteName {
+  return typeof value === 'string' && (ROUTE_NAMES as readonly string[]).includes(value);
+}

@@ -1,0 +1,23 @@
+import { Linking } from 'react-native';
+
+export interface DeepLinks {
+  /** The link that started the app, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Links opened while the app runs; returns what stops listening. */
+  onLink(listener: (url: string) => void): () => void;
+  /** Builds a short link to share (the invitation of the referral screen). */
+  buildShortLink(longUrl: string): Promise<string>;
+}
+
+// The sandbox plays the deep-link service: the app's own links are its short links, so
+// React Native's Linking serves phones and the web alike (on the web the page address is the link).
+export const deepLinks: DeepLinks = {
+  getInitialLink: () => Linking.getInitialURL(),
+  onLink(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+  async buildShortLink(longUrl) {
+    return longUrl;
+  },
+};

@@ -1,0 +1,1 @@
+export { platformStartup } from './startup';

@@ -1,0 +1,35 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts } from '../../constants';
+import { useT } from '../../i18n';
+import { LanguageButton } from '../../i18n/LanguageButton';
+
+/** The side menu; its full content (rider, Prime, secondary screens) comes with the account screens. */
+export default function MenuModal({ navigation }: DrawerContentComponentProps) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 24 }]}>
+      <LanguageButton style={styles.row} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('logout')}
+        style={styles.row}
+        onPress={() => {
+          navigation.closeDrawer();
+          navigation.navigate('Splash', { logoutUser: true });
+        }}
+      >
+        <Text style={styles.logout}>{t('logout')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24 },
+  row: { paddingVertical: 16, flexDirection: 'row', alignItems: 'center' },
+  logout: { ...fonts.normal, color: colors.error },
+});

@@ -1,0 +1,84 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, SHADOW_STYLE } from '../../constants';
+import { isRTL } from '../../i18n';
+
+export const BANNER_VISIBLE_MS = 30000;
+
+export interface BannerHandle {
+  showNotification(): void;
+  hideNotification(): void;
+}
+
+interface Props {
+  notificationReceived: { title: string; body: string };
+}
+
+/** The banner that drops from the top; one at a time, new content restarts its 30 s. */
+const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotification(
+  { notificationReceived },
+  ref,
+) {
+  const insets = useSafeAreaInsets();
+  const [visible, setVisible] = useState(false);
+  const slide = useRef(new Animated.Value(0)).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const hideNotification = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => setVisible(false));
+  }, [slide]);
+
+  const showNotification = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    setVisible(true);
+    Animated.timing(slide, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+    timer.current = setTimeout(hideNotification, BANNER_VISIBLE_MS);
+  }, [slide, hideNotification]);
+
+  useImperativeHandle(ref, () => ({ showNotification, hideNotification }), [showNotification, hideNotification]);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+
+  if (!visible) return null;
+  const align = isRTL() ? 'right' : 'left';
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.wrap,
+        { top: insets.top + 12, opacity: slide, transform: [{ translateY: Animated.multiply(Animated.add(slide, -1), 80) }] },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLabel={`${notificationReceived.title}. ${notificationReceived.body}`}
+        onPress={hideNotification}
+        style={styles.card}
+      >
+        <Text style={[styles.title, { textAlign: align }]}>{notificationReceived.title}</Text>
+        {notificationReceived.body ? (
+          <Text style={[styles.body, { textAlign: align }]}>{notificationReceived.body}</Text>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+export default InAppNotification;
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 12, right: 12, zIndex: 1000 },
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.96)',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    ...SHADOW_STYLE,
+  },
+  title: { ...fonts.normal, fontWeight: 'bold', color: colors.blackish },
+  body: { ...fonts.description, color: colors.darkerGrey, marginTop: 4 },
+});
+

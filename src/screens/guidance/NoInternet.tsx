@@ -1,0 +1,71 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { eventEmitter } from '../../app/services/eventEmitter';
+import { colors, fonts } from '../../constants';
+import { useT } from '../../i18n';
+import { getUserCred } from '../../storage/credentials';
+
+/** Offline when the device says so, or the channel is down for a signed-in rider. */
+export function isOfflineBarVisible(deviceConnected: boolean, channelUp: boolean, hasCredentials: boolean) {
+  return !deviceConnected || (!channelUp && hasCredentials);
+}
+
+export default function NoInternet() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const [deviceConnected, setDeviceConnected] = useState(true);
+  const [channelUp, setChannelUp] = useState(true);
+  const [hasCredentials, setHasCredentials] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const readCredentials = () =>
+      getUserCred()
+        .then((token) => alive && setHasCredentials(Boolean(token)))
+        .catch(() => alive && setHasCredentials(false));
+    readCredentials();
+    const stopNet = NetInfo.addEventListener((state) => setDeviceConnected(state.isConnected === true));
+    const onDown = () => {
+      setChannelUp(false);
+      readCredentials();
+    };
+    const onUp = () => {
+      setChannelUp(true);
+      readCredentials();
+    };
+    eventEmitter.on('DISCONNECT_TO_WS', onDown);
+    eventEmitter.on('CONNECT_TO_WS2', onUp);
+    return () => {
+      alive = false;
+      stopNet();
+      eventEmitter.removeListener('DISCONNECT_TO_WS', onDown);
+      eventEmitter.removeListener('CONNECT_TO_WS2', onUp);
+    };
+  }, []);
+
+  if (!isOfflineBarVisible(deviceConnected, channelUp, hasCredentials)) return null;
+  return (
+    <View pointerEvents="none" style={[styles.bar, { height: insets.top + 25 }]} accessibilityRole="alert">
+      <Text style={styles.text}>⚠ {t('No internet connection!')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.error,
+    opacity: 0.9,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 3,
+    zIndex: 999,
+  },
+  text: { ...fonts.description, color: colors.white, fontWeight: 'bold' },
+});

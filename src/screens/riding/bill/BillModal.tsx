@@ -1,0 +1,4 @@
+/** Placeholder until the bill is built. */
+export default function BillModal() {
+  return null;
+}

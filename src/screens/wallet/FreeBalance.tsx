@@ -1,0 +1,5 @@
+import { placeholder } from '../../app/navigation/PlaceholderScreen';
+
+/** Stands in for the screen until it is built. */
+const FreeBalance = placeholder('Free Balance');
+export default FreeBalance;
