@@ -54,7 +54,8 @@ export default function App() {
 
   return (
     <ErrorBoundary>
-      <StatusBar translucent style="dark" backgroundColor="transparent" />
+      {/* Edge-to-edge is the default: the bar is translucent over a transparent background. */}
+      <StatusBar style="dark" />
       <GestureHandlerRootView style={styles.fill}>
         <ApolloProvider client={apiClient()}>
           <SafeAreaProvider>

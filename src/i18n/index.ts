@@ -23,6 +23,9 @@ export function initI18n(): typeof i18n {
     fallbackLng: 'en',
     resources: { en: { translation: en }, ar: { translation: ar } },
     interpolation: { escapeValue: false },
+    // Keys are mostly English sentences: dots and colons in them are text, not paths.
+    keySeparator: false,
+    nsSeparator: false,
     returnNull: false,
     returnEmptyString: false,
     initAsync: false,
