@@ -1,0 +1,2 @@
+export { CameraSurface } from './CameraSurface';
+export type { CameraSurfaceHandle, CameraSurfaceProps, CapturedPhoto } from './types';

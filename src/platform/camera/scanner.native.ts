@@ -1,0 +1,2 @@
+/** Phones read codes in the platform's own scanner: nothing to load. */
+export function prepareScanner(): void {}
