@@ -1,0 +1,97 @@
+// Draws every picture of the app and writes it to src/assets/images/.
+//
+//   node scripts/artwork/build.mjs            all pictures
+//   node scripts/artwork/build.mjs pins logo  only some groups (pins, logo, onboarding, howToRide, empty, gifs)
+//
+// Needs rsvg-convert and ImageMagick 6 (apt-get install imagemagick librsvg2-bin). The outputs are
+// committed, so building the app never needs these tools.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import * as A from './animations.mjs';
+import { LOGO_SIZE, logoSvg } from './logo.mjs';
+import { pinSources } from './pins.mjs';
+import { writeGif, writeJpg, writePng } from './render.mjs';
+import * as S from './scenes.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const outDir = path.join(root, 'src/assets/images');
+
+// Pins are tiny on the map, so they also come at @2x and @3x, which Metro picks by screen density.
+const PIN_SCALES = [1, 2, 3];
+
+const groups = {
+  logo: () => [
+    [
+      'Tandro_Final_Logo_Colour.png',
+      (out, tmp) => writePng(logoSvg(), out, LOGO_SIZE.width, LOGO_SIZE.height, tmp),
+    ],
+  ],
+  pins: () =>
+    Object.entries(pinSources()).flatMap(([name, { svg, width, height }]) =>
+      PIN_SCALES.map((k) => [
+        `${name}${k === 1 ? '' : `@${k}x`}.png`,
+        (out, tmp) => writePng(svg, out, width * k, height * k, tmp),
+      ]),
+    ),
+  onboarding: () =>
+    [S.onboarding0, S.onboarding1, S.onboarding2].map((draw, i) => [
+      `onBoarding_${i}.jpg`,
+      (out, tmp) => writeJpg(draw(), out, S.ONBOARDING_SIZE.width, S.ONBOARDING_SIZE.height, tmp),
+    ]),
+  howToRide: () =>
+    [S.howToRide1, S.howToRide2, S.howToRide3, S.howToRide4, S.howToRide5, S.howToRide6].map((draw, i) => [
+      `howToRide_${i + 1}.jpg`,
+      (out, tmp) => writeJpg(draw(), out, S.HOW_TO_RIDE_SIZE.width, S.HOW_TO_RIDE_SIZE.height, tmp, 78),
+    ]),
+  empty: () => [
+    [
+      'noRides.jpg',
+      (out, tmp) => writeJpg(S.noRides(), out, S.EMPTY_SIZE.width, S.EMPTY_SIZE.height, tmp, 85),
+    ],
+    [
+      'noRentals.jpg',
+      (out, tmp) => writeJpg(S.noRentals(), out, S.EMPTY_SIZE.width, S.EMPTY_SIZE.height, tmp, 85),
+    ],
+  ],
+  gifs: () =>
+    [
+      ['lockGIF.gif', A.lockFrames, A.LOCK_GIF],
+      ['tandroLoading.gif', A.loadingFrames, A.LOADING_GIF],
+      ['splashGIF.gif', A.splashFrames, A.SPLASH_GIF],
+      ['tandroPrimeUser.gif', A.primeFrames, A.PRIME_GIF],
+    ].map(([file, frames, spec]) => [
+      file,
+      (out, tmp) =>
+        writeGif(frames(), out, spec.width, spec.height, tmp, { delayCs: spec.delayCs, colors: spec.colors }),
+    ]),
+};
+
+const wanted = process.argv.slice(2);
+for (const name of wanted) {
+  if (!(name in groups)) {
+    console.error(`unknown group "${name}"; known: ${Object.keys(groups).join(', ')}`);
+    process.exit(1);
+  }
+}
+
+fs.mkdirSync(outDir, { recursive: true });
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tandro-artwork-'));
+let total = 0;
+try {
+  for (const [name, jobs] of Object.entries(groups)) {
+    if (wanted.length && !wanted.includes(name)) continue;
+    for (const [file, write] of jobs()) {
+      const out = path.join(outDir, file);
+      write(out, tmp);
+      const size = fs.statSync(out).size;
+      total += size;
+      console.log(`${file.padEnd(34)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+    }
+  }
+} finally {
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+console.log(`${'written'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(7)} KB`);
