@@ -1,0 +1,18 @@
+import { settings } from '../../constants/config';
+import { storeRating } from '../../platform/storeRating';
+import { captureIgnoredError } from './captureIgnoredError';
+
+/** The store's rating prompt; the backend asks for it with "APP_RATE". */
+export async function rateApp(): Promise<void> {
+  try {
+    await storeRating.requestReview({
+      appStoreAppId: settings.appStoreAppId,
+      androidApplicationId: settings.androidApplicationId,
+      preferredAndroidStore: 'google',
+      preferInApp: true,
+      openStoreOnFailure: false,
+    });
+  } catch (error) {
+    captureIgnoredError(error);
+  }
+}

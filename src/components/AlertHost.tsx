@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, SHADOW_STYLE } from '../constants';
+import { alertQueue, type AlertButton, type QueuedAlert } from '../platform/alert';
+import { Text } from './Text';
+
+const subscribe = (onChange: () => void) => alertQueue.subscribe(onChange);
+const snapshot = () => alertQueue.current();
+
+function press(alert: QueuedAlert, button: AlertButton): void {
+  alertQueue.dismiss(alert.id);
+  button.onPress?.();
+}
+
+/**
+ * Draws the dialogs that the platform cannot show itself (the browser); on phones the system
+ * draws them and this stays empty. Mounted once, above the screens.
+ */
+export function AlertHost() {
+  const queued = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const alert = queued[0];
+  if (!alert) return null;
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(alert, cancel)}>
+      <View style={styles.dim}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title} aria-modal>
+          <Text variant="button" bold style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(alert, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  variant="button"
+                  bold={button.style !== 'cancel'}
+                  color={button.style === 'destructive' ? colors.error : colors.primary}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    ...SHADOW_STYLE,
+  },
+  title: { marginBottom: 8 },
+  message: { color: colors.darkerGrey, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+});

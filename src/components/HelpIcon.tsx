@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../constants';
+import { useT } from '../i18n';
+import { openUserChat } from '../services/chat';
+import { useAppSelector } from '../store/hooks';
+import { Icon } from './Icon';
+import { Text } from './Text';
+
+export interface HelpIconProps {
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Instead of opening the support chat with no context. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** The support-chat glyph with the number of unread messages. */
+export function HelpIcon({ color = colors.blackish, style, onPress, testID = 'help-icon' }: HelpIconProps) {
+  const t = useT();
+  const unread = useAppSelector((state) => state.chatUnreadCount);
+  const label = unread > 0 ? `${t('Chat with us!')} (${unread})` : t('Chat with us!');
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={() => (onPress ? onPress() : void openUserChat({}))}
+      style={({ pressed }) => [styles.root, pressed && styles.pressed, style]}
+    >
+      <Icon name="help-chat" size={32} color={color} />
+      {unread > 0 ? (
+        <View style={styles.badge} testID="help-icon-badge">
+          <Text variant="description" color={colors.white} bold style={styles.count}>
+            {String(unread)}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: 32, height: 32 },
+  pressed: { opacity: 0.8 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    end: -8,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { textAlign: 'center', fontSize: 11, lineHeight: 14 },
+});

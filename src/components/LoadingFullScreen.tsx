@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../constants';
+import { images } from '../constants/images';
+import { useT } from '../i18n';
+
+/** Width over height of a bundled picture; square when the platform cannot tell. */
+export function aspectRatioOf(source: ImageSourcePropType): number {
+  const sized = (value: unknown): value is { width: number; height: number } =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { width?: unknown }).width === 'number' &&
+    typeof (value as { height?: unknown }).height === 'number' &&
+    (value as { height: number }).height > 0;
+  if (sized(source)) return source.width / source.height;
+  const resolve = (Image as { resolveAssetSource?: (s: ImageSourcePropType) => unknown }).resolveAssetSource;
+  const resolved = typeof resolve === 'function' ? resolve(source) : null;
+  return sized(resolved) ? resolved.width / resolved.height : 1;
+}
+
+export interface LoadingFullScreenProps {
+  /** The start-up form of the animation. */
+  splash?: boolean;
+}
+
+/** A white layer over the whole screen with the brand's loading animation. */
+export function LoadingFullScreen({ splash = false }: LoadingFullScreenProps) {
+  const t = useT();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const source: ImageSourcePropType = splash ? images.splashLoading : images.tandroLoading;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, easing: Easing.ease, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  return (
+    <View
+      style={styles.layer}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('Loading')}
+      aria-busy
+      testID={splash ? 'splash-loading' : 'loading-full-screen'}
+    >
+      <Animated.Image
+        source={source}
+        resizeMode="contain"
+        accessible={false}
+        style={[styles.picture, { aspectRatio: aspectRatioOf(source), opacity }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Start margin: shifted toward the reading end in either direction.
+  picture: { width: '60%', marginStart: 24 },
+});

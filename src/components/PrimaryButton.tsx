@@ -1,0 +1,99 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, PRIMARY_GRADIENT } from '../constants';
+import type { TranslationKey } from '../i18n';
+import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
+
+export interface PrimaryButtonProps {
+  onPress: () => void;
+  /** Translated: what a screen reader (and a browser test) calls the button. */
+  accessibilityLabel: string;
+  tKey?: TranslationKey;
+  label?: string;
+  /** `outline`: white with a primary border and primary text, for the second choice beside a main one. */
+  variant?: 'primary' | 'outline';
+  icon?: IconName;
+  /** Put the icon after the text instead of before it. */
+  iconAtEnd?: boolean;
+  mirrorIconInRTL?: boolean;
+  /** A request runs: spinner instead of the icon, and no second press. */
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function PrimaryButton({
+  onPress,
+  accessibilityLabel,
+  tKey,
+  label,
+  variant = 'primary',
+  icon,
+  iconAtEnd = false,
+  mirrorIconInRTL = false,
+  loading = false,
+  disabled = false,
+  style,
+  children,
+  testID,
+}: PrimaryButtonProps) {
+  const inactive = disabled || loading;
+  const outline = variant === 'outline';
+  const foreground = outline ? colors.primary : colors.white;
+  const lead = loading ? (
+    <ActivityIndicator size="small" color={foreground} />
+  ) : icon ? (
+    <Icon name={icon} size={22} color={foreground} mirrorInRTL={mirrorIconInRTL} />
+  ) : null;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        outline ? styles.outline : null,
+        disabled && !loading ? styles.disabled : null,
+        pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {outline ? null : <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />}
+      <View style={styles.content}>
+        {iconAtEnd ? null : lead}
+        {children ??
+          (tKey || label ? (
+            <Text variant="button" color={foreground} bold tKey={tKey} style={styles.label}>
+              {label}
+            </Text>
+          ) : null)}
+        {iconAtEnd ? lead : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 52,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  outline: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../constants';
+import { useT } from '../i18n';
+import { Icon } from './Icon';
+import { PrimaryButton } from './PrimaryButton';
+import { Text } from './Text';
+
+export interface RetrySomethingWentWrongProps {
+  handleRetryPressed: () => void;
+  /** A retry runs: the button is disabled and faded. */
+  disableRetry?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The panel a list or screen shows when its data could not be loaded. */
+export function RetrySomethingWentWrong({ handleRetryPressed, disableRetry = false, style }: RetrySomethingWentWrongProps) {
+  const t = useT();
+  return (
+    <View style={[styles.panel, style]} accessibilityRole="alert">
+      <View style={styles.titleRow}>
+        <Icon name="warning" size={24} color={colors.error} />
+        <Text variant="button" bold color={colors.error}>
+          {` ${t('error')}`}
+        </Text>
+      </View>
+      <Text tKey="Something wrong happened, please try again later!" color={colors.darkerGrey} style={styles.body} />
+      <PrimaryButton
+        tKey="retry"
+        icon="refresh"
+        accessibilityLabel={t('retry')}
+        disabled={disableRetry}
+        onPress={handleRetryPressed}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { padding: 16, borderRadius: 12, backgroundColor: colors.white, alignSelf: 'stretch' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  body: { marginTop: 8 },
+  button: { marginTop: 16, alignSelf: 'stretch' },
+});

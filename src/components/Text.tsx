@@ -1,0 +1,71 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  I18nManager,
+  Text as RNText,
+  TextInput as RNTextInput,
+  StyleSheet,
+  type TextInputProps as RNTextInputProps,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { colors, fonts } from '../constants';
+import { isRTL, useT, type TranslationKey } from '../i18n';
+
+export type TextVariant = keyof typeof fonts;
+
+/**
+ * Where the reading start lies for `textAlign`. The native layout swaps left and right itself once
+ * the platform runs right-to-left; the web (and a native layout not yet switched) needs them named.
+ */
+export function directionStyle(rtl: boolean = isRTL()): Pick<TextStyle, 'writingDirection' | 'textAlign'> {
+  const layoutRTL = I18nManager.getConstants().isRTL === true;
+  return {
+    writingDirection: rtl ? 'rtl' : 'ltr',
+    textAlign: rtl === layoutRTL ? 'left' : 'right',
+  };
+}
+
+export interface TextProps extends Omit<RNTextProps, 'children'> {
+  /** Looked up in the catalogue; wins over `children`. */
+  tKey?: TranslationKey;
+  children?: ReactNode;
+  variant?: TextVariant;
+  color?: string;
+  bold?: boolean;
+}
+
+/** Every visible text goes through here: fixed size (no system scaling) and the language's direction. */
+export function Text({ tKey, children, variant = 'normal', color = colors.blackish, bold = false, style, ...rest }: TextProps) {
+  const t = useT();
+  return (
+    <RNText
+      allowFontScaling={false}
+      {...rest}
+      style={[fonts[variant], { color }, directionStyle(), bold && styles.bold, style]}
+    >
+      {tKey ? t(tKey) : children}
+    </RNText>
+  );
+}
+
+export interface TextInputProps extends RNTextInputProps {
+  placeholderKey?: TranslationKey;
+  ref?: Ref<RNTextInput>;
+}
+
+export function TextInput({ placeholderKey, placeholder, style, ref, ...rest }: TextInputProps) {
+  const t = useT();
+  return (
+    <RNTextInput
+      ref={ref}
+      allowFontScaling={false}
+      placeholderTextColor={colors.fadedGrey2}
+      {...rest}
+      placeholder={placeholderKey ? t(placeholderKey) : placeholder}
+      style={[fonts.normal, { color: colors.blackish }, directionStyle(), style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ bold: { fontWeight: 'bold' } });

@@ -1,0 +1,3 @@
+import type { Alerts } from './types';
+
+export declare const alerts: Alerts;

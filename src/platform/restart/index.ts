@@ -1,0 +1,2 @@
+export { restart } from './restart';
+export type { Restart } from './types';

@@ -1,0 +1,3 @@
+import type { Restart } from './types';
+
+export declare const restart: Restart;

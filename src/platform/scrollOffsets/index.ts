@@ -1,0 +1,2 @@
+export { horizontalOffsetMode } from './scrollOffsets';
+export type { OffsetMode } from './types';

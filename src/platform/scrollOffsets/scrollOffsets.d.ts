@@ -1,0 +1,3 @@
+import type { OffsetMode } from './types';
+
+export declare function horizontalOffsetMode(rtl: boolean): OffsetMode;

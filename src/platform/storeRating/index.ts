@@ -1,0 +1,2 @@
+export { storeRating } from './storeRating';
+export type { StoreRating, StoreRatingRequest } from './types';

@@ -1,0 +1,3 @@
+import type { StoreRating } from './types';
+
+export declare const storeRating: StoreRating;
