@@ -19,22 +19,20 @@ import * as S from './scenes.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = path.join(root, 'src/assets/images');
 
-// Pins are tiny on the map, so they also come at @2x and @3x, which Metro picks by screen density.
-const PIN_SCALES = [1, 2, 3];
+// The pins and the logo come at @1x, @2x and @3x: Metro picks one by screen density, and the @1x size is
+// the size in points when a screen does not set one.
+const SCALES = [1, 2, 3];
+const scaled = (name, k) => `${name}${k === 1 ? '' : `@${k}x`}.png`;
 
 const groups = {
-  logo: () => [
-    [
-      'Tandro_Final_Logo_Colour.png',
-      (out, tmp) => writePng(logoSvg(), out, LOGO_SIZE.width, LOGO_SIZE.height, tmp),
-    ],
-  ],
+  logo: () =>
+    SCALES.map((k) => [
+      scaled('Tandro_Final_Logo_Colour', k),
+      (out, tmp) => writePng(logoSvg(), out, LOGO_SIZE.width * k, LOGO_SIZE.height * k, tmp),
+    ]),
   pins: () =>
     Object.entries(pinSources()).flatMap(([name, { svg, width, height }]) =>
-      PIN_SCALES.map((k) => [
-        `${name}${k === 1 ? '' : `@${k}x`}.png`,
-        (out, tmp) => writePng(svg, out, width * k, height * k, tmp),
-      ]),
+      SCALES.map((k) => [scaled(name, k), (out, tmp) => writePng(svg, out, width * k, height * k, tmp)]),
     ),
   onboarding: () =>
     [S.onboarding0, S.onboarding1, S.onboarding2].map((draw, i) => [

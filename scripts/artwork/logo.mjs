@@ -1,10 +1,12 @@
 // The colour logo: the mark followed by the wordmark, on transparent ground.
 import { C, brandGradient, mark, place, svgDoc, wordmark } from './shapes.mjs';
 
-export const LOGO_SIZE = { width: 600, height: 180 };
+// Drawn in a 600 × 180 box; the file's own size is the @1x one (200 × 60 points).
+export const LOGO_SIZE = { width: 200, height: 60 };
+const BOX = { width: 600, height: 180 };
 
 export function logoSvg() {
-  const { width, height } = LOGO_SIZE;
+  const { width, height } = BOX;
   const word = wordmark(C.primary, 15);
   const markSize = 124;
   const gap = 24;

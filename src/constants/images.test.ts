@@ -145,21 +145,27 @@ describe('image registry', () => {
   });
 });
 
-describe('pin pictures', () => {
-  const variants = (file: string, scale: number) =>
-    scale === 1 ? file : file.replace(/\.png$/, `@${scale}x.png`);
+const variant = (file: string, scale: number) => file.replace(/\.png$/, `@${scale}x.png`);
+const PNG_KEYS = (Object.keys(images) as ImageKey[]).filter((k) => files.get(k)?.endsWith('.png'));
 
-  it.each(PIN_KEYS)('%s comes at @2x and @3x with exactly twice and three times the size', (key) => {
+describe('density variants', () => {
+  it('covers the logo and every pin', () => {
+    expect([...PNG_KEYS].sort()).toEqual(['tandroLogoColor', ...PIN_KEYS].sort());
+  });
+
+  it.each(PNG_KEYS)('%s comes at @2x and @3x with exactly twice and three times the size', (key) => {
     const file = files.get(key)!;
     const base = sizeOf(file);
     for (const scale of [2, 3]) {
-      expect(sizeOf(variants(file, scale))).toEqual({
+      expect(sizeOf(variant(file, scale))).toEqual({
         width: base.width * scale,
         height: base.height * scale,
       });
     }
   });
+});
 
+describe('pin pictures', () => {
   it('gives every vehicle pin one canvas, so selecting a vehicle does not move its anchor', () => {
     const sizes = new Set(VEHICLE_PIN_KEYS.map((k) => JSON.stringify(sizeOf(files.get(k)!))));
     expect(sizes.size).toBe(1);
@@ -176,9 +182,7 @@ describe('pin pictures', () => {
 describe('assets folder', () => {
   it('holds no picture that nothing uses', () => {
     const used = new Set(
-      [...files.values()].flatMap((f) =>
-        f.endsWith('.png') ? [f, ...[2, 3].map((s) => f.replace(/\.png$/, `@${s}x.png`))] : [f],
-      ),
+      [...files.values()].flatMap((f) => (f.endsWith('.png') ? [f, variant(f, 2), variant(f, 3)] : [f])),
     );
     const unused = fs.readdirSync(dir).filter((f) => !used.has(f));
     expect(unused).toEqual([]);
