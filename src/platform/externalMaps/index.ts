@@ -1,0 +1,3 @@
+export { externalMaps } from './externalMaps';
+export { directionsUrl } from './directions';
+export type { DirectionsRequest } from './directions';

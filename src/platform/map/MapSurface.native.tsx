@@ -1,0 +1,101 @@
+import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import NativeMapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { polygonsOf } from './geo';
+import { mapStyle } from './mapStyle';
+import type { MapGeoJsonProps, MapMarkerProps, MapViewProps } from './types';
+
+type NativeMapRef = {
+  getCamera(): Promise<{ center: { latitude: number; longitude: number }; pitch: number; heading: number; zoom?: number }>;
+  animateCamera(camera: object, options?: { duration?: number }): void;
+};
+
+/** Google Maps with our style; rotation and tilt off, the platform's own location dot, no own button. */
+export function MapView({
+  ref,
+  initialCamera,
+  onMapReady,
+  onRegionChangeComplete,
+  accessibilityLabel,
+  style,
+  testID,
+  children,
+}: MapViewProps) {
+  const map = useRef<NativeMapRef | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async getCamera() {
+        const camera = await map.current!.getCamera();
+        return { center: camera.center, pitch: camera.pitch, heading: camera.heading, zoom: camera.zoom };
+      },
+      animateCamera(target, options) {
+        map.current?.animateCamera(target, options);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <NativeMapView
+      ref={map as never}
+      provider={PROVIDER_GOOGLE}
+      customMapStyle={mapStyle}
+      initialCamera={{ ...initialCamera, zoom: initialCamera.zoom ?? 9.5, altitude: 0 }}
+      rotateEnabled={false}
+      pitchEnabled={false}
+      showsUserLocation
+      showsMyLocationButton={false}
+      toolbarEnabled={false}
+      onMapReady={onMapReady}
+      onRegionChangeComplete={(region, details) => onRegionChangeComplete?.(region, { isGesture: details?.isGesture === true })}
+      accessibilityLabel={accessibilityLabel}
+      style={[StyleSheet.absoluteFill, style]}
+      testID={testID}
+    >
+      {children}
+    </NativeMapView>
+  );
+}
+
+/** A static picture: it never redraws for view or info-window changes. */
+export function MapMarker({ id, coordinate, image, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
+  return (
+    <Marker
+      identifier={id}
+      coordinate={coordinate}
+      image={image as number}
+      anchor={anchor}
+      tracksViewChanges={false}
+      tracksInfoWindowChanges={false}
+      accessibilityLabel={accessibilityLabel}
+      zIndex={zIndex}
+      testID={testID}
+      onPress={(event) => onPress(event.nativeEvent.coordinate)}
+    />
+  );
+}
+
+/** Polygons and multi-polygons of a feature collection, holes included. */
+export function MapGeoJson({ geojson, strokeColor, fillColor, strokeWidth, zIndex }: MapGeoJsonProps) {
+  return (
+    <>
+      {geojson.features.flatMap((feature, f) =>
+        polygonsOf(feature.geometry).map((polygon, p) => (
+          <Polygon
+            key={`${f}-${p}`}
+            coordinates={polygon.outer}
+            holes={polygon.holes}
+            strokeColor={strokeColor}
+            fillColor={fillColor}
+            strokeWidth={strokeWidth}
+            zIndex={zIndex}
+            tappable={false}
+          />
+        )),
+      )}
+    </>
+  );
+}

@@ -1,0 +1,309 @@
+import L from 'leaflet';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { Image, PixelRatio, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { CircleMarker, GeoJSON, MapContainer, Polygon, useMap } from 'react-leaflet';
+
+import { PARK_SHAPES, WATER_SHAPES } from './backdrop';
+import { injectLeafletCss } from './leafletCss';
+import { MAP_COLORS } from './mapStyle';
+import { createBatch, type Batch } from './markerBatch';
+import type { MapGeoJsonProps, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
+
+injectLeafletCss();
+
+interface MapState {
+  batch: Batch;
+  /** A rider's input (drag, wheel, keys, double click) started the move now under way. */
+  gesture: boolean;
+}
+
+const states = new WeakMap<L.Map, MapState>();
+
+function stateOf(map: L.Map): MapState {
+  let state = states.get(map);
+  if (!state) {
+    state = { batch: createBatch(), gesture: false };
+    states.set(map, state);
+  }
+  return state;
+}
+
+function ensurePane(map: L.Map, name: string, zIndex: number): string {
+  if (!map.getPane(name)) {
+    const pane = map.createPane(name);
+    pane.style.zIndex = String(zIndex);
+  }
+  return name;
+}
+
+function regionOf(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const center = map.getCenter();
+  return {
+    latitude: center.lat,
+    longitude: center.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+/** Wires the view's notices and the camera operations to the Leaflet map. */
+function Bridge({ handle, onMapReady, onRegionChangeComplete }: Pick<MapViewProps, 'onMapReady' | 'onRegionChangeComplete'> & { handle: MapViewProps['ref'] }) {
+  const map = useMap();
+  const latest = useRef({ onMapReady, onRegionChangeComplete });
+  latest.current = { onMapReady, onRegionChangeComplete };
+
+  useImperativeHandle(
+    handle,
+    (): MapHandle => ({
+      async getCamera() {
+        const center = map.getCenter();
+        return { center: { latitude: center.lat, longitude: center.lng }, pitch: 0, heading: 0, zoom: map.getZoom() };
+      },
+      animateCamera(target, options) {
+        // A move made by code is no gesture, even if the rider's last one has not settled yet.
+        stateOf(map).gesture = false;
+        const zoom = target.zoom ?? map.getZoom();
+        map.setView([target.center.latitude, target.center.longitude], zoom, {
+          animate: true,
+          duration: (options?.duration ?? 500) / 1000,
+        });
+      },
+    }),
+    [map],
+  );
+
+  useEffect(() => {
+    const state = stateOf(map);
+    const byRider = () => {
+      state.gesture = true;
+    };
+    const container = map.getContainer();
+    const onKey = (event: KeyboardEvent) => {
+      if (/^(Arrow|\+|-|=)/.test(event.key)) state.gesture = true;
+    };
+    const onTouch = (event: TouchEvent) => {
+      if (event.touches.length > 1) state.gesture = true;
+    };
+    const onMoveEnd = () => {
+      const isGesture = state.gesture;
+      state.gesture = false;
+      latest.current.onRegionChangeComplete?.(regionOf(map), { isGesture });
+    };
+    map.on('dragstart', byRider);
+    map.on('moveend', onMoveEnd);
+    container.addEventListener('wheel', byRider, { passive: true });
+    container.addEventListener('dblclick', byRider);
+    container.addEventListener('keydown', onKey);
+    container.addEventListener('touchstart', onTouch, { passive: true });
+    map.whenReady(() => latest.current.onMapReady?.());
+    return () => {
+      map.off('dragstart', byRider);
+      map.off('moveend', onMoveEnd);
+      container.removeEventListener('wheel', byRider);
+      container.removeEventListener('dblclick', byRider);
+      container.removeEventListener('keydown', onKey);
+      container.removeEventListener('touchstart', onTouch);
+    };
+  }, [map]);
+
+  return null;
+}
+
+const BACKDROP_PANE = 'mapBackdrop';
+
+function Backdrop() {
+  const map = useMap();
+  const pane = useMemo(() => ensurePane(map, BACKDROP_PANE, 300), [map]);
+  return (
+    <>
+      {WATER_SHAPES.map((shape, i) => (
+        <Polygon
+          key={`water-${i}`}
+          pane={pane}
+          positions={shape.map((p) => [p.latitude, p.longitude] as [number, number])}
+          pathOptions={{ stroke: false, fillColor: MAP_COLORS.water, fillOpacity: 1 }}
+          interactive={false}
+        />
+      ))}
+      {PARK_SHAPES.map((shape, i) => (
+        <Polygon
+          key={`park-${i}`}
+          pane={pane}
+          positions={shape.map((p) => [p.latitude, p.longitude] as [number, number])}
+          pathOptions={{ stroke: false, fillColor: MAP_COLORS.park, fillOpacity: 1 }}
+          interactive={false}
+        />
+      ))}
+    </>
+  );
+}
+
+/** A Leaflet map without tiles: the style's land colour, water and parks, then zones and pins. */
+export function MapView({
+  ref,
+  initialCamera,
+  onMapReady,
+  onRegionChangeComplete,
+  userLocation,
+  accessibilityLabel,
+  style,
+  testID,
+  children,
+}: MapViewProps) {
+  return (
+    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+      <MapContainer
+        center={[initialCamera.center.latitude, initialCamera.center.longitude]}
+        zoom={initialCamera.zoom ?? 9.5}
+        zoomSnap={0.25}
+        zoomDelta={0.5}
+        minZoom={3}
+        maxZoom={20}
+        zoomControl={false}
+        attributionControl={false}
+        style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land }}
+        {...{ 'aria-label': accessibilityLabel }}
+      >
+        <Bridge handle={ref} onMapReady={onMapReady} onRegionChangeComplete={onRegionChangeComplete} />
+        <Backdrop />
+        {children}
+        {userLocation ? (
+          <CircleMarker
+            center={[userLocation.latitude, userLocation.longitude]}
+            radius={8}
+            interactive={false}
+            pathOptions={{ color: '#ffffff', weight: 3, fillColor: '#3e7fff', fillOpacity: 1 }}
+          />
+        ) : null}
+      </MapContainer>
+    </View>
+  );
+}
+
+interface AssetInfo {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+type RegisteredAsset = { httpServerLocation: string; name: string; type: string; scales: number[]; width: number; height: number };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const registry = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): RegisteredAsset | undefined };
+
+const assets = new Map<unknown, AssetInfo | null>();
+
+/** The file (at the screen's density) and 1x size of a bundled picture. */
+function assetOf(source: ImageSourcePropType): AssetInfo | null {
+  if (assets.has(source)) return assets.get(source) ?? null;
+  let info: AssetInfo | null = null;
+  if (typeof source === 'number') {
+    const asset = registry.getAssetByID(source);
+    if (asset) {
+      const ratio = PixelRatio.get();
+      const scale = asset.scales.reduce((best, s) => (best >= ratio ? best : Math.max(best, s)), asset.scales[0] ?? 1);
+      const suffix = scale !== 1 ? `@${scale}x` : '';
+      info = { uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`, width: asset.width, height: asset.height };
+    }
+  } else if (source && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') {
+    const s = source as { uri: string; width?: number; height?: number };
+    const size = s.width && s.height ? { width: s.width, height: s.height } : { width: 40, height: 40 };
+    info = { uri: s.uri, ...size };
+  } else {
+    const resolved = Image.resolveAssetSource?.(source as never) as { uri?: string; width?: number; height?: number } | undefined;
+    if (resolved?.uri) info = { uri: resolved.uri, width: resolved.width ?? 40, height: resolved.height ?? 40 };
+  }
+  assets.set(source, info);
+  return info;
+}
+
+const icons = new Map<string, L.Icon>();
+
+function iconOf(source: ImageSourcePropType, anchor: { x: number; y: number }): L.Icon | null {
+  const asset = assetOf(source);
+  if (!asset) return null;
+  const key = `${asset.uri}|${anchor.x}|${anchor.y}`;
+  let icon = icons.get(key);
+  if (!icon) {
+    icon = L.icon({
+      iconUrl: asset.uri,
+      iconSize: [asset.width, asset.height],
+      iconAnchor: [asset.width * anchor.x, asset.height * anchor.y],
+    });
+    icons.set(key, icon);
+  }
+  return icon;
+}
+
+function labelElement(marker: L.Marker, label: string, testID?: string): void {
+  const el = marker.getElement();
+  if (!el) return;
+  el.setAttribute('role', 'button');
+  el.setAttribute('aria-label', label);
+  el.setAttribute('alt', label);
+  if (testID) el.setAttribute('data-testid', testID);
+}
+
+/** A pin as a Leaflet marker; creation and removal run in short slices (see markerBatch). */
+export function MapMarker({ id, coordinate, image, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
+  const map = useMap();
+  const marker = useRef<L.Marker | null>(null);
+  const latest = useRef({ onPress, accessibilityLabel, testID, image, anchor, zIndex });
+  latest.current = { onPress, accessibilityLabel, testID, image, anchor, zIndex };
+  const { latitude, longitude } = coordinate;
+
+  useEffect(() => {
+    const { batch } = stateOf(map);
+    let alive = true;
+    batch.push(() => {
+      if (!alive) return;
+      const now = latest.current;
+      const icon = iconOf(now.image, now.anchor);
+      const created = L.marker([latitude, longitude], {
+        ...(icon ? { icon } : {}),
+        keyboard: true,
+        riseOnHover: false,
+        zIndexOffset: (now.zIndex ?? 0) * 1000,
+        alt: now.accessibilityLabel,
+      });
+      created.on('click', (event: L.LeafletMouseEvent) =>
+        latest.current.onPress({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      );
+      created.addTo(map);
+      labelElement(created, now.accessibilityLabel, now.testID);
+      marker.current = created;
+    });
+    return () => {
+      alive = false;
+      const made = marker.current;
+      marker.current = null;
+      if (made) batch.push(() => made.remove());
+    };
+  }, [map, id, latitude, longitude]);
+
+  useEffect(() => {
+    const made = marker.current;
+    if (!made) return;
+    const icon = iconOf(image, anchor);
+    if (icon && made.getIcon() !== icon) made.setIcon(icon);
+    made.setZIndexOffset((zIndex ?? 0) * 1000);
+    labelElement(made, accessibilityLabel, testID);
+  }, [image, anchor, accessibilityLabel, testID, zIndex]);
+
+  return null;
+}
+
+/** Zones as SVG paths in their own panes, red above green; they take no touches. */
+export function MapGeoJson({ geojson, strokeColor, fillColor, strokeWidth, zIndex = 0 }: MapGeoJsonProps) {
+  const map = useMap();
+  const pane = useMemo(() => ensurePane(map, `zones${zIndex}`, 410 + zIndex * 10), [map, zIndex]);
+  return (
+    <GeoJSON
+      data={geojson as GeoJSON.FeatureCollection}
+      pane={pane}
+      interactive={false}
+      style={{ color: strokeColor, weight: strokeWidth, fillColor, fillOpacity: 1, opacity: 1 }}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReactNode, Ref } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Centre and span in degrees: the map view's own form of the visible frame. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapCamera {
+  center: LatLng;
+  pitch: number;
+  heading: number;
+  /** Absent when the view cannot tell. */
+  zoom?: number;
+}
+
+export interface CameraTarget {
+  center: LatLng;
+  pitch?: number;
+  heading?: number;
+  zoom?: number;
+}
+
+export interface MapHandle {
+  getCamera(): Promise<MapCamera>;
+  animateCamera(target: CameraTarget, options?: { duration?: number }): void;
+}
+
+export interface RegionChangeDetails {
+  /** The rider's finger (or mouse) moved the map, not code. */
+  isGesture: boolean;
+}
+
+export interface MapViewProps {
+  ref?: Ref<MapHandle>;
+  initialCamera: MapCamera;
+  onMapReady?: () => void;
+  /** Once per completed change of the frame, never while it moves. */
+  onRegionChangeComplete?: (region: Region, details: RegionChangeDetails) => void;
+  /** Where to mark the rider when the platform draws no location dot of its own. */
+  userLocation?: LatLng | null;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  /** Stable identity of the marker among its siblings. */
+  id: string;
+  coordinate: LatLng;
+  image: ImageSourcePropType;
+  /** Point of the picture placed on the coordinate, as fractions of its size. */
+  anchor: { x: number; y: number };
+  accessibilityLabel: string;
+  /** Gets the coordinate the map reports for the press. */
+  onPress: (coordinate: LatLng) => void;
+  zIndex?: number;
+  testID?: string;
+}
+
+export type GeoJsonGeometry =
+  | { type: 'Polygon'; coordinates: number[][][] }
+  | { type: 'MultiPolygon'; coordinates: number[][][][] };
+
+export interface FeatureCollection {
+  type: 'FeatureCollection';
+  features: { type: 'Feature'; properties: Record<string, never>; geometry: GeoJsonGeometry }[];
+}
+
+export interface MapGeoJsonProps {
+  geojson: FeatureCollection;
+  strokeColor: string;
+  fillColor: string;
+  strokeWidth: number;
+  /** 0 or 1: layers of 1 lie above those of 0. */
+  zIndex?: number;
+}
