@@ -1,0 +1,204 @@
+import { EventEmitter } from 'node:events';
+import type { DB } from './db';
+import { getMeta, setMeta } from './db';
+import type { SandboxSettings } from './settings';
+
+export type Lang = 'en' | 'ar';
+
+export interface Config {
+  breakingAppVersion: string;
+  primaryOTPProvider: string;
+  secondaryOTPProvider: string;
+  startRideSilent: boolean;
+}
+
+const DEFAULT_CONFIG: Config = {
+  breakingAppVersion: '1.0.0',
+  primaryOTPProvider: 'SMS',
+  secondaryOTPProvider: 'FIREBASE',
+  startRideSilent: false,
+};
+
+/** A refusal the rider sees; `errorKey` is the machine key the app branches on. */
+export class AppError extends Error {
+  constructor(
+    message: string,
+    readonly errorKey?: string,
+  ) {
+    super(message);
+  }
+}
+
+const MESSAGES = {
+  invalidToken: { en: 'Invalid Access Token', ar: 'Invalid Access Token' },
+  addPaymentMethod: { en: 'Please add a payment method first', ar: 'من فضلك أضف وسيلة دفع الأول' },
+  negativeBalance: {
+    en: 'You have an unpaid balance, please settle it before you can ride again',
+    ar: 'عليك رصيد غير مدفوع، من فضلك سدده قبل ما تركب تاني',
+  },
+  vehicleNotFound: { en: 'Vehicle not found, please check the code and try again', ar: 'المركبة مش موجودة، اتأكد من الكود وحاول تاني' },
+  vehicleUnavailable: { en: 'This vehicle is not available right now, please choose another one', ar: 'المركبة دي مش متاحة دلوقتي، اختار مركبة تانية' },
+  vehicleReserved: { en: 'This vehicle is reserved by another rider', ar: 'المركبة دي محجوزة لراكب تاني' },
+  vehicleLowBattery: { en: 'This vehicle battery is too low to ride, please choose another one', ar: 'بطارية المركبة ضعيفة جدا، اختار مركبة تانية' },
+  alreadyInRide: { en: 'You already have a ride in progress', ar: 'عندك رحلة شغالة بالفعل' },
+  rideNotFound: { en: 'Ride not found', ar: 'الرحلة مش موجودة' },
+  rideNotOngoing: { en: 'This ride has already ended', ar: 'الرحلة دي خلصت بالفعل' },
+  vehicleMismatch: { en: 'The vehicle code does not match this ride', ar: 'كود المركبة مش مطابق للرحلة' },
+  imageRequired: { en: 'Please take a picture of the locked vehicle to end the ride', ar: 'من فضلك صور المركبة وهي مقفولة علشان تنهي الرحلة' },
+  imageInvalid: { en: 'The picture upload link is not valid, please take the picture again', ar: 'رابط رفع الصورة مش صالح، صور تاني من فضلك' },
+  imageExpired: { en: 'The picture upload link has expired, please take the picture again', ar: 'رابط رفع الصورة انتهى، صور تاني من فضلك' },
+  imageMissing: { en: 'We did not receive the picture, please try again', ar: 'الصورة موصلتش، حاول تاني من فضلك' },
+  noLockNoImage: { en: 'This vehicle does not need a picture to end the ride', ar: 'المركبة دي مش محتاجة صورة لإنهاء الرحلة' },
+  badRequest: { en: 'Invalid request', ar: 'طلب غير صالح' },
+  otpWrong: { en: 'The OTP provided is not correct or has expired', ar: 'الكود غير صحيح أو انتهت صلاحيته' },
+  otpTooMany: { en: 'Too many wrong attempts, please request a new code', ar: 'محاولات غلط كتير، اطلب كود جديد' },
+  otpTooSoon: { en: 'Please wait a few seconds before requesting a new code', ar: 'استنى شوية قبل ما تطلب كود جديد' },
+  phoneInvalid: {
+    en: 'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.',
+    ar: 'رقم التليفون غير صحيح، اتأكد من كود الدولة واستخدم أرقام بس من غير مسافات أو رموز.',
+  },
+  phoneNotVerified: { en: 'Please verify your phone number first', ar: 'من فضلك أكد رقم تليفونك الأول' },
+  phoneTaken: { en: 'An account with this phone number already exists', ar: 'فيه حساب بالرقم ده بالفعل' },
+  emailInvalid: { en: 'Please enter a valid email address', ar: 'من فضلك اكتب إيميل صحيح' },
+  emailTaken: { en: 'This email is already used by another account', ar: 'الإيميل ده مستخدم في حساب تاني' },
+  nameInvalid: { en: 'Please enter your name', ar: 'من فضلك اكتب اسمك' },
+  firebaseInvalid: { en: 'Phone verification failed, please try again', ar: 'فشل تأكيد رقم التليفون، حاول تاني' },
+  planNotFound: { en: 'This plan is not available', ar: 'الخطة دي مش متاحة' },
+  reservationPlanNotFound: { en: 'This reservation plan is not available for this vehicle', ar: 'خطة الحجز دي مش متاحة للمركبة دي' },
+  alreadyReserved: { en: 'You already have an active reservation', ar: 'عندك حجز شغال بالفعل' },
+  cardDeclined: { en: 'Your card was declined, please use another card', ar: 'الكارت اترفض، استخدم كارت تاني' },
+  promoNotFound: { en: 'This promo code is not valid', ar: 'كود الخصم ده غير صالح' },
+  promoExpired: { en: 'This promo code has expired', ar: 'كود الخصم ده انتهى' },
+  promoUsed: { en: 'You have already used this promo code', ar: 'انت استخدمت كود الخصم ده قبل كده' },
+  noNegativeBalance: { en: 'You have no unpaid balance', ar: 'مفيش عليك رصيد غير مدفوع' },
+  noSubscription: { en: 'You are not subscribed to Tandro Prime', ar: 'انت مش مشترك في تاندرو برايم' },
+  alreadySubscribed: { en: 'You are already subscribed to this plan', ar: 'انت مشترك في الخطة دي بالفعل' },
+  rentalAddress: { en: 'Please enter the delivery address', ar: 'من فضلك اكتب عنوان التوصيل' },
+  rentalDate: { en: 'Please choose a delivery date within the available days', ar: 'من فضلك اختار يوم توصيل من الأيام المتاحة' },
+  activeRideDelete: { en: 'You cannot delete your account during a ride', ar: 'مينفعش تمسح حسابك وانت في رحلة' },
+  negativeDelete: { en: 'Please settle your balance before deleting your account', ar: 'من فضلك سدد رصيدك قبل ما تمسح حسابك' },
+  ratingInvalid: { en: 'Rating must be between 1 and 5', ar: 'التقييم لازم يكون من ١ لـ ٥' },
+  paymentMethodUnknown: { en: 'This payment method is not supported', ar: 'وسيلة الدفع دي مش مدعومة' },
+  gatewayDeclined: { en: 'Insufficient funds: the card was declined by the issuing bank', ar: 'رصيد غير كافي: البنك رفض العملية' },
+  rentalPending: { en: 'Pending confirmation', ar: 'في انتظار التأكيد' },
+  rentalConfirmed: { en: 'Confirmed', ar: 'تم التأكيد' },
+  rentalDelivered: { en: 'Delivered', ar: 'تم التوصيل' },
+  rentalCompleted: { en: 'Completed', ar: 'مكتملة' },
+  rentalCanceled: { en: 'Canceled', ar: 'ملغية' },
+  autoEndReason: {
+    en: 'Your ride was ended automatically after reaching the maximum of {n} minutes',
+    ar: 'الرحلة خلصت أوتوماتيك بعد ما وصلت للحد الأقصى {n} دقيقة',
+  },
+  subscriptionOffer: {
+    en: 'Join Tandro Prime and save {n} EGP on every unlock!',
+    ar: 'اشترك في تاندرو برايم ووفر {n} جنيه في كل فتح!',
+  },
+  warnTitle: { en: 'Heads up!', ar: 'خلي بالك!' },
+  lpmPreSound: { en: 'The vehicle battery is getting low', ar: 'بطارية المركبة بتخلص' },
+  lpmWarning: { en: 'The battery is very low, please end your ride soon', ar: 'البطارية ضعيفة جدا، من فضلك أنهي رحلتك قريب' },
+  autoEndPreSound: { en: 'Your ride is about to reach its maximum duration', ar: 'رحلتك قربت توصل للحد الأقصى' },
+  autoEndWarning: { en: 'Your ride will end automatically in 2 minutes', ar: 'رحلتك هتخلص أوتوماتيك بعد دقيقتين' },
+  outOfFence: { en: 'You are outside the green area, please go back', ar: 'انت خارج المنطقة الخضراء، ارجع من فضلك' },
+} satisfies Record<string, Record<Lang, string>>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export function t(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
+  return MESSAGES[key][lang].replace(/\{(\w+)\}/g, (_, k: string) => String(params[k] ?? ''));
+}
+
+export function fail(lang: Lang, key: MessageKey, errorKey?: string): AppError {
+  return new AppError(t(lang, key), errorKey);
+}
+
+export function langOf(value: unknown): Lang {
+  const v = Array.isArray(value) ? value[0] : value;
+  return typeof v === 'string' && v.trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
+}
+
+export interface RequestLogEntry {
+  at: string;
+  channel: 'graphql' | 'socket' | 'http';
+  name: string;
+  headers?: Record<string, unknown>;
+  auth?: Record<string, unknown>;
+  query?: Record<string, unknown>;
+  payload?: unknown;
+}
+
+const SECRET_KEYS = new Set(['authorization', 'token', 'accesstoken', 'idtoken', 'verificationcode', 'sessioninfo', 'cookie', 'x-chat-app-key', 'x-crash-key']);
+
+/** Replaces secret values by a marker, keeping the shape. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6) return '[deep]';
+  if (Array.isArray(value)) return value.slice(0, 50).map((v) => redact(v, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = SECRET_KEYS.has(k.toLowerCase()) ? (v === '' || v == null ? v : '[redacted]') : redact(v, depth + 1);
+    }
+    return out;
+  }
+  if (typeof value === 'string' && value.length > 500) return `${value.slice(0, 500)}…`;
+  return value;
+}
+
+export interface Ctx {
+  db: DB;
+  settings: SandboxSettings;
+  quiet: boolean;
+  config: Config;
+  /** Events for riders' sockets: ('rider', riderId, event, payload), ('all', event, payload), ('topic', riderId, rideId, message). */
+  bus: EventEmitter;
+  /** Only the control API reads these back; codes are stored hashed in the database. */
+  lastCodes: Map<string, string>;
+  failNextCharges: number;
+  requests: RequestLogEntry[];
+  timers: Set<NodeJS.Timeout>;
+  logRequest(entry: Omit<RequestLogEntry, 'at'>): void;
+  print(line: string): void;
+  later(ms: number, fn: () => void): void;
+  saveConfig(patch: Partial<Config>): Config;
+}
+
+export function createCtx(db: DB, settings: SandboxSettings, quiet: boolean): Ctx {
+  const stored = getMeta(db, 'config');
+  const config: Config = { ...DEFAULT_CONFIG, ...(stored ? (JSON.parse(stored) as Partial<Config>) : {}) };
+  const bus = new EventEmitter();
+  bus.setMaxListeners(0);
+  const ctx: Ctx = {
+    db,
+    settings,
+    quiet,
+    config,
+    bus,
+    lastCodes: new Map(),
+    failNextCharges: 0,
+    requests: [],
+    timers: new Set(),
+    logRequest(entry) {
+      ctx.requests.push({ at: new Date().toISOString(), ...(redact(entry) as Omit<RequestLogEntry, 'at'>) });
+      if (ctx.requests.length > 500) ctx.requests.splice(0, ctx.requests.length - 500);
+    },
+    print(line) {
+      if (!quiet) process.stdout.write(`[sandbox] ${line}\n`);
+    },
+    later(ms, fn) {
+      const timer = setTimeout(() => {
+        ctx.timers.delete(timer);
+        try {
+          fn();
+        } catch (err) {
+          ctx.print(`timer failed: ${(err as Error).message}`);
+        }
+      }, ms);
+      ctx.timers.add(timer);
+    },
+    saveConfig(patch) {
+      Object.assign(config, patch);
+      setMeta(db, 'config', JSON.stringify(config));
+      return config;
+    },
+  };
+  return ctx;
+}
