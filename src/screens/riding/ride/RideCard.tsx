@@ -1,10 +1,274 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { eventEmitter } from '../../../app/services/eventEmitter';
+import { isCameraPermissionEnabled } from '../../../app/services/permissions';
+import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
+import { Icon } from '../../../components/Icon';
+import { Text } from '../../../components/Text';
+import { useScreenNavigation } from '../../../components/useNavigationSafe';
+import {
+  colors,
+  CUSTOM_EVENTS_IN_APP,
+  DEVICE_HEIGHT,
+  END_RIDE_BUTTON_HEIGHT,
+  MAIN_MAP_HELP_HEIGHT,
+  MAP_BUTTOMS_HEIGHT,
+  VEHICLE_LOCK_STATUSES,
+} from '../../../constants';
+import { useT } from '../../../i18n';
+import { useAppSelector } from '../../../store/hooks';
+import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';
+import CameraEndRideModal from '../endRide/CameraEndRideModal';
+import { MapButtons } from '../map/MapButtons';
+import { genericError, quietEndAnswer, readRideReply } from './endRideRequest';
+import { cardReducer, INITIAL_CARD } from './rideCardState';
+import { RideClock } from './RideFigures';
+import { RidePanel } from './RidePanel';
+import { rideChannel, track } from './rideServices';
+import { useContentList } from './useContentList';
+import { VehiclePicture } from './VehiclePicture';
+
 export interface RideCardProps {
   modalViewChange: (open: boolean) => void;
   handleLocationButtonPressed: () => void;
   isOpen: boolean;
 }
 
-/** Placeholder until the ride card is built. */
-export default function RideCard(_props: RideCardProps) {
-  return null;
+const CARD_HEIGHT = 190;
+
+export default function RideCard({ modalViewChange, handleLocationButtonPressed, isOpen }: RideCardProps) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const navigation = useScreenNavigation();
+  const rideId = useAppSelector((s) => s.userRide._id);
+  const startTime = useAppSelector((s) => s.userRide.start_time);
+  const basePrice = useAppSelector((s) => s.userRide.basePrice);
+  const minutePrice = useAppSelector((s) => s.userRide.minutePrice);
+  const maxMinutes = useAppSelector((s) => s.userRide.maxNumberOfMinutesForRide);
+  const warnSent = useAppSelector((s) => s.userRide.warnSent) ?? '';
+  const vehicleCode = useAppSelector((s) => s.userRide.scooter?.code) ?? '';
+  const vehicleType = useAppSelector((s) => s.userRide.scooter?.vehicleType);
+  const lockStatus = useAppSelector((s) => s.userRide.scooter?.lockStatus);
+
+  const [model, send] = useReducer(cardReducer, INITIAL_CARD);
+  const [waiting, setWaitingState] = useState(false);
+  const waitingRef = useRef(false);
+  const setWaiting = (value: boolean) => {
+    waitingRef.current = value;
+    setWaitingState(value);
+  };
+  const [uploadUrl, setUploadUrlState] = useState('');
+  const uploadUrlRef = useRef('');
+  const [cameraShown, setCameraShown] = useState(false);
+  const [issuesShown, setIssuesShown] = useState(false);
+  const { items: rideIssues } = useContentList('helpIssuesRideOngoing');
+  const sheet = useRef<BottomSheetHandle>(null);
+  const ride = useRef({ rideId, vehicleCode });
+  ride.current = { rideId, vehicleCode };
+
+  // Holding the card open: every state but the normal one.
+  useEffect(() => {
+    if (model.lockedOpen) sheet.current?.expand();
+  }, [model.lockedOpen, model.card]);
+
+  useEffect(() => {
+    if (warnSent) sheet.current?.expand();
+  }, [warnSent]);
+
+  // The ride's topic and the bus events its handler emits.
+  useEffect(() => {
+    let subscribed = false;
+    const subscribe = () => {
+      const channel = rideChannel();
+      if (subscribed || !channel?.hasSocket() || !rideId) return;
+      channel.listenToActiveRide(rideId);
+      subscribed = true;
+    };
+    subscribe();
+    eventEmitter.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe);
+    eventEmitter.on('vehicleLocked', () => send({ type: 'vehicleLocked' }));
+    eventEmitter.on('ended', () => navigation?.setParams({ userInRide: true, rideEnded: true } as never));
+    return () => {
+      eventEmitter.removeListener(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe);
+      eventEmitter.off('vehicleLocked');
+      eventEmitter.off('ended');
+    };
+  }, [rideId, navigation]);
+
+  const toggleSheet = useCallback(() => {
+    if (isOpen) sheet.current?.collasp();
+    else sheet.current?.expand();
+  }, [isOpen]);
+
+  /** The end request. Quiet (from the camera): resolves to the text to show, or nothing once accepted. */
+  const handleEndRide = useCallback(async (quiet = false): Promise<string | undefined> => {
+    const channel = rideChannel();
+    if (!channel || waitingRef.current) return quiet ? genericError() : undefined;
+    setWaiting(true);
+    const reply = await channel
+      .requestEndRide(ride.current.rideId, ride.current.vehicleCode, uploadUrlRef.current || undefined)
+      .catch(() => undefined);
+    setWaiting(false);
+    const outcome = readRideReply(reply);
+    if (quiet) return quietEndAnswer(outcome);
+    if (!outcome.sent) send({ type: 'requestFailed', message: genericError() });
+    else if (!outcome.ok) send({ type: 'requestFailed', message: outcome.error });
+    return undefined;
+  }, []);
+
+  const askForPhoto = useCallback(async () => {
+    const channel = rideChannel();
+    if (!channel || waitingRef.current) return;
+    setWaiting(true);
+    const reply = await channel.requestEndRideImage(ride.current.rideId, ride.current.vehicleCode).catch(() => undefined);
+    setWaiting(false);
+    const outcome = readRideReply<unknown>(reply);
+    if (outcome.sent && outcome.ok && typeof outcome.data === 'string' && outcome.data) {
+      uploadUrlRef.current = outcome.data;
+      setUploadUrlState(outcome.data);
+      if (await isCameraPermissionEnabled()) setCameraShown(true);
+      return;
+    }
+    send({ type: 'requestFailed', message: outcome.sent && !outcome.ok ? outcome.error : genericError() });
+  }, []);
+
+  const onEndRidePressed = () => {
+    track('end_trip_button_press');
+    if (lockStatus === VEHICLE_LOCK_STATUSES.noLockEmbedded) void handleEndRide(false);
+    else send({ type: 'endRidePressed', hasLock: true });
+  };
+
+  const onUnlock = useCallback(() => {
+    const channel = rideChannel();
+    send({ type: 'unlock', sent: Boolean(channel) });
+    if (channel) void channel.cancelEndRide(ride.current.rideId, ride.current.vehicleCode).catch(() => undefined);
+  }, []);
+  const onCancel = useCallback(() => send({ type: 'cancel' }), []);
+  const onGotIt = useCallback(() => send({ type: 'gotIt' }), []);
+  const onContactUs = useCallback(() => setIssuesShown(true), []);
+  const onAskForPhoto = useCallback(() => void askForPhoto(), [askForPhoto]);
+  const closeCamera = useCallback(() => setCameraShown(false), []);
+  const closeIssues = useCallback(() => setIssuesShown(false), []);
+
+  const H = DEVICE_HEIGHT;
+  const started = dayjs(startTime);
+
+  return (
+    <>
+      <BottomSheet
+        ref={sheet}
+        expandPercentage={(H - MAIN_MAP_HELP_HEIGHT) / H}
+        heightPercentage={(H - MAIN_MAP_HELP_HEIGHT) / H}
+        collapsedPercentage={(insets.bottom + END_RIDE_BUTTON_HEIGHT + MAP_BUTTOMS_HEIGHT + CARD_HEIGHT) / H}
+        thresholdPercentageForExpansion={0.5}
+        activeOffsetY={0}
+        freezeSheet={model.lockedOpen}
+        onChange={modalViewChange}
+        testID="ride-card"
+      >
+        <MapButtons showScanToRide={false} handleLocationButtonPressed={handleLocationButtonPressed} />
+        <View style={styles.band}>
+          <Text bold color={colors.white} tKey="Ride In Progress" />
+          <Text color={colors.white}>{t('Started') + ' ' + (started.isValid() ? started.format('hh:mm a') : '')}</Text>
+        </View>
+        <View style={[styles.body, { paddingBottom: insets.bottom + END_RIDE_BUTTON_HEIGHT + 24 }]}>
+          {model.lockedOpen ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Ride In Progress') + (isOpen ? ' ▼' : ' ▲')}
+              accessibilityState={{ expanded: isOpen }}
+              onPress={toggleSheet}
+              hitSlop={10}
+              style={styles.arrow}
+            >
+              <Icon name={isOpen ? 'chevron-down' : 'chevron-up'} size={26} color={colors.darkerGrey} />
+            </Pressable>
+          )}
+          <View style={styles.picture}>
+            <VehiclePicture vehicleType={vehicleType} />
+          </View>
+          <RideClock startTime={startTime} basePrice={basePrice} minutePrice={minutePrice} onPress={toggleSheet} />
+          <Text variant="description" color={colors.darkerGrey} style={styles.max}>
+            {t('The maximum duration for this ride is') + ' ' + maxMinutes + ' ' + t('minutes')}
+          </Text>
+          <RidePanel
+            card={model.card}
+            vehicleCode={vehicleCode}
+            warnSent={warnSent}
+            errorMessage={model.errorMessage}
+            waiting={waiting}
+            onContactUs={onContactUs}
+            onCancel={onCancel}
+            onAskForPhoto={onAskForPhoto}
+            onUnlock={onUnlock}
+            onGotIt={onGotIt}
+          />
+        </View>
+      </BottomSheet>
+      {model.lockedOpen ? null : (
+        <View style={[styles.endRideBar, { height: END_RIDE_BUTTON_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('End Ride')}
+            accessibilityState={{ disabled: waiting, busy: waiting }}
+            disabled={waiting}
+            onPress={onEndRidePressed}
+            style={[styles.endRide, waiting && styles.dim]}
+          >
+            {waiting ? <ActivityIndicator color={colors.white} /> : <Icon name="stop" size={22} color={colors.white} />}
+            <Text bold variant="button" color={colors.white} tKey="End Ride" />
+          </Pressable>
+        </View>
+      )}
+      <CameraEndRideModal visible={cameraShown} imageUrl={uploadUrl} handleEndRide={handleEndRide} closeModal={closeCamera} />
+      <OngoingRideIssuesModal
+        visible={issuesShown}
+        handleCloseModal={closeIssues}
+        rideIssues={rideIssues ?? []}
+        vehicleCode={vehicleCode}
+        rideId={rideId}
+      />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.primary,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 28,
+    marginBottom: -18,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  body: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  arrow: { alignSelf: 'center', paddingHorizontal: 12 },
+  picture: { alignItems: 'center', marginTop: 4 },
+  max: { textAlign: 'center', marginTop: 10 },
+  endRideBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, paddingHorizontal: 20, zIndex: 30 },
+  endRide: {
+    flex: 1,
+    marginVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.error,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  dim: { opacity: 0.6 },
+});
