@@ -1,0 +1,199 @@
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Backdrop } from '../../components/Backdrop';
+import { Icon } from '../../components/Icon';
+import { Text, TextInput } from '../../components/Text';
+import { colors, DEVICE_HEIGHT } from '../../constants';
+import { i18n, useT } from '../../i18n';
+import { MAX_MESSAGE_LENGTH } from './client';
+import { canSend, createConversation } from './conversation';
+import { chatService } from './service';
+import type { ChatMessage } from './types';
+
+const conversation = createConversation(chatService);
+
+// Texts of this screen only; until the catalogue carries them they read in English.
+const text = (key: 'Type your message' | 'Send') => i18n.t(key, { defaultValue: key });
+
+function Bubble({ message }: { message: ChatMessage }) {
+  const mine = message.from === 'user';
+  return (
+    <View
+      testID="chat-message"
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+      accessibilityLabel={message.text}
+    >
+      <Text color={mine ? colors.white : colors.blackish}>{message.text}</Text>
+    </View>
+  );
+}
+
+/** The conversation sheet over the app, opened by the chat service's show call. */
+export function ChatHost() {
+  const t = useT();
+  const state = useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
+  const [draft, setDraft] = useState('');
+  const scroller = useRef<ScrollView>(null);
+
+  if (!state.visible) return null;
+
+  const send = async () => {
+    if (await conversation.send(draft)) setDraft('');
+  };
+  const sendable = canSend(draft, state);
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="chat-host">
+      <Backdrop handleOnClick={conversation.close} testID="chat-backdrop" />
+      <View style={styles.sheet} testID="chat-sheet" accessibilityViewIsModal>
+        <View style={styles.header}>
+          <Text variant="button" bold style={styles.title}>
+            {t('Chat with us!')}
+          </Text>
+          <Pressable
+            testID="chat-close"
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            hitSlop={8}
+            onPress={conversation.close}
+          >
+            <Icon name="close" size={24} color={colors.blackish} />
+          </Pressable>
+        </View>
+
+        {state.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.primary} accessibilityLabel={t('Chat with us!')} />
+          </View>
+        ) : state.failed ? (
+          <View style={styles.centre}>
+            <Text color={colors.error} style={styles.centredText}>
+              {t('Something wrong happened, please try again later!')}
+            </Text>
+            <Pressable
+              testID="chat-retry"
+              accessibilityRole="button"
+              accessibilityLabel={t('retry')}
+              onPress={() => void conversation.retry()}
+              style={styles.retry}
+            >
+              <Text color={colors.primary} bold>
+                {t('retry')}
+              </Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ScrollView
+            ref={scroller}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+            testID="chat-messages"
+          >
+            {state.messages.map((message) => (
+              <Bubble key={message.id} message={message} />
+            ))}
+          </ScrollView>
+        )}
+
+        {state.sendFailed ? (
+          <Text variant="description" color={colors.error} style={styles.sendError}>
+            {t('Something wrong happened, please try again later!')}
+          </Text>
+        ) : null}
+
+        <View style={styles.composer}>
+          <TextInput
+            testID="chat-input"
+            accessibilityLabel={text('Type your message')}
+            placeholder={text('Type your message')}
+            value={draft}
+            onChangeText={setDraft}
+            maxLength={MAX_MESSAGE_LENGTH}
+            onSubmitEditing={() => void send()}
+            style={styles.input}
+          />
+          <Pressable
+            testID="chat-send"
+            accessibilityRole="button"
+            accessibilityLabel={text('Send')}
+            accessibilityState={{ disabled: !sendable, busy: state.sending }}
+            disabled={!sendable}
+            onPress={() => void send()}
+            style={[styles.send, !sendable && styles.disabled]}
+          >
+            {state.sending ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text color={colors.white} bold>
+                {text('Send')}
+              </Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: Math.max(375, DEVICE_HEIGHT * 0.85),
+    maxHeight: '100%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.fadedGrey,
+  },
+  title: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 12, padding: 12 },
+  list: { flex: 1 },
+  listContent: { padding: 16, gap: 8 },
+  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.primary },
+  theirs: { alignSelf: 'flex-start', backgroundColor: colors.darkerWhite },
+  sendError: { paddingHorizontal: 20 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.fadedGrey,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.darkerWhite,
+  },
+  send: {
+    minWidth: 72,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.primary,
+  },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,3 @@
+import type { CrashReporter } from './types';
+
+export declare const crashReporter: CrashReporter & { pending(): Promise<void> };

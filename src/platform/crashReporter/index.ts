@@ -1,0 +1,2 @@
+export { crashReporter } from './crashReporter';
+export type { CrashEvent, CrashReporter, CrashReporterOptions, CrashScope } from './types';

@@ -1,0 +1,145 @@
+import type { CrashEvent, CrashReporter, CrashReporterOptions } from './types';
+
+export interface Ingest {
+  url: string;
+  key: string;
+}
+
+/** `PROTOCOL://PUBLICKEY@HOST/PROJECTID` → the store route and its key; null when malformed. */
+export function parseDsn(dsn: string): { origin: string; key: string; projectId: string } | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([0-9a-f]{32})@([^/?#]+)\/(\w+)\/?$/i.exec(dsn.trim());
+  if (!match) return null;
+  const [, protocol, key, host, projectId] = match;
+  return { origin: `${protocol}://${host}`, key, projectId };
+}
+
+export function ingestFor(dsn: string, resolveOrigin: (dsnOrigin: string) => string): Ingest | null {
+  const parsed = parseDsn(dsn);
+  if (!parsed) return null;
+  const origin = resolveOrigin(parsed.origin).replace(/\/$/, '');
+  return { url: `${origin}/services/crash/api/${parsed.projectId}/store`, key: parsed.key };
+}
+
+const MAX_MESSAGE = 8_000;
+const MAX_STACK = 16_000;
+
+function clip(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/** Extras must survive JSON: a value that cannot be serialised is sent as its text. */
+function serialisable(extra: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(extra)) {
+    try {
+      JSON.stringify(value);
+      out[key] = value;
+    } catch {
+      out[key] = String(value);
+    }
+  }
+  return out;
+}
+
+function describe(error: unknown): { message: string; stack?: string } {
+  if (error instanceof Error) return { message: error.message || error.name, stack: error.stack };
+  if (typeof error === 'string') return { message: error };
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return { message: (error as { message: string }).message };
+  }
+  try {
+    return { message: JSON.stringify(error) ?? String(error) };
+  } catch {
+    return { message: String(error) };
+  }
+}
+
+export interface ReporterEnvironment {
+  platform: string;
+  release: string;
+  /** Where the DSN's host points on this platform. */
+  resolveOrigin: (dsnOrigin: string) => string;
+  send?: (ingest: Ingest, event: CrashEvent) => Promise<unknown>;
+}
+
+async function post(ingest: Ingest, event: CrashEvent): Promise<unknown> {
+  return fetch(ingest.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-crash-key': ingest.key },
+    body: JSON.stringify(event),
+  });
+}
+
+export function createCrashReporter(env: ReporterEnvironment): CrashReporter & { pending(): Promise<void> } {
+  let options: CrashReporterOptions | null = null;
+  let ingest: Ingest | null = null;
+  const scopes: Record<string, unknown>[] = [];
+  const inFlight = new Set<Promise<unknown>>();
+  const send = env.send ?? post;
+
+  function capture(base: Pick<CrashEvent, 'kind' | 'message' | 'level'> & Partial<CrashEvent>) {
+    if (!options || !ingest) return;
+    const extra = Object.assign({}, ...scopes, base.extra ?? {}) as Record<string, unknown>;
+    const message = clip(base.message, MAX_MESSAGE);
+    if (options.ignoreErrors.some((ignored) => ignored && message.includes(ignored))) return;
+    const event: CrashEvent = {
+      kind: base.kind,
+      message,
+      ...(base.stack ? { stack: clip(base.stack, MAX_STACK) } : {}),
+      ...(base.componentStack ? { componentStack: clip(base.componentStack, MAX_STACK) } : {}),
+      extra: serialisable(extra),
+      tags: {},
+      level: base.level,
+      timestamp: new Date().toISOString(),
+      release: env.release,
+      platform: env.platform,
+    };
+    let kept: CrashEvent | null;
+    try {
+      kept = options.beforeSend(event);
+    } catch {
+      // a filter that throws cannot vouch for the event
+      kept = null;
+    }
+    if (!kept) return;
+    const request = send(ingest, kept)
+      .catch(() => undefined)
+      .finally(() => inFlight.delete(request));
+    inFlight.add(request);
+  }
+
+  return {
+    init(next) {
+      options = { ...next, ignoreErrors: [...next.ignoreErrors] };
+      ingest = ingestFor(next.dsn, env.resolveOrigin);
+    },
+    captureException(error) {
+      capture({ kind: 'exception', level: 'error', ...describe(error) });
+    },
+    captureMessage(message) {
+      capture({ kind: 'message', level: 'info', message: String(message) });
+    },
+    captureEvent(event) {
+      const componentStack =
+        event.componentStack ?? (typeof event.extra?.componentStack === 'string' ? event.extra.componentStack : undefined);
+      capture({ kind: 'event', level: 'error', message: event.message ?? '', extra: event.extra, componentStack });
+    },
+    withScope(fn) {
+      const scope: Record<string, unknown> = {};
+      scopes.push(scope);
+      try {
+        fn({
+          setExtra(key, value) {
+            scope[key] = value;
+          },
+        });
+      } finally {
+        scopes.splice(scopes.lastIndexOf(scope), 1);
+      }
+    },
+    /** Resolves when every report sent so far has been answered (tests, flush before reload). */
+    async pending() {
+      await Promise.all([...inFlight]);
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import type { Push } from './types';
+
+export declare const push: Push & { close(): void };
