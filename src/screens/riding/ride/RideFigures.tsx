@@ -1,31 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
-import { useT, type TranslationKey } from '../../../i18n';
+import { useT } from '../../../i18n';
 import { formatAmount, formatDuration, INITIAL_FIGURES, nextFigures, type RideFigures } from './rideClock';
+import { RideFigure } from './RideFigure';
 
 export const TICK_MS = 1000;
-
-interface FigureProps {
-  title: TranslationKey;
-  value: string;
-  color?: string;
-}
-
-/** One figure; it re-renders only when its own text changes. */
-export const RideFigure = memo(function RideFigure({ title, value, color = colors.blackish }: FigureProps) {
-  const t = useT();
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${t(title)} ${value}`}>
-      <Text variant="description" color={colors.darkerGrey} tKey={title} style={styles.centre} />
-      <Text bold color={color} style={styles.centre}>
-        {value}
-      </Text>
-    </View>
-  );
-});
 
 function same(a: RideFigures, b: RideFigures): boolean {
   return a.minutes === b.minutes && a.seconds === b.seconds && a.fare === b.fare && a.co2 === b.co2;
@@ -65,6 +46,4 @@ export const RideClock = memo(function RideClock({ startTime, basePrice, minuteP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  figure: { flex: 1, alignItems: 'center', gap: 4 },
-  centre: { textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ type Kind = keyof typeof CONTENT;
  */
 export function useContentList<K extends Kind>(kind: K) {
   const { query, rootField, fetchPolicy } = contentQuery(kind);
-  const result = useQuery(query, { client: CMSClient(), fetchPolicy, notifyOnNetworkStatusChange: true });
+  const result = useQuery(query, { client: CMSClient, fetchPolicy, notifyOnNetworkStatusChange: true });
   const items: ContentItem<K>[] | null = result.data ? contentItems(kind, result.data, rootField) : null;
   return { items, failed: Boolean(result.error), loading: result.loading, refetch: result.refetch };
 }
