@@ -4,7 +4,7 @@ import { createRider, issueToken, revokeTokens, RiderRow, riderByPhone } from '.
 import type { Ctx } from './context';
 import { forceRenewal, linkTestCard, RENTAL_STATUSES, setRentalStatus } from './commerce';
 import { HttpError, readJson, sendError, sendJson, str } from './http';
-import { expireReservation, finishRide, rideById, RIDE_MESSAGE_TYPES, sendRideMessage } from './rides';
+import { armAutoEnd, expireReservation, finishRide, rideById, RIDE_MESSAGE_TYPES, sendRideMessage } from './rides';
 import type { Services } from './services';
 import { EMAIL_RE, normalizePhone } from './util';
 
@@ -139,6 +139,18 @@ export function createControl(ctx: Ctx, io: () => Server | null, services: Servi
         if (!out.ok) return sendError(res, out.error === 'unknown ride' ? 404 : 409, 'refused', out.error ?? '');
         return sendJson(res, 200, { ok: true });
       }
+      case 'POST /__sandbox/rides/age': {
+        const ride = rideById(ctx, body.rideId);
+        if (!ride) return sendError(res, 404, 'unknown-ride', 'No such ride');
+        if (ride.status !== 'ongoing') return sendError(res, 409, 'not-ongoing', 'The ride is not ongoing');
+        if (typeof body.minutes !== 'number' || !(body.minutes > 0) || body.minutes > 24 * 60)
+          return sendError(res, 400, 'bad-minutes', 'minutes is a number from 0 to 1440');
+        const start = new Date(Date.parse(ride.start_time) - body.minutes * 60_000).toISOString();
+        db.prepare('UPDATE rides SET start_time = ? WHERE id = ?').run(start, ride.id);
+        // The maximum-minutes end follows the new start; a due one happens at once.
+        armAutoEnd(ctx, { ...ride, start_time: start });
+        return sendJson(res, 200, { ok: true, start_time: start });
+      }
       case 'POST /__sandbox/rides/end': {
         const ride = rideById(ctx, body.rideId);
         if (!ride) return sendError(res, 404, 'unknown-ride', 'No such ride');
@@ -250,6 +262,13 @@ export function createControl(ctx: Ctx, io: () => Server | null, services: Servi
           used: !!u.used,
         }));
         return sendJson(res, 200, { uploads });
+      }
+      case 'POST /__sandbox/uploads/expire': {
+        const n = db
+          .prepare('UPDATE uploads SET expires_at = ? WHERE ride_id = ? AND used = 0')
+          .run(new Date(Date.now() - 1000).toISOString(), String(body.rideId ?? '')).changes;
+        if (!n) return sendError(res, 404, 'no-upload', 'No pending upload address for that ride');
+        return sendJson(res, 200, { ok: true, expired: n });
       }
       case 'GET /__sandbox/ratings': {
         const ratings = (

@@ -1,0 +1,171 @@
+import { Harness, harness, nextPhone, Q } from './helpers';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness();
+});
+afterAll(() => h.close());
+
+const providers = `query getOTPProviders { getOTPProviders { primaryOTPProvider secondaryOTPProvider } }`;
+
+async function smsCode(phone: string): Promise<string> {
+  const sent = await h.gql(Q.getCode, { phoneNumber: phone, isResend: false });
+  expect(sent.data?.getVerificationCode).toBe(phone);
+  const otp = await h.control('GET', `/__sandbox/otp?phone=${encodeURIComponent(phone)}`);
+  expect(otp.body.code).toMatch(/^\d{6}$/);
+  return otp.body.code;
+}
+
+describe('backend SMS provider', () => {
+  it('signs a new rider up and a known rider in', async () => {
+    const phone = nextPhone();
+    const code = await smsCode(phone);
+    const first = await h.gql(Q.verify, { phoneNumber: phone, verificationCode: code });
+    expect(first.data?.verifyCode).toEqual({ isNewUser: true, accessToken: '', sucess: true });
+
+    const reg = await h.gql(Q.register, { email: ' mona@example.com ', name: 'Mona Adel', phoneNumber: phone });
+    const token = reg.data?.registerUser as string;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    const info = await h.gql(Q.userInfo, {}, token);
+    expect(info.data.getUserInfo.user).toMatchObject({ name: 'Mona Adel', email: 'mona@example.com', phoneNumber: phone, balance: 0 });
+  });
+
+  it('gives a known rider an access token and spends the code', async () => {
+    const phone = nextPhone();
+    const { userId } = await h.rider(phone);
+    const code = await smsCode(phone);
+    const r = await h.gql(Q.verify, { phoneNumber: phone, verificationCode: code });
+    expect(r.data?.verifyCode.isNewUser).toBe(false);
+    const info = await h.gql(Q.userInfo, {}, r.data?.verifyCode.accessToken);
+    expect(info.data.getUserInfo.user._id).toBe(userId);
+    const replay = await h.gql(Q.verify, { phoneNumber: phone, verificationCode: code });
+    expect(replay.errors?.[0].message).toBe('The OTP provided is not correct or has expired');
+  });
+
+  it('refuses a second code within the resend gap', async () => {
+    const phone = nextPhone();
+    await smsCode(phone);
+    const r = await h.gql(Q.getCode, { phoneNumber: phone, isResend: true });
+    expect(r.errors?.[0].message).toMatch(/wait/);
+  });
+
+  it('refuses registration of a phone that was never verified', async () => {
+    const r = await h.gql(Q.register, { email: 'x@example.com', name: 'X Y', phoneNumber: nextPhone() });
+    expect(r.errors?.[0].message).toBe('Please verify your phone number first');
+  });
+
+  it('limits wrong codes and never accepts the right one afterwards', async () => {
+    const phone = nextPhone();
+    const code = await smsCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) messages.push((await h.gql(Q.verify, { phoneNumber: phone, verificationCode: wrong })).errors?.[0].message);
+    expect(messages.slice(0, 4).every((m) => m === 'The OTP provided is not correct or has expired')).toBe(true);
+    expect(messages[4]).toMatch(/Too many/);
+    const right = await h.gql(Q.verify, { phoneNumber: phone, verificationCode: code });
+    expect(right.errors?.[0].message).toMatch(/Too many/);
+  });
+
+  it('links a referral code to the new rider', async () => {
+    const referrer = await h.rider(nextPhone());
+    const refInfo = await h.gql(Q.userInfo, {}, referrer.token);
+    const referralCode = refInfo.data.getUserInfo.user.referralCode;
+    const phone = nextPhone();
+    await h.gql(Q.verify, { phoneNumber: phone, verificationCode: await smsCode(phone) });
+    const reg = await h.gql(Q.register, { email: 'friend@example.com', name: 'Friend One', phoneNumber: phone, referredByCode: referralCode });
+    expect(typeof reg.data?.registerUser).toBe('string');
+    const after = await h.gql(Q.userInfo, {}, referrer.token);
+    expect(after.data.getUserInfo.user.referralsCount).toBe(1);
+  });
+
+  it.each([
+    ['+20101234567', 'nine digits after +20'],
+    ['+2010123456789', 'eleven digits after +20'],
+    ['+20 1012345678', 'a blank inside'],
+    ['201012345678', 'no plus sign'],
+  ])('refuses %s (%s)', async (phoneNumber) => {
+    const r = await h.gql(Q.getCode, { phoneNumber });
+    expect(r.errors?.[0].message).toMatch(/^Phone number is invalid/);
+  });
+
+  it('answers the provider pair from the configuration', async () => {
+    expect((await h.gql(providers)).data.getOTPProviders).toEqual({ primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' });
+    await h.control('POST', '/__sandbox/config', { primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: '' });
+    expect((await h.gql(providers)).data.getOTPProviders).toEqual({ primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: '' });
+    await h.control('POST', '/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' });
+  });
+});
+
+describe('phone-number authentication service', () => {
+  async function post(path: string, body: unknown) {
+    const r = await fetch(`${h.sb.url}/services/phone-auth/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: r.status, body: await r.json() };
+  }
+
+  it('issues an identity token that the backend trades for an access token once', async () => {
+    const phone = nextPhone();
+    await h.rider(phone, { name: 'Known Rider' });
+    const sent = await post('send', { phoneNumber: phone });
+    expect(sent.status).toBe(200);
+    const code = (await h.control('GET', `/__sandbox/otp?phone=${encodeURIComponent(phone)}`)).body.code;
+    const verified = await post('verify', { sessionInfo: sent.body.sessionInfo, code });
+    expect(verified.body.phoneNumber).toBe(phone);
+
+    const traded = await h.gql(Q.firebase, { idToken: verified.body.idToken, phoneNumber: phone });
+    expect(traded.data.validateFirebaseUserToken.isNewUser).toBe(false);
+    const token = traded.data.validateFirebaseUserToken.accessToken;
+    expect((await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.phoneNumber).toBe(phone);
+
+    const replay = await h.gql(Q.firebase, { idToken: verified.body.idToken, phoneNumber: phone });
+    expect(replay.errors?.[0].message).toMatch(/verification failed/);
+  });
+
+  it('refuses an identity token for another number', async () => {
+    const phone = nextPhone();
+    const sent = await post('send', { phoneNumber: phone });
+    const code = (await h.control('GET', `/__sandbox/otp?phone=${encodeURIComponent(phone)}`)).body.code;
+    const verified = await post('verify', { sessionInfo: sent.body.sessionInfo, code });
+    const r = await h.gql(Q.firebase, { idToken: verified.body.idToken, phoneNumber: nextPhone() });
+    expect(r.errors?.[0].message).toMatch(/verification failed/);
+  });
+
+  it('answers the documented error codes', async () => {
+    expect((await post('send', { phoneNumber: '12345' })).body.error.code).toBe('invalid-phone-number');
+    expect((await post('verify', { sessionInfo: 'nope', code: '123456' })).body.error.code).toBe('session-expired');
+    const phone = nextPhone();
+    const sent = await post('send', { phoneNumber: phone });
+    const code = (await h.control('GET', `/__sandbox/otp?phone=${encodeURIComponent(phone)}`)).body.code;
+    const wrong = code === '999999' ? '888888' : '999999';
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await post('verify', { sessionInfo: sent.body.sessionInfo, code: wrong })).body.error.code);
+    expect(codes).toEqual(['invalid-verification-code', 'invalid-verification-code', 'invalid-verification-code', 'invalid-verification-code', 'too-many-attempts']);
+    expect((await post('verify', { sessionInfo: sent.body.sessionInfo, code })).body.error.code).toBe('too-many-attempts');
+  });
+});
+
+describe('tokens', () => {
+  it('a revoked token answers "Invalid Access Token" on GraphQL and the socket', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone);
+    const s = await h.socket(token);
+    const dropped = new Promise((r) => s.once('disconnect', r));
+    expect((await h.control('POST', '/__sandbox/riders/revoke', { phone })).body.revoked).toBe(1);
+    await dropped;
+    const r = await h.gql(Q.userInfo, {}, token);
+    expect(r.errors?.[0].message).toBe('Invalid Access Token');
+    await expect(h.socket(token)).rejects.toThrow('Invalid Access Token');
+  });
+
+  it.each([
+    ['no header', ''],
+    ['a malformed bearer', 'not a token'],
+    ['an unknown token', 'A'.repeat(43)],
+  ])('refuses %s', async (_name, token) => {
+    const r = await h.gql(Q.userInfo, {}, token);
+    expect(r.errors?.[0].message).toBe('Invalid Access Token');
+  });
+});
