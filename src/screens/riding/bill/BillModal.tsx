@@ -1,4 +1,322 @@
-/** Placeholder until the bill is built. */
-export default function BillModal() {
-  return null;
+import { useQuery } from '@apollo/client/react';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  LayoutAnimation,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationRef } from '../../../app/navigation/navigationRef';
+import { eventEmitter } from '../../../app/services/eventEmitter';
+import { Backdrop } from '../../../components/Backdrop';
+import { Icon, type IconName } from '../../../components/Icon';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { Text, TextInput } from '../../../components/Text';
+import { useHardwareBack } from '../../../components/useHardwareBack';
+import { useScreenNavigation } from '../../../components/useNavigationSafe';
+import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, USER_RIDE_LS } from '../../../constants';
+import { useT } from '../../../i18n';
+import { apiClient } from '../../../services/apiClient';
+import { GET_BILL_ISSUES_LISTS, RATE_RIDE } from '../../../services/operations';
+import { getWssClient } from '../../../services/wss';
+import { localStore } from '../../../storage/local';
+import { resetUserRide } from '../../../store';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { formatAmount } from '../ride/rideClock';
+import { billLines, ratingVariables, reasonsChange, rideSummary, toggleReason, type BillLine } from './billLines';
+import { IssueCard, type RatingReason } from './IssueCard';
+
+const COMMENT_MAX = 250;
+
+function isReason(value: unknown): value is RatingReason {
+  return typeof value === 'object' && value !== null && typeof (value as RatingReason)._id === 'string' && typeof (value as RatingReason).title === 'string';
 }
+
+export default function BillModal() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const dispatch = useAppDispatch();
+  const navigation = useScreenNavigation();
+  const rideId = useAppSelector((s) => s.userRide._id);
+  const startTime = useAppSelector((s) => s.userRide.start_time);
+  const time = useAppSelector((s) => s.userRide.time);
+  const endedByReason = useAppSelector((s) => s.userRide.endedByReason);
+  const bill = useAppSelector((s) => s.userRide.bill);
+  const creditCardNumber = useAppSelector((s) => s.userInfo.creditCardNumber);
+  const balance = useAppSelector((s) => s.userInfo.balance);
+
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [selected, setSelected] = useState<string[]>([]);
+  const [reasonsShown, setReasonsShown] = useState(false);
+  const reasonsQuery = useQuery(GET_BILL_ISSUES_LISTS, { fetchPolicy: 'cache-first' });
+  const list: unknown = (reasonsQuery.data as { ratingReccomendationsList?: unknown } | undefined)?.ratingReccomendationsList;
+  const reasons = Array.isArray(list) ? list.filter(isReason) : [];
+  const latest = useRef({ rideId, rating, comment, selected });
+  latest.current = { rideId, rating, comment, selected };
+  const closed = useRef(false);
+
+  // A restart after this point must not bring the ended ride back.
+  useEffect(() => {
+    void localStore.removeItem(USER_RIDE_LS).catch(() => undefined);
+  }, []);
+
+  const rate = (value: number) => {
+    setRating(value);
+    const change = reasonsChange(reasonsShown, value, reasons.length);
+    if (change === 'show') {
+      LayoutAnimation.configureNext({
+        duration: 500,
+        create: { type: 'linear', property: 'opacity' },
+        update: { type: 'spring', springDamping: 0.7 },
+      });
+      setReasonsShown(true);
+    } else if (change === 'hide') {
+      LayoutAnimation.configureNext({ duration: 200, update: { type: 'linear' }, delete: { type: 'linear', property: 'opacity' } });
+      setReasonsShown(false);
+      setSelected([]);
+    }
+  };
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    const { rideId: id, rating: stars, comment: text, selected: chosen } = latest.current;
+    const variables = ratingVariables(id, stars, text, chosen);
+    if (variables) void apiClient().mutate({ mutation: RATE_RIDE, variables }).catch(() => undefined);
+    dispatch(resetUserRide());
+    getWssClient()?.stopListenToActiveRide();
+    navigation?.setParams({ userInRide: false, rideEnded: false } as never);
+    eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+  }, [dispatch, navigation]);
+
+  useHardwareBack(close);
+
+  const navigate = (name: 'TandroPrime' | 'Wallet') => {
+    if (!navigationRef.isReady()) return;
+    if (name === 'Wallet') navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true });
+    else navigationRef.navigate('TandroPrime');
+  };
+
+  const started = dayjs(startTime);
+  const summary = rideSummary(time);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Backdrop handleOnClick={close} />
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={50} style={styles.avoid} pointerEvents="box-none">
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('close')} testID="bill-close" onPress={close} hitSlop={10} style={styles.close}>
+            <Icon name="close" size={18} color={colors.darkerGrey} />
+          </Pressable>
+          <View style={styles.titleRow}>
+            <Icon name="check-circle" size={26} color={colors.primary} />
+            <Text variant="header" bold color={colors.primary} accessibilityRole="header" tKey="Your Ride Has Ended!" />
+          </View>
+          <Text color={colors.darkerGrey} style={styles.date}>
+            {started.isValid() ? started.format('DD MMMM, YYYY - hh:mm a') : ''}
+          </Text>
+          <ScrollView style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }} keyboardShouldPersistTaps="handled">
+            {endedByReason ? (
+              <Text color={colors.warning} style={styles.reason}>
+                {endedByReason}
+              </Text>
+            ) : null}
+            <View style={styles.summary}>
+              <Summary icon="timer" title="duration" value={`${summary.minutes} ${t('Mins')}`} />
+              <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
+            </View>
+            <Text bold style={styles.section} tKey="Rate your ride" />
+            <View style={styles.stars}>
+              {[1, 2, 3, 4, 5].map((n) => (
+                <Pressable
+                  key={n}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('Rate your ride')} ${n}`}
+                  accessibilityState={{ selected: n <= rating }}
+                  onPress={() => rate(n)}
+                  hitSlop={4}
+                >
+                  <Icon name="star" size={34} color={n <= rating ? colors.primary : colors.fadedGrey} />
+                </Pressable>
+              ))}
+            </View>
+            {reasonsShown ? (
+              <View style={styles.reasons}>
+                {reasons.map((reason) => (
+                  <IssueCard
+                    key={reason._id}
+                    issue={reason}
+                    active={selected.includes(reason._id)}
+                    handleIssuePressed={(id) => setSelected((current) => toggleReason(current, id))}
+                  />
+                ))}
+              </View>
+            ) : null}
+            <TextInput
+              accessibilityLabel={t('Tell us what to improve')}
+              placeholderKey="Tell us what to improve"
+              value={comment}
+              onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX))}
+              maxLength={COMMENT_MAX}
+              autoCorrect={false}
+              returnKeyType="done"
+              style={styles.comment}
+            />
+            {bill ? <BillTable lines={billLines(bill, creditCardNumber, balance)} onOpen={navigate} /> : <Calculating />}
+          </ScrollView>
+          <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={close} style={styles.done} />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function Summary({ icon, title, value }: { icon: IconName; title: 'duration' | 'CO2 saved'; value: string }) {
+  return (
+    <View style={styles.summaryItem} accessible accessibilityLabel={value}>
+      <Icon name={icon} size={26} color={colors.primary} />
+      <View>
+        <Text variant="description" color={colors.darkerGrey} tKey={title} />
+        <Text bold>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Calculating() {
+  return (
+    <View style={styles.calculating} accessibilityLiveRegion="polite">
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text color={colors.darkerGrey} tKey="Calculating your bill..." />
+    </View>
+  );
+}
+
+function BillTable({ lines, onOpen }: { lines: BillLine[]; onOpen: (name: 'TandroPrime' | 'Wallet') => void }) {
+  const t = useT();
+  const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
+  return (
+    <View style={styles.bill}>
+      {lines.map((line) => {
+        switch (line.kind) {
+          case 'offer':
+            return (
+              <Pressable key="offer" accessibilityRole="link" accessibilityLabel={line.message} onPress={() => onOpen('TandroPrime')}>
+                <Text bold color={colors.gradientYellow} style={styles.centre}>
+                  {line.message}
+                </Text>
+              </Pressable>
+            );
+          case 'total':
+            return <Line key="total" label={t('Total ride fare')} amount={egp(line.amount)} strong />;
+          case 'card':
+            return <Line key="card" icon="card" label={line.cardNumber || t('card')} amount={egp(line.amount)} />;
+          case 'balance':
+            return <Line key="balance" icon="wallet" label={t('Balance')} amount={egp(line.amount)} />;
+          case 'promo':
+            return <Line key="promo" icon="ticket" label={t('discount')} amount={'- ' + egp(line.amount)} />;
+          case 'subscription':
+            return <Line key="subscription" icon="star" label={t('Tandro Prime')} amount={egp(line.amount)} />;
+          case 'remaining':
+            return <Line key="remaining" icon="wallet" label={t('Remaining balance')} amount={egp(line.amount)} />;
+          case 'failedPayment':
+            return (
+              <Pressable
+                key="failed"
+                accessibilityRole="link"
+                accessibilityLabel={t('👉Click here to settle your balance👈')}
+                onPress={() => onOpen('Wallet')}
+                style={styles.failed}
+              >
+                <Text color={colors.warning}>
+                  {line.gatewayResponse ||
+                    t('Please note, the payment for this ride has failed. You will need to settle your balance so you can Hop On again 🛴🚲.')}
+                </Text>
+                <Text color={colors.warning} bold tKey="👉Click here to settle your balance👈" />
+              </Pressable>
+            );
+        }
+      })}
+    </View>
+  );
+}
+
+function Line({ icon, label, amount, strong = false }: { icon?: IconName; label: string; amount: string; strong?: boolean }) {
+  const tone = strong ? colors.primary : colors.blackish;
+  return (
+    <View style={styles.line} accessible accessibilityLabel={`${label} ${amount}`}>
+      <View style={styles.lineLabel}>
+        {icon ? <Icon name={icon} size={20} color={colors.darkerGrey} /> : null}
+        <Text bold={strong} color={tone}>
+          {label}
+        </Text>
+      </View>
+      <Text bold={strong} color={tone}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 60, justifyContent: 'flex-end' },
+  avoid: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    ...SHADOW_STYLE,
+  },
+  close: {
+    position: 'absolute',
+    top: 14,
+    end: 14,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.fadedGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  date: { marginTop: 4, marginBottom: 8 },
+  reason: { marginBottom: 8 },
+  summary: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: colors.darkerWhite,
+    borderRadius: 14,
+    paddingVertical: 12,
+  },
+  summaryItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  section: { marginTop: 14 },
+  stars: { flexDirection: 'row', gap: 8, marginTop: 8, justifyContent: 'center' },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  comment: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.fadedGrey,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  calculating: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  bill: { marginTop: 14, gap: 10 },
+  centre: { textAlign: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  lineLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  failed: { gap: 4, marginTop: 4 },
+  done: { marginTop: 12 },
+});

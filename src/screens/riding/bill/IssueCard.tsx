@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../../../components/Text';
+import { colors } from '../../../constants';
+
+export interface RatingReason {
+  _id: string;
+  title: string;
+}
+
+export interface IssueCardProps {
+  issue: RatingReason;
+  active: boolean;
+  handleIssuePressed: (id: string) => void;
+}
+
+function IssueCardView({ issue, active, handleIssuePressed }: IssueCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={issue.title}
+      accessibilityState={{ checked: active }}
+      onPress={() => handleIssuePressed(issue._id)}
+      style={[styles.chip, { borderColor: active ? colors.primary : colors.fadedPrimary }]}
+    >
+      <Text variant="description" color={active ? colors.primary : colors.darkerGrey} bold={active}>
+        {issue.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const IssueCard = memo(IssueCardView);
+export default IssueCard;
+
+const styles = StyleSheet.create({
+  chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
+});
