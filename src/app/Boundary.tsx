@@ -35,7 +35,10 @@ function BoundaryScreen({ handleRetry }: BoundaryProps) {
         <Text variant="header" bold accessibilityRole="header" style={styles.centred}>
           {`${t('Oops, Something Went Wrong')}!`}
         </Text>
-        <Text tKey="The app ran into a problem and could not continue." style={[styles.centred, styles.body]} />
+        <Text
+          tKey="The app ran into a problem and could not continue."
+          style={[styles.centred, styles.body]}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('retry')}

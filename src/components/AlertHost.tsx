@@ -26,7 +26,13 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(alert, cancel)}>
       <View style={styles.dim}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title} aria-modal>
+        <View
+          style={styles.box}
+          accessibilityRole="alert"
+          accessibilityLabel={alert.title}
+          aria-modal
+          testID="alert-box"
+        >
           <Text variant="button" bold style={styles.title}>
             {alert.title}
           </Text>
@@ -57,7 +63,13 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   box: {
     width: '100%',
     maxWidth: 340,

@@ -3,7 +3,7 @@ import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } f
 
 import { colors } from '../constants';
 import { images } from '../constants/images';
-import { useT } from '../i18n';
+import { useTranslateText } from './useTranslateText';
 
 /** Width over height of a bundled picture; square when the platform cannot tell. */
 export function aspectRatioOf(source: ImageSourcePropType): number {
@@ -26,12 +26,17 @@ export interface LoadingFullScreenProps {
 
 /** A white layer over the whole screen with the brand's loading animation. */
 export function LoadingFullScreen({ splash = false }: LoadingFullScreenProps) {
-  const t = useT();
+  const translate = useTranslateText();
   const opacity = useRef(new Animated.Value(0)).current;
   const source: ImageSourcePropType = splash ? images.splashLoading : images.tandroLoading;
 
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, easing: Easing.ease, useNativeDriver: false });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    });
     fade.start();
     return () => fade.stop();
   }, [opacity]);
@@ -40,7 +45,7 @@ export function LoadingFullScreen({ splash = false }: LoadingFullScreenProps) {
     <View
       style={styles.layer}
       accessibilityRole="progressbar"
-      accessibilityLabel={t('Loading')}
+      accessibilityLabel={translate('Loading')}
       aria-busy
       testID={splash ? 'splash-loading' : 'loading-full-screen'}
     >

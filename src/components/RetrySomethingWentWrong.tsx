@@ -14,7 +14,11 @@ export interface RetrySomethingWentWrongProps {
 }
 
 /** The panel a list or screen shows when its data could not be loaded. */
-export function RetrySomethingWentWrong({ handleRetryPressed, disableRetry = false, style }: RetrySomethingWentWrongProps) {
+export function RetrySomethingWentWrong({
+  handleRetryPressed,
+  disableRetry = false,
+  style,
+}: RetrySomethingWentWrongProps) {
   const t = useT();
   return (
     <View style={[styles.panel, style]} accessibilityRole="alert">
@@ -24,7 +28,11 @@ export function RetrySomethingWentWrong({ handleRetryPressed, disableRetry = fal
           {` ${t('error')}`}
         </Text>
       </View>
-      <Text tKey="Something wrong happened, please try again later!" color={colors.darkerGrey} style={styles.body} />
+      <Text
+        tKey="Something wrong happened, please try again later!"
+        color={colors.darkerGrey}
+        style={styles.body}
+      />
       <PrimaryButton
         tKey="retry"
         icon="refresh"

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants';
-import { useT } from '../i18n';
 import { HelpIcon } from './HelpIcon';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -17,14 +16,14 @@ export interface ScreenHeaderProps {
 
 /** Back, title and support chat. The device's back button does what the back chevron does. */
 export function ScreenHeader({ screenTitle, handleGoBack, style }: ScreenHeaderProps) {
-  const t = useT();
   const translate = useTranslateText();
   useHardwareBack(handleGoBack);
   return (
     <View style={[styles.row, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('Back')}
+        // Looked up when the catalogue has it; the key text until then.
+        accessibilityLabel={translate('Back')}
         hitSlop={12}
         onPress={handleGoBack}
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
@@ -46,7 +45,13 @@ export function ScreenHeader({ screenTitle, handleGoBack, style }: ScreenHeaderP
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 52 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 52,
+  },
   side: { width: 40, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, paddingHorizontal: 8 },
   title: { textAlign: 'center' },

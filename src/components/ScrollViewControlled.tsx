@@ -16,7 +16,14 @@ import { colors } from '../constants';
 import { isRTL, useT } from '../i18n';
 import { horizontalOffsetMode } from '../platform/scrollOffsets';
 import { Icon } from './Icon';
-import { fromNative, indexOffset, resetNativeX, stepOffset, toNative, type StripGeometry } from './scrollSteps';
+import {
+  fromNative,
+  indexOffset,
+  resetNativeX,
+  stepOffset,
+  toNative,
+  type StripGeometry,
+} from './scrollSteps';
 
 export interface ScrollViewControlledHandle {
   /** Back to the first item, without animation. */
@@ -98,15 +105,26 @@ export function ScrollViewControlled<T>({
       onPress={() => moveTo(stepOffset(offset.current, toward, itemWidthNoMargin, strip))}
       style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
     >
-      <Icon name={toward === 'start' ? 'chevron-back' : 'chevron-forward'} size={26} color={colors.blackish} mirrorInRTL />
+      <Icon
+        name={toward === 'start' ? 'chevron-back' : 'chevron-forward'}
+        size={26}
+        color={colors.blackish}
+        mirrorInRTL
+      />
     </Pressable>
   );
 
   return (
     <View style={[styles.row, style]}>
       {arrow('start')}
-      <View style={styles.strip} onTouchStart={handleStopPropagation} onTouchEnd={handleStopPropagation}>
+      <View
+        style={styles.strip}
+        onTouchStart={handleStopPropagation}
+        onTouchEnd={handleStopPropagation}
+        testID="stepping-strip"
+      >
         <ScrollView
+          testID="stepping-strip-scroller"
           {...scrollViewProps}
           ref={scroller}
           horizontal

@@ -36,7 +36,15 @@ export interface TextProps extends Omit<RNTextProps, 'children'> {
 }
 
 /** Every visible text goes through here: fixed size (no system scaling) and the language's direction. */
-export function Text({ tKey, children, variant = 'normal', color = colors.blackish, bold = false, style, ...rest }: TextProps) {
+export function Text({
+  tKey,
+  children,
+  variant = 'normal',
+  color = colors.blackish,
+  bold = false,
+  style,
+  ...rest
+}: TextProps) {
   const t = useT();
   return (
     <RNText

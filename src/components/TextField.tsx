@@ -91,14 +91,26 @@ export function TextField({
   const labelStyle = {
     top: progress.interpolate({ inputRange: [0, 1], outputRange: [LABEL_REST.y, LABEL_FLOAT.y] }),
     start: progress.interpolate({ inputRange: [0, 1], outputRange: [LABEL_REST.x, LABEL_FLOAT.x] }),
-    transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [LABEL_REST.scale, LABEL_FLOAT.scale] }) }],
+    transform: [
+      {
+        scale: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [LABEL_REST.scale, LABEL_FLOAT.scale],
+        }),
+      },
+    ],
     // Shrink toward the reading start so the label stays put at its edge.
     transformOrigin: rtl ? 'right top' : 'left top',
     color: floated ? colors.blackish : colors.darkerGrey,
   };
 
   return (
-    <View style={style} onTouchStart={handleStopPropagation} onTouchEnd={handleStopPropagation} testID={testID}>
+    <View
+      style={style}
+      onTouchStart={handleStopPropagation}
+      onTouchEnd={handleStopPropagation}
+      testID={testID}
+    >
       <View style={[styles.box, { borderColor: borderColorOf(hasError, focused) }]}>
         <View style={styles.inputArea}>
           <Animated.Text
@@ -130,7 +142,15 @@ export function TextField({
             style={[styles.input, inputTextProps?.style]}
           />
         </View>
-        {hasError ? <Icon name="alert-circle" size={22} color={colors.error} style={styles.errorIcon} testID="text-field-error-icon" /> : null}
+        {hasError ? (
+          <Icon
+            name="alert-circle"
+            size={22}
+            color={colors.error}
+            style={styles.errorIcon}
+            testID="text-field-error-icon"
+          />
+        ) : null}
       </View>
       {hasError && !doNotShowErrorText ? (
         <Text variant="description" color={colors.error} style={styles.errorLine}>

@@ -4,7 +4,12 @@
  */
 export type IconShape =
   | { d: string; fill?: boolean; contrast?: boolean; width?: number }
-  | { circle: readonly [cx: number, cy: number, r: number]; fill?: boolean; contrast?: boolean; width?: number }
+  | {
+      circle: readonly [cx: number, cy: number, r: number];
+      fill?: boolean;
+      contrast?: boolean;
+      width?: number;
+    }
   | {
       rect: readonly [x: number, y: number, w: number, h: number, r?: number];
       fill?: boolean;
@@ -56,7 +61,10 @@ export const ICON_SHAPES = {
   close: [{ d: 'M6 6l12 12M18 6L6 18' }],
   'close-circle': [{ circle: [12, 12, 9] }, { d: 'M9 9l6 6M15 9l-6 6' }],
   check: [{ d: 'M5 12.5l4.5 4.5L19 7' }],
-  'check-circle': [{ circle: [12, 12, 10], fill: true }, { d: 'M7.5 12.5l3 3 6-6.5', contrast: true }],
+  'check-circle': [
+    { circle: [12, 12, 10], fill: true },
+    { d: 'M7.5 12.5l3 3 6-6.5', contrast: true },
+  ],
   'check-circle-outline': [{ circle: [12, 12, 9] }, { d: 'M8 12.5l2.8 2.8 5.7-5.8' }],
   plus: [{ d: 'M12 5v14M5 12h14' }],
   edit: [{ d: 'M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z' }, { d: 'M13.5 6.5l4 4' }],
@@ -90,10 +98,14 @@ export const ICON_SHAPES = {
   // messages and help
   'md-chatbubbles': [
     { d: 'M15 7.5v-2A1.5 1.5 0 0 0 13.5 4h-9A1.5 1.5 0 0 0 3 5.5v6A1.5 1.5 0 0 0 4.5 13H5v3l3-3' },
-    { d: 'M10.5 9.5h9a1.5 1.5 0 0 1 1.5 1.5v6a1.5 1.5 0 0 1-1.5 1.5H19v3l-3-3h-5.5A1.5 1.5 0 0 1 9 17v-6a1.5 1.5 0 0 1 1.5-1.5z' },
+    {
+      d: 'M10.5 9.5h9a1.5 1.5 0 0 1 1.5 1.5v6a1.5 1.5 0 0 1-1.5 1.5H19v3l-3-3h-5.5A1.5 1.5 0 0 1 9 17v-6a1.5 1.5 0 0 1 1.5-1.5z',
+    },
   ],
   'help-chat': [
-    { d: 'M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v9a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4A2.5 2.5 0 0 1 4 14.5z' },
+    {
+      d: 'M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v9a2.5 2.5 0 0 1-2.5 2.5H11l-4.5 4v-4A2.5 2.5 0 0 1 4 14.5z',
+    },
     { d: 'M9.8 8.2a2.3 2.3 0 1 1 3.2 2.1c-.6.3-1 .8-1 1.4v.3' },
     { circle: [12, 14.4, 1], fill: true },
   ],
@@ -121,11 +133,7 @@ export const ICON_SHAPES = {
     { circle: [12, 12, 4] },
     { d: 'M5.6 5.6l3.6 3.6M14.8 14.8l3.6 3.6M18.4 5.6l-3.6 3.6M9.2 14.8l-3.6 3.6' },
   ],
-  language: [
-    { circle: [12, 12, 9] },
-    { d: 'M3 12h18' },
-    { d: 'M12 3a14 14 0 0 1 0 18a14 14 0 0 1 0-18z' },
-  ],
+  language: [{ circle: [12, 12, 9] }, { d: 'M3 12h18' }, { d: 'M12 3a14 14 0 0 1 0 18a14 14 0 0 1 0-18z' }],
 
   // places and moving
   location: [{ d: 'M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z' }, { circle: [12, 9.5, 2.5] }],
@@ -147,7 +155,10 @@ export const ICON_SHAPES = {
     { d: 'M6.8 7.5h2.4M8 7.5l2 10M5.3 17.5h2.9', width: 1.6 },
     { circle: [14.8, 17, 2.6], width: 1.6 },
     { circle: [20.6, 17, 2.6], width: 1.6 },
-    { d: 'M14.8 17l2.2-4.5h2.4M17 12.5l1.4 4.5 1.6-5.5M14.8 17h3.6M19.4 12.5l1.2 4.5M16.2 10.5h1.8M17 10.5v2', width: 1.6 },
+    {
+      d: 'M14.8 17l2.2-4.5h2.4M17 12.5l1.4 4.5 1.6-5.5M14.8 17h3.6M19.4 12.5l1.2 4.5M16.2 10.5h1.8M17 10.5v2',
+      width: 1.6,
+    },
   ],
   battery: battery(1),
   'battery-three-quarters': battery(0.75),
@@ -191,7 +202,9 @@ export const ICON_SHAPES = {
   ],
   dollar: [
     { d: 'M12 3v18' },
-    { d: 'M16 7.5c-.8-1.2-2.3-2-4-2-2.2 0-4 1.2-4 3s1.8 2.6 4 3.1 4 1.3 4 3.1-1.8 3-4 3c-1.8 0-3.4-.8-4.2-2.1' },
+    {
+      d: 'M16 7.5c-.8-1.2-2.3-2-4-2-2.2 0-4 1.2-4 3s1.8 2.6 4 3.1 4 1.3 4 3.1-1.8 3-4 3c-1.8 0-3.4-.8-4.2-2.1',
+    },
   ],
   gift: [
     { rect: [3.5, 8, 17, 4, 1] },
@@ -248,7 +261,9 @@ export const ICON_SHAPES = {
   ],
   keyboard: [
     { rect: [2.5, 6, 19, 12, 2] },
-    { d: 'M6.5 9.5h.5M10 9.5h.5M13.5 9.5h.5M17 9.5h.5M6.5 12.5h.5M10 12.5h.5M13.5 12.5h.5M17 12.5h.5M8 15.5h8' },
+    {
+      d: 'M6.5 9.5h.5M10 9.5h.5M13.5 9.5h.5M17 9.5h.5M6.5 12.5h.5M10 12.5h.5M13.5 12.5h.5M17 12.5h.5M8 15.5h8',
+    },
   ],
   // the onboarding slide marker: an open ring
   ring: [{ d: 'M12 5a7 7 0 1 1-7 7', width: 2.5 }],

@@ -11,7 +11,14 @@ export {
   type ScrollViewControlledHandle,
   type ScrollViewControlledProps,
 } from './ScrollViewControlled';
-export { directionStyle, Text, TextInput, type TextInputProps, type TextProps, type TextVariant } from './Text';
+export {
+  directionStyle,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextVariant,
+} from './Text';
 export { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 export { useHardwareBack } from './useHardwareBack';
 export { useTranslateText } from './useTranslateText';

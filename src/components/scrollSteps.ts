@@ -19,7 +19,12 @@ export function clampOffset(offset: number, strip: StripGeometry): number {
 }
 
 /** An arrow press: one step toward the start or the end, never past either. */
-export function stepOffset(current: number, toward: 'start' | 'end', step: number, strip: StripGeometry): number {
+export function stepOffset(
+  current: number,
+  toward: 'start' | 'end',
+  step: number,
+  strip: StripGeometry,
+): number {
   return clampOffset(toward === 'start' ? current - step : current + step, strip);
 }
 

@@ -52,7 +52,12 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
   useEffect(() => {
     if (!visible) return undefined;
     rise.setValue(0);
-    const slide = Animated.timing(rise, { toValue: 1, duration: 250, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    const slide = Animated.timing(rise, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
     slide.start();
     return () => slide.stop();
   }, [visible, rise]);
@@ -75,7 +80,14 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] });
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      testID="languages-modal"
+    >
       <View style={styles.fill} {...{ dir: rtl ? 'rtl' : 'ltr' }}>
         <Backdrop handleOnClick={close} />
         <Animated.View
@@ -111,7 +123,9 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
                 <Text color={tint} bold={selected} style={styles.name}>
                   {name}
                 </Text>
-                <View style={[styles.divider, { backgroundColor: selected ? colors.primary : colors.fadedGrey }]} />
+                <View
+                  style={[styles.divider, { backgroundColor: selected ? colors.primary : colors.fadedGrey }]}
+                />
                 <View style={styles.check}>
                   {switching ? (
                     <ActivityIndicator size="small" color={tint} />

@@ -16,7 +16,10 @@ function showPermissionAlert(title: TranslationKey, message: TranslationKey): vo
 }
 
 export function showCameraPermissionAlert(): void {
-  showPermissionAlert('Camera Permission Denied', 'Please allow the camera permission for Tandro app from your settings');
+  showPermissionAlert(
+    'Camera Permission Denied',
+    'Please allow the camera permission for Tandro app from your settings',
+  );
 }
 
 export function showLocationPermissionAlert(): void {

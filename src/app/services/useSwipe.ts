@@ -55,7 +55,11 @@ export function useSwipe(onSwipeLeft?: () => void, onSwipeRight?: () => void, di
       const from = start.current;
       start.current = null;
       if (!from) return;
-      const direction = swipeDirection(from, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }, threshold);
+      const direction = swipeDirection(
+        from,
+        { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY },
+        threshold,
+      );
       if (direction === 'right') actions.current.onSwipeRight?.();
       else if (direction === 'left') actions.current.onSwipeLeft?.();
     },

@@ -6,7 +6,8 @@ const made: StoreRatingRequest[] = [];
 
 /** The store's own review page of this app. */
 export function reviewPageUrl(request: StoreRatingRequest, os: string = Platform.OS): string {
-  if (os === 'ios') return `itms-apps://apps.apple.com/app/id${encodeURIComponent(request.appStoreAppId)}?action=write-review`;
+  if (os === 'ios')
+    return `itms-apps://apps.apple.com/app/id${encodeURIComponent(request.appStoreAppId)}?action=write-review`;
   return `market://details?id=${encodeURIComponent(request.androidApplicationId)}`;
 }
 

@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initI18n } from '../i18n';
+import { RetrySomethingWentWrong } from './RetrySomethingWentWrong';
+
+describe('RetrySomethingWentWrong', () => {
+  beforeAll(() => initI18n());
+
+  it('shows the error title, the message and a retry that calls back', async () => {
+    const retry = jest.fn();
+    await render(<RetrySomethingWentWrong handleRetryPressed={retry} />);
+    expect(screen.getByText(' Error')).toBeOnTheScreen();
+    expect(screen.getByText('Something wrong happened, please try again later!')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('while disableRetry the button is disabled, faded and ignores presses', async () => {
+    const retry = jest.fn();
+    await render(<RetrySomethingWentWrong handleRetryPressed={retry} disableRetry />);
+    const button = screen.getByRole('button', { name: 'Retry' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    await fireEvent.press(button);
+    expect(retry).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { applyLanguage, initI18n } from '../i18n';
+import { openUserChat } from '../services/chat';
+import { makeStore } from '../store';
+import { ScreenHeader } from './ScreenHeader';
+
+jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }), { virtual: true });
+
+type BackListener = () => boolean | null | undefined;
+
+describe('ScreenHeader', () => {
+  let listeners: BackListener[];
+  const pressDeviceBack = () => listeners.at(-1)?.();
+
+  beforeAll(() => initI18n());
+
+  beforeEach(() => {
+    applyLanguage('en');
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      listeners.push(listener as BackListener);
+      return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function renderHeader(handleGoBack = jest.fn(), screenTitle?: string) {
+    const { store } = makeStore();
+    const view = await render(
+      <Provider store={store}>
+        <ScreenHeader screenTitle={screenTitle} handleGoBack={handleGoBack} />
+      </Provider>,
+    );
+    return { handleGoBack, view };
+  }
+
+  it('shows the translated title, and the back chevron goes back', async () => {
+    const { handleGoBack } = await renderHeader(jest.fn(), 'Help Center');
+    expect(screen.getByRole('header', { name: 'Help Center' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(handleGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the support-chat button opens the chat without context', async () => {
+    await renderHeader();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat with us!' }));
+    expect(openUserChat).toHaveBeenCalledWith({});
+  });
+
+  it('the device back button runs handleGoBack and is consumed', async () => {
+    const { handleGoBack } = await renderHeader();
+    expect(pressDeviceBack()).toBe(true);
+    expect(handleGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening to the device back button once gone', async () => {
+    const { view } = await renderHeader();
+    await view.unmount();
+    expect(listeners).toHaveLength(0);
+  });
+});
