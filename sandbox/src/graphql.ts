@@ -35,17 +35,10 @@ import {
 } from './rides';
 import { EMAIL_RE, nowIso } from './util';
 
-/** Errors carry `error_key` next to `message` (where the app reads it) and in `extensions`. */
+/** A business refusal; its key also goes beside `message` (see onResultProcess). */
 class KeyedError extends GraphQLError {
-  constructor(
-    message: string,
-    readonly errorKey?: string,
-  ) {
+  constructor(message: string, errorKey?: string) {
     super(message, { extensions: errorKey ? { error_key: errorKey } : {} });
-  }
-  override toJSON(): ReturnType<GraphQLError['toJSON']> {
-    const json = super.toJSON();
-    return (this.errorKey ? { ...json, error_key: this.errorKey } : json) as ReturnType<GraphQLError['toJSON']>;
   }
 }
 
@@ -382,6 +375,19 @@ export function createGraphql(ctx: Ctx) {
     },
     plugins: [
       {
+        // The app reads `error_key` beside `message`; graphql keeps custom data in `extensions` only.
+        onResultProcess({ result, setResult }: { result: unknown; setResult: (r: unknown) => void }) {
+          const r = result as { errors?: { toJSON?: () => Record<string, unknown>; extensions?: Record<string, unknown> }[] };
+          if (!r || typeof r !== 'object' || !Array.isArray(r.errors)) return;
+          if (!r.errors.some((e) => e.extensions?.error_key)) return;
+          setResult({
+            ...r,
+            errors: r.errors.map((e) => {
+              const json = typeof e.toJSON === 'function' ? e.toJSON() : { ...e };
+              return e.extensions?.error_key ? { ...json, error_key: e.extensions.error_key } : json;
+            }),
+          });
+        },
         onExecute({ args }: { args: { operationName?: string | null; variableValues?: unknown; contextValue: unknown } }) {
           const headers: Record<string, string> = {};
           const req = (args.contextValue as GqlContext).request;

@@ -14,7 +14,7 @@ async function startRide(token: string, code: string) {
 }
 
 async function put(url: string, body: Buffer, type = 'image/jpeg; charset=utf-8') {
-  const r = await fetch(url, { method: 'PUT', headers: { 'content-type': type, 'x-amz-acl': 'public-read' }, body });
+  const r = await fetch(url, { method: 'PUT', headers: { 'content-type': type, 'x-amz-acl': 'public-read' }, body: new Uint8Array(body) });
   return { status: r.status, body: await r.json() };
 }
 
