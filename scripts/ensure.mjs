@@ -27,26 +27,27 @@ export function findChromium() {
   return null;
 }
 
-function hasArabicFont() {
-  const out = spawnSync('sh', ['-c', 'fc-list :lang=ar 2>/dev/null | head -n 1'], { encoding: 'utf8' }).stdout;
-  return out.trim().length > 0;
+function hasFonts() {
+  const arabic = spawnSync('sh', ['-c', 'fc-list :lang=ar 2>/dev/null | head -n 1'], { encoding: 'utf8' }).stdout;
+  const emoji = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -i "color emoji" | head -n 1'], { encoding: 'utf8' }).stdout;
+  return arabic.trim().length > 0 && emoji.trim().length > 0;
 }
 
 export function ensureBrowser() {
   let chromium = findChromium();
-  if (chromium && hasArabicFont()) return chromium;
+  if (chromium && hasFonts()) return chromium;
   const isRoot = process.getuid?.() === 0;
   const sudo = isRoot ? '' : 'sudo ';
   const canSudo = isRoot || spawnSync('sh', ['-c', 'sudo -n true'], { stdio: 'ignore' }).status === 0;
   if (!canSudo) {
     throw new Error(
-      'The browser tests need Debian\'s chromium and fonts-noto-core. Install them with:\n' +
-        '  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core\n' +
+      'The browser tests need Debian\'s chromium and the Noto fonts (Arabic and emoji). Install them with:\n' +
+        '  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core fonts-noto-color-emoji\n' +
         'or set CHROMIUM_PATH to a Chromium binary.',
     );
   }
   run(`${sudo}apt-get update -qq`);
-  run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core`);
+  run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-color-emoji`);
   chromium = findChromium();
   if (!chromium) throw new Error('chromium is still missing after apt-get install');
   return chromium;
