@@ -1,0 +1,46 @@
+import type { TranslationKey } from '../../i18n';
+import { isValidEmail } from './emailValidation';
+
+export const NAME_MAX_LENGTH = 15;
+
+export interface RegistrationFields {
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
+export type RegistrationErrors = Record<keyof RegistrationFields, '' | TranslationKey>;
+
+/** Every check runs, so one press flags every field at once. Names are tested as typed. */
+export function validateRegistration(fields: RegistrationFields): RegistrationErrors {
+  let email: RegistrationErrors['email'] = '';
+  if (!fields.email) email = 'This field is required';
+  else if (!isValidEmail(fields.email)) email = 'Invalid input';
+  return {
+    firstName: fields.firstName ? '' : 'This field is required',
+    lastName: fields.lastName ? '' : 'This field is required',
+    email,
+  };
+}
+
+export function hasErrors(errors: RegistrationErrors): boolean {
+  return Object.values(errors).some(Boolean);
+}
+
+export interface RegisterVariables {
+  email: string;
+  name: string;
+  phoneNumber: string;
+  referredByCode?: string;
+}
+
+/** The referral code travels only when one is stored. */
+export function registerVariables(fields: RegistrationFields, phoneNumber: string, referredByCode: string): RegisterVariables {
+  const variables: RegisterVariables = {
+    email: fields.email.trim(),
+    name: `${fields.firstName.trim()} ${fields.lastName.trim()}`,
+    phoneNumber,
+  };
+  if (referredByCode) variables.referredByCode = referredByCode;
+  return variables;
+}
