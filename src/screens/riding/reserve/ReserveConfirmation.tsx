@@ -1,4 +1,27 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationRef } from '../../../app/navigation/navigationRef';
+import { captureIgnoredError } from '../../../app/services/captureIgnoredError';
+import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { Backdrop } from '../../../components/Backdrop';
+import { Icon } from '../../../components/Icon';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScrollViewControlled, type ScrollViewControlledHandle } from '../../../components/ScrollViewControlled';
+import { Text } from '../../../components/Text';
+import { useHardwareBack } from '../../../components/useHardwareBack';
+import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR, SHADOW_STYLE, USER_RESERVATION_LS } from '../../../constants';
+import { webSitePage } from '../../../constants/config';
+import { useT } from '../../../i18n';
+import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
+import { RESERVE_VEHCILE } from '../../../services/operations';
+import { localStore } from '../../../storage/local';
+import { saveUserReservation, updateServerTime } from '../../../store';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { MapItem, ReservationPlan } from '../types';
+import { buildReservation, isFreeForSubscriber, preselectedPlan, readReserveResult } from './reservation';
+import { ReservePlanCard } from './ReservePlanCard';
 
 export interface ReserveConfirmationProps {
   visible: boolean;
@@ -7,7 +30,215 @@ export interface ReserveConfirmationProps {
   reservationVehicle: MapItem | null;
 }
 
-/** Placeholder until the reservation confirmation is built. */
-export default function ReserveConfirmation(_props: ReserveConfirmationProps) {
-  return null;
+/** Lets the sheet fade out before the next screen slides in. */
+const NAVIGATE_DELAY_MS = 500;
+const ITEM_WIDTH = 116;
+
+export default function ReserveConfirmation({ visible, handleCloseModal, reservationPriceArray, reservationVehicle }: ReserveConfirmationProps) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const { isWalkthroughOn } = useWalkthrough();
+  const subscriptionPlan = useAppSelector((s) => s.userInfo.subscriptionPlan);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [free, setFree] = useState(false);
+  const [waiting, setWaitingState] = useState(false);
+  const waitingRef = useRef(false);
+  const setWaiting = (value: boolean) => {
+    waitingRef.current = value;
+    setWaitingState(value);
+  };
+  const [noPlanError, setNoPlanError] = useState(false);
+  const [error, setError] = useState('');
+  const carousel = useRef<ScrollViewControlledHandle>(null);
+  const fade = useRef(new Animated.Value(0)).current;
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    setFree(isFreeForSubscriber(subscriptionPlan));
+    fade.setValue(0);
+    const run = Animated.timing(fade, { toValue: 1, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+    // the free rule is read each time the sheet opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  useEffect(() => {
+    setSelected(preselectedPlan(reservationPriceArray));
+  }, [reservationPriceArray]);
+
+  const close = useCallback(
+    (force = false) => {
+      if (waitingRef.current && !force) return;
+      setWaiting(false);
+      setSelected(null);
+      setNoPlanError(false);
+      setError('');
+      carousel.current?.resetPostion();
+      handleCloseModal();
+    },
+    [handleCloseModal],
+  );
+
+  useHardwareBack(() => close(), visible);
+
+  const reserve = async () => {
+    if (waitingRef.current) return;
+    if (isWalkthroughOn) {
+      setError(t('You need to finish the walkthrough first before you can reserve!'));
+      return;
+    }
+    if (selected === null || !reservationVehicle) {
+      setNoPlanError(true);
+      return;
+    }
+    setWaiting(true);
+    setNoPlanError(false);
+    setError('');
+    try {
+      const response = await apiClient().mutate({
+        mutation: RESERVE_VEHCILE,
+        variables: { vehicleCode: reservationVehicle.code, minutes: selected },
+      });
+      const result = readReserveResult((response.data as { reserveVehicle?: unknown } | undefined)?.reserveVehicle);
+      if (!result) throw new Error(t('Something wrong happened, please try again later!'));
+      if (!visibleRef.current || !waitingRef.current) return;
+      const reservation = buildReservation(result, reservationVehicle);
+      if (result.serverTime) dispatch(updateServerTime(result.serverTime));
+      dispatch(saveUserReservation(reservation));
+      void localStore.setItem(USER_RESERVATION_LS, JSON.stringify(reservation)).catch(captureIgnoredError);
+      close(true);
+    } catch (e) {
+      if (!visibleRef.current || !waitingRef.current) return;
+      setWaiting(false);
+      const failure = getFailure(e);
+      setError(isMissingPaymentMethod(failure) ? LINK_TO_WALLET_ERROR : failure.displayMessage);
+      captureIgnoredError(e);
+    }
+  };
+
+  const later = (go: () => void) => setTimeout(() => navigationRef.isReady() && go(), NAVIGATE_DELAY_MS);
+
+  const openPrime = () => {
+    if (isWalkthroughOn) {
+      setError(t('After the walkthrough, open Tandro Prime from the side menu'));
+      return;
+    }
+    close();
+    later(() => navigationRef.navigate('TandroPrime'));
+  };
+
+  const openWallet = () => {
+    close();
+    later(() => navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true }));
+  };
+
+  if (!visible) return null;
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: fade }]}>
+      <Backdrop handleOnClick={() => close()} />
+      <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('close')} testID="reserve-close" onPress={() => close()} hitSlop={10} style={styles.close}>
+          <Icon name="close" size={18} color={colors.darkerGrey} />
+        </Pressable>
+        <View style={styles.titleRow}>
+          <Icon name="clock" size={26} color={colors.primary} />
+          <Text variant="header" bold accessibilityRole="header" tKey="Reserve the Vehicle" />
+        </View>
+        <Text color={colors.darkerGrey} variant="description" tKey="Now you can reserve this vehicle for a few minutes until you reach it, so no one else can take it before you. The reservation amount will be deducted from your payment method once you confirm 👍" />
+        <Text bold color={noPlanError ? colors.error : colors.blackish} tKey="Select your reservation plan" />
+        {noPlanError ? <Text variant="description" color={colors.error} tKey="Select a plan to proceed" /> : null}
+        <ScrollViewControlled
+          ref={carousel}
+          dataToShow={reservationPriceArray}
+          maxArrayLength={reservationPriceArray.length}
+          itemWidth={ITEM_WIDTH}
+          itemWidthNoMargin={100}
+          style={styles.carousel}
+          scrollViewContentStyle={{ paddingHorizontal: DEVICE_WIDTH / 4 }}
+          scrollViewProps={{ pagingEnabled: true, snapToInterval: ITEM_WIDTH, decelerationRate: 'fast' }}
+          itemRendered={(plan, index) => (
+            <ReservePlanCard
+              key={`${plan.minutes}-${index}`}
+              plan={plan}
+              index={index}
+              activeCard={plan.minutes === selected}
+              showDiscountFromSub={free}
+              handlePlanPressed={(minutes, i) => {
+                setNoPlanError(false);
+                setSelected(minutes);
+                carousel.current?.scrollToIndex(i);
+              }}
+            />
+          )}
+        />
+        {subscriptionPlan ? null : (
+          <Pressable accessibilityRole="link" accessibilityLabel={t('Join Tandro Prime and get free reservations now!')} onPress={openPrime} style={styles.prime}>
+            <Text bold color={colors.gradientYellow} style={styles.centre} tKey="Join Tandro Prime and get free reservations now!" />
+          </Pressable>
+        )}
+        {error === LINK_TO_WALLET_ERROR ? (
+          <Pressable accessibilityRole="link" accessibilityLabel={t('👉Click here to add👈')} onPress={openWallet} style={styles.errorArea}>
+            <Text color={colors.error} style={styles.centre} tKey="You do not have a payment method!" />
+            <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
+          </Pressable>
+        ) : error ? (
+          <Text color={colors.error} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('By proceeding you accept our Terms & Conditions, click here to read')}
+            onPress={() => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined)}
+            style={styles.errorArea}
+          >
+            <Text variant="description" color={colors.darkerGrey} style={[styles.centre, styles.underline]} tKey="By proceeding you accept our Terms & Conditions, click here to read" />
+          </Pressable>
+        )}
+        <PrimaryButton tKey="Reserve & Pay" accessibilityLabel={t('Reserve & Pay')} loading={waiting} onPress={() => void reserve()} style={waiting ? styles.dim : undefined} />
+      </View>
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 60, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 10,
+    ...SHADOW_STYLE,
+  },
+  close: {
+    position: 'absolute',
+    top: 14,
+    end: 14,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.fadedGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  carousel: { height: 145 },
+  prime: {
+    borderWidth: 1.5,
+    borderColor: colors.gradientYellow,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  centre: { textAlign: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  errorArea: { minHeight: 24, justifyContent: 'center', gap: 2 },
+  dim: { opacity: 0.5 },
+});

@@ -1,4 +1,85 @@
-/** Placeholder until the reservation bill is built. */
+import dayjs from 'dayjs';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { eventEmitter } from '../../../app/services/eventEmitter';
+import { Backdrop } from '../../../components/Backdrop';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { Text } from '../../../components/Text';
+import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, USER_RESERVATION_LS } from '../../../constants';
+import { useT } from '../../../i18n';
+import { localStore } from '../../../storage/local';
+import { resetUserReservation } from '../../../store';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { formatAmount } from '../ride/rideClock';
+
+/** The bill of a reservation that timed out. */
 export default function ReserveEnd() {
-  return null;
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const cost = useAppSelector((s) => s.userReservation.cost);
+  const paidWithSubscription = useAppSelector((s) => s.userReservation.paidWithSubscription);
+  // The phone's time when the bill first shows.
+  const [shownAt] = useState(() => dayjs());
+
+  useEffect(() => {
+    void localStore.removeItem(USER_RESERVATION_LS).catch(() => undefined);
+  }, []);
+
+  const done = () => {
+    dispatch(resetUserReservation());
+    eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+  };
+
+  const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Backdrop handleOnClick={done} />
+      <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+        <Text variant="header" bold accessibilityRole="header">
+          {t('Your reservation \nhas timed out!') + ' ⏰'}
+        </Text>
+        <Text color={colors.darkerGrey}>{shownAt.format('DD MMMM, YYYY - hh:mm a')}</Text>
+        <Text tKey="Since no ride has been made in the given duration your reservation has been ended and charged to your account." />
+        <View style={styles.total} accessible accessibilityLabel={`${t('Total reservation fare')} ${paidWithSubscription ? egp(0) : egp(cost)}`}>
+          <Text bold color={colors.primary} tKey="Total reservation fare" />
+          <View style={styles.amounts}>
+            {paidWithSubscription ? (
+              <>
+                <Text color={colors.darkerGrey} style={styles.struck}>
+                  {formatAmount(cost)}
+                </Text>
+                <Text bold color={colors.primary}>
+                  {'0 ' + t('EGP')}
+                </Text>
+              </>
+            ) : (
+              <Text bold color={colors.primary}>
+                {egp(cost)}
+              </Text>
+            )}
+          </View>
+        </View>
+        <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={done} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 60, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 12,
+    ...SHADOW_STYLE,
+  },
+  total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 6 },
+  amounts: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  struck: { textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../../components/Icon';
+import { Text } from '../../../components/Text';
+import { colors } from '../../../constants';
+import { useT } from '../../../i18n';
+import type { ReservationPlan } from '../types';
+
+export interface ReservePlanCardProps {
+  plan: ReservationPlan;
+  index: number;
+  activeCard: boolean;
+  handlePlanPressed: (minutes: number, index: number) => void;
+  showDiscountFromSub: boolean;
+}
+
+function ReservePlanCardView({ plan, index, activeCard, handlePlanPressed, showDiscountFromSub }: ReservePlanCardProps) {
+  const t = useT();
+  const size = activeCard ? 110 : 100;
+  const label = `${plan.minutes} ${t('Mins')}, ${showDiscountFromSub ? 0 : plan.cost} ${t('EGP')}`;
+  return (
+    <View style={[styles.slot, activeCard && styles.above]}>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: activeCard }}
+        onPress={() => handlePlanPressed(plan.minutes, index)}
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2, borderColor: activeCard ? colors.primary : colors.darkerWhite },
+        ]}
+      >
+        <Icon name="timer" size={18} color={activeCard ? colors.primary : colors.darkerGrey} />
+        <Text bold variant="description" color={activeCard ? colors.primary : colors.darkerGrey}>
+          {plan.minutes + ' ' + t('Mins')}
+        </Text>
+        {showDiscountFromSub ? (
+          <View style={styles.prices}>
+            <Text variant="description" color={colors.darkerGrey} style={styles.struck}>
+              {String(plan.cost)}
+            </Text>
+            <Text variant="description" bold color={activeCard ? colors.yellow : colors.blackish}>
+              {'0 ' + t('EGP')}
+            </Text>
+          </View>
+        ) : (
+          <Text variant="description" bold color={activeCard ? colors.yellow : colors.blackish}>
+            {plan.cost + ' ' + t('EGP')}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export const ReservePlanCard = memo(ReservePlanCardView);
+export default ReservePlanCard;
+
+const styles = StyleSheet.create({
+  slot: { width: 116, height: 145, alignItems: 'center', justifyContent: 'center' },
+  above: { zIndex: 2 },
+  circle: { borderWidth: 5, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  prices: { flexDirection: 'row', gap: 4, alignItems: 'center' },
+  struck: { textDecorationLine: 'line-through' },
+});
