@@ -1,5 +1,100 @@
-import { placeholder } from '../../app/navigation/PlaceholderScreen';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const HelpCenter = placeholder('Help Center');
-export default HelpCenter;
+import type { RootParamList } from '../../app/navigation/routes';
+import { useSwipe } from '../../app/services/useSwipe';
+import { Icon } from '../../components/Icon';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { colors, SHADOW_STYLE } from '../../constants';
+import { isRTL, useT } from '../../i18n';
+import { openUserChat } from '../../services/chat';
+import { useContentList } from '../riding/ride/useContentList';
+
+/** Opening one entry closes the others; opening the open one closes it. */
+export function nextOpenIndex(open: number, pressed: number): number {
+  return open === pressed ? -1 : pressed;
+}
+
+export default function HelpCenter() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
+  const { items, failed, loading, refetch } = useContentList('faq');
+  const [open, setOpen] = useState(-1);
+  const [reloading, setReloading] = useState(false);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainMap');
+    navigation.openDrawer();
+  }, [navigation]);
+  const rtl = isRTL();
+  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  const retry = async () => {
+    setReloading(true);
+    try {
+      await refetch();
+    } catch {
+      // the panel stays; the rider may retry again
+    }
+    setReloading(false);
+  };
+
+  const entries = items ?? [];
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} {...swipe}>
+      <ScreenHeader screenTitle="Help Center" handleGoBack={goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {entries.length > 0 ? (
+          entries.map((entry, index) => {
+            const expanded = open === index;
+            return (
+              <View key={`${index}-${entry.question}`} style={styles.card}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.question}
+                  accessibilityState={{ expanded }}
+                  onPress={() => setOpen((current) => nextOpenIndex(current, index))}
+                  style={styles.question}
+                >
+                  <Text bold color={expanded ? colors.primary : colors.blackish} style={styles.questionText}>
+                    {entry.question}
+                  </Text>
+                  <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={expanded ? colors.primary : colors.darkerGrey} />
+                </Pressable>
+                {expanded ? (
+                  <Text color={colors.darkerGrey} style={styles.answer}>
+                    {entry.answer}
+                  </Text>
+                ) : null}
+              </View>
+            );
+          })
+        ) : failed && !loading ? (
+          <RetrySomethingWentWrong handleRetryPressed={() => void retry()} disableRetry={reloading} />
+        ) : (
+          <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+        )}
+      </ScrollView>
+      <PrimaryButton tKey="Chat with us!" icon="md-chatbubbles" accessibilityLabel={t('Chat with us!')} onPress={() => openUserChat({})} style={styles.chat} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
+  content: { paddingVertical: 16, gap: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 14, padding: 14, ...SHADOW_STYLE, shadowOpacity: 0.08, elevation: 3 },
+  question: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  questionText: { flex: 1 },
+  answer: { marginTop: 10 },
+  spinner: { marginTop: 40 },
+  chat: { marginTop: 8 },
+});
