@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
-import CryptoJS from 'crypto-js';
+// Only AES and UTF-8: the whole crypto-js package would add ~200 KB to the start-up bundle.
+import AES from 'crypto-js/aes';
+import Utf8 from 'crypto-js/enc-utf8';
 
 import { pageOrigin } from '../platform/origin';
 
@@ -59,7 +61,7 @@ export const settings: Settings = readSettings(Constants.expoConfig?.extra);
 export function decipherUrl(cipherText: string, passphrase: string): string {
   let text = '';
   try {
-    text = CryptoJS.AES.decrypt(cipherText.trim(), passphrase).toString(CryptoJS.enc.Utf8);
+    text = AES.decrypt(cipherText.trim(), passphrase).toString(Utf8);
   } catch {
     text = '';
   }
