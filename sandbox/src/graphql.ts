@@ -1,5 +1,5 @@
 import { createSchema, createYoga } from 'graphql-yoga';
-import { GraphQLError } from 'graphql';
+import { DocumentNode, GraphQLError } from 'graphql';
 import type { RiderRow } from './auth';
 import { bearer, register, requireRider, sendSmsCode, validateIdToken, verifySmsCode } from './auth';
 import type { Ctx, Lang } from './context';
@@ -210,6 +210,11 @@ function deleteAccount(ctx: Ctx, rider: RiderRow, lang: Lang): boolean {
   return true;
 }
 
+function operationName(doc: DocumentNode): string {
+  for (const d of doc.definitions) if (d.kind === 'OperationDefinition') return d.name?.value ?? '(anonymous)';
+  return '(anonymous)';
+}
+
 export function createGraphql(ctx: Ctx) {
   const authed =
     <A, R>(fn: (rider: RiderRow, args: A, c: GqlContext) => R) =>
@@ -388,7 +393,7 @@ export function createGraphql(ctx: Ctx) {
             }),
           });
         },
-        onExecute({ args }: { args: { operationName?: string | null; variableValues?: unknown; contextValue: unknown } }) {
+        onExecute({ args }: { args: { operationName?: string | null; variableValues?: unknown; contextValue: unknown; document: DocumentNode } }) {
           const headers: Record<string, string> = {};
           const req = (args.contextValue as GqlContext).request;
           req.headers.forEach((v, k) => {
@@ -397,7 +402,7 @@ export function createGraphql(ctx: Ctx) {
           if (req.headers.has('authorization')) headers.authorization = req.headers.get('authorization') ? '[redacted]' : '';
           ctx.logRequest({
             channel: 'graphql',
-            name: args.operationName ?? '(anonymous)',
+            name: args.operationName ?? operationName(args.document),
             headers,
             payload: args.variableValues ?? {},
           });
