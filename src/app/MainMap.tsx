@@ -1,5 +1,148 @@
-import { placeholder } from './navigation/PlaceholderScreen';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const MainMap = placeholder('Unlock & Go');
-export default MainMap;
+import { HelpIcon } from '../components/HelpIcon';
+import { Icon } from '../components/Icon';
+import { LoadingFullScreen } from '../components/LoadingFullScreen';
+import { Text } from '../components/Text';
+import { colors, DYNAMIC_LINK_OPTIONS_LS, fonts, MAIN_MAP_HELP_HEIGHT, SHADOW_STYLE } from '../constants';
+import { useT } from '../i18n';
+import { UnlockAndGo, type UnlockAndGoHandle } from '../screens/riding/map/UnlockAndGo';
+import { UnlockAndGoOrDayRentalsButtons } from '../screens/riding/map/UnlockAndGoOrDayRentalsButtons';
+import { openUserChat } from '../services/chat';
+import { setUserForceLogout } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { localStore } from '../storage/local';
+import { consumeIntent } from './mainMap/intent';
+import { useRiderHousekeeping } from './mainMap/useRiderHousekeeping';
+import { resetTo } from './navigation/navigationRef';
+import type { RootParamList } from './navigation/routes';
+
+type Props = DrawerScreenProps<RootParamList, 'MainMap'>;
+
+/** The signed-in rider's home: the Unlock & Go map plus the rider's bookkeeping. */
+export default function MainMap({ navigation, route }: Props) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const userInRide = route.params?.userInRide === true;
+  const rideEnded = route.params?.rideEnded === true;
+  const forceLogout = useAppSelector((state) => state.userForceLogout.forceLogout);
+  const unlockAndGo = useRef<UnlockAndGoHandle>(null);
+  const [mapReady, setMapReady] = useState(false);
+  const [overlayShown, setOverlayShown] = useState(true);
+
+  const signOut = useCallback(() => navigation.navigate('Splash', { logoutUser: true }), [navigation]);
+  const setRideParams = useCallback(
+    (params: { userInRide: boolean; rideEnded: boolean }) => navigation.setParams(params),
+    [navigation],
+  );
+  const { socketConnected, riderLoaded, updateVerdict, logoutOffered, cancelSlowTimer } = useRiderHousekeeping({
+    signOut,
+    setRideParams,
+  });
+
+  useEffect(() => {
+    if (overlayShown && mapReady && socketConnected && riderLoaded) {
+      setOverlayShown(false);
+      cancelSlowTimer();
+    }
+  }, [overlayShown, mapReady, socketConnected, riderLoaded, cancelSlowTimer]);
+
+  // The pending deep link, once the screen is ready and the version verdict is known.
+  const intentHandled = useRef(false);
+  const inRide = useRef(userInRide);
+  inRide.current = userInRide;
+  useEffect(() => {
+    if (overlayShown || updateVerdict === '' || intentHandled.current) return;
+    intentHandled.current = true;
+    if (updateVerdict === 'true') {
+      void localStore.removeItem(DYNAMIC_LINK_OPTIONS_LS).catch(() => undefined);
+      return;
+    }
+    void consumeIntent(inRide.current, {
+      read: () => localStore.getItem(DYNAMIC_LINK_OPTIONS_LS),
+      remove: () => localStore.removeItem(DYNAMIC_LINK_OPTIONS_LS),
+      openRidingGuide: () => unlockAndGo.current?.openRidingGuide(),
+      navigate: (name, params) => (navigation.navigate as (route: string, options?: object) => void)(name, params),
+    });
+  }, [overlayShown, updateVerdict, navigation]);
+
+  useEffect(() => {
+    if (!forceLogout) return;
+    signOut();
+    dispatch(setUserForceLogout({ forceLogout: false }));
+  }, [forceLogout, signOut, dispatch]);
+
+  const onMapReady = useCallback((ready: boolean) => setMapReady(ready), []);
+
+  return (
+    <View style={styles.fill} testID="main-map">
+      <UnlockAndGo
+        ref={unlockAndGo}
+        isUserInRide={userInRide}
+        hasRideEnded={rideEnded}
+        shouldAppUpdate={updateVerdict === 'true'}
+        setIsMapReady={onMapReady}
+        isWssConnected={socketConnected}
+        delayShowingNoVehicles={overlayShown}
+      />
+      {userInRide ? null : <UnlockAndGoOrDayRentalsButtons screenShowing="UNLOCK&GO" />}
+      {/* The forced-update dialog joins here with the notifications screens. */}
+      <View style={[styles.help, { top: insets.top + 12 }]}>
+        <HelpIcon onPress={() => openUserChat({})} />
+      </View>
+      {overlayShown ? (
+        <>
+          <LoadingFullScreen />
+          {logoutOffered ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('logout')}
+              onPress={() => resetTo('Splash', { logoutUser: true })}
+              style={[styles.logout, { bottom: insets.bottom + 24 }]}
+            >
+              <Icon name="logout" size={20} color={colors.error} />
+              <Text style={fonts.normal} color={colors.blackish} tKey="logout" />
+            </Pressable>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  help: {
+    position: 'absolute',
+    right: 12,
+    width: MAIN_MAP_HELP_HEIGHT,
+    height: MAIN_MAP_HELP_HEIGHT,
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.fadedGrey2,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...SHADOW_STYLE,
+    zIndex: 30,
+  },
+  logout: {
+    position: 'absolute',
+    left: 32,
+    zIndex: 1001,
+    elevation: 1001,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.lighterError,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+});

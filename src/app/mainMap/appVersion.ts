@@ -1,0 +1,30 @@
+/** Missing or non-numeric parts count as 0. */
+function part(parts: string[], index: number): number {
+  const n = Number.parseInt(parts[index] ?? '', 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** Blocked when the breaking version is greater, compared part by part over the breaking version's parts. */
+export function isVersionBlocked(appVersion: string, breakingVersion: string): boolean {
+  const app = String(appVersion).split('.');
+  const breaking = String(breakingVersion).split('.');
+  for (let i = 0; i < breaking.length; i += 1) {
+    const b = part(breaking, i);
+    const a = part(app, i);
+    if (b > a) return true;
+    if (b < a) return false;
+  }
+  return false;
+}
+
+export type UpdateVerdict = '' | 'true' | 'false';
+
+/** The verdict of the "user/update-app-version" answer; unknown ("") without a usable one. */
+export function verdictFromAnswer(answer: unknown, appVersion: string): UpdateVerdict {
+  if (typeof answer !== 'object' || answer === null) return '';
+  const { success, data } = answer as { success?: unknown; data?: unknown };
+  if (success !== true || typeof data !== 'object' || data === null) return '';
+  const breaking = (data as { breakingAppVersion?: unknown }).breakingAppVersion;
+  if (typeof breaking !== 'string' && typeof breaking !== 'number') return '';
+  return isVersionBlocked(appVersion, String(breaking)) ? 'true' : 'false';
+}

@@ -1,0 +1,119 @@
+import { CUSTOM_EVENTS_IN_APP, USER_RESERVATION_LS, USER_RIDE_LS } from '../../constants';
+import type { UserInfo, UserReservation, UserRide } from '../../store/types';
+
+/** What one rider-data answer asks the screen to do, in order. */
+export type RiderEffect =
+  | { type: 'signOut' }
+  | { type: 'riderLoaded' }
+  | { type: 'saveUserInfo'; user: UserInfo }
+  | { type: 'registerChatUser' }
+  | { type: 'emit'; name: keyof typeof CUSTOM_EVENTS_IN_APP }
+  | { type: 'emitVehicleLockedLater'; ms: number }
+  | { type: 'writeLocal'; key: string; value: string }
+  | { type: 'removeLocal'; key: string }
+  | { type: 'saveUserRide'; ride: Partial<UserRide> }
+  | { type: 'setRideParams'; userInRide: boolean; rideEnded: boolean }
+  | { type: 'resetUserReservation' }
+  | { type: 'saveUserReservation'; reservation: UserReservation };
+
+export const LOCKED_EVENT_DELAY_MS = 500;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const hasId = (value: unknown): value is Record<string, unknown> & { _id: string } =>
+  isRecord(value) && typeof value._id === 'string' && value._id.length > 0;
+
+function reservationFrom(raw: Record<string, unknown> & { _id: string }, active: boolean): UserReservation {
+  const area = isRecord(raw.area) && typeof raw.area._id === 'string' ? raw.area._id : undefined;
+  const vehicle = isRecord(raw.vehicle) ? ({ ...raw.vehicle, area } as UserReservation['vehicle']) : null;
+  return {
+    _id: raw._id,
+    vehicle,
+    minutes: typeof raw.minutes === 'number' ? raw.minutes : 0,
+    createdAt: typeof raw.createdAt === 'string' ? raw.createdAt : undefined,
+    cost: typeof raw.cost === 'number' ? raw.cost : 0,
+    active,
+    showedBill: false,
+    paidWithSubscription: raw.paidWithSubscription as boolean | undefined,
+  };
+}
+
+/**
+ * The effects of a successful `getUserInfo` answer. `firstOfProcess` says whether this is the
+ * first rider data since the app started (the subscription-expiry check runs only then).
+ * Returns null for an answer without a usable rider record (nothing happens).
+ */
+export function planRiderAnswer(answer: unknown, firstOfProcess: boolean): RiderEffect[] | null {
+  const root = isRecord(answer) && isRecord(answer.getUserInfo) ? answer.getUserInfo : null;
+  if (!root || !isRecord(root.user)) return null;
+  const user = root.user as UserInfo;
+  if (user.isDeleted === true) return [{ type: 'signOut' }];
+
+  const effects: RiderEffect[] = [
+    { type: 'riderLoaded' },
+    {
+      type: 'saveUserInfo',
+      user: {
+        ...user,
+        serverTime: typeof root.serverTime === 'string' ? root.serverTime : user.serverTime,
+        showFreemiumPlansForUser: root.showFreemiumPlansForUser as boolean | undefined,
+      },
+    },
+    { type: 'registerChatUser' },
+  ];
+
+  if (firstOfProcess && user.subscriptionPlan?.expired === true) {
+    effects.push({ type: 'emit', name: 'USER_SUBSCRIPTON_EXPIRED' });
+  }
+
+  if (hasId(root.ongoingRide)) {
+    const ride = root.ongoingRide as Partial<UserRide>;
+    effects.push(
+      { type: 'writeLocal', key: USER_RIDE_LS, value: JSON.stringify(ride) },
+      { type: 'saveUserRide', ride },
+      { type: 'setRideParams', userInRide: true, rideEnded: false },
+      { type: 'emit', name: 'A_RIDE_IS_OPENED' },
+    );
+    if (ride.scooter?.lockStatus === 'locked') {
+      effects.push({ type: 'emitVehicleLockedLater', ms: LOCKED_EVENT_DELAY_MS });
+    }
+    effects.push({ type: 'resetUserReservation' }, { type: 'removeLocal', key: USER_RESERVATION_LS });
+    return effects;
+  }
+
+  if (hasId(root.requestedRide)) {
+    // "userRide" stays stored until the bill opens.
+    effects.push(
+      { type: 'saveUserRide', ride: root.requestedRide as Partial<UserRide> },
+      { type: 'setRideParams', userInRide: true, rideEnded: true },
+      { type: 'resetUserReservation' },
+      { type: 'removeLocal', key: USER_RESERVATION_LS },
+    );
+    return effects;
+  }
+
+  if (hasId(root.ongoingReservation)) {
+    const reservation = reservationFrom(root.ongoingReservation, true);
+    effects.push(
+      { type: 'saveUserReservation', reservation },
+      { type: 'writeLocal', key: USER_RESERVATION_LS, value: JSON.stringify(reservation) },
+    );
+    return effects;
+  }
+
+  if (hasId(root.requestedReservation)) {
+    effects.push({ type: 'saveUserReservation', reservation: reservationFrom(root.requestedReservation, false) });
+  }
+  return effects;
+}
+
+/** True exactly once per process: the first rider data checks the subscription's expiry. */
+export function createExpiryCheck(): () => boolean {
+  let pending = true;
+  return () => {
+    const first = pending;
+    pending = false;
+    return first;
+  };
+}

@@ -1,0 +1,26 @@
+import { createExpiryCheck } from './riderAnswer';
+import { createRiderDataFetcher, type StoredIds } from './riderDataFetch';
+
+/** Where the mounted screen takes the answers; the fetch state itself outlives the screen. */
+export const riderDataHandlers: {
+  request: (ids: StoredIds) => Promise<unknown>;
+  readStoredIds: () => Promise<StoredIds>;
+  onAnswer: (answer: unknown) => void;
+} = {
+  request: () => Promise.reject(new Error('no screen')),
+  readStoredIds: async () => ({}),
+  onAnswer: () => undefined,
+};
+
+/** Shared by every instance of the main screen for the whole process. */
+export const mainMapSession = {
+  fetcher: createRiderDataFetcher({
+    readStoredIds: () => riderDataHandlers.readStoredIds(),
+    request: (ids) => riderDataHandlers.request(ids),
+    onAnswer: (answer) => riderDataHandlers.onAnswer(answer),
+    // A failed request is silent: the next trigger retries.
+    onFailure: () => undefined,
+  }),
+  firstConnectionDone: false,
+  firstOfProcess: createExpiryCheck(),
+};

@@ -1,0 +1,252 @@
+import { useQuery } from '@apollo/client/react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { showLocationPermissionAlert } from '../../../app/services/permissions';
+import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { INITIAL_COORDS } from '../../../constants';
+import { isLocationError, location } from '../../../platform/location';
+import { MapGeoJson, MapView, type LatLng, type MapCamera, type MapHandle, type Region } from '../../../platform/map';
+import { GET_LIST_AREAS } from '../../../services/operations';
+import { getWssClient } from '../../../services/wss';
+import { saveUserCoords } from '../../../store';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import type { MapItem } from '../types';
+import { MAP_LABEL_KEYS, useMapLabel } from './labels';
+import { mapSession } from './mapSession';
+import { drawableItems } from './pins';
+import { Pins } from './Pins';
+import { createRefresh, keepCloserZoom, planPinPress } from './refresh';
+import { GREEN_ZONE, RED_ZONE, zoneLayers } from './serviceAreas';
+import { DEMO_VEHICLE, planWalkthroughStep, showsOnlyDemo, ZONES_VIEW } from './walkthroughMap';
+
+export interface MapOperations {
+  handleChangeLocation: (point: LatLng) => void;
+  resetActiveMarker: (close?: boolean) => void;
+  getCurrentLocation: (silent?: boolean) => void;
+}
+
+export interface MapProps {
+  ref?: Ref<MapOperations>;
+  setIsMapReady: (ready: boolean) => void;
+  setShowNoVehiclesModal: (shown: boolean) => void;
+  isUserInRide: boolean;
+  handleExpandSheetVehicleInfo: () => void;
+  handleCloseSheetVehicleInfo: () => void;
+  showVehiclesModalFlag: boolean;
+  isWssConnected: boolean;
+  setActiveMarker: (item: MapItem | null) => void;
+  activeMarker: MapItem | null;
+}
+
+const INITIAL_CAMERA: MapCamera = { center: { ...INITIAL_COORDS }, pitch: 0, heading: 0, zoom: 9.5 };
+const LOCATED_SPAN = { latitudeDelta: 0.0026, longitudeDelta: 0.00155 };
+
+function MapScreen(props: MapProps) {
+  const { ref, setIsMapReady, isUserInRide, isWssConnected, setActiveMarker, activeMarker } = props;
+  const dispatch = useAppDispatch();
+  const label = useMapLabel();
+  const walkthrough = useWalkthrough();
+  const { currentStepNumber, isWalkthroughOn } = walkthrough;
+  const coords = useAppSelector((state) => state.userCoords);
+  const map = useRef<MapHandle>(null);
+  const [items, setItems] = useState<MapItem[]>([]);
+  const areasQuery = useQuery(GET_LIST_AREAS, { notifyOnNetworkStatusChange: false });
+
+  // Callbacks below are stable; they read what they need from here.
+  const latest = useRef({ props, currentStepNumber, isWalkthroughOn, items });
+  latest.current = { props, currentStepNumber, isWalkthroughOn, items };
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const applyItems = useCallback((list: unknown[]) => {
+    const next = drawableItems(list);
+    latest.current.items = next;
+    // Thousands of pins render in slices instead of one long task.
+    startTransition(() => setItems(next));
+  }, []);
+
+  const getCamera = useCallback(async (): Promise<MapCamera | null> => (map.current ? map.current.getCamera() : null), []);
+
+  const refresh = useMemo(
+    () =>
+      createRefresh({
+        session: mapSession,
+        walkthroughStep: () => latest.current.currentStepNumber,
+        getCamera,
+        getVehiclesInFrame: async (frame) => getWssClient()?.getVehcilesInFrame(frame) ?? null,
+        setItems: applyItems,
+        mayPromptNoVehicles: () => latest.current.props.showVehiclesModalFlag && !latest.current.props.isUserInRide,
+        promptNoVehicles: () => latest.current.props.setShowNoVehiclesModal(true),
+      }),
+    [applyItems, getCamera],
+  );
+
+  const scheduleRefresh = useCallback(
+    (ms: number) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        void refresh(true);
+      }, ms);
+      timers.current.add(timer);
+    },
+    [refresh],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const animateTo = useCallback((center: LatLng, zoom: number) => {
+    map.current?.animateCamera({ center, pitch: 0, heading: 0, zoom });
+  }, []);
+
+  const getCurrentLocation = useCallback(
+    (silent?: boolean) => {
+      location
+        .getCurrentPosition({ highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 30000, forceRequest: true })
+        .then((fix) => {
+          mapSession.rememberedRegion = { latitude: fix.lat, longitude: fix.lng, ...LOCATED_SPAN };
+          animateTo({ latitude: fix.lat, longitude: fix.lng }, 18.5);
+          if (!latest.current.isWalkthroughOn) scheduleRefresh(1000);
+          dispatch(saveUserCoords({ lat: fix.lat, lng: fix.lng }));
+          const client = getWssClient();
+          if (!mapSession.locationSent && client) {
+            // Once per process, even when the channel is down right now.
+            mapSession.locationSent = true;
+            client.sendUserLocation({ lat: fix.lat, lng: fix.lng });
+          }
+        })
+        .catch((error: unknown) => {
+          if (!silent && isLocationError(error) && error.code === 1) showLocationPermissionAlert();
+        });
+    },
+    [animateTo, dispatch, scheduleRefresh],
+  );
+
+  const handleChangeLocation = useCallback(
+    (point: LatLng) => {
+      void (async () => {
+        const camera = await getCamera().catch(() => null);
+        scheduleRefresh(800);
+        animateTo(point, keepCloserZoom(16.5, camera?.zoom));
+      })();
+    },
+    [animateTo, getCamera, scheduleRefresh],
+  );
+
+  const resetActiveMarker = useCallback((close?: boolean) => {
+    latest.current.props.setActiveMarker(null);
+    if (close) latest.current.props.handleCloseSheetVehicleInfo();
+  }, []);
+
+  useImperativeHandle(ref, () => ({ handleChangeLocation, resetActiveMarker, getCurrentLocation }), [
+    handleChangeLocation,
+    resetActiveMarker,
+    getCurrentLocation,
+  ]);
+
+  const onPinPress = useCallback(
+    (item: MapItem, coordinate: LatLng) => {
+      const { props: now, isWalkthroughOn: touring } = latest.current;
+      const plan = planPinPress(item, { inRide: now.isUserInRide, walkthroughOn: touring });
+      if (!plan.select) {
+        scheduleRefresh(800);
+        now.setActiveMarker(null);
+        now.handleCloseSheetVehicleInfo();
+        animateTo(coordinate, plan.zoom);
+        return;
+      }
+      now.setActiveMarker(item);
+      now.handleExpandSheetVehicleInfo();
+      void getCamera()
+        .catch(() => null)
+        .then((camera) => animateTo(coordinate, keepCloserZoom(plan.zoom, camera?.zoom)));
+    },
+    [animateTo, getCamera, scheduleRefresh],
+  );
+
+  const onRegionChangeComplete = useCallback(
+    (region: Region, details: { isGesture: boolean }) => void refresh(details.isGesture, region),
+    [refresh],
+  );
+
+  const onMapReady = useCallback(() => setIsMapReady(true), [setIsMapReady]);
+
+  // Walkthrough steps (the tour off included) drive the selection, the pins and the camera.
+  useEffect(() => {
+    const plan = planWalkthroughStep(currentStepNumber);
+    const now = latest.current.props;
+    if (plan.refresh) void refresh(true);
+    if (plan.showDemoVehicle && !showsOnlyDemo(latest.current.items)) applyItems([DEMO_VEHICLE]);
+    if (plan.selection === 'clear') {
+      now.setActiveMarker(null);
+      now.handleCloseSheetVehicleInfo();
+    } else {
+      now.setActiveMarker(latest.current.items[0] ?? DEMO_VEHICLE);
+      now.handleExpandSheetVehicleInfo();
+    }
+    if (plan.camera) {
+      void getCamera()
+        .catch(() => null)
+        .then((camera) => {
+          if (plan.camera === 'demo') {
+            const there = camera?.center.latitude === DEMO_VEHICLE.lat && camera?.center.longitude === DEMO_VEHICLE.long;
+            if (!there) animateTo({ latitude: DEMO_VEHICLE.lat, longitude: DEMO_VEHICLE.long }, 18.5);
+          } else if (camera?.zoom !== 14) {
+            animateTo(ZONES_VIEW, 13.5);
+          }
+        });
+    }
+  }, [currentStepNumber, refresh, applyItems, getCamera, animateTo]);
+
+  // The first fix comes silently a moment after the map appears.
+  useEffect(() => {
+    const timer = setTimeout(() => getCurrentLocation(true), 1000);
+    return () => clearTimeout(timer);
+  }, [getCurrentLocation]);
+
+  const refetchAreas = areasQuery.refetch;
+  useEffect(() => {
+    if (!isWssConnected) return;
+    void refetchAreas().catch(() => undefined);
+    scheduleRefresh(500);
+  }, [isWssConnected, refetchAreas, scheduleRefresh]);
+
+  useEffect(() => {
+    if (isUserInRide && getWssClient()) scheduleRefresh(1000);
+  }, [isUserInRide, scheduleRefresh]);
+
+  const areas = (areasQuery.data as { listAreasQuery?: unknown } | undefined)?.listAreasQuery;
+  const zones = useMemo(() => zoneLayers(areas), [areas]);
+  const userLocation = useMemo(
+    () => (coords.lat != null && coords.lng != null ? { latitude: coords.lat, longitude: coords.lng } : null),
+    [coords.lat, coords.lng],
+  );
+
+  return (
+    <MapView
+      ref={map}
+      initialCamera={INITIAL_CAMERA}
+      onMapReady={onMapReady}
+      onRegionChangeComplete={onRegionChangeComplete}
+      userLocation={userLocation}
+      accessibilityLabel={label(MAP_LABEL_KEYS.vehicleMap)}
+      style={styles.map}
+      testID="vehicle-map"
+    >
+      {zones.map((zone) => (
+        <MapGeoJson key={zone.key} geojson={zone.geojson} zIndex={zone.kind === 'red' ? 1 : 0} {...(zone.kind === 'red' ? RED_ZONE : GREEN_ZONE)} />
+      ))}
+      <Pins items={items} selectedCode={activeMarker?.code ?? null} onPress={onPinPress} />
+    </MapView>
+  );
+}
+
+export const Map = memo(MapScreen);
+export default Map;
+
+const styles = StyleSheet.create({ map: StyleSheet.absoluteFill });

@@ -1,0 +1,262 @@
+import { DrawerActions } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { eventEmitter } from '../../../app/services/eventEmitter';
+import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { useHardwareBack } from '../../../components/useHardwareBack';
+import { useAnyNavigation } from '../../../components/useNavigationSafe';
+import { CUSTOM_EVENTS_IN_APP } from '../../../constants';
+import { currentLanguage } from '../../../i18n';
+import { analytics, appEvents } from '../../../platform/analytics';
+import { getWssClient } from '../../../services/wss';
+import { resetUserReservation } from '../../../store';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import BillModal from '../bill/BillModal';
+import ReserveCard from '../reserve/ReserveCard';
+import ReserveConfirmation from '../reserve/ReserveConfirmation';
+import ReserveEnd from '../reserve/ReserveEnd';
+import RideCard from '../ride/RideCard';
+import RidingGuides from '../scan/RidingGuides';
+import type { MapItem, ReservationPlan } from '../types';
+import { backAction } from './backButton';
+import { Map, type MapOperations } from './Map';
+import { mapSession } from './mapSession';
+import { noVehiclesPromptAllowed } from './vehicleCard';
+import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
+import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
+
+export interface UnlockAndGoHandle {
+  openRidingGuide: () => void;
+}
+
+export interface UnlockAndGoProps {
+  ref?: Ref<UnlockAndGoHandle>;
+  isUserInRide: boolean;
+  hasRideEnded: boolean;
+  shouldAppUpdate: boolean;
+  setIsMapReady: (ready: boolean) => void;
+  delayShowingNoVehicles: boolean;
+  isWssConnected: boolean;
+}
+
+type PendingOffer = boolean | Record<string, unknown> | null | undefined;
+
+/** The Unlock & Go half of the main screen: the vehicle map and what floats over it. */
+function UnlockAndGoView({
+  ref,
+  isUserInRide,
+  hasRideEnded,
+  shouldAppUpdate,
+  setIsMapReady,
+  delayShowingNoVehicles,
+  isWssConnected,
+}: UnlockAndGoProps) {
+  const dispatch = useAppDispatch();
+  const navigation = useAnyNavigation();
+  const walkthrough = useWalkthrough();
+  const { isWalkthroughOn, currentStepNumber } = walkthrough;
+  const reservation = useAppSelector((state) => state.userReservation);
+  const mapRef = useRef<MapOperations>(null);
+  const cardRef = useRef<VehicleInfoCardHandle>(null);
+
+  const [activeMarker, setActiveMarker] = useState<MapItem | null>(null);
+  const [rideCardOpen, setRideCardOpen] = useState(false);
+  // Shown by the how-to-ride, walkthrough, free-offer and release-notes prompts (drawn by their own screens).
+  const [howToRideShown, setHowToRideShown] = useState(false);
+  const [pendingOffer, setPendingOffer] = useState<PendingOffer>(false);
+  const [, setReleaseNotes] = useState<unknown[]>([]);
+  const [walkthroughPromptShown] = useBusPrompts(setReleaseNotes, setPendingOffer);
+  const [noVehiclesShown, setNoVehiclesShown] = useState(false);
+  const [ridingGuidesShown, setRidingGuidesShown] = useState(false);
+  const [reserveConfirmationShown, setReserveConfirmationShown] = useState(false);
+  const [reservationPlans, setReservationPlans] = useState<ReservationPlan[]>([]);
+  const [reservationVehicle, setReservationVehicle] = useState<MapItem | null>(null);
+
+  const openRidingGuide = useCallback(() => setRidingGuidesShown(true), []);
+  useImperativeHandle(ref, () => ({ openRidingGuide }), [openRidingGuide]);
+
+  const dismissNoVehicles = useCallback(() => {
+    mapSession.noVehiclesDismissed = true;
+    setNoVehiclesShown(false);
+    analytics.logEvent('cancel_explore_day_rentals_btn_press');
+  }, []);
+
+  const expandCard = useCallback(() => cardRef.current?.expandSheet(), []);
+  const closeCard = useCallback(() => cardRef.current?.closeSheet(), []);
+  const getCurrentLocation = useCallback(() => mapRef.current?.getCurrentLocation(), []);
+  const onCardCollapsed = useCallback(() => mapRef.current?.resetActiveMarker(), []);
+  const onReserve = useCallback((plans: ReservationPlan[], vehicle: MapItem) => {
+    setReservationPlans(plans);
+    setReservationVehicle(vehicle);
+    setReserveConfirmationShown(true);
+  }, []);
+  const closeReserveConfirmation = useCallback(() => {
+    setReserveConfirmationShown(false);
+    setReservationVehicle(null);
+    setReservationPlans([]);
+  }, []);
+  const onRideNow = useCallback(() => {
+    setRidingGuidesShown(false);
+    setNoVehiclesShown(false);
+    navigation?.navigate('QRScan' as never);
+    const name = currentLanguage() === 'ar' ? 'ride_now_button_press_ar' : 'ride_now_button_press';
+    appEvents.logEvent(name);
+    analytics.logEvent(name);
+  }, [navigation]);
+  const hideRidingGuides = useCallback(() => setRidingGuidesShown(false), []);
+
+  const onReservedCardPressed = useCallback(() => {
+    const vehicle = reservation.vehicle;
+    if (!vehicle) return;
+    const item = { ...vehicle, _id: String(vehicle._id ?? vehicle.code) } as MapItem;
+    setActiveMarker(item);
+    cardRef.current?.expandSheet();
+    void (async () => {
+      let position = { latitude: vehicle.lat, longitude: vehicle.long };
+      const client = getWssClient();
+      if (client) {
+        const reply = await client.getVehcileData(vehicle.code).catch(() => null);
+        const data = reply && typeof reply.data === 'object' && reply.data !== null ? (reply.data as { lat?: unknown; long?: unknown }) : null;
+        if (data && typeof data.lat === 'number' && typeof data.long === 'number') {
+          position = { latitude: data.lat, longitude: data.long };
+        }
+      }
+      mapRef.current?.handleChangeLocation(position);
+    })();
+  }, [reservation.vehicle]);
+
+  // Leaving the ride closes the card; a ride that has ended closes the ride card's sheet.
+  useEffect(() => {
+    if (!isUserInRide) cardRef.current?.closeSheet();
+  }, [isUserInRide]);
+  useEffect(() => {
+    if (isUserInRide && hasRideEnded) setRideCardOpen(false);
+  }, [isUserInRide, hasRideEnded]);
+  useEffect(() => {
+    if (shouldAppUpdate) setNoVehiclesShown(false);
+  }, [shouldAppUpdate]);
+
+  // The tour opens the drawer at its wallet step and shows the guides at its ride step.
+  useEffect(() => {
+    if (!isWalkthroughOn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (currentStepNumber === 6) timer = setTimeout(() => navigation?.dispatch(DrawerActions.openDrawer()), 50);
+    else navigation?.dispatch(DrawerActions.closeDrawer());
+    setRidingGuidesShown(currentStepNumber === 10);
+    return () => clearTimeout(timer);
+  }, [isWalkthroughOn, currentStepNumber, navigation]);
+
+  const back = useRef({ isWalkthroughOn, howToRideShown, noVehiclesShown, ridingGuidesShown, reservation });
+  back.current = { isWalkthroughOn, howToRideShown, noVehiclesShown, ridingGuidesShown, reservation };
+  useHardwareBack(() => {
+    const now = back.current;
+    switch (
+      backAction({
+        walkthroughOn: now.isWalkthroughOn,
+        howToRideShown: now.howToRideShown,
+        noVehiclesShown: now.noVehiclesShown,
+        ridingGuidesShown: now.ridingGuidesShown,
+        reservation: now.reservation,
+      })
+    ) {
+      case 'closeHowToRide':
+        setHowToRideShown(false);
+        analytics.logEvent('confirm_user_educational_btn_press');
+        break;
+      case 'dismissNoVehicles':
+        dismissNoVehicles();
+        break;
+      case 'hideRidingGuides':
+        setRidingGuidesShown(false);
+        break;
+      case 'leaveApp':
+        BackHandler.exitApp();
+        break;
+      case 'closeReservationBill':
+        dispatch(resetUserReservation());
+        break;
+      default:
+        break;
+    }
+  });
+
+  const showVehiclesModalFlag = noVehiclesPromptAllowed({
+    delayShowingNoVehicles,
+    walkthroughOn: isWalkthroughOn,
+    howToRideShown,
+    walkthroughPromptShown,
+    dismissedThisProcess: mapSession.noVehiclesDismissed,
+    shouldAppUpdate,
+    pendingOffer,
+  });
+
+  return (
+    <View style={styles.fill} testID="unlock-and-go">
+      {/* First, so that everything else floats over it. */}
+      <Map
+        ref={mapRef}
+        setIsMapReady={setIsMapReady}
+        setShowNoVehiclesModal={setNoVehiclesShown}
+        isUserInRide={isUserInRide}
+        handleExpandSheetVehicleInfo={expandCard}
+        handleCloseSheetVehicleInfo={closeCard}
+        showVehiclesModalFlag={showVehiclesModalFlag}
+        isWssConnected={isWssConnected}
+        setActiveMarker={setActiveMarker}
+        activeMarker={activeMarker}
+      />
+      {isUserInRide && hasRideEnded ? <BillModal /> : null}
+      {isUserInRide && !hasRideEnded ? (
+        <RideCard modalViewChange={setRideCardOpen} handleLocationButtonPressed={getCurrentLocation} isOpen={rideCardOpen} />
+      ) : null}
+      {!isUserInRide ? <NoVehiclesAroundModal visible={noVehiclesShown} handleCloseModal={dismissNoVehicles} /> : null}
+      {!isUserInRide ? (
+        <VehicleInfoCard
+          ref={cardRef}
+          vehicle={activeMarker}
+          modalViewChange={onCardCollapsed}
+          handleScanToRideButtonPressed={openRidingGuide}
+          handleLocationButtonPressed={getCurrentLocation}
+          handleReserveButtonPressed={onReserve}
+        />
+      ) : null}
+      {!isUserInRide && reservation.active ? <ReserveCard handleReservedCardPressed={onReservedCardPressed} /> : null}
+      {!isUserInRide && !reservation.active && !reservation.showedBill ? <ReserveEnd /> : null}
+      <RidingGuides visible={ridingGuidesShown} handleCloseModal={hideRidingGuides} handleRideNowPressed={onRideNow} />
+      <ReserveConfirmation
+        visible={reserveConfirmationShown}
+        handleCloseModal={closeReserveConfirmation}
+        reservationPriceArray={reservationPlans}
+        reservationVehicle={reservationVehicle}
+      />
+    </View>
+  );
+}
+
+/** The server's prompts arrive on the bus while the map is mounted. */
+function useBusPrompts(
+  setReleaseNotes: (notes: unknown[]) => void,
+  setPendingOffer: (offer: PendingOffer) => void,
+): [boolean] {
+  const [walkthroughPromptShown, setWalkthroughPromptShown] = useState(false);
+  useEffect(() => {
+    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) => setReleaseNotes(Array.isArray(payload) ? payload : []));
+    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true));
+    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) => {
+      if (payload == null) setPendingOffer(true);
+      else setPendingOffer((payload as { data?: PendingOffer }).data ?? null);
+    });
+    return () => {
+      eventEmitter.off(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES);
+      eventEmitter.off(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH);
+      eventEmitter.off(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM);
+    };
+  }, [setReleaseNotes, setPendingOffer]);
+  return [walkthroughPromptShown];
+}
+
+export const UnlockAndGo = memo(UnlockAndGoView);
+export default UnlockAndGo;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
