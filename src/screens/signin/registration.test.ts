@@ -1,5 +1,5 @@
 import { isValidEmail } from './emailValidation';
-import { hasErrors, registerVariables, validateRegistration } from './registration';
+import { hasErrors, registerVariables, validateRegistration, type RegistrationErrors } from './registration';
 
 describe('isValidEmail', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('validateRegistration', () => {
     [{ firstName: 'Salma', lastName: '', email: ' salma@example.com ' }, { firstName: '', lastName: 'This field is required', email: '' }],
     // Names are tested as typed: blanks count as text.
     [{ firstName: '   ', lastName: 'Adel', email: 'salma@example.com' }, { firstName: '', lastName: '', email: '' }],
-  ])('%j → %j', (fields, errors) => {
+  ] as [Parameters<typeof validateRegistration>[0], RegistrationErrors][])('%j → %j', (fields, errors) => {
     expect(validateRegistration(fields)).toEqual(errors);
     expect(hasErrors(errors)).toBe(Object.values(errors).some(Boolean));
   });

@@ -1,0 +1,2 @@
+export { phoneAuth, PhoneAuthError, createPhoneAuth } from './service';
+export type { PhoneAuthConfirmation, PhoneAuthErrorCode, PhoneAuthService, PhoneAuthUser } from './types';
