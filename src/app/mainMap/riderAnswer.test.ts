@@ -1,0 +1,121 @@
+import { createExpiryCheck, planRiderAnswer, type RiderEffect } from './riderAnswer';
+
+const user = { _id: 'u1', name: 'Mona', balance: 10 };
+const answer = (extra: Record<string, unknown>, rider: Record<string, unknown> = user) => ({
+  getUserInfo: { user: rider, serverTime: '2024-05-01T10:00:00Z', showFreemiumPlansForUser: false, ...extra },
+});
+const ride = { _id: 'ride1', status: 'ongoing', scooter: { _id: 's1', code: 'AB12', vehicleType: 'scooter', lockStatus: 'unlocked' } };
+const reservation = {
+  _id: 'res1',
+  minutes: 10,
+  cost: 5,
+  createdAt: '2024-05-01T09:55:00Z',
+  area: { _id: 'area9' },
+  vehicle: { code: 'CD34', vehicleType: 'bike', lat: 30.05, long: 31.22, battery: 20 },
+};
+const restoredReservation = (active: boolean) => ({
+  _id: 'res1',
+  vehicle: { code: 'CD34', vehicleType: 'bike', lat: 30.05, long: 31.22, battery: 20, area: 'area9' },
+  minutes: 10,
+  createdAt: '2024-05-01T09:55:00Z',
+  cost: 5,
+  active,
+  showedBill: false,
+  paidWithSubscription: undefined,
+});
+
+const types = (effects: RiderEffect[] | null) => effects?.map((e) => e.type);
+const common = ['riderLoaded', 'saveUserInfo', 'registerChatUser'];
+
+describe('rider-data answer handling', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, RiderEffect[]]>([
+    [
+      'an ongoing ride',
+      { ongoingRide: ride },
+      user,
+      [
+        { type: 'writeLocal', key: 'userRide', value: JSON.stringify(ride) },
+        { type: 'saveUserRide', ride },
+        { type: 'setRideParams', userInRide: true, rideEnded: false },
+        { type: 'emit', name: 'A_RIDE_IS_OPENED' },
+        { type: 'resetUserReservation' },
+        { type: 'removeLocal', key: 'userReservation' },
+      ],
+    ],
+    [
+      'an ongoing ride on a locked scooter',
+      { ongoingRide: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
+      user,
+      [
+        { type: 'writeLocal', key: 'userRide', value: JSON.stringify({ ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } }) },
+        { type: 'saveUserRide', ride: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
+        { type: 'setRideParams', userInRide: true, rideEnded: false },
+        { type: 'emit', name: 'A_RIDE_IS_OPENED' },
+        { type: 'emitVehicleLockedLater', ms: 500 },
+        { type: 'resetUserReservation' },
+        { type: 'removeLocal', key: 'userReservation' },
+      ],
+    ],
+    [
+      'a ride that ended while the app was closed',
+      { requestedRide: { ...ride, status: 'ended' } },
+      user,
+      [
+        { type: 'saveUserRide', ride: { ...ride, status: 'ended' } },
+        { type: 'setRideParams', userInRide: true, rideEnded: true },
+        { type: 'resetUserReservation' },
+        { type: 'removeLocal', key: 'userReservation' },
+      ],
+    ],
+    [
+      'an ongoing reservation',
+      { ongoingReservation: reservation },
+      user,
+      [
+        { type: 'saveUserReservation', reservation: restoredReservation(true) },
+        { type: 'writeLocal', key: 'userReservation', value: JSON.stringify(restoredReservation(true)) },
+      ],
+    ],
+    ['a reservation that ended', { requestedReservation: reservation }, user, [{ type: 'saveUserReservation', reservation: restoredReservation(false) }]],
+    ['nothing to restore', {}, user, []],
+  ])('%s', (_name, extra, rider, tail) => {
+    const effects = planRiderAnswer(answer(extra, rider), false);
+    expect(effects?.slice(0, 3).map((e) => e.type)).toEqual(common);
+    expect(effects?.slice(3)).toEqual(tail);
+  });
+
+  it('keeps the server time and the free-offer flag with the rider record', () => {
+    const effects = planRiderAnswer(answer({ showFreemiumPlansForUser: true }), false);
+    expect(effects?.[1]).toEqual({
+      type: 'saveUserInfo',
+      user: { ...user, serverTime: '2024-05-01T10:00:00Z', showFreemiumPlansForUser: true },
+    });
+  });
+
+  it('signs a deleted rider out and does nothing else, ride or not', () => {
+    expect(planRiderAnswer(answer({ ongoingRide: ride }, { ...user, isDeleted: true }), true)).toEqual([{ type: 'signOut' }]);
+  });
+
+  it('prefers the ongoing ride over everything else in the same answer', () => {
+    const effects = planRiderAnswer(answer({ ongoingRide: ride, requestedRide: ride, ongoingReservation: reservation }), false);
+    expect(effects).toContainEqual({ type: 'setRideParams', userInRide: true, rideEnded: false });
+    expect(types(effects)).not.toContain('saveUserReservation');
+  });
+
+  it('ignores an answer without a rider record', () => {
+    expect(planRiderAnswer({ getUserInfo: null }, true)).toBeNull();
+    expect(planRiderAnswer(undefined, true)).toBeNull();
+  });
+
+  it('raises the expired-subscription banner for the first answer of the process only', () => {
+    const expired = answer({}, { ...user, subscriptionPlan: { _id: 'p', expired: true } });
+    const first = createExpiryCheck();
+    const emitted = [1, 2, 3].map(() => types(planRiderAnswer(expired, first()))?.includes('emit'));
+    expect(emitted).toEqual([true, false, false]);
+  });
+
+  it('does not raise it for a live plan, even on the first answer', () => {
+    const live = answer({}, { ...user, subscriptionPlan: { _id: 'p', expired: false } });
+    expect(types(planRiderAnswer(live, true))).not.toContain('emit');
+  });
+});
