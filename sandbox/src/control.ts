@@ -130,6 +130,12 @@ export function createControl(ctx: Ctx, io: () => Server | null, services: Servi
         const type = str(body.type, 40);
         if (!type || !RIDE_MESSAGE_TYPES.includes(type as never)) return sendError(res, 400, 'bad-type', `type is one of ${RIDE_MESSAGE_TYPES.join(', ')}`);
         if (body.data !== undefined && (typeof body.data !== 'object' || body.data === null)) return sendError(res, 400, 'bad-data', 'data is an object');
+        if (Array.isArray(body.rideIds)) {
+          // Many rides at once, for load tests: one answer with the count that went out.
+          if (body.rideIds.length > 5000) return sendError(res, 400, 'too-many', 'at most 5000 rides');
+          const sent = body.rideIds.filter((id) => sendRideMessage(ctx, String(id), type, body.data).ok).length;
+          return sendJson(res, 200, { ok: true, sent });
+        }
         const out = sendRideMessage(ctx, String(body.rideId ?? ''), type, body.data);
         if (!out.ok) return sendError(res, out.error === 'unknown ride' ? 404 : 409, 'refused', out.error ?? '');
         return sendJson(res, 200, { ok: true });
