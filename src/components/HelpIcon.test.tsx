@@ -7,7 +7,7 @@ import { openUserChat } from '../services/chat';
 import { makeStore, updateChatUnreadCount } from '../store';
 import { HelpIcon } from './HelpIcon';
 
-jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
 
 function withUnread(count: number) {
   const { store } = makeStore();

@@ -46,9 +46,9 @@ export function PrimaryButton({
   const outline = variant === 'outline';
   const foreground = outline ? colors.primary : colors.white;
   const lead = loading ? (
-    <ActivityIndicator size="small" color={foreground} />
+    <ActivityIndicator size="small" color={foreground} testID="button-spinner" />
   ) : icon ? (
-    <Icon name={icon} size={22} color={foreground} mirrorInRTL={mirrorIconInRTL} />
+    <Icon name={icon} size={22} color={foreground} mirrorInRTL={mirrorIconInRTL} testID="button-icon" />
   ) : null;
 
   return (

@@ -7,7 +7,7 @@ import { openUserChat } from '../services/chat';
 import { makeStore } from '../store';
 import { ScreenHeader } from './ScreenHeader';
 
-jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
 
 type BackListener = () => boolean | null | undefined;
 
