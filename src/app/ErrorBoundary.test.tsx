@@ -9,7 +9,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 jest.mock('../platform/crashReporter', () => ({
   crashReporter: { captureMessage: jest.fn(), captureEvent: jest.fn(), captureException: jest.fn() },
 }));
-jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }), { virtual: true });
+jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
 
 // The tree below the boundary reads this on every draw, like a screen reading the store.
 const world = { broken: false, draws: 0 };
