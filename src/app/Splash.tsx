@@ -5,6 +5,7 @@ import { LoadingFullScreen } from '../components';
 import { SPLASH_TIME_MS } from '../constants';
 import { getUserCred } from '../storage/credentials';
 import { resetTo } from './navigation/navigationRef';
+import { screens } from './navigation/screens';
 import type { RootParamList } from './navigation/routes';
 import { signOut } from './signOut';
 
@@ -15,9 +16,15 @@ function wait(ms: number): Promise<void> {
 }
 
 /** Start screen: waits for both the splash time and the credential read, then routes. */
-export async function decideStart(readCred: () => Promise<string | null> = getUserCred) {
-  const [token] = await Promise.all([readCred().catch(() => null), wait(SPLASH_TIME_MS)]);
-  return token ? 'MainMap' : 'OnBoarding';
+export async function decideStart(
+  readCred: () => Promise<string | null> = getUserCred,
+  preload: (route: 'MainMap' | 'OnBoarding') => unknown = (route) => screens[route].preload(),
+) {
+  const token = readCred().catch(() => null);
+  // Fetch the next screen's code while the splash is up anyway.
+  void token.then((t) => Promise.resolve(preload(t ? 'MainMap' : 'OnBoarding')).catch(() => undefined));
+  const [found] = await Promise.all([token, wait(SPLASH_TIME_MS)]);
+  return found ? 'MainMap' : 'OnBoarding';
 }
 
 export default function Splash({ route }: Props) {
@@ -26,7 +33,10 @@ export default function Splash({ route }: Props) {
   useEffect(() => {
     let cancelled = false;
     const run = logoutUser
-      ? signOut().then(() => wait(SPLASH_TIME_MS).then(() => 'OnBoarding' as const))
+      ? signOut().then(() => {
+          void Promise.resolve(screens.OnBoarding.preload()).catch(() => undefined);
+          return wait(SPLASH_TIME_MS).then(() => 'OnBoarding' as const);
+        })
       : decideStart();
     void run.then((next) => {
       if (!cancelled) resetTo(next);

@@ -72,7 +72,7 @@ describe('splash decision', () => {
     ['a read failure', async () => Promise.reject(new Error('keystore')), 'OnBoarding'],
   ])('with %s goes to the right screen, never before 2 s', async (_name, read, expected) => {
     let result: string | null = null;
-    void decideStart(read as () => Promise<string | null>).then((r) => (result = r));
+    void decideStart(read as () => Promise<string | null>, () => undefined).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(1999);
     expect(result).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
@@ -82,7 +82,7 @@ describe('splash decision', () => {
   it('waits for a slow credential read past the 2 s', async () => {
     let resolveRead: (v: string) => void = () => undefined;
     let result: string | null = null;
-    void decideStart(() => new Promise((r) => (resolveRead = r))).then((r) => (result = r));
+    void decideStart(() => new Promise((r) => (resolveRead = r)), () => undefined).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(5000);
     expect(result).toBeNull();
     resolveRead('tok');
