@@ -36,3 +36,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
+// The catalogue is initialised by the app's entry; components under test need it too.
+require('./src/i18n').initI18n();

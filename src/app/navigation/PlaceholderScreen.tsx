@@ -14,7 +14,7 @@ export function PlaceholderScreen({ title }: { title: TranslationKey }) {
     <View style={[styles.root, { paddingTop: insets.top + 16 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('close')}
+        accessibilityLabel={t('Back')}
         onPress={() => (navigation.canGoBack() ? navigation.goBack() : undefined)}
         style={styles.back}
       >
