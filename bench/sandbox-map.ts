@@ -18,10 +18,19 @@ async function main() {
   const t0 = Date.now();
   const sb = await startSandbox({ port: 0, memory: true, quiet: true, seedVehicles: VEHICLES });
   const seeded = Date.now() - t0;
-  const r = await fetch(`${sb.url}/__sandbox/riders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '+201000000000' }) });
+  const r = await fetch(`${sb.url}/__sandbox/riders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '+201000000000' }),
+  });
   const { token } = (await r.json()) as { token: string };
-  const socket = io(sb.url, { path: '/ws', transports: ['websocket'], auth: { token }, query: { lang: 'en' } });
-  await new Promise((res) => socket.once('connect', res));
+  const socket = io(sb.url, {
+    path: '/ws',
+    transports: ['websocket'],
+    auth: { token },
+    query: { lang: 'en' },
+  });
+  await new Promise<void>((res) => socket.once('connect', () => res()));
 
   // Greater Cairo as a phone shows it at city zoom, panned a little each time.
   const frames = Array.from({ length: REQUESTS }, (_, i) => {
@@ -30,7 +39,12 @@ async function main() {
     const zoom = [11, 11.5, 12, 12.5, 13][i % 5];
     const span = 0.6 / 2 ** (zoom - 11);
     return {
-      latLngBoundires: { maxLat: 30.05 + dLat + span / 2, maxLng: 31.25 + dLng + span / 2, minLat: 30.05 + dLat - span / 2, minLng: 31.25 + dLng - span / 2 },
+      latLngBoundires: {
+        maxLat: 30.05 + dLat + span / 2,
+        maxLng: 31.25 + dLng + span / 2,
+        minLat: 30.05 + dLat - span / 2,
+        minLng: 31.25 + dLng - span / 2,
+      },
       vehiclesType: '',
       zoom,
     };
@@ -47,7 +61,11 @@ async function main() {
     grouped += answer.data.reduce((n, x) => n + (x.count > 1 ? x.count : 1), 0);
   }
   // The frame that holds every vehicle of the city, at the lowest zoom that still groups by cells.
-  const whole = { latLngBoundires: { maxLat: 30.2, maxLng: 31.6, minLat: 29.85, minLng: 30.85 }, vehiclesType: '', zoom: 10 };
+  const whole = {
+    latLngBoundires: { maxLat: 30.2, maxLng: 31.6, minLat: 29.85, minLng: 30.85 },
+    vehiclesType: '',
+    zoom: 10,
+  };
   const wholeRtt: number[] = [];
   for (let i = 0; i < 300; i++) {
     const start = process.hrtime.bigint();
@@ -57,12 +75,19 @@ async function main() {
   const closeUp: number[] = [];
   for (let i = 0; i < 300; i++) {
     const start = process.hrtime.bigint();
-    await socket.emitWithAck('MAP', { latLngBoundires: { maxLat: 30.062, maxLng: 31.232, minLat: 30.05, minLng: 31.22 }, vehiclesType: '', zoom: 16 });
+    await socket.emitWithAck('MAP', {
+      latLngBoundires: { maxLat: 30.062, maxLng: 31.232, minLat: 30.05, minLng: 31.22 },
+      vehiclesType: '',
+      zoom: 16,
+    });
     closeUp.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  const fmt = (o: { median: number; p99: number; max: number }) => `median ${o.median.toFixed(2)} ms, p99 ${o.p99.toFixed(2)} ms, max ${o.max.toFixed(2)} ms`;
+  const fmt = (o: { median: number; p99: number; max: number }) =>
+    `median ${o.median.toFixed(2)} ms, p99 ${o.p99.toFixed(2)} ms, max ${o.max.toFixed(2)} ms`;
   console.log(`vehicles: ${VEHICLES} (seeded in ${seeded} ms), requests: ${REQUESTS}`);
-  console.log(`city frames (zoom 11-13), round trip over Socket.IO: ${fmt(stats(rtt))}; ${Math.round(items / REQUESTS)} pins standing for ${Math.round(grouped / REQUESTS)} vehicles on average`);
+  console.log(
+    `city frames (zoom 11-13), round trip over Socket.IO: ${fmt(stats(rtt))}; ${Math.round(items / REQUESTS)} pins standing for ${Math.round(grouped / REQUESTS)} vehicles on average`,
+  );
   console.log(`whole Greater Cairo at zoom 10.5: ${fmt(stats(wholeRtt))}`);
   console.log(`street frame at zoom 16 (single vehicles): ${fmt(stats(closeUp))}`);
   socket.close();

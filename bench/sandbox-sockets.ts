@@ -20,10 +20,23 @@ function procStats(pid: number) {
 }
 
 async function main() {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/src/cli.ts', '--memory', '--port', '0', '--quiet', '--seed-vehicles', String(SOCKETS * 2 + 100)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+      'sandbox/src/cli.ts',
+      '--memory',
+      '--port',
+      '0',
+      '--quiet',
+      '--seed-vehicles',
+      String(SOCKETS * 2 + 100),
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (b: Buffer) => {
       const m = /listening on (http:\/\/\S+)/.exec(b.toString());
@@ -32,12 +45,23 @@ async function main() {
     child.once('exit', () => reject(new Error('sandbox exited')));
   });
   // tsx starts the script in a child node process: measure that one, the one serving the port.
-  const kids = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+  const kids = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
   const pid = kids.length ? Number(kids[0]) : (child.pid as number);
   const post = (p: string, body: unknown) =>
-    fetch(`${url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
 
-  const vehicles = ((await (await fetch(`${url}/__sandbox/vehicles?lat=30.05&lng=31.25&limit=${SOCKETS}`)).json()) as { vehicles: { code: string }[] }).vehicles;
+  const vehicles = (
+    (await (await fetch(`${url}/__sandbox/vehicles?lat=30.05&lng=31.25&limit=${SOCKETS}`)).json()) as {
+      vehicles: { code: string }[];
+    }
+  ).vehicles;
   const sockets: Socket[] = [];
   const rideIds: string[] = [];
   let received = 0;
@@ -46,8 +70,10 @@ async function main() {
     const phone = `+2011${String(i).padStart(8, '0')}`;
     const { token } = (await post('/__sandbox/riders', { phone, card: true })) as { token: string };
     const s = io(url, { path: '/ws', transports: ['websocket'], auth: { token }, query: { lang: 'en' } });
-    await new Promise((res) => s.once('connect', res));
-    const confirm = new Promise<{ success: boolean; data: { _id: string } }>((res) => s.once('START_RIDE_CONFIRM', res));
+    await new Promise<void>((res) => s.once('connect', () => res()));
+    const confirm = new Promise<{ success: boolean; data: { _id: string } }>((res) =>
+      s.once('START_RIDE_CONFIRM', res),
+    );
     s.emit('START_RIDE', { code: vehicles[i].code });
     const answer = await confirm;
     if (!answer.success) throw new Error(`ride ${i} did not start`);
@@ -65,7 +91,11 @@ async function main() {
   let peakRss = before.rssMb;
   for (let t = 0; t < SECONDS; t++) {
     const tick = Date.now();
-    await post('/__sandbox/rides/message', { rideIds, type: 'outOfFence', data: { title: 'Heads up!', body: 'You are outside the green area, please go back', sentAt: tick } });
+    await post('/__sandbox/rides/message', {
+      rideIds,
+      type: 'outOfFence',
+      data: { title: 'Heads up!', body: 'You are outside the green area, please go back', sentAt: tick },
+    });
     peakRss = Math.max(peakRss, procStats(pid).rssMb);
     await new Promise((r) => setTimeout(r, Math.max(0, 1000 - (Date.now() - tick))));
   }
@@ -73,10 +103,18 @@ async function main() {
   const after = procStats(pid);
   const wall = (Date.now() - startedAt) / 1000;
   latencies.sort((a, b) => a - b);
-  console.log(`sockets: ${SOCKETS}, seconds: ${SECONDS}, messages delivered: ${received} of ${SOCKETS * SECONDS}`);
-  console.log(`sandbox CPU: ${((100 * (after.cpuSeconds - before.cpuSeconds)) / wall).toFixed(1)} % of one core`);
-  console.log(`sandbox memory (RSS): ${before.rssMb.toFixed(0)} MB with all sockets connected, peak ${peakRss.toFixed(0)} MB`);
-  console.log(`delivery latency: median ${latencies[Math.floor(latencies.length / 2)]} ms, p99 ${latencies[Math.floor(latencies.length * 0.99)]} ms`);
+  console.log(
+    `sockets: ${SOCKETS}, seconds: ${SECONDS}, messages delivered: ${received} of ${SOCKETS * SECONDS}`,
+  );
+  console.log(
+    `sandbox CPU: ${((100 * (after.cpuSeconds - before.cpuSeconds)) / wall).toFixed(1)} % of one core`,
+  );
+  console.log(
+    `sandbox memory (RSS): ${before.rssMb.toFixed(0)} MB with all sockets connected, peak ${peakRss.toFixed(0)} MB`,
+  );
+  console.log(
+    `delivery latency: median ${latencies[Math.floor(latencies.length / 2)]} ms, p99 ${latencies[Math.floor(latencies.length * 0.99)]} ms`,
+  );
   for (const s of sockets) s.close();
   child.kill('SIGTERM');
 }

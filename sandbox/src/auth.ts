@@ -31,7 +31,9 @@ export interface RiderRow {
 
 export function issueToken(ctx: Ctx, riderId: string): string {
   const token = newSecret(32);
-  ctx.db.prepare('INSERT INTO tokens (hash, rider_id, created_at) VALUES (?, ?, ?)').run(sha256(token), riderId, nowIso());
+  ctx.db
+    .prepare('INSERT INTO tokens (hash, rider_id, created_at) VALUES (?, ?, ?)')
+    .run(sha256(token), riderId, nowIso());
   return token;
 }
 
@@ -54,13 +56,18 @@ export function riderByToken(ctx: Ctx, token: string | null): RiderRow | null {
 }
 
 export function revokeTokens(ctx: Ctx, riderId: string): number {
-  const n = ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE rider_id = ? AND revoked = 0').run(riderId).changes;
+  const n = ctx.db
+    .prepare('UPDATE tokens SET revoked = 1 WHERE rider_id = ? AND revoked = 0')
+    .run(riderId).changes;
   ctx.bus.emit('revoked', riderId);
   return n;
 }
 
 export function riderByPhone(ctx: Ctx, phone: string): RiderRow | null {
-  return (ctx.db.prepare('SELECT * FROM riders WHERE phone = ? AND deleted = 0').get(phone) as RiderRow | undefined) ?? null;
+  return (
+    (ctx.db.prepare('SELECT * FROM riders WHERE phone = ? AND deleted = 0').get(phone) as
+      RiderRow | undefined) ?? null
+  );
 }
 
 function referralCodeFor(ctx: Ctx, name: string): string {
@@ -112,7 +119,8 @@ export function sendSmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown): string {
   const phone = normalizePhone(phoneInput);
   if (!phone) throw fail(lang, 'phoneInvalid');
   const now = Date.now();
-  const prev = ctx.db.prepare('SELECT sent_at FROM otp_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+  const prev = ctx.db.prepare('SELECT sent_at FROM otp_codes WHERE phone = ?').get(phone) as
+    { sent_at: number } | undefined;
   if (prev && now - prev.sent_at < OTP_RESEND_GAP_MS) throw fail(lang, 'otpTooSoon');
   const code = sixDigitCode();
   ctx.db
@@ -153,8 +161,7 @@ export function verifySmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown, codeInp
   if (!phone) throw fail(lang, 'phoneInvalid');
   const code = typeof codeInput === 'string' ? codeInput.trim() : '';
   const row = ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
-    | { hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at < Date.now()) throw fail(lang, 'otpWrong');
   if (row.attempts >= OTP_MAX_ATTEMPTS) throw fail(lang, 'otpTooMany');
   if (!/^\d{6}$/.test(code) || sha256(`${phone}:${code}`) !== row.hash) {
@@ -168,7 +175,10 @@ export function verifySmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown, codeInp
 // ---- phone-number authentication service ----
 
 export class PhoneAuthError extends Error {
-  constructor(readonly code: 'invalid-verification-code' | 'session-expired' | 'too-many-attempts' | 'invalid-phone-number') {
+  constructor(
+    readonly code:
+      'invalid-verification-code' | 'session-expired' | 'too-many-attempts' | 'invalid-phone-number',
+  ) {
     super(code);
   }
 }
@@ -179,24 +189,32 @@ export function phoneAuthSend(ctx: Ctx, phoneInput: unknown): { sessionInfo: str
   const session = newSecret(24);
   const code = sixDigitCode();
   ctx.db
-    .prepare('INSERT INTO phone_sessions (hash, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
+    .prepare(
+      'INSERT INTO phone_sessions (hash, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
+    )
     .run(sha256(session), phone, sha256(`${phone}:${code}`), Date.now() + OTP_TTL_MS);
   rememberCode(ctx, phone, code, 'phone-auth');
   return { sessionInfo: session };
 }
 
-export function phoneAuthVerify(ctx: Ctx, sessionInfo: unknown, codeInput: unknown): { idToken: string; phoneNumber: string } {
-  if (typeof sessionInfo !== 'string' || sessionInfo.length > 200) throw new PhoneAuthError('session-expired');
+export function phoneAuthVerify(
+  ctx: Ctx,
+  sessionInfo: unknown,
+  codeInput: unknown,
+): { idToken: string; phoneNumber: string } {
+  if (typeof sessionInfo !== 'string' || sessionInfo.length > 200)
+    throw new PhoneAuthError('session-expired');
   const hash = sha256(sessionInfo);
   const row = ctx.db.prepare('SELECT * FROM phone_sessions WHERE hash = ?').get(hash) as
-    | { phone: string; code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { phone: string; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at < Date.now()) throw new PhoneAuthError('session-expired');
   if (row.attempts >= OTP_MAX_ATTEMPTS) throw new PhoneAuthError('too-many-attempts');
   const code = typeof codeInput === 'string' ? codeInput.trim() : '';
   if (sha256(`${row.phone}:${code}`) !== row.code_hash) {
     ctx.db.prepare('UPDATE phone_sessions SET attempts = attempts + 1 WHERE hash = ?').run(hash);
-    throw new PhoneAuthError(row.attempts + 1 >= OTP_MAX_ATTEMPTS ? 'too-many-attempts' : 'invalid-verification-code');
+    throw new PhoneAuthError(
+      row.attempts + 1 >= OTP_MAX_ATTEMPTS ? 'too-many-attempts' : 'invalid-verification-code',
+    );
   }
   ctx.db.prepare('DELETE FROM phone_sessions WHERE hash = ?').run(hash);
   const idToken = newSecret(32);
@@ -212,9 +230,9 @@ export function validateIdToken(ctx: Ctx, lang: Lang, idToken: unknown, phoneInp
   if (typeof idToken !== 'string' || idToken.length > 200) throw fail(lang, 'firebaseInvalid');
   const hash = sha256(idToken);
   const row = ctx.db.prepare('SELECT * FROM id_tokens WHERE hash = ?').get(hash) as
-    | { phone: string; expires_at: number; used: number }
-    | undefined;
-  if (!row || row.used || row.expires_at < Date.now() || row.phone !== phone) throw fail(lang, 'firebaseInvalid');
+    { phone: string; expires_at: number; used: number } | undefined;
+  if (!row || row.used || row.expires_at < Date.now() || row.phone !== phone)
+    throw fail(lang, 'firebaseInvalid');
   ctx.db.prepare('UPDATE id_tokens SET used = 1 WHERE hash = ?').run(hash);
   return signInVerified(ctx, phone);
 }
@@ -232,10 +250,10 @@ export function register(
   if (email.length > 254 || !EMAIL_RE.test(email)) throw fail(lang, 'emailInvalid');
   if (riderByPhone(ctx, phone)) throw fail(lang, 'phoneTaken');
   const verified = ctx.db.prepare('SELECT expires_at FROM verified_phones WHERE phone = ?').get(phone) as
-    | { expires_at: number }
-    | undefined;
+    { expires_at: number } | undefined;
   if (!verified || verified.expires_at < Date.now()) throw fail(lang, 'phoneNotVerified');
-  if (ctx.db.prepare('SELECT 1 FROM riders WHERE lower(email) = lower(?) AND deleted = 0').get(email)) throw fail(lang, 'emailTaken');
+  if (ctx.db.prepare('SELECT 1 FROM riders WHERE lower(email) = lower(?) AND deleted = 0').get(email))
+    throw fail(lang, 'emailTaken');
   // An unknown referral code is ignored rather than blocking the sign-up: the app keeps retrying with it otherwise.
   let referredBy: string | null = null;
   if (typeof input.referredByCode === 'string' && input.referredByCode.trim()) {

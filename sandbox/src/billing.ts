@@ -48,7 +48,9 @@ export function splitBill(input: BillInput): BillSplit {
     const p = input.promo;
     const minutes = Math.ceil(input.seconds / 60);
     const cap =
-      p.capType === 'minutes' ? input.basePrice + Math.min(minutes, p.capQuantity) * input.minutePrice : p.capQuantity;
+      p.capType === 'minutes'
+        ? input.basePrice + Math.min(minutes, p.capQuantity) * input.minutePrice
+        : p.capQuantity;
     const wanted = p.valueType === 'freeRides' ? rest : (rest * Math.max(0, Math.min(100, p.quantity))) / 100;
     paidWithPromocode = money(Math.max(0, Math.min(rest, wanted, cap)));
     rest = money(rest - paidWithPromocode);

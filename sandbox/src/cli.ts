@@ -23,7 +23,8 @@ export function parseArgs(argv: string[]): SandboxOptions | { help: true } | { e
     };
     const int = (v: string, min: number, max: number) => {
       const n = Number(v);
-      if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${a} must be a whole number from ${min} to ${max}`);
+      if (!Number.isInteger(n) || n < min || n > max)
+        throw new Error(`${a} must be a whole number from ${min} to ${max}`);
       return n;
     };
     try {

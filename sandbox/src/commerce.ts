@@ -38,7 +38,8 @@ export function requireCard(rider: RiderRow, lang: Lang): void {
 }
 
 export function linkTestCard(ctx: Ctx, riderId: string, method = 'VISA', cardNumber?: string): void {
-  const rider = ctx.db.prepare('SELECT phone FROM riders WHERE id = ?').get(riderId) as { phone: string } | undefined;
+  const rider = ctx.db.prepare('SELECT phone FROM riders WHERE id = ?').get(riderId) as
+    { phone: string } | undefined;
   if (!rider) return;
   const title = PAYMENT_METHODS.find((m) => m.method === method)?.title ?? 'Visa';
   ctx.db
@@ -50,7 +51,13 @@ export function linkTestCard(ctx: Ctx, riderId: string, method = 'VISA', cardNum
 
 const paymentLinks = new Map<string, { riderId: string; method: string; expiresAt: number }>();
 
-export function createPaymentLink(ctx: Ctx, rider: RiderRow, lang: Lang, method: string, origin: string): string {
+export function createPaymentLink(
+  ctx: Ctx,
+  rider: RiderRow,
+  lang: Lang,
+  method: string,
+  origin: string,
+): string {
   if (!PAYMENT_METHODS.some((m) => m.method === method)) throw fail(lang, 'paymentMethodUnknown');
   const token = newSecret(24);
   for (const [k, v] of paymentLinks) if (v.expiresAt < Date.now()) paymentLinks.delete(k);
@@ -86,7 +93,11 @@ export function promoRecord(p: PromoRow) {
     code: p.code,
     type: p.type,
     expires: p.expires,
-    value: { type: p.value_type, quantity: p.quantity, maximumCapacity: { type: p.cap_type, quantity: p.cap_quantity } },
+    value: {
+      type: p.value_type,
+      quantity: p.quantity,
+      maximumCapacity: { type: p.cap_type, quantity: p.cap_quantity },
+    },
     eligibility: { scooterAreaName: p.area_name },
   };
 }
@@ -108,11 +119,14 @@ export function applyPromoCode(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
   const promo = ctx.db.prepare('SELECT * FROM promocodes WHERE code = ?').get(code) as PromoRow | undefined;
   if (!promo) throw fail(lang, 'promoNotFound');
   if (isExpired(promo.expires, Date.now())) throw fail(lang, 'promoExpired');
-  if (ctx.db.prepare('SELECT 1 FROM rider_promocodes WHERE rider_id = ? AND code = ?').get(rider.id, code)) throw fail(lang, 'promoUsed');
+  if (ctx.db.prepare('SELECT 1 FROM rider_promocodes WHERE rider_id = ? AND code = ?').get(rider.id, code))
+    throw fail(lang, 'promoUsed');
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE rider_promocodes SET active = 0 WHERE rider_id = ?').run(rider.id);
     ctx.db
-      .prepare('INSERT INTO rider_promocodes (rider_id, code, quantity_used, active, applied_at) VALUES (?, ?, 0, 1, ?)')
+      .prepare(
+        'INSERT INTO rider_promocodes (rider_id, code, quantity_used, active, applied_at) VALUES (?, ?, 0, 1, ?)',
+      )
       .run(rider.id, code, nowIso());
   })();
   return promoRecord(promo);
@@ -130,7 +144,9 @@ export function usablePromo(ctx: Ctx, riderId: string, areaName: string, now: nu
 /** Free rides count one use per ride; a percentage code is spent by its one ride. */
 export function consumePromo(ctx: Ctx, riderId: string, p: PromoRow & { quantity_used: number }): void {
   const used = p.value_type === 'freeRides' ? p.quantity_used + 1 : p.quantity;
-  ctx.db.prepare('UPDATE rider_promocodes SET quantity_used = ? WHERE rider_id = ? AND code = ?').run(used, riderId, p.code);
+  ctx.db
+    .prepare('UPDATE rider_promocodes SET quantity_used = ? WHERE rider_id = ? AND code = ?')
+    .run(used, riderId, p.code);
 }
 
 // ---- subscriptions ----
@@ -193,10 +209,15 @@ function renew(ctx: Ctx, sub: SubscriptionRow, rider: RiderRow, lang: Lang, now:
 }
 
 /** The rider's subscription, after settling any period that has run out. */
-export function currentSubscription(ctx: Ctx, rider: RiderRow, lang: Lang, now = Date.now()): SubscriptionRow | null {
-  const sub = ctx.db.prepare('SELECT * FROM subscriptions WHERE rider_id = ? AND current = 1').get(rider.id) as
-    | SubscriptionRow
-    | undefined;
+export function currentSubscription(
+  ctx: Ctx,
+  rider: RiderRow,
+  lang: Lang,
+  now = Date.now(),
+): SubscriptionRow | null {
+  const sub = ctx.db
+    .prepare('SELECT * FROM subscriptions WHERE rider_id = ? AND current = 1')
+    .get(rider.id) as SubscriptionRow | undefined;
   if (!sub) return null;
   if (!sub.expired && Date.parse(sub.valid_until) <= now) {
     if (sub.stopped_at) ctx.db.prepare('UPDATE subscriptions SET expired = 1 WHERE id = ?').run(sub.id);
@@ -208,11 +229,13 @@ export function currentSubscription(ctx: Ctx, rider: RiderRow, lang: Lang, now =
 
 /** Ends the current period now, as the renewal job would at its date. */
 export function forceRenewal(ctx: Ctx, rider: RiderRow, failCharge: boolean): SubscriptionRow | null {
-  const sub = ctx.db.prepare('SELECT * FROM subscriptions WHERE rider_id = ? AND current = 1').get(rider.id) as
-    | SubscriptionRow
-    | undefined;
+  const sub = ctx.db
+    .prepare('SELECT * FROM subscriptions WHERE rider_id = ? AND current = 1')
+    .get(rider.id) as SubscriptionRow | undefined;
   if (!sub) return null;
-  ctx.db.prepare('UPDATE subscriptions SET valid_until = ?, expired = 0 WHERE id = ?').run(nowIso(Date.now() - 1000), sub.id);
+  ctx.db
+    .prepare('UPDATE subscriptions SET valid_until = ?, expired = 0 WHERE id = ?')
+    .run(nowIso(Date.now() - 1000), sub.id);
   if (failCharge) ctx.failNextCharges += 1;
   return currentSubscription(ctx, rider, 'en');
 }
@@ -303,7 +326,11 @@ export function stopSubscription(ctx: Ctx, rider: RiderRow, lang: Lang): boolean
   return true;
 }
 
-export function useSubscriptionAllowance(ctx: Ctx, sub: SubscriptionRow, kind: 'unlock' | 'reservation'): void {
+export function useSubscriptionAllowance(
+  ctx: Ctx,
+  sub: SubscriptionRow,
+  kind: 'unlock' | 'reservation',
+): void {
   const col = kind === 'unlock' ? 'available_unlocks' : 'available_reservations';
   ctx.db.prepare(`UPDATE subscriptions SET ${col} = ${col} - 1 WHERE id = ? AND ${col} > 0`).run(sub.id);
 }
@@ -325,8 +352,7 @@ export function settleNegativeBalance(ctx: Ctx, rider: RiderRow, lang: Lang): bo
 
 export function rewardReferrer(ctx: Ctx, riderId: string): void {
   const r = ctx.db.prepare('SELECT referred_by, referral_rewarded FROM riders WHERE id = ?').get(riderId) as
-    | { referred_by: string | null; referral_rewarded: number }
-    | undefined;
+    { referred_by: string | null; referral_rewarded: number } | undefined;
   if (!r?.referred_by || r.referral_rewarded) return;
   const rewarded = ctx.db
     .prepare('SELECT count(*) FROM riders WHERE referred_by = ? AND referral_rewarded = 1')
@@ -334,7 +360,9 @@ export function rewardReferrer(ctx: Ctx, riderId: string): void {
     .get(r.referred_by) as number;
   ctx.db.prepare('UPDATE riders SET referral_rewarded = 1 WHERE id = ?').run(riderId);
   if (rewarded < MAX_REFERRALS) {
-    ctx.db.prepare('UPDATE riders SET balance = round(balance + ?, 2) WHERE id = ?').run(BALANCE_PER_REFERRAL, r.referred_by);
+    ctx.db
+      .prepare('UPDATE riders SET balance = round(balance + ?, 2) WHERE id = ?')
+      .run(BALANCE_PER_REFERRAL, r.referred_by);
   }
 }
 
@@ -393,7 +421,10 @@ export function rentalRecord(r: RentalRow, lang: Lang) {
     price: r.price,
     plan: r.plan_days,
     vehicleType: r.vehicle_type,
-    displayedStatus: t(lang, RENTAL_STATUS_TEXT[r.status as keyof typeof RENTAL_STATUS_TEXT] ?? 'rentalPending'),
+    displayedStatus: t(
+      lang,
+      RENTAL_STATUS_TEXT[r.status as keyof typeof RENTAL_STATUS_TEXT] ?? 'rentalPending',
+    ),
     bill: r.bill ? JSON.parse(r.bill) : null,
   };
 }
@@ -404,15 +435,18 @@ export function requestDayRental(
   lang: Lang,
   input: { planId: string; address: string; start: string; lat?: number | null; long?: number | null },
 ) {
-  const p = ctx.db.prepare('SELECT * FROM rental_plans WHERE id = ?').get(input.planId) as RentalPlanRow | undefined;
+  const p = ctx.db.prepare('SELECT * FROM rental_plans WHERE id = ?').get(input.planId) as
+    RentalPlanRow | undefined;
   if (!p) throw fail(lang, 'planNotFound');
   const address = input.address.trim();
   if (!address || address.length > 500) throw fail(lang, 'rentalAddress');
   const start = Date.parse(input.start);
   const now = Date.now();
   if (!/^\d{4}-\d{2}-\d{2}T/.test(input.start) || Number.isNaN(start)) throw fail(lang, 'rentalDate');
-  if (start < now + DAY - 6 * 3_600_000 || start > now + RENTAL_WINDOW_DAYS * DAY + 3_600_000) throw fail(lang, 'rentalDate');
-  for (const v of [input.lat, input.long]) if (v != null && !Number.isFinite(v)) throw fail(lang, 'badRequest');
+  if (start < now + DAY - 6 * 3_600_000 || start > now + RENTAL_WINDOW_DAYS * DAY + 3_600_000)
+    throw fail(lang, 'rentalDate');
+  for (const v of [input.lat, input.long])
+    if (v != null && !Number.isFinite(v)) throw fail(lang, 'badRequest');
   if (input.lat != null && Math.abs(input.lat) > 90) throw fail(lang, 'badRequest');
   if (input.long != null && Math.abs(input.long) > 180) throw fail(lang, 'badRequest');
   requireCard(rider, lang);
@@ -422,7 +456,19 @@ export function requestDayRental(
       `INSERT INTO rentals (id, rider_id, plan_id, vehicle_type, plan_days, price, address, start, lat, long, status, created_at, bill)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, NULL)`,
     )
-    .run(id, rider.id, p.id, p.vehicle_type, p.day, p.new_price || p.price, address, new Date(start).toISOString(), input.lat ?? null, input.long ?? null, nowIso(now));
+    .run(
+      id,
+      rider.id,
+      p.id,
+      p.vehicle_type,
+      p.day,
+      p.new_price || p.price,
+      address,
+      new Date(start).toISOString(),
+      input.lat ?? null,
+      input.long ?? null,
+      nowIso(now),
+    );
   return rentalRecord(ctx.db.prepare('SELECT * FROM rentals WHERE id = ?').get(id) as RentalRow, lang);
 }
 
@@ -434,8 +480,15 @@ export function setRentalStatus(ctx: Ctx, rentalId: string, status: string): Ren
   let bill = r.bill;
   if (status === 'confirmed' && !r.bill) {
     const charge = chargeCard(ctx, rider, r.price, 'en');
-    bill = JSON.stringify({ actualCost: r.price, totalCost: r.price, paidWithBalance: 0, paidWithPromocode: 0, isPaymentSuccessful: charge.ok });
-    if (!charge.ok) ctx.db.prepare('UPDATE riders SET balance = round(balance - ?, 2) WHERE id = ?').run(r.price, rider.id);
+    bill = JSON.stringify({
+      actualCost: r.price,
+      totalCost: r.price,
+      paidWithBalance: 0,
+      paidWithPromocode: 0,
+      isPaymentSuccessful: charge.ok,
+    });
+    if (!charge.ok)
+      ctx.db.prepare('UPDATE riders SET balance = round(balance - ?, 2) WHERE id = ?').run(r.price, rider.id);
   }
   if (status === 'completed' && r.status !== 'completed') {
     ctx.db.prepare('UPDATE riders SET rentals_number = rentals_number + 1 WHERE id = ?').run(rider.id);
@@ -443,4 +496,3 @@ export function setRentalStatus(ctx: Ctx, rentalId: string, status: string): Ren
   ctx.db.prepare('UPDATE rentals SET status = ?, bill = ? WHERE id = ?').run(status, bill, rentalId);
   return ctx.db.prepare('SELECT * FROM rentals WHERE id = ?').get(rentalId) as RentalRow;
 }
-

@@ -12,16 +12,46 @@ const rich = (...paragraphs: string[]) => ({
 });
 
 const FAQ_EN = [
-  ['How do I start a ride?', rich('Tap "Scan to Ride" on the map, read the riding guides and scan the QR code on the vehicle.', 'You can also type the vehicle code.')],
-  ['How much does a ride cost?', rich('Each ride has an unlock fee and a price per started minute. The vehicle card shows both before you ride.')],
-  ['Where can I park?', rich('Park inside the green area only, never inside a red zone. Lock the vehicle around a pole before ending the ride.')],
+  [
+    'How do I start a ride?',
+    rich(
+      'Tap "Scan to Ride" on the map, read the riding guides and scan the QR code on the vehicle.',
+      'You can also type the vehicle code.',
+    ),
+  ],
+  [
+    'How much does a ride cost?',
+    rich(
+      'Each ride has an unlock fee and a price per started minute. The vehicle card shows both before you ride.',
+    ),
+  ],
+  [
+    'Where can I park?',
+    rich(
+      'Park inside the green area only, never inside a red zone. Lock the vehicle around a pole before ending the ride.',
+    ),
+  ],
   ['How do I add a card?', rich('Open the Wallet from the side menu and press "Add Card".')],
   ['What is Tandro Prime?', rich('A subscription that gives you free unlocks and reservations.')],
 ] as const;
 const FAQ_AR = [
-  ['إزاي أبدأ رحلة؟', rich('دوس "Scan to Ride" على الخريطة، اقرا إرشادات الركوب وامسح كود QR اللي على المركبة.', 'ممكن كمان تكتب كود المركبة.')],
-  ['الرحلة بتتكلف كام؟', rich('كل رحلة ليها رسوم فتح وسعر لكل دقيقة بتبدأ. كارت المركبة بيوضح الاتنين قبل ما تركب.')],
-  ['أركن فين؟', rich('اركن جوه المنطقة الخضرا بس، وأبدا ما تركنش في منطقة حمرا. اقفل المركبة حوالين عمود قبل ما تنهي الرحلة.')],
+  [
+    'إزاي أبدأ رحلة؟',
+    rich(
+      'دوس "Scan to Ride" على الخريطة، اقرا إرشادات الركوب وامسح كود QR اللي على المركبة.',
+      'ممكن كمان تكتب كود المركبة.',
+    ),
+  ],
+  [
+    'الرحلة بتتكلف كام؟',
+    rich('كل رحلة ليها رسوم فتح وسعر لكل دقيقة بتبدأ. كارت المركبة بيوضح الاتنين قبل ما تركب.'),
+  ],
+  [
+    'أركن فين؟',
+    rich(
+      'اركن جوه المنطقة الخضرا بس، وأبدا ما تركنش في منطقة حمرا. اقفل المركبة حوالين عمود قبل ما تنهي الرحلة.',
+    ),
+  ],
   ['إزاي أضيف كارت؟', rich('افتح المحفظة من القائمة الجانبية ودوس "إضافة كارت".')],
   ['يعني إيه تاندرو برايم؟', rich('اشتراك بيديك فتح وحجز مجاني.')],
 ] as const;
@@ -29,12 +59,36 @@ const FAQ_AR = [
 const COLLECTIONS: Record<string, Record<string, unknown>[]> = {
   faqCollection: FAQ_EN.map(([question, answer]) => ({ question, answer: { json: answer } })),
   faqArabicCollection: FAQ_AR.map(([question, answer]) => ({ question, answer: { json: answer } })),
-  dayRentalsAreasCollection: ['Zamalek', 'Maadi', 'Heliopolis', 'New Cairo', 'Sheikh Zayed'].map((areaName) => ({ areaName })),
-  dayRentalsAreasArabicCollection: ['الزمالك', 'المعادي', 'مصر الجديدة', 'القاهرة الجديدة', 'الشيخ زايد'].map((areaName) => ({ areaName })),
-  helpIssueRideOngoingCollection: ['The vehicle does not move', 'The brakes are not working', 'The battery died', 'I cannot end my ride'].map((issue) => ({ issue })),
-  helpIssueRideOngoingArabicCollection: ['المركبة مش بتتحرك', 'الفرامل مش شغالة', 'البطارية خلصت', 'مش عارف أنهي الرحلة'].map((issue) => ({ issue })),
-  helpIssueRideEndedCollection: ['I was charged incorrectly', 'My ride did not end', 'I left something on the vehicle', 'Other'].map((issue) => ({ issue })),
-  helpIssueRideEndedArabicCollection: ['اتحسب عليا مبلغ غلط', 'الرحلة مخلصتش', 'نسيت حاجة على المركبة', 'حاجة تانية'].map((issue) => ({ issue })),
+  dayRentalsAreasCollection: ['Zamalek', 'Maadi', 'Heliopolis', 'New Cairo', 'Sheikh Zayed'].map(
+    (areaName) => ({ areaName }),
+  ),
+  dayRentalsAreasArabicCollection: ['الزمالك', 'المعادي', 'مصر الجديدة', 'القاهرة الجديدة', 'الشيخ زايد'].map(
+    (areaName) => ({ areaName }),
+  ),
+  helpIssueRideOngoingCollection: [
+    'The vehicle does not move',
+    'The brakes are not working',
+    'The battery died',
+    'I cannot end my ride',
+  ].map((issue) => ({ issue })),
+  helpIssueRideOngoingArabicCollection: [
+    'المركبة مش بتتحرك',
+    'الفرامل مش شغالة',
+    'البطارية خلصت',
+    'مش عارف أنهي الرحلة',
+  ].map((issue) => ({ issue })),
+  helpIssueRideEndedCollection: [
+    'I was charged incorrectly',
+    'My ride did not end',
+    'I left something on the vehicle',
+    'Other',
+  ].map((issue) => ({ issue })),
+  helpIssueRideEndedArabicCollection: [
+    'اتحسب عليا مبلغ غلط',
+    'الرحلة مخلصتش',
+    'نسيت حاجة على المركبة',
+    'حاجة تانية',
+  ].map((issue) => ({ issue })),
   ridingGuidesCollection: [
     { guide: 'Minimum age is 16', color: null },
     { guide: 'Only 1 person at a time is allowed on the vehicle', color: null },
@@ -94,7 +148,10 @@ export function createContentService(ctx: Ctx) {
   const resolvers: Record<string, unknown> = { Query: { _service: () => 'content' } };
   const query = resolvers.Query as Record<string, unknown>;
   for (const root of Object.keys(ITEM_TYPES)) {
-    query[root] = (_: unknown, args: { skip?: number | null; limit?: number | null; order?: string[] | null }) => {
+    query[root] = (
+      _: unknown,
+      args: { skip?: number | null; limit?: number | null; order?: string[] | null },
+    ) => {
       const all = COLLECTIONS[root].map((item, i) => ({
         ...item,
         sys: { id: `${root}-${i + 1}`, firstPublishedAt: new Date(base + i * 86_400_000).toISOString() },

@@ -36,23 +36,53 @@ const MESSAGES = {
     en: 'You have an unpaid balance, please settle it before you can ride again',
     ar: 'عليك رصيد غير مدفوع، من فضلك سدده قبل ما تركب تاني',
   },
-  vehicleNotFound: { en: 'Vehicle not found, please check the code and try again', ar: 'المركبة مش موجودة، اتأكد من الكود وحاول تاني' },
-  vehicleUnavailable: { en: 'This vehicle is not available right now, please choose another one', ar: 'المركبة دي مش متاحة دلوقتي، اختار مركبة تانية' },
+  vehicleNotFound: {
+    en: 'Vehicle not found, please check the code and try again',
+    ar: 'المركبة مش موجودة، اتأكد من الكود وحاول تاني',
+  },
+  vehicleUnavailable: {
+    en: 'This vehicle is not available right now, please choose another one',
+    ar: 'المركبة دي مش متاحة دلوقتي، اختار مركبة تانية',
+  },
   vehicleReserved: { en: 'This vehicle is reserved by another rider', ar: 'المركبة دي محجوزة لراكب تاني' },
-  vehicleLowBattery: { en: 'This vehicle battery is too low to ride, please choose another one', ar: 'بطارية المركبة ضعيفة جدا، اختار مركبة تانية' },
+  vehicleLowBattery: {
+    en: 'This vehicle battery is too low to ride, please choose another one',
+    ar: 'بطارية المركبة ضعيفة جدا، اختار مركبة تانية',
+  },
   alreadyInRide: { en: 'You already have a ride in progress', ar: 'عندك رحلة شغالة بالفعل' },
   rideNotFound: { en: 'Ride not found', ar: 'الرحلة مش موجودة' },
   rideNotOngoing: { en: 'This ride has already ended', ar: 'الرحلة دي خلصت بالفعل' },
   vehicleMismatch: { en: 'The vehicle code does not match this ride', ar: 'كود المركبة مش مطابق للرحلة' },
-  imageRequired: { en: 'Please take a picture of the locked vehicle to end the ride', ar: 'من فضلك صور المركبة وهي مقفولة علشان تنهي الرحلة' },
-  imageInvalid: { en: 'The picture upload link is not valid, please take the picture again', ar: 'رابط رفع الصورة مش صالح، صور تاني من فضلك' },
-  imageExpired: { en: 'The picture upload link has expired, please take the picture again', ar: 'رابط رفع الصورة انتهى، صور تاني من فضلك' },
-  imageMissing: { en: 'We did not receive the picture, please try again', ar: 'الصورة موصلتش، حاول تاني من فضلك' },
-  noLockNoImage: { en: 'This vehicle does not need a picture to end the ride', ar: 'المركبة دي مش محتاجة صورة لإنهاء الرحلة' },
+  imageRequired: {
+    en: 'Please take a picture of the locked vehicle to end the ride',
+    ar: 'من فضلك صور المركبة وهي مقفولة علشان تنهي الرحلة',
+  },
+  imageInvalid: {
+    en: 'The picture upload link is not valid, please take the picture again',
+    ar: 'رابط رفع الصورة مش صالح، صور تاني من فضلك',
+  },
+  imageExpired: {
+    en: 'The picture upload link has expired, please take the picture again',
+    ar: 'رابط رفع الصورة انتهى، صور تاني من فضلك',
+  },
+  imageMissing: {
+    en: 'We did not receive the picture, please try again',
+    ar: 'الصورة موصلتش، حاول تاني من فضلك',
+  },
+  noLockNoImage: {
+    en: 'This vehicle does not need a picture to end the ride',
+    ar: 'المركبة دي مش محتاجة صورة لإنهاء الرحلة',
+  },
   badRequest: { en: 'Invalid request', ar: 'طلب غير صالح' },
   otpWrong: { en: 'The OTP provided is not correct or has expired', ar: 'الكود غير صحيح أو انتهت صلاحيته' },
-  otpTooMany: { en: 'Too many wrong attempts, please request a new code', ar: 'محاولات غلط كتير، اطلب كود جديد' },
-  otpTooSoon: { en: 'Please wait a few seconds before requesting a new code', ar: 'استنى شوية قبل ما تطلب كود جديد' },
+  otpTooMany: {
+    en: 'Too many wrong attempts, please request a new code',
+    ar: 'محاولات غلط كتير، اطلب كود جديد',
+  },
+  otpTooSoon: {
+    en: 'Please wait a few seconds before requesting a new code',
+    ar: 'استنى شوية قبل ما تطلب كود جديد',
+  },
   phoneInvalid: {
     en: 'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.',
     ar: 'رقم التليفون غير صحيح، اتأكد من كود الدولة واستخدم أرقام بس من غير مسافات أو رموز.',
@@ -62,11 +92,20 @@ const MESSAGES = {
   emailInvalid: { en: 'Please enter a valid email address', ar: 'من فضلك اكتب إيميل صحيح' },
   emailTaken: { en: 'This email is already used by another account', ar: 'الإيميل ده مستخدم في حساب تاني' },
   nameInvalid: { en: 'Please enter your name', ar: 'من فضلك اكتب اسمك' },
-  firebaseInvalid: { en: 'Phone verification failed, please try again', ar: 'فشل تأكيد رقم التليفون، حاول تاني' },
+  firebaseInvalid: {
+    en: 'Phone verification failed, please try again',
+    ar: 'فشل تأكيد رقم التليفون، حاول تاني',
+  },
   planNotFound: { en: 'This plan is not available', ar: 'الخطة دي مش متاحة' },
-  reservationPlanNotFound: { en: 'This reservation plan is not available for this vehicle', ar: 'خطة الحجز دي مش متاحة للمركبة دي' },
+  reservationPlanNotFound: {
+    en: 'This reservation plan is not available for this vehicle',
+    ar: 'خطة الحجز دي مش متاحة للمركبة دي',
+  },
   alreadyReserved: { en: 'You already have an active reservation', ar: 'عندك حجز شغال بالفعل' },
-  cardDeclined: { en: 'Your card was declined, please use another card', ar: 'الكارت اترفض، استخدم كارت تاني' },
+  cardDeclined: {
+    en: 'Your card was declined, please use another card',
+    ar: 'الكارت اترفض، استخدم كارت تاني',
+  },
   promoNotFound: { en: 'This promo code is not valid', ar: 'كود الخصم ده غير صالح' },
   promoExpired: { en: 'This promo code has expired', ar: 'كود الخصم ده انتهى' },
   promoUsed: { en: 'You have already used this promo code', ar: 'انت استخدمت كود الخصم ده قبل كده' },
@@ -74,12 +113,24 @@ const MESSAGES = {
   noSubscription: { en: 'You are not subscribed to Tandro Prime', ar: 'انت مش مشترك في تاندرو برايم' },
   alreadySubscribed: { en: 'You are already subscribed to this plan', ar: 'انت مشترك في الخطة دي بالفعل' },
   rentalAddress: { en: 'Please enter the delivery address', ar: 'من فضلك اكتب عنوان التوصيل' },
-  rentalDate: { en: 'Please choose a delivery date within the available days', ar: 'من فضلك اختار يوم توصيل من الأيام المتاحة' },
-  activeRideDelete: { en: 'You cannot delete your account during a ride', ar: 'مينفعش تمسح حسابك وانت في رحلة' },
-  negativeDelete: { en: 'Please settle your balance before deleting your account', ar: 'من فضلك سدد رصيدك قبل ما تمسح حسابك' },
+  rentalDate: {
+    en: 'Please choose a delivery date within the available days',
+    ar: 'من فضلك اختار يوم توصيل من الأيام المتاحة',
+  },
+  activeRideDelete: {
+    en: 'You cannot delete your account during a ride',
+    ar: 'مينفعش تمسح حسابك وانت في رحلة',
+  },
+  negativeDelete: {
+    en: 'Please settle your balance before deleting your account',
+    ar: 'من فضلك سدد رصيدك قبل ما تمسح حسابك',
+  },
   ratingInvalid: { en: 'Rating must be between 1 and 5', ar: 'التقييم لازم يكون من ١ لـ ٥' },
   paymentMethodUnknown: { en: 'This payment method is not supported', ar: 'وسيلة الدفع دي مش مدعومة' },
-  gatewayDeclined: { en: 'Insufficient funds: the card was declined by the issuing bank', ar: 'رصيد غير كافي: البنك رفض العملية' },
+  gatewayDeclined: {
+    en: 'Insufficient funds: the card was declined by the issuing bank',
+    ar: 'رصيد غير كافي: البنك رفض العملية',
+  },
   rentalPending: { en: 'Pending confirmation', ar: 'في انتظار التأكيد' },
   rentalConfirmed: { en: 'Confirmed', ar: 'تم التأكيد' },
   rentalDelivered: { en: 'Delivered', ar: 'تم التوصيل' },
@@ -95,10 +146,22 @@ const MESSAGES = {
   },
   warnTitle: { en: 'Heads up!', ar: 'خلي بالك!' },
   lpmPreSound: { en: 'The vehicle battery is getting low', ar: 'بطارية المركبة بتخلص' },
-  lpmWarning: { en: 'The battery is very low, please end your ride soon', ar: 'البطارية ضعيفة جدا، من فضلك أنهي رحلتك قريب' },
-  autoEndPreSound: { en: 'Your ride is about to reach its maximum duration', ar: 'رحلتك قربت توصل للحد الأقصى' },
-  autoEndWarning: { en: 'Your ride will end automatically in 2 minutes', ar: 'رحلتك هتخلص أوتوماتيك بعد دقيقتين' },
-  outOfFence: { en: 'You are outside the green area, please go back', ar: 'انت خارج المنطقة الخضراء، ارجع من فضلك' },
+  lpmWarning: {
+    en: 'The battery is very low, please end your ride soon',
+    ar: 'البطارية ضعيفة جدا، من فضلك أنهي رحلتك قريب',
+  },
+  autoEndPreSound: {
+    en: 'Your ride is about to reach its maximum duration',
+    ar: 'رحلتك قربت توصل للحد الأقصى',
+  },
+  autoEndWarning: {
+    en: 'Your ride will end automatically in 2 minutes',
+    ar: 'رحلتك هتخلص أوتوماتيك بعد دقيقتين',
+  },
+  outOfFence: {
+    en: 'You are outside the green area, please go back',
+    ar: 'انت خارج المنطقة الخضراء، ارجع من فضلك',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -126,7 +189,17 @@ export interface RequestLogEntry {
   payload?: unknown;
 }
 
-const SECRET_KEYS = new Set(['authorization', 'token', 'accesstoken', 'idtoken', 'verificationcode', 'sessioninfo', 'cookie', 'x-chat-app-key', 'x-crash-key']);
+const SECRET_KEYS = new Set([
+  'authorization',
+  'token',
+  'accesstoken',
+  'idtoken',
+  'verificationcode',
+  'sessioninfo',
+  'cookie',
+  'x-chat-app-key',
+  'x-crash-key',
+]);
 
 /** Replaces secret values by a marker, keeping the shape. */
 export function redact(value: unknown, depth = 0): unknown {
@@ -135,7 +208,11 @@ export function redact(value: unknown, depth = 0): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = SECRET_KEYS.has(k.toLowerCase()) ? (v === '' || v == null ? v : '[redacted]') : redact(v, depth + 1);
+      out[k] = SECRET_KEYS.has(k.toLowerCase())
+        ? v === '' || v == null
+          ? v
+          : '[redacted]'
+        : redact(v, depth + 1);
     }
     return out;
   }

@@ -45,62 +45,211 @@ class KeyedError extends GraphQLError {
 const typeDefs = /* GraphQL */ `
   scalar JSON
 
-  type Notification { title: String, message: String, createdAt: String }
-  type ActivePromocode { code: String, quantityUsed: Int, maxUsingQuantity: Int }
-  type PromoCapacity { type: String, quantity: Float }
-  type PromoValue { type: String, quantity: Float, maximumCapacity: PromoCapacity }
-  type PromoEligibility { scooterAreaName: String }
-  type Promocode { code: String, type: String, expires: String, value: PromoValue, eligibility: PromoEligibility }
-  type Perk { value: Float, label: String, offerText: String }
+  type Notification {
+    title: String
+    message: String
+    createdAt: String
+  }
+  type ActivePromocode {
+    code: String
+    quantityUsed: Int
+    maxUsingQuantity: Int
+  }
+  type PromoCapacity {
+    type: String
+    quantity: Float
+  }
+  type PromoValue {
+    type: String
+    quantity: Float
+    maximumCapacity: PromoCapacity
+  }
+  type PromoEligibility {
+    scooterAreaName: String
+  }
+  type Promocode {
+    code: String
+    type: String
+    expires: String
+    value: PromoValue
+    eligibility: PromoEligibility
+  }
+  type Perk {
+    value: Float
+    label: String
+    offerText: String
+  }
   type UserSubscription {
-    _id: ID, name: String, price: Float, period: String, availableUnlocks: Int, availableReservations: Int,
-    validUntil: String, renewedAt: String, stoppedAt: String, priceBefore: Float, isFreeTrial: Boolean,
-    renewalCost: Float, perks: [Perk], expired: Boolean, mainPlan: ID
+    _id: ID
+    name: String
+    price: Float
+    period: String
+    availableUnlocks: Int
+    availableReservations: Int
+    validUntil: String
+    renewedAt: String
+    stoppedAt: String
+    priceBefore: Float
+    isFreeTrial: Boolean
+    renewalCost: Float
+    perks: [Perk]
+    expired: Boolean
+    mainPlan: ID
   }
   type User {
-    _id: ID, email: String, name: String, paymentMethod: String, creditCardNumber: String, phoneNumber: String,
-    inRide: Boolean, active: Boolean, balance: Float, ridesNumber: Int, maxReferrals: Int, addedBalancePerReferral: Float,
-    isReferralsActive: Boolean, referralsCount: Int, referralCode: String, referralsAddedBalance: Float, isDeleted: Boolean,
-    freshChatResotreId: String, rentalsNumber: Int, notifications: [Notification], activePromocode: ActivePromocode,
-    promocode: Promocode, subscriptionPlan: UserSubscription
+    _id: ID
+    email: String
+    name: String
+    paymentMethod: String
+    creditCardNumber: String
+    phoneNumber: String
+    inRide: Boolean
+    active: Boolean
+    balance: Float
+    ridesNumber: Int
+    maxReferrals: Int
+    addedBalancePerReferral: Float
+    isReferralsActive: Boolean
+    referralsCount: Int
+    referralCode: String
+    referralsAddedBalance: Float
+    isDeleted: Boolean
+    freshChatResotreId: String
+    rentalsNumber: Int
+    notifications: [Notification]
+    activePromocode: ActivePromocode
+    promocode: Promocode
+    subscriptionPlan: UserSubscription
   }
   type Bill {
-    actualCost: Float, totalCost: Float, paidWithBalance: Float, paidWithPromocode: Float, paidWithSubscription: Float,
-    isPaymentSuccessful: Boolean, gatewayResponse: String, subscriptionOfferMessage: String
+    actualCost: Float
+    totalCost: Float
+    paidWithBalance: Float
+    paidWithPromocode: Float
+    paidWithSubscription: Float
+    isPaymentSuccessful: Boolean
+    gatewayResponse: String
+    subscriptionOfferMessage: String
   }
-  type RideVehicle { _id: ID, code: String, vehicleType: String, lockStatus: String }
+  type RideVehicle {
+    _id: ID
+    code: String
+    vehicleType: String
+    lockStatus: String
+  }
   type Ride {
-    _id: ID, start_time: String, end_time: String, time: Float, status: String, basePrice: Float, minutePrice: Float,
-    maxNumberOfMinutesForRide: Int, warnSent: String, bill: Bill, endedByReason: String, endedBy: String, rating: Float,
+    _id: ID
+    start_time: String
+    end_time: String
+    time: Float
+    status: String
+    basePrice: Float
+    minutePrice: Float
+    maxNumberOfMinutesForRide: Int
+    warnSent: String
+    bill: Bill
+    endedByReason: String
+    endedBy: String
+    rating: Float
     scooter: RideVehicle
   }
-  type AreaRef { _id: ID }
-  type ReservedVehicle { code: String, vehicleType: String, lat: Float, long: Float, battery: Float }
+  type AreaRef {
+    _id: ID
+  }
+  type ReservedVehicle {
+    code: String
+    vehicleType: String
+    lat: Float
+    long: Float
+    battery: Float
+  }
   type Reservation {
-    _id: ID, minutes: Int, cost: Float, area: AreaRef, vehicle: ReservedVehicle, createdAt: String, active: Boolean,
-    paidWithSubscription: Boolean, serverTime: String
+    _id: ID
+    minutes: Int
+    cost: Float
+    area: AreaRef
+    vehicle: ReservedVehicle
+    createdAt: String
+    active: Boolean
+    paidWithSubscription: Boolean
+    serverTime: String
   }
   type UserInfo {
-    user: User, requestedRide: Ride, ongoingRide: Ride, serverTime: String, ongoingReservation: Reservation,
-    requestedReservation: Reservation, showFreemiumPlansForUser: Boolean
+    user: User
+    requestedRide: Ride
+    ongoingRide: Ride
+    serverTime: String
+    ongoingReservation: Reservation
+    requestedReservation: Reservation
+    showFreemiumPlansForUser: Boolean
   }
   type Rental {
-    _id: ID, createdAt: String, address: String, start: String, status: String, price: Float, plan: Int,
-    vehicleType: String, displayedStatus: String, bill: Bill
+    _id: ID
+    createdAt: String
+    address: String
+    start: String
+    status: String
+    price: Float
+    plan: Int
+    vehicleType: String
+    displayedStatus: String
+    bill: Bill
   }
-  type Geometry { type: String, coordinates: JSON }
-  type Area { _id: ID, name: String, greenFence: Geometry, redFences: [Geometry] }
-  type RatingReason { _id: ID, title: String }
-  type PaymentMethod { title: String, method: String, icon: String }
-  type RentalPlan { _id: ID, day: Int, price: Float, newPrice: Float }
-  type DayRentalPlans { scooter: [RentalPlan], bike: [RentalPlan], dayRentalsReservationWindow: Int }
-  type OTPProviders { primaryOTPProvider: String, secondaryOTPProvider: String }
-  type VerifyResult { isNewUser: Boolean, accessToken: String, sucess: Boolean }
+  type Geometry {
+    type: String
+    coordinates: JSON
+  }
+  type Area {
+    _id: ID
+    name: String
+    greenFence: Geometry
+    redFences: [Geometry]
+  }
+  type RatingReason {
+    _id: ID
+    title: String
+  }
+  type PaymentMethod {
+    title: String
+    method: String
+    icon: String
+  }
+  type RentalPlan {
+    _id: ID
+    day: Int
+    price: Float
+    newPrice: Float
+  }
+  type DayRentalPlans {
+    scooter: [RentalPlan]
+    bike: [RentalPlan]
+    dayRentalsReservationWindow: Int
+  }
+  type OTPProviders {
+    primaryOTPProvider: String
+    secondaryOTPProvider: String
+  }
+  type VerifyResult {
+    isNewUser: Boolean
+    accessToken: String
+    sucess: Boolean
+  }
   type SubscriptionPlan {
-    _id: ID, name: String, description: String, price: Float, period: String, unlocks: Int, reservations: Int,
-    priceBefore: Float, freeTrialUnit: String, freeTrialValue: Int, perks: [Perk]
+    _id: ID
+    name: String
+    description: String
+    price: Float
+    period: String
+    unlocks: Int
+    reservations: Int
+    priceBefore: Float
+    freeTrialUnit: String
+    freeTrialValue: Int
+    perks: [Perk]
   }
-  type SubscribeResult { _id: ID }
+  type SubscribeResult {
+    _id: ID
+  }
 
   type Query {
     getUserInfo(ongoingRideId: ID, ongoingReservationId: ID): UserInfo
@@ -143,7 +292,14 @@ interface GqlContext {
 function page(rowsPerPage: unknown, pageNumber: unknown, lang: Lang): { limit: number; offset: number } {
   const rows = rowsPerPage == null ? 10 : Number(rowsPerPage);
   const pageNo = pageNumber == null ? 1 : Number(pageNumber);
-  if (!Number.isInteger(rows) || rows < 1 || rows > 100 || !Number.isInteger(pageNo) || pageNo < 1 || pageNo > 100000)
+  if (
+    !Number.isInteger(rows) ||
+    rows < 1 ||
+    rows > 100 ||
+    !Number.isInteger(pageNo) ||
+    pageNo < 1 ||
+    pageNo > 100000
+  )
     throw fail(lang, 'badRequest');
   return { limit: rows, offset: (pageNo - 1) * rows };
 }
@@ -153,7 +309,9 @@ export function userRecord(ctx: Ctx, rider: RiderRow, lang: Lang) {
   const fresh = ctx.db.prepare('SELECT * FROM riders WHERE id = ?').get(rider.id) as RiderRow;
   const promo = activePromo(ctx, rider.id);
   const referrals = ctx.db
-    .prepare('SELECT count(*) AS n, coalesce(sum(referral_rewarded), 0) AS rewarded FROM riders WHERE referred_by = ?')
+    .prepare(
+      'SELECT count(*) AS n, coalesce(sum(referral_rewarded), 0) AS rewarded FROM riders WHERE referred_by = ?',
+    )
     .get(rider.id) as { n: number; rewarded: number };
   const notifications = ctx.db
     .prepare(
@@ -182,16 +340,28 @@ export function userRecord(ctx: Ctx, rider: RiderRow, lang: Lang) {
     freshChatResotreId: fresh.restore_id,
     rentalsNumber: fresh.rentals_number,
     notifications,
-    activePromocode: promo ? { code: promo.code, quantityUsed: promo.quantity_used, maxUsingQuantity: promo.quantity } : null,
+    activePromocode: promo
+      ? { code: promo.code, quantityUsed: promo.quantity_used, maxUsingQuantity: promo.quantity }
+      : null,
     promocode: promo ? promoRecord(promo) : null,
     subscriptionPlan: sub ? subscriptionRecord(ctx, sub) : null,
   };
 }
 
 function areasList(ctx: Ctx) {
-  return (ctx.db.prepare('SELECT * FROM areas ORDER BY position').all() as { id: string; name: string; green_fence: string; red_fences: string }[]).map(
-    (a) => ({ _id: a.id, name: a.name, greenFence: JSON.parse(a.green_fence), redFences: JSON.parse(a.red_fences) }),
-  );
+  return (
+    ctx.db.prepare('SELECT * FROM areas ORDER BY position').all() as {
+      id: string;
+      name: string;
+      green_fence: string;
+      red_fences: string;
+    }[]
+  ).map((a) => ({
+    _id: a.id,
+    name: a.name,
+    greenFence: JSON.parse(a.green_fence),
+    redFences: JSON.parse(a.red_fences),
+  }));
 }
 
 function deleteAccount(ctx: Ctx, rider: RiderRow, lang: Lang): boolean {
@@ -199,19 +369,30 @@ function deleteAccount(ctx: Ctx, rider: RiderRow, lang: Lang): boolean {
   if (rider.balance < 0) throw fail(lang, 'negativeDelete');
   ctx.db.transaction(() => {
     // The phone number is freed so that it can sign up again.
-    ctx.db.prepare('UPDATE riders SET deleted = 1, phone = ? WHERE id = ?').run(`deleted:${rider.id}:${rider.phone}`, rider.id);
+    ctx.db
+      .prepare('UPDATE riders SET deleted = 1, phone = ? WHERE id = ?')
+      .run(`deleted:${rider.id}:${rider.phone}`, rider.id);
     ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE rider_id = ?').run(rider.id);
     ctx.db.prepare('UPDATE subscriptions SET current = 0 WHERE rider_id = ?').run(rider.id);
-    for (const r of ctx.db.prepare('SELECT vehicle_id FROM reservations WHERE rider_id = ? AND active = 1').all(rider.id) as { vehicle_id: string }[])
-      ctx.db.prepare("UPDATE vehicles SET status = 'available' WHERE id = ? AND status = 'reserved'").run(r.vehicle_id);
-    ctx.db.prepare("UPDATE reservations SET active = 0, ended_reason = 'deleted' WHERE rider_id = ? AND active = 1").run(rider.id);
+    for (const r of ctx.db
+      .prepare('SELECT vehicle_id FROM reservations WHERE rider_id = ? AND active = 1')
+      .all(rider.id) as { vehicle_id: string }[])
+      ctx.db
+        .prepare("UPDATE vehicles SET status = 'available' WHERE id = ? AND status = 'reserved'")
+        .run(r.vehicle_id);
+    ctx.db
+      .prepare(
+        "UPDATE reservations SET active = 0, ended_reason = 'deleted' WHERE rider_id = ? AND active = 1",
+      )
+      .run(rider.id);
   })();
   ctx.bus.emit('revoked', rider.id);
   return true;
 }
 
 function operationName(doc: DocumentNode): string {
-  for (const d of doc.definitions) if (d.kind === 'OperationDefinition') return d.name?.value ?? '(anonymous)';
+  for (const d of doc.definitions)
+    if (d.kind === 'OperationDefinition') return d.name?.value ?? '(anonymous)';
   return '(anonymous)';
 }
 
@@ -223,33 +404,37 @@ export function createGraphql(ctx: Ctx) {
 
   const resolvers = {
     Query: {
-      getUserInfo: authed((rider, args: { ongoingRideId?: string | null; ongoingReservationId?: string | null }, c) => {
-        const ongoing = ongoingRideOf(ctx, rider.id);
-        // Ids come from the app's own storage: an unknown or foreign one simply has nothing to restore.
-        let requested: RideRow | undefined;
-        if (args.ongoingRideId) {
-          const r = rideById(ctx, args.ongoingRideId);
-          if (r && r.rider_id === rider.id && r.status !== 'ongoing') requested = r;
-        }
-        const active = ctx.db.prepare('SELECT * FROM reservations WHERE rider_id = ? AND active = 1').get(rider.id) as
-          | ReservationRow
-          | undefined;
-        let requestedReservation: ReservationRow | undefined;
-        if (args.ongoingReservationId && typeof args.ongoingReservationId === 'string') {
-          const r = ctx.db.prepare('SELECT * FROM reservations WHERE id = ?').get(args.ongoingReservationId) as ReservationRow | undefined;
-          if (r && r.rider_id === rider.id && !r.active) requestedReservation = r;
-        }
-        const sub = currentSubscription(ctx, rider, c.lang);
-        return {
-          user: userRecord(ctx, rider, c.lang),
-          ongoingRide: ongoing ? rideRecord(ctx, ongoing) : null,
-          requestedRide: requested ? rideRecord(ctx, requested) : null,
-          serverTime: nowIso(),
-          ongoingReservation: active ? reservationRecord(ctx, active) : null,
-          requestedReservation: requestedReservation ? reservationRecord(ctx, requestedReservation) : null,
-          showFreemiumPlansForUser: showFreemium(rider, sub),
-        };
-      }),
+      getUserInfo: authed(
+        (rider, args: { ongoingRideId?: string | null; ongoingReservationId?: string | null }, c) => {
+          const ongoing = ongoingRideOf(ctx, rider.id);
+          // Ids come from the app's own storage: an unknown or foreign one simply has nothing to restore.
+          let requested: RideRow | undefined;
+          if (args.ongoingRideId) {
+            const r = rideById(ctx, args.ongoingRideId);
+            if (r && r.rider_id === rider.id && r.status !== 'ongoing') requested = r;
+          }
+          const active = ctx.db
+            .prepare('SELECT * FROM reservations WHERE rider_id = ? AND active = 1')
+            .get(rider.id) as ReservationRow | undefined;
+          let requestedReservation: ReservationRow | undefined;
+          if (args.ongoingReservationId && typeof args.ongoingReservationId === 'string') {
+            const r = ctx.db
+              .prepare('SELECT * FROM reservations WHERE id = ?')
+              .get(args.ongoingReservationId) as ReservationRow | undefined;
+            if (r && r.rider_id === rider.id && !r.active) requestedReservation = r;
+          }
+          const sub = currentSubscription(ctx, rider, c.lang);
+          return {
+            user: userRecord(ctx, rider, c.lang),
+            ongoingRide: ongoing ? rideRecord(ctx, ongoing) : null,
+            requestedRide: requested ? rideRecord(ctx, requested) : null,
+            serverTime: nowIso(),
+            ongoingReservation: active ? reservationRecord(ctx, active) : null,
+            requestedReservation: requestedReservation ? reservationRecord(ctx, requestedReservation) : null,
+            showFreemiumPlansForUser: showFreemium(rider, sub),
+          };
+        },
+      ),
       myRides: authed((rider, args: { rowsPerPage?: number; pageNumber?: number }, c) => {
         const { limit, offset } = page(args.rowsPerPage, args.pageNumber, c.lang);
         const rows = ctx.db
@@ -257,24 +442,33 @@ export function createGraphql(ctx: Ctx) {
           .all(rider.id, limit, offset) as RideRow[];
         return rows.map((r) => rideRecord(ctx, r));
       }),
-      myRentals: authed((rider, args: { rowsPerPage?: number; pageNumber?: number; active?: boolean | null }, c) => {
-        const { limit, offset } = page(args.rowsPerPage ?? 100, args.pageNumber, c.lang);
-        const rows = ctx.db
-          .prepare(
-            `SELECT * FROM rentals WHERE rider_id = ? AND (? = 0 OR status IN ('pending', 'confirmed', 'delivered'))
+      myRentals: authed(
+        (rider, args: { rowsPerPage?: number; pageNumber?: number; active?: boolean | null }, c) => {
+          const { limit, offset } = page(args.rowsPerPage ?? 100, args.pageNumber, c.lang);
+          const rows = ctx.db
+            .prepare(
+              `SELECT * FROM rentals WHERE rider_id = ? AND (? = 0 OR status IN ('pending', 'confirmed', 'delivered'))
              ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
-          )
-          .all(rider.id, args.active ? 1 : 0, limit, offset) as RentalRow[];
-        return rows.map((r) => rentalRecord(r, c.lang));
-      }),
+            )
+            .all(rider.id, args.active ? 1 : 0, limit, offset) as RentalRow[];
+          return rows.map((r) => rentalRecord(r, c.lang));
+        },
+      ),
       listAreasQuery: authed(() => areasList(ctx)),
       ratingReccomendationsList: authed((_r, _a, c) =>
-        (ctx.db.prepare('SELECT * FROM rating_reasons ORDER BY position').all() as { id: string; title: string; title_ar: string }[]).map(
-          (r) => ({ _id: r.id, title: c.lang === 'ar' ? r.title_ar : r.title }),
-        ),
+        (
+          ctx.db.prepare('SELECT * FROM rating_reasons ORDER BY position').all() as {
+            id: string;
+            title: string;
+            title_ar: string;
+          }[]
+        ).map((r) => ({ _id: r.id, title: c.lang === 'ar' ? r.title_ar : r.title })),
       ),
       tandroPaymentMethods: authed((_r, _a, c) =>
-        PAYMENT_METHODS.map((m) => ({ ...m, icon: `${c.origin}/services/payments/icons/${m.method.toLowerCase()}.svg` })),
+        PAYMENT_METHODS.map((m) => ({
+          ...m,
+          icon: `${c.origin}/services/payments/icons/${m.method.toLowerCase()}.svg`,
+        })),
       ),
       dayRentalPlans: authed(() => dayRentalPlans(ctx)),
       getOTPProviders: () => ({
@@ -298,12 +492,17 @@ export function createGraphql(ctx: Ctx) {
       ),
     },
     Mutation: {
-      registerUser: (_: unknown, args: { email: string; name: string; phoneNumber: string; referredByCode?: string | null }, c: GqlContext) =>
-        register(ctx, c.lang, args),
+      registerUser: (
+        _: unknown,
+        args: { email: string; name: string; phoneNumber: string; referredByCode?: string | null },
+        c: GqlContext,
+      ) => register(ctx, c.lang, args),
       changeEmail: authed((rider, args: { email?: string | null }, c) => {
         const email = typeof args.email === 'string' ? args.email : '';
         if (!email || email.length > 254 || !EMAIL_RE.test(email)) throw fail(c.lang, 'emailInvalid');
-        const other = ctx.db.prepare('SELECT id FROM riders WHERE lower(email) = lower(?) AND deleted = 0').get(email) as { id: string } | undefined;
+        const other = ctx.db
+          .prepare('SELECT id FROM riders WHERE lower(email) = lower(?) AND deleted = 0')
+          .get(email) as { id: string } | undefined;
         if (other && other.id !== rider.id) throw fail(c.lang, 'emailTaken');
         ctx.db.prepare('UPDATE riders SET email = ? WHERE id = ?').run(email, rider.id);
         return true;
@@ -314,14 +513,26 @@ export function createGraphql(ctx: Ctx) {
         reserveVehicle(ctx, rider, c.lang, args.vehicleCode, args.minutes),
       ),
       rateRide: authed(
-        (rider, args: { _id: string; rating?: number | null; feedbackComment?: string | null; ratingReccomendationId?: (string | null)[] | null }, c) => {
+        (
+          rider,
+          args: {
+            _id: string;
+            rating?: number | null;
+            feedbackComment?: string | null;
+            ratingReccomendationId?: (string | null)[] | null;
+          },
+          c,
+        ) => {
           const ride = rideById(ctx, args._id);
           if (!ride || ride.rider_id !== rider.id) throw fail(c.lang, 'rideNotFound');
           if (ride.status === 'ongoing') throw fail(c.lang, 'badRequest');
-          if (args.rating != null && (!Number.isInteger(args.rating) || args.rating < 1 || args.rating > 5)) throw fail(c.lang, 'ratingInvalid');
+          if (args.rating != null && (!Number.isInteger(args.rating) || args.rating < 1 || args.rating > 5))
+            throw fail(c.lang, 'ratingInvalid');
           const comment = args.feedbackComment ?? '';
           if (comment.length > 1000) throw fail(c.lang, 'badRequest');
-          const reasons = (args.ratingReccomendationId ?? []).filter((x): x is string => typeof x === 'string');
+          const reasons = (args.ratingReccomendationId ?? []).filter(
+            (x): x is string => typeof x === 'string',
+          );
           const known = new Set(ctx.db.prepare('SELECT id FROM rating_reasons').pluck().all() as string[]);
           if (reasons.some((r) => !known.has(r))) throw fail(c.lang, 'badRequest');
           ctx.db
@@ -330,26 +541,40 @@ export function createGraphql(ctx: Ctx) {
           return { _id: ride.id };
         },
       ),
-      applyPromoCode: authed((rider, args: { code: string }, c) => applyPromoCode(ctx, rider, c.lang, args.code)),
-      addPaymentLink: authed((rider, args: { paymentMethod: string }, c) => createPaymentLink(ctx, rider, c.lang, args.paymentMethod, c.origin)),
-      requestDayRental: authed(
-        (rider, args: { planId: string; address: string; start: string; lat?: number | null; long?: number | null }, c) =>
-          requestDayRental(ctx, rider, c.lang, args),
+      applyPromoCode: authed((rider, args: { code: string }, c) =>
+        applyPromoCode(ctx, rider, c.lang, args.code),
       ),
-      getVerificationCode: (_: unknown, args: { phoneNumber: string; isResend?: boolean | null }, c: GqlContext) =>
-        sendSmsCode(ctx, c.lang, args.phoneNumber),
+      addPaymentLink: authed((rider, args: { paymentMethod: string }, c) =>
+        createPaymentLink(ctx, rider, c.lang, args.paymentMethod, c.origin),
+      ),
+      requestDayRental: authed(
+        (
+          rider,
+          args: { planId: string; address: string; start: string; lat?: number | null; long?: number | null },
+          c,
+        ) => requestDayRental(ctx, rider, c.lang, args),
+      ),
+      getVerificationCode: (
+        _: unknown,
+        args: { phoneNumber: string; isResend?: boolean | null },
+        c: GqlContext,
+      ) => sendSmsCode(ctx, c.lang, args.phoneNumber),
       logLoginButtonPressed: () => true,
       verifyCode: (_: unknown, args: { phoneNumber: string; verificationCode: string }, c: GqlContext) =>
         verifySmsCode(ctx, c.lang, args.phoneNumber, args.verificationCode),
-      validateFirebaseUserToken: (_: unknown, args: { idToken: string; phoneNumber: string }, c: GqlContext) =>
-        validateIdToken(ctx, c.lang, args.idToken, args.phoneNumber),
+      validateFirebaseUserToken: (
+        _: unknown,
+        args: { idToken: string; phoneNumber: string },
+        c: GqlContext,
+      ) => validateIdToken(ctx, c.lang, args.idToken, args.phoneNumber),
       subscribeToPlan: authed((rider, args: { _id: string }, c) => subscribe(ctx, rider, c.lang, args._id)),
       stopPlanSubscription: authed((rider, _a, c) => stopSubscription(ctx, rider, c.lang)),
     },
   };
 
   // Business refusals become keyed GraphQL errors; anything else is masked by yoga.
-  const wrap = (fn: (...a: never[]) => unknown) =>
+  const wrap =
+    (fn: (...a: never[]) => unknown) =>
     (...a: never[]) => {
       try {
         return fn(...a);
@@ -382,7 +607,9 @@ export function createGraphql(ctx: Ctx) {
       {
         // The app reads `error_key` beside `message`; graphql keeps custom data in `extensions` only.
         onResultProcess({ result, setResult }: { result: unknown; setResult: (r: unknown) => void }) {
-          const r = result as { errors?: { toJSON?: () => Record<string, unknown>; extensions?: Record<string, unknown> }[] };
+          const r = result as {
+            errors?: { toJSON?: () => Record<string, unknown>; extensions?: Record<string, unknown> }[];
+          };
           if (!r || typeof r !== 'object' || !Array.isArray(r.errors)) return;
           if (!r.errors.some((e) => e.extensions?.error_key)) return;
           setResult({
@@ -393,13 +620,29 @@ export function createGraphql(ctx: Ctx) {
             }),
           });
         },
-        onExecute({ args }: { args: { operationName?: string | null; variableValues?: unknown; contextValue: unknown; document: DocumentNode } }) {
+        onExecute({
+          args,
+        }: {
+          args: {
+            operationName?: string | null;
+            variableValues?: unknown;
+            contextValue: unknown;
+            document: DocumentNode;
+          };
+        }) {
           const headers: Record<string, string> = {};
           const req = (args.contextValue as GqlContext).request;
           req.headers.forEach((v, k) => {
-            if (k === 'authorization' || k === 'accept-language' || k.startsWith('x-tandro-') || k === 'content-type') headers[k] = v;
+            if (
+              k === 'authorization' ||
+              k === 'accept-language' ||
+              k.startsWith('x-tandro-') ||
+              k === 'content-type'
+            )
+              headers[k] = v;
           });
-          if (req.headers.has('authorization')) headers.authorization = req.headers.get('authorization') ? '[redacted]' : '';
+          if (req.headers.has('authorization'))
+            headers.authorization = req.headers.get('authorization') ? '[redacted]' : '';
           ctx.logRequest({
             channel: 'graphql',
             name: args.operationName ?? operationName(args.document),

@@ -33,7 +33,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     });
     req.on('end', () => !failed && resolve(Buffer.concat(chunks)));
     req.on('error', (err) => !failed && ((failed = true), reject(err)));
-    req.on('aborted', () => !failed && ((failed = true), reject(new HttpError(400, 'aborted', 'Request aborted'))));
+    req.on(
+      'aborted',
+      () => !failed && ((failed = true), reject(new HttpError(400, 'aborted', 'Request aborted'))),
+    );
   });
 }
 
@@ -49,10 +52,19 @@ export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promi
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -79,11 +91,17 @@ export function str(v: unknown, max = 1000): string | null {
 }
 
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 export function cors(res: ServerResponse, req: IncomingMessage): void {
-  res.setHeader('access-control-allow-origin', typeof req.headers.origin === 'string' ? req.headers.origin : '*');
+  res.setHeader(
+    'access-control-allow-origin',
+    typeof req.headers.origin === 'string' ? req.headers.origin : '*',
+  );
   res.setHeader('vary', 'origin');
   res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
   res.setHeader(

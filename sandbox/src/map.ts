@@ -69,10 +69,20 @@ export function parseFrame(input: unknown): Frame | null {
   const f = input as Record<string, unknown>;
   const nums = [f.maxLat, f.maxLng, f.minLat, f.minLng];
   if (!nums.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
-  const frame = { maxLat: f.maxLat as number, maxLng: f.maxLng as number, minLat: f.minLat as number, minLng: f.minLng as number };
+  const frame = {
+    maxLat: f.maxLat as number,
+    maxLng: f.maxLng as number,
+    minLat: f.minLat as number,
+    minLng: f.minLng as number,
+  };
   if (frame.minLat > frame.maxLat || frame.minLng > frame.maxLng) return null;
   if (frame.maxLat - frame.minLat > 20 || frame.maxLng - frame.minLng > 20) return null;
-  if (Math.abs(frame.maxLat) > 90 || Math.abs(frame.minLat) > 90 || Math.abs(frame.maxLng) > 180 || Math.abs(frame.minLng) > 180)
+  if (
+    Math.abs(frame.maxLat) > 90 ||
+    Math.abs(frame.minLat) > 90 ||
+    Math.abs(frame.maxLng) > 180 ||
+    Math.abs(frame.minLng) > 180
+  )
     return null;
   return frame;
 }
@@ -95,7 +105,9 @@ export function createMapQueries(ctx: Ctx) {
   function vehiclesInFrame(frame: Frame, vehiclesType: string, zoom: number): MapItem[] {
     const type = vehiclesType === 'scooter' || vehiclesType === 'bike' ? vehiclesType : '';
     if (zoom >= SINGLE_VEHICLE_ZOOM) {
-      return (inFrame.all(frame.minLat, frame.maxLat, frame.minLng, frame.maxLng, type, type) as VehicleRow[]).map(toItem);
+      return (
+        inFrame.all(frame.minLat, frame.maxLat, frame.minLng, frame.maxLng, type, type) as VehicleRow[]
+      ).map(toItem);
     }
     if (zoom < LOGO_ZOOM) {
       return (areas.all() as { id: string; green_fence: string }[]).flatMap((a) => {
@@ -103,7 +115,20 @@ export function createMapQueries(ctx: Ctx) {
         const lat = ring.reduce((s, p) => s + p[1], 0) / ring.length;
         const long = ring.reduce((s, p) => s + p[0], 0) / ring.length;
         if (lat < frame.minLat || lat > frame.maxLat || long < frame.minLng || long > frame.maxLng) return [];
-        return [{ _id: `area-${a.id}`, code: '', vehicleType: '', lat, long, battery: 0, realBatteryValue: 0, area: a.id, isLogo: true, count: 1 }];
+        return [
+          {
+            _id: `area-${a.id}`,
+            code: '',
+            vehicleType: '',
+            lat,
+            long,
+            battery: 0,
+            realBatteryValue: 0,
+            area: a.id,
+            isLogo: true,
+            count: 1,
+          },
+        ];
       });
     }
     const level = levelForZoom(zoom);
@@ -123,7 +148,8 @@ export function createMapQueries(ctx: Ctx) {
       if (c.n === 1) {
         const minLat = c.cy * step - 90;
         const minLng = c.cx * step - 180;
-        const one = inFrame.get(minLat, minLat + step, minLng, minLng + step, type, type) as VehicleRow | undefined;
+        const one = inFrame.get(minLat, minLat + step, minLng, minLng + step, type, type) as
+          VehicleRow | undefined;
         if (one) {
           items.push(toItem(one));
           continue;

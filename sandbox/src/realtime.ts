@@ -50,9 +50,11 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
     next();
   });
 
-  const onRider = (riderId: string, event: string, payload: unknown) => io.to(`rider:${riderId}`).emit(event, payload);
+  const onRider = (riderId: string, event: string, payload: unknown) =>
+    io.to(`rider:${riderId}`).emit(event, payload);
   const onAll = (event: string, payload: unknown) => io.emit(event, payload);
-  const onTopic = (riderId: string, rideId: string, message: unknown) => io.to(`rider:${riderId}`).emit(rideId, message);
+  const onTopic = (riderId: string, rideId: string, message: unknown) =>
+    io.to(`rider:${riderId}`).emit(rideId, message);
   const onRevoked = (riderId: string) => io.in(`rider:${riderId}`).disconnectSockets(true);
   ctx.bus.on('rider', onRider);
   ctx.bus.on('all', onAll);
@@ -81,7 +83,8 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
     };
 
     const failure = (err: unknown) => {
-      if (err instanceof AppError) return { success: false, error: err.message, ...(err.errorKey ? { error_key: err.errorKey } : {}) };
+      if (err instanceof AppError)
+        return { success: false, error: err.message, ...(err.errorKey ? { error_key: err.errorKey } : {}) };
       ctx.print(`socket handler failed: ${(err as Error).message}`);
       return { success: false, error: t(data.lang, 'badRequest') };
     };
@@ -122,14 +125,22 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
         return ack?.({ success: false, error: t(data.lang, 'badRequest') });
       const price = ctx.db
         .prepare('SELECT * FROM prices WHERE area_id = ? AND vehicle_type = ?')
-        .get(p.areaId, p.vehicleType) as { base_price: number; minute_price: number; max_minutes: number } | undefined;
+        .get(p.areaId, p.vehicleType) as
+        { base_price: number; minute_price: number; max_minutes: number } | undefined;
       if (!price) return ack?.({ success: false, error: t(data.lang, 'vehicleUnavailable') });
       const plans = ctx.db
-        .prepare('SELECT minutes, cost FROM reservation_plans WHERE area_id = ? AND vehicle_type = ? ORDER BY minutes')
+        .prepare(
+          'SELECT minutes, cost FROM reservation_plans WHERE area_id = ? AND vehicle_type = ? ORDER BY minutes',
+        )
         .all(p.areaId, p.vehicleType);
       ack?.({
         success: true,
-        data: { basePrice: price.base_price, minutePrice: price.minute_price, maxNumberOfMinutesForRide: price.max_minutes, reservationPlans: plans },
+        data: {
+          basePrice: price.base_price,
+          minutePrice: price.minute_price,
+          maxNumberOfMinutesForRide: price.max_minutes,
+          reservationPlans: plans,
+        },
       });
     });
 
@@ -137,14 +148,22 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
       const p = (payload ?? {}) as Record<string, unknown>;
       const v =
         typeof p.vehicleCode === 'string' && p.vehicleCode.length <= 32
-          ? (ctx.db.prepare('SELECT * FROM vehicles WHERE code = ?').get(p.vehicleCode) as Record<string, unknown> | undefined)
+          ? (ctx.db.prepare('SELECT * FROM vehicles WHERE code = ?').get(p.vehicleCode) as
+              Record<string, unknown> | undefined)
           : undefined;
       if (!v) return ack?.({ success: false, error: t(data.lang, 'vehicleNotFound') });
       ack?.({
         success: true,
         data: {
-          _id: v.id, code: v.code, vehicleType: v.vehicle_type, lat: v.lat, long: v.long, battery: v.battery,
-          realBatteryValue: v.real_battery, area: v.area_id, lockStatus: v.lock_status,
+          _id: v.id,
+          code: v.code,
+          vehicleType: v.vehicle_type,
+          lat: v.lat,
+          long: v.long,
+          battery: v.battery,
+          realBatteryValue: v.real_battery,
+          area: v.area_id,
+          lockStatus: v.lock_status,
         },
       });
     });
@@ -177,11 +196,13 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
     });
 
     on('user/add-gcm-token', (rider, payload) => {
-      if (typeof payload === 'string' && payload.length <= 4096) ctx.db.prepare('UPDATE riders SET gcm_token = ? WHERE id = ?').run(payload, rider.id);
+      if (typeof payload === 'string' && payload.length <= 4096)
+        ctx.db.prepare('UPDATE riders SET gcm_token = ? WHERE id = ?').run(payload, rider.id);
     });
 
     on('user/add-freshchat-restore-id', (rider, payload) => {
-      if (typeof payload === 'string' && payload.length <= 200) ctx.db.prepare('UPDATE riders SET restore_id = ? WHERE id = ?').run(payload, rider.id);
+      if (typeof payload === 'string' && payload.length <= 200)
+        ctx.db.prepare('UPDATE riders SET restore_id = ? WHERE id = ?').run(payload, rider.id);
     });
 
     on('user/add-device-info', (rider, payload) => {
@@ -196,15 +217,23 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
     });
 
     on('user/update-app-version', (rider, payload, ack) => {
-      if (typeof payload !== 'string' || payload.length > 40) return ack?.({ success: false, error: t(data.lang, 'badRequest') });
+      if (typeof payload !== 'string' || payload.length > 40)
+        return ack?.({ success: false, error: t(data.lang, 'badRequest') });
       ctx.db.prepare('UPDATE riders SET app_version = ? WHERE id = ?').run(payload, rider.id);
       ack?.({ success: true, data: { breakingAppVersion: ctx.config.breakingAppVersion } });
     });
 
     on('user/location', (rider, payload) => {
       const p = (payload ?? {}) as Record<string, unknown>;
-      if (typeof p.lat === 'number' && typeof p.lng === 'number' && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180)
-        ctx.db.prepare('UPDATE riders SET last_location = ? WHERE id = ?').run(JSON.stringify({ lat: p.lat, lng: p.lng }), rider.id);
+      if (
+        typeof p.lat === 'number' &&
+        typeof p.lng === 'number' &&
+        Math.abs(p.lat) <= 90 &&
+        Math.abs(p.lng) <= 180
+      )
+        ctx.db
+          .prepare('UPDATE riders SET last_location = ? WHERE id = ?')
+          .run(JSON.stringify({ lat: p.lat, lng: p.lng }), rider.id);
     });
 
     on('WALK_THROUGH_ACK', (rider) => {
@@ -227,8 +256,13 @@ export function attachRealtime(ctx: Ctx, http: HttpServer, baseUrl: () => string
 }
 
 function saveWalkthrough(ctx: Ctx, riderId: string, patch: Record<string, unknown>): void {
-  const raw = ctx.db.prepare('SELECT walkthrough FROM riders WHERE id = ?').pluck().get(riderId) as string | null;
-  const state = { ...(raw ? (JSON.parse(raw) as Record<string, unknown>) : {}), ...patch, updatedAt: new Date().toISOString() };
+  const raw = ctx.db.prepare('SELECT walkthrough FROM riders WHERE id = ?').pluck().get(riderId) as
+    string | null;
+  const state = {
+    ...(raw ? (JSON.parse(raw) as Record<string, unknown>) : {}),
+    ...patch,
+    updatedAt: new Date().toISOString(),
+  };
   ctx.db.prepare('UPDATE riders SET walkthrough = ? WHERE id = ?').run(JSON.stringify(state), riderId);
 }
 

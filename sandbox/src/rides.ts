@@ -91,11 +91,15 @@ export function rideById(ctx: Ctx, id: unknown): RideRow | undefined {
 }
 
 export function ongoingRideOf(ctx: Ctx, riderId: string): RideRow | undefined {
-  return ctx.db.prepare("SELECT * FROM rides WHERE rider_id = ? AND status = 'ongoing' LIMIT 1").get(riderId) as RideRow | undefined;
+  return ctx.db
+    .prepare("SELECT * FROM rides WHERE rider_id = ? AND status = 'ongoing' LIMIT 1")
+    .get(riderId) as RideRow | undefined;
 }
 
 function areaName(ctx: Ctx, areaId: string): string {
-  return (ctx.db.prepare('SELECT name FROM areas WHERE id = ?').pluck().get(areaId) as string | undefined) ?? '';
+  return (
+    (ctx.db.prepare('SELECT name FROM areas WHERE id = ?').pluck().get(areaId) as string | undefined) ?? ''
+  );
 }
 
 export function billRecord(r: RideRow) {
@@ -149,12 +153,14 @@ export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unkn
   const ownReservation = ctx.db
     .prepare('SELECT * FROM reservations WHERE rider_id = ? AND active = 1')
     .get(rider.id) as ReservationRow | undefined;
-  if (vehicle.status === 'reserved' && ownReservation?.vehicle_id !== vehicle.id) throw fail(lang, 'vehicleReserved');
+  if (vehicle.status === 'reserved' && ownReservation?.vehicle_id !== vehicle.id)
+    throw fail(lang, 'vehicleReserved');
   if (vehicle.status !== 'available' && vehicle.status !== 'reserved') throw fail(lang, 'vehicleUnavailable');
   if (vehicle.real_battery < MIN_RIDE_BATTERY) throw fail(lang, 'vehicleLowBattery');
   const price = ctx.db
     .prepare('SELECT * FROM prices WHERE area_id = ? AND vehicle_type = ?')
-    .get(vehicle.area_id, vehicle.vehicle_type) as { base_price: number; minute_price: number; max_minutes: number } | undefined;
+    .get(vehicle.area_id, vehicle.vehicle_type) as
+    { base_price: number; minute_price: number; max_minutes: number } | undefined;
   if (!price) throw fail(lang, 'vehicleUnavailable');
   const id = newId();
   const start = nowIso();
@@ -165,9 +171,20 @@ export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unkn
         `INSERT INTO rides (id, rider_id, vehicle_id, area_id, start_time, status, base_price, minute_price, max_minutes)
          VALUES (?, ?, ?, ?, ?, 'ongoing', ?, ?, ?)`,
       )
-      .run(id, rider.id, vehicle.id, vehicle.area_id, start, price.base_price, price.minute_price, price.max_minutes);
+      .run(
+        id,
+        rider.id,
+        vehicle.id,
+        vehicle.area_id,
+        start,
+        price.base_price,
+        price.minute_price,
+        price.max_minutes,
+      );
     const lock = vehicle.lock_status === 'noLockEmbedded' ? 'noLockEmbedded' : 'unlocked';
-    ctx.db.prepare("UPDATE vehicles SET status = 'in_ride', lock_status = ? WHERE id = ?").run(lock, vehicle.id);
+    ctx.db
+      .prepare("UPDATE vehicles SET status = 'in_ride', lock_status = ? WHERE id = ?")
+      .run(lock, vehicle.id);
   })();
   const ride = rideById(ctx, id) as RideRow;
   armAutoEnd(ctx, ride);
@@ -180,7 +197,12 @@ export function armAutoEnd(ctx: Ctx, ride: RideRow): void {
   ctx.later(Math.max(0, due), () => {
     const now = rideById(ctx, ride.id);
     if (now?.status !== 'ongoing') return;
-    finishRide(ctx, ride.id, 'system', t(riderLang(ctx, ride.rider_id), 'autoEndReason', { n: ride.max_minutes }));
+    finishRide(
+      ctx,
+      ride.id,
+      'system',
+      t(riderLang(ctx, ride.rider_id), 'autoEndReason', { n: ride.max_minutes }),
+    );
   });
 }
 
@@ -192,7 +214,12 @@ export function riderLang(ctx: Ctx, riderId: string): Lang {
 
 // ---- ending ----
 
-function ownedOngoing(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unknown): { ride: RideRow; vehicle: VehicleRow; p: Record<string, unknown> } {
+function ownedOngoing(
+  ctx: Ctx,
+  rider: RiderRow,
+  lang: Lang,
+  payload: unknown,
+): { ride: RideRow; vehicle: VehicleRow; p: Record<string, unknown> } {
   const p = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>;
   const ride = rideById(ctx, p.rideId);
   if (!ride || ride.rider_id !== rider.id) throw fail(lang, 'rideNotFound');
@@ -202,7 +229,13 @@ function ownedOngoing(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unknown): 
   return { ride, vehicle, p };
 }
 
-export function requestEndImage(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unknown, origin: string): string {
+export function requestEndImage(
+  ctx: Ctx,
+  rider: RiderRow,
+  lang: Lang,
+  payload: unknown,
+  origin: string,
+): string {
   const { ride, vehicle } = ownedOngoing(ctx, rider, lang, payload);
   if (vehicle.lock_status === 'noLockEmbedded') throw fail(lang, 'noLockNoImage');
   const token = newSecret(24);
@@ -231,7 +264,8 @@ const UPLOAD_PATH = /^\/services\/uploads\/([0-9a-f]{24})\/([A-Za-z0-9_-]{20,64}
 export function uploadFor(ctx: Ctx, pathname: string): UploadRow | { error: 'not-found' } {
   const m = UPLOAD_PATH.exec(pathname);
   if (!m) return { error: 'not-found' };
-  const row = ctx.db.prepare('SELECT * FROM uploads WHERE hash = ?').get(sha256(m[2])) as UploadRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM uploads WHERE hash = ?').get(sha256(m[2])) as
+    UploadRow | undefined;
   if (!row || row.ride_id !== m[1]) return { error: 'not-found' };
   return row;
 }
@@ -239,19 +273,36 @@ export function uploadFor(ctx: Ctx, pathname: string): UploadRow | { error: 'not
 export type UploadOutcome = { ok: true } | { ok: false; status: number; code: string; message: string };
 
 /** A photo may be sent again while the ride is not ended with it; ending consumes the address. */
-export function storeUpload(ctx: Ctx, pathname: string, headers: Record<string, unknown>, body: Buffer): UploadOutcome {
+export function storeUpload(
+  ctx: Ctx,
+  pathname: string,
+  headers: Record<string, unknown>,
+  body: Buffer,
+): UploadOutcome {
   const row = uploadFor(ctx, pathname);
   if ('error' in row) return { ok: false, status: 404, code: 'not-found', message: 'Unknown upload address' };
-  if (row.used) return { ok: false, status: 409, code: 'already-used', message: 'This upload address was already used' };
-  if (Date.parse(row.expires_at) < Date.now()) return { ok: false, status: 410, code: 'expired', message: 'This upload address has expired' };
+  if (row.used)
+    return { ok: false, status: 409, code: 'already-used', message: 'This upload address was already used' };
+  if (Date.parse(row.expires_at) < Date.now())
+    return { ok: false, status: 410, code: 'expired', message: 'This upload address has expired' };
   const type = String(headers['content-type'] ?? '').toLowerCase();
-  if (!type.startsWith('image/jpeg')) return { ok: false, status: 415, code: 'not-jpeg', message: 'Only image/jpeg is accepted' };
+  if (!type.startsWith('image/jpeg'))
+    return { ok: false, status: 415, code: 'not-jpeg', message: 'Only image/jpeg is accepted' };
   if (body.length === 0) return { ok: false, status: 400, code: 'empty', message: 'The upload is empty' };
   if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff)
     return { ok: false, status: 415, code: 'not-jpeg', message: 'The body is not a JPEG picture' };
   ctx.db
-    .prepare('UPDATE uploads SET size = ?, content_type = ?, headers = ?, uploaded_at = ?, sha256 = ? WHERE hash = ?')
-    .run(body.length, type, JSON.stringify({ 'content-type': headers['content-type'], 'x-amz-acl': headers['x-amz-acl'] ?? null }), nowIso(), sha256(body), row.hash);
+    .prepare(
+      'UPDATE uploads SET size = ?, content_type = ?, headers = ?, uploaded_at = ?, sha256 = ? WHERE hash = ?',
+    )
+    .run(
+      body.length,
+      type,
+      JSON.stringify({ 'content-type': headers['content-type'], 'x-amz-acl': headers['x-amz-acl'] ?? null }),
+      nowIso(),
+      sha256(body),
+      row.hash,
+    );
   return { ok: true };
 }
 
@@ -283,11 +334,17 @@ export function requestEnd(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unkno
 
 export function cancelEnd(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unknown): void {
   const { vehicle } = ownedOngoing(ctx, rider, lang, payload);
-  if (vehicle.lock_status === 'locked') ctx.db.prepare("UPDATE vehicles SET lock_status = 'unlocked' WHERE id = ?").run(vehicle.id);
+  if (vehicle.lock_status === 'locked')
+    ctx.db.prepare("UPDATE vehicles SET lock_status = 'unlocked' WHERE id = ?").run(vehicle.id);
 }
 
 /** Ends a ride, settles its bill and tells the rider: "ended" at once, "bill" a moment later. */
-export function finishRide(ctx: Ctx, rideId: string, endedBy: 'user' | 'system' | 'admin', reason: string | null): RideRow | null {
+export function finishRide(
+  ctx: Ctx,
+  rideId: string,
+  endedBy: 'user' | 'system' | 'admin',
+  reason: string | null,
+): RideRow | null {
   const ride = rideById(ctx, rideId);
   if (!ride || ride.status !== 'ongoing') return null;
   const rider = ctx.db.prepare('SELECT * FROM riders WHERE id = ?').get(ride.rider_id) as RiderRow;
@@ -301,11 +358,17 @@ export function finishRide(ctx: Ctx, rideId: string, endedBy: 'user' | 'system' 
     basePrice: ride.base_price,
     minutePrice: ride.minute_price,
     freeUnlock: allowance(sub, 'unlock'),
-    promo: promo && { valueType: promo.value_type, quantity: promo.quantity, capType: promo.cap_type, capQuantity: promo.cap_quantity },
+    promo: promo && {
+      valueType: promo.value_type,
+      quantity: promo.quantity,
+      capType: promo.cap_type,
+      capQuantity: promo.cap_quantity,
+    },
     balance: rider.balance,
   });
   const charge = chargeCard(ctx, rider, split.actualCost, lang);
-  const offer = !sub && split.totalCost > 0 ? t(lang, 'subscriptionOffer', { n: ride.base_price.toFixed(2) }) : '';
+  const offer =
+    !sub && split.totalCost > 0 ? t(lang, 'subscriptionOffer', { n: ride.base_price.toFixed(2) }) : '';
   const endTime = nowIso(now);
   const time = Math.round((seconds / 60) * 100) / 100;
   const vehicle = vehicleById(ctx, ride.vehicle_id) as VehicleRow;
@@ -317,28 +380,55 @@ export function finishRide(ctx: Ctx, rideId: string, endedBy: 'user' | 'system' 
          subscription_offer = ? WHERE id = ?`,
       )
       .run(
-        endTime, endedBy, reason, time, split.totalCost, split.actualCost, split.paidWithBalance, split.paidWithPromocode,
-        split.paidWithSubscription, charge.ok ? 1 : 0, charge.gatewayResponse, offer, ride.id,
+        endTime,
+        endedBy,
+        reason,
+        time,
+        split.totalCost,
+        split.actualCost,
+        split.paidWithBalance,
+        split.paidWithPromocode,
+        split.paidWithSubscription,
+        charge.ok ? 1 : 0,
+        charge.gatewayResponse,
+        offer,
+        ride.id,
       );
     let balance = money(rider.balance - split.paidWithBalance);
     if (!charge.ok) balance = money(balance - split.actualCost);
-    ctx.db.prepare('UPDATE riders SET balance = ?, rides_number = rides_number + 1 WHERE id = ?').run(balance, rider.id);
+    ctx.db
+      .prepare('UPDATE riders SET balance = ?, rides_number = rides_number + 1 WHERE id = ?')
+      .run(balance, rider.id);
     if (split.usedUnlock && sub) useSubscriptionAllowance(ctx, sub, 'unlock');
     if (split.usedPromo && promo) consumePromo(ctx, rider.id, promo);
     const drained = Math.max(1, vehicle.real_battery - Math.ceil(seconds / 120));
     const lock = vehicle.lock_status === 'noLockEmbedded' ? 'noLockEmbedded' : 'locked';
     ctx.db
-      .prepare("UPDATE vehicles SET status = 'available', lock_status = ?, real_battery = ?, battery = round(battery * ? / ?, 1) WHERE id = ?")
+      .prepare(
+        "UPDATE vehicles SET status = 'available', lock_status = ?, real_battery = ?, battery = round(battery * ? / ?, 1) WHERE id = ?",
+      )
       .run(lock, drained, drained, Math.max(1, vehicle.real_battery), vehicle.id);
     if (charge.ok) rewardReferrer(ctx, rider.id);
   })();
   const done = rideById(ctx, ride.id) as RideRow;
   const balance = ctx.db.prepare('SELECT balance FROM riders WHERE id = ?').pluck().get(rider.id) as number;
-  emitTopic(ctx, done, 'ended', { end_time: done.end_time, endedBy: done.ended_by, status: done.status, time: done.time, endedByReason: done.ended_by_reason });
+  emitTopic(ctx, done, 'ended', {
+    end_time: done.end_time,
+    endedBy: done.ended_by,
+    status: done.status,
+    time: done.time,
+    endedByReason: done.ended_by_reason,
+  });
   ctx.later(BILL_DELAY_MS, () => {
     const bill = billRecord(done);
     emitTopic(ctx, done, 'bill', {
-      ride: { _id: done.id, end_time: done.end_time, endedBy: done.ended_by, endedByReason: done.ended_by_reason, time: done.time },
+      ride: {
+        _id: done.id,
+        end_time: done.end_time,
+        endedBy: done.ended_by,
+        endedByReason: done.ended_by_reason,
+        time: done.time,
+      },
       bill,
       isPaymentSuccessful: bill?.isPaymentSuccessful ?? true,
       balance,
@@ -347,13 +437,29 @@ export function finishRide(ctx: Ctx, rideId: string, endedBy: 'user' | 'system' 
   return done;
 }
 
-export const RIDE_MESSAGE_TYPES = ['vehicleLocked', 'start', 'ended', 'bill', 'autoEndPreSound', 'autoEndWarning', 'lpmPreSound', 'lpmWarning', 'outOfFence'] as const;
+export const RIDE_MESSAGE_TYPES = [
+  'vehicleLocked',
+  'start',
+  'ended',
+  'bill',
+  'autoEndPreSound',
+  'autoEndWarning',
+  'lpmPreSound',
+  'lpmWarning',
+  'outOfFence',
+] as const;
 
 /** One live message on the ride's topic, with the side effects a real vehicle would cause. */
-export function sendRideMessage(ctx: Ctx, rideId: string, type: string, data?: unknown): { ok: boolean; error?: string } {
+export function sendRideMessage(
+  ctx: Ctx,
+  rideId: string,
+  type: string,
+  data?: unknown,
+): { ok: boolean; error?: string } {
   const ride = rideById(ctx, rideId);
   if (!ride) return { ok: false, error: 'unknown ride' };
-  if (!RIDE_MESSAGE_TYPES.includes(type as (typeof RIDE_MESSAGE_TYPES)[number])) return { ok: false, error: 'unknown type' };
+  if (!RIDE_MESSAGE_TYPES.includes(type as (typeof RIDE_MESSAGE_TYPES)[number]))
+    return { ok: false, error: 'unknown type' };
   if (type === 'ended' || type === 'bill') {
     if (ride.status === 'ongoing') finishRide(ctx, ride.id, 'admin', null);
     else if (data !== undefined) emitTopic(ctx, ride, type, data);
@@ -363,7 +469,9 @@ export function sendRideMessage(ctx: Ctx, rideId: string, type: string, data?: u
   const lang = riderLang(ctx, ride.rider_id);
   let payload = data;
   if (type === 'vehicleLocked') {
-    ctx.db.prepare("UPDATE vehicles SET lock_status = 'locked' WHERE id = ? AND lock_status = 'unlocked'").run(ride.vehicle_id);
+    ctx.db
+      .prepare("UPDATE vehicles SET lock_status = 'locked' WHERE id = ? AND lock_status = 'unlocked'")
+      .run(ride.vehicle_id);
     payload = data ?? {};
   } else if (type !== 'start') {
     const key = type as 'autoEndPreSound' | 'autoEndWarning' | 'lpmPreSound' | 'lpmWarning' | 'outOfFence';
@@ -389,7 +497,9 @@ export function reservationRecord(ctx: Ctx, r: ReservationRow) {
     active: !!r.active,
     paidWithSubscription: !!r.paid_with_subscription,
     area: { _id: r.area_id },
-    vehicle: v ? { code: v.code, vehicleType: v.vehicle_type, lat: v.lat, long: v.long, battery: v.battery } : null,
+    vehicle: v
+      ? { code: v.code, vehicleType: v.vehicle_type, lat: v.lat, long: v.long, battery: v.battery }
+      : null,
     serverTime: nowIso(),
   };
 }
@@ -398,7 +508,8 @@ export function reserveVehicle(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
   const vehicle = vehicleByCode(ctx, codeInput.trim());
   if (!vehicle) throw fail(lang, 'vehicleNotFound');
   if (ongoingRideOf(ctx, rider.id)) throw fail(lang, 'alreadyInRide');
-  if (ctx.db.prepare('SELECT 1 FROM reservations WHERE rider_id = ? AND active = 1').get(rider.id)) throw fail(lang, 'alreadyReserved');
+  if (ctx.db.prepare('SELECT 1 FROM reservations WHERE rider_id = ? AND active = 1').get(rider.id))
+    throw fail(lang, 'alreadyReserved');
   if (vehicle.status === 'reserved') throw fail(lang, 'vehicleReserved');
   if (vehicle.status !== 'available') throw fail(lang, 'vehicleUnavailable');
   const plan = ctx.db
@@ -420,7 +531,17 @@ export function reserveVehicle(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
         `INSERT INTO reservations (id, rider_id, vehicle_id, area_id, minutes, cost, paid_with_subscription, created_at, ends_at, active)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       )
-      .run(id, rider.id, vehicle.id, vehicle.area_id, minutes, plan.cost, free ? 1 : 0, nowIso(now), nowIso(now + minutes * 60_000));
+      .run(
+        id,
+        rider.id,
+        vehicle.id,
+        vehicle.area_id,
+        minutes,
+        plan.cost,
+        free ? 1 : 0,
+        nowIso(now),
+        nowIso(now + minutes * 60_000),
+      );
     ctx.db.prepare("UPDATE vehicles SET status = 'reserved' WHERE id = ?").run(vehicle.id);
     if (free && sub) useSubscriptionAllowance(ctx, sub, 'reservation');
   })();
@@ -437,7 +558,9 @@ function endReservation(ctx: Ctx, id: string, reason: string): ReservationRow | 
   const r = ctx.db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as ReservationRow | undefined;
   if (!r || !r.active) return null;
   ctx.db.prepare('UPDATE reservations SET active = 0, ended_reason = ? WHERE id = ?').run(reason, id);
-  ctx.db.prepare("UPDATE vehicles SET status = 'available' WHERE id = ? AND status = 'reserved'").run(r.vehicle_id);
+  ctx.db
+    .prepare("UPDATE vehicles SET status = 'available' WHERE id = ? AND status = 'reserved'")
+    .run(r.vehicle_id);
   return r;
 }
 
@@ -456,6 +579,8 @@ export function expireReservation(ctx: Ctx, id: string): boolean {
 
 /** After a restart with a kept database: re-arm the timers of what is still running. */
 export function resumeTimers(ctx: Ctx): void {
-  for (const ride of ctx.db.prepare("SELECT * FROM rides WHERE status = 'ongoing'").all() as RideRow[]) armAutoEnd(ctx, ride);
-  for (const r of ctx.db.prepare('SELECT * FROM reservations WHERE active = 1').all() as ReservationRow[]) armReservationExpiry(ctx, r);
+  for (const ride of ctx.db.prepare("SELECT * FROM rides WHERE status = 'ongoing'").all() as RideRow[])
+    armAutoEnd(ctx, ride);
+  for (const r of ctx.db.prepare('SELECT * FROM reservations WHERE active = 1').all() as ReservationRow[])
+    armReservationExpiry(ctx, r);
 }

@@ -52,7 +52,11 @@ export const AREAS: AreaSeed[] = [
         ],
       ],
     },
-    red: [rect(30.0435, 31.2345, 30.0455, 31.2375), rect(30.0585, 31.2165, 30.0625, 31.2205), rect(29.97, 31.25, 29.973, 31.254)],
+    red: [
+      rect(30.0435, 31.2345, 30.0455, 31.2375),
+      rect(30.0585, 31.2165, 30.0625, 31.2205),
+      rect(29.97, 31.25, 29.973, 31.254),
+    ],
     weight: 30,
     scooter: [6, 1.5, 60],
     bike: [4, 0.75, 120],
@@ -144,7 +148,18 @@ export function insertVehicles(db: DB, count: number, seed = SEED): void {
   const totalWeight = AREAS.reduce((s, a) => s + a.weight, 0);
   const run = db.transaction(() => {
     if (!existing.has(DEMO_VEHICLE_CODE)) {
-      insert.run(hexId(rand), DEMO_VEHICLE_CODE, 'scooter', 29.976992998284267, 31.276999549012416, 42.8, 95, 'locked', 'available', DEMO_AREA_ID);
+      insert.run(
+        hexId(rand),
+        DEMO_VEHICLE_CODE,
+        'scooter',
+        29.976992998284267,
+        31.276999549012416,
+        42.8,
+        95,
+        'locked',
+        'available',
+        DEMO_AREA_ID,
+      );
       existing.add(DEMO_VEHICLE_CODE);
     }
     for (let i = 0; i < count; i++) {
@@ -184,7 +199,9 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
   }
   const rand = seededRandom(SEED + 1);
   db.transaction(() => {
-    const area = db.prepare('INSERT INTO areas (id, name, name_ar, green_fence, red_fences, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const area = db.prepare(
+      'INSERT INTO areas (id, name, name_ar, green_fence, red_fences, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const price = db.prepare('INSERT INTO prices VALUES (?, ?, ?, ?, ?)');
     const plan = db.prepare('INSERT INTO reservation_plans VALUES (?, ?, ?, ?)');
     AREAS.forEach((a, i) => {
@@ -214,9 +231,22 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
     promo.run('EXPIRED10', 'unlockAndGo', '2020-01-01T00:00:00.000Z', 'percentage', 10, 'amountEGP', 10, '');
     promo.run('RENTAL100', 'dayRental', 'noExpiry', 'percentage', 10, 'amountEGP', 100, '');
 
-    const sub = db.prepare('INSERT INTO subscription_plans VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const sub = db.prepare(
+      'INSERT INTO subscription_plans VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     sub.run(
-      '64a1f0c2e4b0a1b2c3d4e501', 'Prime Monthly', 'Unlimited free unlocks all month long', 199, 'month', 30, -1, 10, 249, 'days', 7, 7,
+      '64a1f0c2e4b0a1b2c3d4e501',
+      'Prime Monthly',
+      'Unlimited free unlocks all month long',
+      199,
+      'month',
+      30,
+      -1,
+      10,
+      249,
+      'days',
+      7,
+      7,
       JSON.stringify([
         { value: -1, label: 'Free unlocks', offerText: 'Unlimited free unlocks' },
         { value: 10, label: 'Free reservations', offerText: '10 free reservations' },
@@ -224,7 +254,18 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
       0,
     );
     sub.run(
-      '64a1f0c2e4b0a1b2c3d4e502', 'Prime Weekly', 'Try Prime for a week', 69, 'week', 7, 10, 3, null, null, null, null,
+      '64a1f0c2e4b0a1b2c3d4e502',
+      'Prime Weekly',
+      'Try Prime for a week',
+      69,
+      'week',
+      7,
+      10,
+      3,
+      null,
+      null,
+      null,
+      null,
       JSON.stringify([
         { value: 10, label: 'Free unlocks', offerText: '10 free unlocks' },
         { value: 3, label: 'Free reservations', offerText: '3 free reservations' },
@@ -232,7 +273,18 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
       1,
     );
     sub.run(
-      '64a1f0c2e4b0a1b2c3d4e503', 'Prime Quarterly', 'Best value for daily riders', 499, '3 months', 90, -1, -1, 597, null, null, null,
+      '64a1f0c2e4b0a1b2c3d4e503',
+      'Prime Quarterly',
+      'Best value for daily riders',
+      499,
+      '3 months',
+      90,
+      -1,
+      -1,
+      597,
+      null,
+      null,
+      null,
       JSON.stringify([
         { value: -1, label: 'Free unlocks', offerText: 'Unlimited free unlocks' },
         { value: -1, label: 'Free reservations', offerText: 'Unlimited free reservations' },
@@ -252,9 +304,19 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
       ] as const
     ).forEach(([en, ar], i) => reason.run(hexId(rand), en, ar, i));
 
-    const note = db.prepare('INSERT INTO notifications (rider_id, title, message, created_at) VALUES (NULL, ?, ?, ?)');
-    note.run('Welcome to Tandro 🛴', 'Scan a vehicle to start your first ride. Stay within the green area!', '2024-01-15T09:00:00.000Z');
-    note.run('New area: Sheikh Zayed', 'Tandro scooters and bikes are now available in Sheikh Zayed.', '2024-03-02T12:30:00.000Z');
+    const note = db.prepare(
+      'INSERT INTO notifications (rider_id, title, message, created_at) VALUES (NULL, ?, ?, ?)',
+    );
+    note.run(
+      'Welcome to Tandro 🛴',
+      'Scan a vehicle to start your first ride. Stay within the green area!',
+      '2024-01-15T09:00:00.000Z',
+    );
+    note.run(
+      'New area: Sheikh Zayed',
+      'Tandro scooters and bikes are now available in Sheikh Zayed.',
+      '2024-03-02T12:30:00.000Z',
+    );
     note.run('Ramadan Kareem 🌙', 'Enjoy 20% off your rides after iftar with code ZAMALEK20.', null);
 
     setMeta(db, 'seeded', '1');

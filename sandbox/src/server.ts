@@ -49,7 +49,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let io: IoServer | null = null;
   const control = createControl(ctx, () => io, services);
   const contentPath = `/content/v1/spaces/${settings.contentSpaceId}`;
-  const sitePrefix = settings.webSiteBaseUrl.startsWith('/') ? settings.webSiteBaseUrl.replace(/\/+$/, '') : '/site';
+  const sitePrefix = settings.webSiteBaseUrl.startsWith('/')
+    ? settings.webSiteBaseUrl.replace(/\/+$/, '')
+    : '/site';
   let baseUrl = '';
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -57,7 +59,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const p = url.pathname;
     if (p === '/graphql') return void (await yoga(req, res));
     if (p.startsWith('/__sandbox/')) {
-      if (!isLoopbackAddress(req.socket.remoteAddress)) return sendError(res, 403, 'loopback-only', 'The control API answers only on this machine');
+      if (!isLoopbackAddress(req.socket.remoteAddress))
+        return sendError(res, 403, 'loopback-only', 'The control API answers only on this machine');
       return control.handle(req, res, url);
     }
     if (p === contentPath || p.startsWith('/content/')) {
@@ -66,7 +69,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (p !== contentPath) return sendError(res, 404, 'not-found', 'Unknown space');
       if (req.headers.authorization !== `Bearer ${settings.contentAccessToken}`) {
         res.writeHead(401, { 'content-type': 'application/json' });
-        return void res.end(JSON.stringify({ errors: [{ message: 'The access token you sent could not be found or is invalid.' }] }));
+        return void res.end(
+          JSON.stringify({
+            errors: [{ message: 'The access token you sent could not be found or is invalid.' }],
+          }),
+        );
       }
       return void (await content(req, res));
     }
@@ -109,7 +116,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     });
   });
   const port = (http.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   baseUrl = `http://${shownHost}:${port}`;
 
   return {

@@ -35,9 +35,9 @@ export function loadSettings(file: string = DEFAULT_SETTINGS_FILE): SandboxSetti
     webSiteBaseUrl: text(raw.webSiteBaseUrl) || '/site',
     deepLinkDomain: text(raw.deepLinkDomain) || '/l',
   };
-  const missing = (['chatAppId', 'chatAppKey', 'crashKey', 'contentSpaceId', 'contentAccessToken'] as const).filter(
-    (k) => !settings[k],
-  );
+  const missing = (
+    ['chatAppId', 'chatAppKey', 'crashKey', 'contentSpaceId', 'contentAccessToken'] as const
+  ).filter((k) => !settings[k]);
   if (missing.length) throw new Error(`settings file ${file} lacks: ${missing.join(', ')}`);
   return settings;
 }

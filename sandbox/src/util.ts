@@ -74,7 +74,12 @@ export function bounds(poly: Polygon): { minLat: number; maxLat: number; minLng:
   const ring = poly.coordinates[0];
   const lats = ring.map((p) => p[1]);
   const lngs = ring.map((p) => p[0]);
-  return { minLat: Math.min(...lats), maxLat: Math.max(...lats), minLng: Math.min(...lngs), maxLng: Math.max(...lngs) };
+  return {
+    minLat: Math.min(...lats),
+    maxLat: Math.max(...lats),
+    minLng: Math.min(...lngs),
+    maxLng: Math.max(...lngs),
+  };
 }
 
 /** Egyptian mobile numbers are +20 1X XXXXXXXX; others need a plus and 7 to 15 digits. */

@@ -60,7 +60,12 @@ function fileAt(p: string | null): string | null {
   return null;
 }
 
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+export function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   let file = fileAt(resolveInside(root, pathname));
   // Client-side routes fall back to the app's page; a missing asset with an extension stays a 404.
@@ -76,7 +81,9 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return true;
   }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
   return true;
 }
 

@@ -19,7 +19,13 @@ describe('reservations', () => {
     const pricing = await s.emitWithAck('VEHICLE_PRICING', { areaId: v.area, vehicleType: v.vehicleType });
     const plan = pricing.data.reservationPlans[0];
     const r = await h.gql(Q.reserve, { vehicleCode: v.code, minutes: plan.minutes }, token);
-    expect(r.data.reserveVehicle).toMatchObject({ minutes: plan.minutes, cost: plan.cost, active: true, paidWithSubscription: false, area: { _id: v.area } });
+    expect(r.data.reserveVehicle).toMatchObject({
+      minutes: plan.minutes,
+      cost: plan.cost,
+      active: true,
+      paidWithSubscription: false,
+      area: { _id: v.area },
+    });
     const id = r.data.reserveVehicle._id;
 
     const info = await h.gql(Q.userInfo, {}, token);
@@ -32,12 +38,22 @@ describe('reservations', () => {
     const list = await h.control('GET', `/__sandbox/reservations?phone=${encodeURIComponent(phone)}`);
     expect(list.body.reservations[0]).toMatchObject({ _id: id, active: true });
     const end = nextEvent(s, 'RESERVATION_END');
-    expect((await h.control('POST', '/__sandbox/reservations/expire', { reservationId: id })).status).toBe(200);
-    expect(await end).toEqual({ _id: id, minutes: plan.minutes, createdAt: r.data.reserveVehicle.createdAt, cost: plan.cost, paidWithSubscription: false });
+    expect((await h.control('POST', '/__sandbox/reservations/expire', { reservationId: id })).status).toBe(
+      200,
+    );
+    expect(await end).toEqual({
+      _id: id,
+      minutes: plan.minutes,
+      createdAt: r.data.reserveVehicle.createdAt,
+      cost: plan.cost,
+      paidWithSubscription: false,
+    });
     const after = await h.gql(Q.userInfo, { ongoingReservationId: id }, token);
     expect(after.data.getUserInfo.ongoingReservation).toBeNull();
     expect(after.data.getUserInfo.requestedReservation).toMatchObject({ _id: id, active: false });
-    expect((await h.control('POST', '/__sandbox/reservations/expire', { reservationId: id })).status).toBe(404);
+    expect((await h.control('POST', '/__sandbox/reservations/expire', { reservationId: id })).status).toBe(
+      404,
+    );
   });
 
   it.each([
@@ -46,7 +62,11 @@ describe('reservations', () => {
   ])('refuses a rider with %s', async (_n, opts, key) => {
     const { token } = await h.rider(nextPhone(), { card: opts.card });
     const v = await vehicleNear(h);
-    const r = await h.gql(Q.reserve, { vehicleCode: v.code, minutes: (opts as { minutes?: number }).minutes ?? 10 }, token);
+    const r = await h.gql(
+      Q.reserve,
+      { vehicleCode: v.code, minutes: (opts as { minutes?: number }).minutes ?? 10 },
+      token,
+    );
     expect(r.errors?.[0].error_key).toBe(key);
     expect(r.errors?.[0].message).toBeTruthy();
   });
@@ -61,7 +81,13 @@ describe('subscriptions', () => {
     expect(before.data.getUserInfo.showFreemiumPlansForUser).toBe(true);
     await h.gql(subscribe, { _id: trialPlan._id }, token);
     const trial = (await h.gql(Q.userInfo, {}, token)).data.getUserInfo;
-    expect(trial.user.subscriptionPlan).toMatchObject({ isFreeTrial: true, price: 0, mainPlan: trialPlan._id, expired: false, stoppedAt: null });
+    expect(trial.user.subscriptionPlan).toMatchObject({
+      isFreeTrial: true,
+      price: 0,
+      mainPlan: trialPlan._id,
+      expired: false,
+      stoppedAt: null,
+    });
     expect(trial.showFreemiumPlansForUser).toBe(false);
     expect((await h.gql(stop, {}, token)).data.stopPlanSubscription).toBe(true);
     expect((await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.subscriptionPlan).toBeNull();
@@ -70,7 +96,12 @@ describe('subscriptions', () => {
     await h.gql(subscribe, { _id: paid._id }, token);
     await h.gql(stop, {}, token);
     const ending = (await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.subscriptionPlan;
-    expect(ending).toMatchObject({ isFreeTrial: false, price: paid.price, expired: false, stoppedAt: expect.any(String) });
+    expect(ending).toMatchObject({
+      isFreeTrial: false,
+      price: paid.price,
+      expired: false,
+      stoppedAt: expect.any(String),
+    });
   });
 
   it('fails a renewal, then a retry on the main plan restores it', async () => {
@@ -79,13 +110,17 @@ describe('subscriptions', () => {
     const list = (await h.gql(plans, {}, token)).data.listSubscriptionPlans;
     const plan = list[1];
     await h.gql(subscribe, { _id: plan._id }, token);
-    expect((await h.control('POST', '/__sandbox/subscriptions/renew', { phone, fail: true })).body.expired).toBe(true);
+    expect(
+      (await h.control('POST', '/__sandbox/subscriptions/renew', { phone, fail: true })).body.expired,
+    ).toBe(true);
     const failed = (await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.subscriptionPlan;
     expect(failed).toMatchObject({ expired: true, stoppedAt: null, mainPlan: plan._id });
     await h.control('POST', '/__sandbox/charges/fail-next');
     const declined = await h.gql(subscribe, { _id: failed.mainPlan }, token);
     expect(declined.errors?.[0].message).toMatch(/declined/);
-    expect((await h.gql(subscribe, { _id: failed.mainPlan }, token)).data.subscribeToPlan._id).toBe(failed._id);
+    expect((await h.gql(subscribe, { _id: failed.mainPlan }, token)).data.subscribeToPlan._id).toBe(
+      failed._id,
+    );
     expect((await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.subscriptionPlan.expired).toBe(false);
   });
 
@@ -105,13 +140,23 @@ describe('subscriptions', () => {
     const { token } = await h.rider(nextPhone());
     const list = (await h.gql(plans, {}, token)).data.listSubscriptionPlans;
     const r = await h.gql(subscribe, { _id: list[0]._id }, token);
-    expect(r.errors?.[0]).toMatchObject({ error_key: 'ADD_PAYMENT_METHOD', extensions: { error_key: 'ADD_PAYMENT_METHOD' } });
+    expect(r.errors?.[0]).toMatchObject({
+      error_key: 'ADD_PAYMENT_METHOD',
+      extensions: { error_key: 'ADD_PAYMENT_METHOD' },
+    });
   });
 });
 
 describe('promo codes', () => {
   it.each([
-    ['FREERIDE', undefined, { code: 'FREERIDE', value: { type: 'freeRides', quantity: 2, maximumCapacity: { type: 'minutes', quantity: 20 } } }],
+    [
+      'FREERIDE',
+      undefined,
+      {
+        code: 'FREERIDE',
+        value: { type: 'freeRides', quantity: 2, maximumCapacity: { type: 'minutes', quantity: 20 } },
+      },
+    ],
     ['EXPIRED10', 'This promo code has expired', null],
     ['NOSUCHCODE', 'This promo code is not valid', null],
   ])('%s', async (code, error, result) => {
@@ -122,7 +167,9 @@ describe('promo codes', () => {
       expect(r.data.applyPromoCode).toMatchObject(result as object);
       const info = (await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user;
       expect(info.activePromocode).toEqual({ code, quantityUsed: 0, maxUsingQuantity: 2 });
-      expect((await h.gql(Q.applyPromo, { code }, token)).errors?.[0].message).toBe('You have already used this promo code');
+      expect((await h.gql(Q.applyPromo, { code }, token)).errors?.[0].message).toBe(
+        'You have already used this promo code',
+      );
     }
   });
 });
@@ -133,7 +180,9 @@ describe('account', () => {
 
   it('changes the e-mail, refusing a malformed one', async () => {
     const { token } = await h.rider(nextPhone());
-    expect((await h.gql(changeEmail, { email: 'bad@@x' }, token)).errors?.[0].message).toBe('Please enter a valid email address');
+    expect((await h.gql(changeEmail, { email: 'bad@@x' }, token)).errors?.[0].message).toBe(
+      'Please enter a valid email address',
+    );
     expect((await h.gql(changeEmail, { email: 'new.mail@example.com' }, token)).data.changeEmail).toBe(true);
     expect((await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.email).toBe('new.mail@example.com');
   });
@@ -155,14 +204,19 @@ describe('account', () => {
   it('pages the ride history and validates the paging', async () => {
     const { token } = await h.rider(nextPhone());
     expect((await h.gql(Q.myRides, { rowsPerPage: 10, pageNumber: 1 }, token)).data.myRides).toEqual([]);
-    expect((await h.gql(Q.myRides, { rowsPerPage: 10, pageNumber: 0 }, token)).errors?.[0].message).toBe('Invalid request');
+    expect((await h.gql(Q.myRides, { rowsPerPage: 10, pageNumber: 0 }, token)).errors?.[0].message).toBe(
+      'Invalid request',
+    );
   });
 
   it('answers the version check with the configured breaking version', async () => {
     const { token } = await h.rider(nextPhone());
     await h.control('POST', '/__sandbox/config', { breakingAppVersion: '3.0.1' });
     const s = await h.socket(token);
-    expect(await s.emitWithAck('user/update-app-version', '3.0.0')).toEqual({ success: true, data: { breakingAppVersion: '3.0.1' } });
+    expect(await s.emitWithAck('user/update-app-version', '3.0.0')).toEqual({
+      success: true,
+      data: { breakingAppVersion: '3.0.1' },
+    });
     await h.control('POST', '/__sandbox/config', { breakingAppVersion: '1.0.0' });
   });
 });
@@ -179,20 +233,41 @@ describe('day rentals', () => {
     const plan = p.scooter[0];
     const window = p.dayRentalsReservationWindow;
     const at = (days: number) => new Date(Date.now() + days * day).toISOString();
-    const ok = await h.gql(request, { planId: plan._id, address: '12 Road 9, Maadi', start: at(1), lat: 29.96, long: 31.25 }, token, 'ar');
-    expect(ok.data.requestDayRental).toMatchObject({ status: 'pending', price: plan.newPrice || plan.price, plan: plan.day, displayedStatus: 'في انتظار التأكيد' });
+    const ok = await h.gql(
+      request,
+      { planId: plan._id, address: '12 Road 9, Maadi', start: at(1), lat: 29.96, long: 31.25 },
+      token,
+      'ar',
+    );
+    expect(ok.data.requestDayRental).toMatchObject({
+      status: 'pending',
+      price: plan.newPrice || plan.price,
+      plan: plan.day,
+      displayedStatus: 'في انتظار التأكيد',
+    });
     for (const start of [at(0), at(window + 1), 'tomorrow']) {
       const r = await h.gql(request, { planId: plan._id, address: 'x', start }, token);
       expect(r.errors?.[0].message).toBe('Please choose a delivery date within the available days');
     }
     const active = await h.gql(mine, { active: true }, token);
-    expect(active.data.myRentals).toEqual([{ _id: ok.data.requestDayRental._id, status: 'pending', displayedStatus: 'Pending confirmation', bill: null }]);
+    expect(active.data.myRentals).toEqual([
+      {
+        _id: ok.data.requestDayRental._id,
+        status: 'pending',
+        displayedStatus: 'Pending confirmation',
+        bill: null,
+      },
+    ]);
   });
 
   it('asks for a card first', async () => {
     const { token } = await h.rider(nextPhone());
     const plan = (await h.gql(plansQ, {}, token)).data.dayRentalPlans.bike[0];
-    const r = await h.gql(request, { planId: plan._id, address: 'Zamalek', start: new Date(Date.now() + 2 * day).toISOString() }, token);
+    const r = await h.gql(
+      request,
+      { planId: plan._id, address: 'Zamalek', start: new Date(Date.now() + 2 * day).toISOString() },
+      token,
+    );
     expect(r.errors?.[0].error_key).toBe('ADD_PAYMENT_METHOD');
   });
 });

@@ -1,11 +1,24 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- wire answers are loose JSON; the assertions check their shape */
 import { io, Socket } from 'socket.io-client';
 import { RunningSandbox, startSandbox } from '../src/server';
 
 export interface Harness {
   sb: RunningSandbox;
-  gql<T = any>(query: string, variables?: Record<string, unknown>, token?: string, lang?: string): Promise<{ data?: T; errors?: any[] }>;
-  control<T = any>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: T }>;
-  rider(phone: string, opts?: { card?: boolean; balance?: number; name?: string }): Promise<{ token: string; userId: string }>;
+  gql<T = any>(
+    query: string,
+    variables?: Record<string, unknown>,
+    token?: string,
+    lang?: string,
+  ): Promise<{ data?: T; errors?: any[] }>;
+  control<T = any>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: T }>;
+  rider(
+    phone: string,
+    opts?: { card?: boolean; balance?: number; name?: string },
+  ): Promise<{ token: string; userId: string }>;
   socket(token: string, lang?: string): Promise<Socket>;
   close(): Promise<void>;
 }
@@ -99,7 +112,9 @@ export async function waitFor<T>(fn: () => T | undefined | false, ms = 3000): Pr
   }
 }
 
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+export const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
 
 export const Q = {
   userInfo: `query getUserInfo($ongoingRideId: ID, $ongoingReservationId: ID) { getUserInfo(ongoingRideId: $ongoingRideId, ongoingReservationId: $ongoingReservationId) {
@@ -128,7 +143,10 @@ export const Q = {
 
 const usedCodes = new WeakMap<Harness, Set<string>>();
 /** An available vehicle no earlier test of this harness has taken. */
-export async function vehicleNear(h: Harness, lockStatus?: 'noLockEmbedded' | 'withLock'): Promise<{ code: string; area: string; vehicleType: string; lockStatus: string }> {
+export async function vehicleNear(
+  h: Harness,
+  lockStatus?: 'noLockEmbedded' | 'withLock',
+): Promise<{ code: string; area: string; vehicleType: string; lockStatus: string }> {
   const params = new URLSearchParams({ lat: '30.05', lng: '31.23', limit: '300' });
   if (lockStatus) params.set('lockStatus', lockStatus);
   const r = await h.control('GET', `/__sandbox/vehicles?${params}`);

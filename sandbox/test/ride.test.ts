@@ -14,7 +14,11 @@ async function startRide(token: string, code: string) {
 }
 
 async function put(url: string, body: Buffer, type = 'image/jpeg; charset=utf-8') {
-  const r = await fetch(url, { method: 'PUT', headers: { 'content-type': type, 'x-amz-acl': 'public-read' }, body: new Uint8Array(body) });
+  const r = await fetch(url, {
+    method: 'PUT',
+    headers: { 'content-type': type, 'x-amz-acl': 'public-read' },
+    body: new Uint8Array(body),
+  });
   return { status: r.status, body: await r.json() };
 }
 
@@ -28,7 +32,11 @@ describe('start ride refusals', () => {
 
   it.each([
     ['an unknown code', async () => 'NOPE9', 'Vehicle not found, please check the code and try again'],
-    ['a code in the wrong case', async () => (await vehicleNear(h)).code.toLowerCase() + 'x', 'Vehicle not found, please check the code and try again'],
+    [
+      'a code in the wrong case',
+      async () => (await vehicleNear(h)).code.toLowerCase() + 'x',
+      'Vehicle not found, please check the code and try again',
+    ],
   ])('refuses %s', async (_n, code, message) => {
     const { token } = await h.rider(nextPhone(), { card: true });
     const { answer } = await startRide(token, await code());
@@ -40,9 +48,13 @@ describe('start ride refusals', () => {
     const a = await h.rider(nextPhone(), { card: true });
     expect((await startRide(a.token, v.code)).answer.success).toBe(true);
     const b = await h.rider(nextPhone(), { card: true });
-    expect((await startRide(b.token, v.code)).answer.error).toBe('This vehicle is not available right now, please choose another one');
+    expect((await startRide(b.token, v.code)).answer.error).toBe(
+      'This vehicle is not available right now, please choose another one',
+    );
     const debtor = await h.rider(nextPhone(), { card: true, balance: -12.5 });
-    expect((await startRide(debtor.token, (await vehicleNear(h)).code)).answer.error).toMatch(/unpaid balance/);
+    expect((await startRide(debtor.token, (await vehicleNear(h)).code)).answer.error).toMatch(
+      /unpaid balance/,
+    );
   });
 
   it('goes unanswered while the start is silenced', async () => {
@@ -66,7 +78,11 @@ describe('a ride from start to bill', () => {
     const { s, answer } = await startRide(token, v.code);
     expect(answer.success).toBe(true);
     const ride = answer.data;
-    expect(ride).toMatchObject({ status: 'ongoing', warnSent: '', scooter: { code: v.code, lockStatus: 'unlocked' } });
+    expect(ride).toMatchObject({
+      status: 'ongoing',
+      warnSent: '',
+      scooter: { code: v.code, lockStatus: 'unlocked' },
+    });
     const all = collect(s, ride._id);
     const messages = all.filter((m) => m.type !== 'start');
     const live = () => all.filter((m) => m.type !== 'start');
@@ -75,24 +91,39 @@ describe('a ride from start to bill', () => {
     expect(info.data.getUserInfo.ongoingRide._id).toBe(ride._id);
     expect(info.data.getUserInfo.user.inRide).toBe(true);
 
-    expect((await h.control('POST', '/__sandbox/rides/message', { rideId: ride._id, type: 'autoEndWarning' })).status).toBe(200);
+    expect(
+      (await h.control('POST', '/__sandbox/rides/message', { rideId: ride._id, type: 'autoEndWarning' }))
+        .status,
+    ).toBe(200);
     expect((await h.control('POST', '/__sandbox/rides/lock', { rideId: ride._id })).status).toBe(200);
     await waitFor(() => live().length >= 2);
     messages.push(...live());
-    expect(messages[0]).toEqual({ type: 'autoEndWarning', data: { title: expect.any(String), body: expect.any(String) } });
+    expect(messages[0]).toEqual({
+      type: 'autoEndWarning',
+      data: { title: expect.any(String), body: expect.any(String) },
+    });
     expect(messages[1]).toEqual({ type: 'vehicleLocked', data: {} });
     const warned = await h.gql(Q.userInfo, {}, token);
     expect(warned.data.getUserInfo.ongoingRide.warnSent).toBe(messages[0].data.body);
     expect(warned.data.getUserInfo.ongoingRide.scooter.lockStatus).toBe('locked');
 
     const noImage = await s.emitWithAck('END_RIDE', { rideId: ride._id, vehicleCode: v.code });
-    expect(noImage).toEqual({ success: false, error: 'Please take a picture of the locked vehicle to end the ride' });
+    expect(noImage).toEqual({
+      success: false,
+      error: 'Please take a picture of the locked vehicle to end the ride',
+    });
     const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', { rideId: ride._id, vehicleCode: v.code });
     expect(image.success).toBe(true);
-    const notUploaded = await s.emitWithAck('END_RIDE', { rideId: ride._id, vehicleCode: v.code, imageURL: image.data });
+    const notUploaded = await s.emitWithAck('END_RIDE', {
+      rideId: ride._id,
+      vehicleCode: v.code,
+      imageURL: image.data,
+    });
     expect(notUploaded.error).toBe('We did not receive the picture, please try again');
     expect((await put(image.data, JPEG)).status).toBe(200);
-    expect(await s.emitWithAck('END_RIDE', { rideId: ride._id, vehicleCode: v.code, imageURL: image.data })).toEqual({ success: true });
+    expect(
+      await s.emitWithAck('END_RIDE', { rideId: ride._id, vehicleCode: v.code, imageURL: image.data }),
+    ).toEqual({ success: true });
 
     await waitFor(() => all.some((m) => m.type === 'bill'));
     const ended = all.find((m) => m.type === 'ended');
@@ -106,11 +137,20 @@ describe('a ride from start to bill', () => {
 
     const after = await h.gql(Q.userInfo, { ongoingRideId: ride._id }, token);
     expect(after.data.getUserInfo.ongoingRide).toBeNull();
-    expect(after.data.getUserInfo.requestedRide).toMatchObject({ _id: ride._id, status: 'done', bill: { isPaymentSuccessful: true } });
+    expect(after.data.getUserInfo.requestedRide).toMatchObject({
+      _id: ride._id,
+      status: 'done',
+      bill: { isPaymentSuccessful: true },
+    });
     const history = await h.gql(Q.myRides, { rowsPerPage: 10, pageNumber: 1 }, token);
     expect(history.data.myRides.map((r: { _id: string }) => r._id)).toEqual([ride._id]);
     const uploads = await h.control('GET', '/__sandbox/uploads');
-    expect(uploads.body.uploads[0]).toMatchObject({ rideId: ride._id, size: JPEG.length, used: true, headers: { 'x-amz-acl': 'public-read' } });
+    expect(uploads.body.uploads[0]).toMatchObject({
+      rideId: ride._id,
+      size: JPEG.length,
+      used: true,
+      headers: { 'x-amz-acl': 'public-read' },
+    });
 
     // The address is spent with the ride.
     expect((await put(image.data, JPEG)).body.error.code).toBe('already-used');
@@ -121,23 +161,32 @@ describe('a ride from start to bill', () => {
     const v = await vehicleNear(h, 'noLockEmbedded');
     const { s, answer } = await startRide(token, v.code);
     expect(answer.data.scooter.lockStatus).toBe('noLockEmbedded');
-    const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', { rideId: answer.data._id, vehicleCode: v.code });
+    const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', {
+      rideId: answer.data._id,
+      vehicleCode: v.code,
+    });
     expect(image.success).toBe(false);
     const messages = collect(s, answer.data._id);
-    expect(await s.emitWithAck('END_RIDE', { rideId: answer.data._id, vehicleCode: v.code })).toEqual({ success: true });
+    expect(await s.emitWithAck('END_RIDE', { rideId: answer.data._id, vehicleCode: v.code })).toEqual({
+      success: true,
+    });
     await waitFor(() => messages.some((m) => m.type === 'ended'));
   });
 
   it('splits a fare between promo code, balance and a card charge that fails', async () => {
     const phone = nextPhone();
     const { token } = await h.rider(phone, { card: true, balance: 5 });
-    expect((await h.gql(Q.applyPromo, { code: 'welcome50' }, token)).data.applyPromoCode.code).toBe('WELCOME50');
+    expect((await h.gql(Q.applyPromo, { code: 'welcome50' }, token)).data.applyPromoCode.code).toBe(
+      'WELCOME50',
+    );
     const v = await vehicleNear(h, 'noLockEmbedded');
     const { s, answer } = await startRide(token, v.code);
     const ride = answer.data;
     const messages = collect(s, ride._id);
     // Ten and a half minutes later: 11 started minutes.
-    expect((await h.control('POST', '/__sandbox/rides/age', { rideId: ride._id, minutes: 10.5 })).status).toBe(200);
+    expect(
+      (await h.control('POST', '/__sandbox/rides/age', { rideId: ride._id, minutes: 10.5 })).status,
+    ).toBe(200);
     await h.control('POST', '/__sandbox/charges/fail-next');
     expect((await h.control('POST', '/__sandbox/rides/end', { rideId: ride._id })).status).toBe(200);
     await waitFor(() => messages.some((m) => m.type === 'bill'));
@@ -165,7 +214,10 @@ describe('a ride from start to bill', () => {
     const v = await vehicleNear(h, 'noLockEmbedded');
     const { s, answer } = await startRide(token, v.code);
     const messages = collect(s, answer.data._id);
-    await h.control('POST', '/__sandbox/rides/age', { rideId: answer.data._id, minutes: answer.data.maxNumberOfMinutesForRide - 5 });
+    await h.control('POST', '/__sandbox/rides/age', {
+      rideId: answer.data._id,
+      minutes: answer.data.maxNumberOfMinutesForRide - 5,
+    });
     await new Promise((r) => setTimeout(r, 100));
     expect(messages.some((m) => m.type === 'ended')).toBe(false);
     await h.control('POST', '/__sandbox/rides/age', { rideId: answer.data._id, minutes: 5 });
@@ -185,7 +237,10 @@ describe('ownership and bad input', () => {
     const other = await h.rider(nextPhone(), { card: true });
     const s = await h.socket(other.token);
     for (const event of ['END_RIDE', 'REQUEST_END_RIDE_IMAGE', 'CANCEL_RIDE_END']) {
-      expect(await s.emitWithAck(event, { rideId: answer.data._id, vehicleCode: v.code })).toEqual({ success: false, error: 'Ride not found' });
+      expect(await s.emitWithAck(event, { rideId: answer.data._id, vehicleCode: v.code })).toEqual({
+        success: false,
+        error: 'Ride not found',
+      });
     }
     const rate = await h.gql(Q.rate, { _id: answer.data._id, rating: 1 }, other.token);
     expect(rate.errors?.[0].message).toBe('Ride not found');
@@ -198,7 +253,10 @@ describe('ownership and bad input', () => {
   it.each([
     ['no payload', undefined],
     ['a number', 42],
-    ['a frame with text corners', { latLngBoundires: { maxLat: 'a', maxLng: 1, minLat: 0, minLng: 0 }, zoom: 12 }],
+    [
+      'a frame with text corners',
+      { latLngBoundires: { maxLat: 'a', maxLng: 1, minLat: 0, minLng: 0 }, zoom: 12 },
+    ],
     ['an inverted frame', { latLngBoundires: { maxLat: 29, maxLng: 31, minLat: 30, minLng: 32 }, zoom: 12 }],
   ])('answers MAP with %s by a failure, not a crash', async (_n, payload) => {
     const { token } = await h.rider(nextPhone());
@@ -222,7 +280,10 @@ describe('upload rules', () => {
     const { token } = await h.rider(nextPhone(), { card: true });
     const v = await vehicleNear(h, 'withLock');
     const { s, answer } = await startRide(token, v.code);
-    const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', { rideId: answer.data._id, vehicleCode: v.code });
+    const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', {
+      rideId: answer.data._id,
+      vehicleCode: v.code,
+    });
     return { url: image.data as string, s, ride: answer.data, v };
   }
 
@@ -259,7 +320,11 @@ describe('upload rules', () => {
     const first = await imageUrl();
     const second = await imageUrl();
     expect((await put(first.url, JPEG)).status).toBe(200);
-    const end = await second.s.emitWithAck('END_RIDE', { rideId: second.ride._id, vehicleCode: second.v.code, imageURL: first.url });
+    const end = await second.s.emitWithAck('END_RIDE', {
+      rideId: second.ride._id,
+      vehicleCode: second.v.code,
+      imageURL: first.url,
+    });
     expect(end.error).toBe('The picture upload link is not valid, please take the picture again');
   });
 });

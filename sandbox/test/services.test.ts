@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- wire answers are loose JSON; the assertions check their shape */
 import { networkInterfaces } from 'node:os';
 import { loadSettings } from '../src/settings';
 import { startSandbox } from '../src/server';
@@ -21,7 +22,11 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
 }
 
 /** Reads Server-Sent Events until `until` is satisfied. */
-async function sse(path: string, until: (events: { event: string; data: any }[]) => boolean, headers: Record<string, string> = {}) {
+async function sse(
+  path: string,
+  until: (events: { event: string; data: any }[]) => boolean,
+  headers: Record<string, string> = {},
+) {
   const ac = new AbortController();
   const r = await fetch(`${h.sb.url}${path}`, { headers, signal: ac.signal });
   const reader = r.body!.getReader();
@@ -49,7 +54,8 @@ async function sse(path: string, until: (events: { event: string; data: any }[])
 
 describe('content service', () => {
   const path = `/content/v1/spaces/${settings.contentSpaceId}`;
-  const query = (root: string, fields: string) => `{ ${root}(preview: false, order: [sys_firstPublishedAt_ASC]) { items { ${fields} } } }`;
+  const query = (root: string, fields: string) =>
+    `{ ${root}(preview: false, order: [sys_firstPublishedAt_ASC]) { items { ${fields} } } }`;
   const ask = (q: string, token = settings.contentAccessToken) =>
     call('POST', path, { query: q }, { authorization: `Bearer ${token}` });
 
@@ -90,32 +96,85 @@ describe('support chat', () => {
   const dev = (id: string, action: string) => `/services/chat/devices/${id}/${action}`;
 
   it('refuses a wrong key pair', async () => {
-    expect((await call('GET', dev('device-abcdef', 'unread'), undefined, { ...keys, 'x-chat-app-key': 'nope' })).status).toBe(401);
+    expect(
+      (await call('GET', dev('device-abcdef', 'unread'), undefined, { ...keys, 'x-chat-app-key': 'nope' }))
+        .status,
+    ).toBe(401);
   });
 
   it('identifies, generates a restore id once, and the agent reply raises the unread count', async () => {
     const device = `dev-${Date.now()}`;
-    expect((await call('PUT', dev(device, 'user'), { firstName: 'Mona Adel', email: 'm@example.com', phone: '+201000000001' }, keys)).body).toEqual({ ok: true });
-    const first = await call('POST', dev(device, 'identify'), { externalId: 'rider-1', restoreId: null }, keys);
+    expect(
+      (
+        await call(
+          'PUT',
+          dev(device, 'user'),
+          { firstName: 'Mona Adel', email: 'm@example.com', phone: '+201000000001' },
+          keys,
+        )
+      ).body,
+    ).toEqual({ ok: true });
+    const first = await call(
+      'POST',
+      dev(device, 'identify'),
+      { externalId: 'rider-1', restoreId: null },
+      keys,
+    );
     expect(first.body).toEqual({ restoreId: expect.any(String), generated: true });
-    const second = await call('POST', dev(device, 'identify'), { externalId: 'rider-1', restoreId: first.body.restoreId }, keys);
+    const second = await call(
+      'POST',
+      dev(device, 'identify'),
+      { externalId: 'rider-1', restoreId: first.body.restoreId },
+      keys,
+    );
     expect(second.body).toEqual({ restoreId: first.body.restoreId, generated: false });
-    expect((await call('GET', dev(device, 'user'), undefined, keys)).body).toMatchObject({ firstName: 'Mona Adel', externalId: 'rider-1', restoreId: first.body.restoreId });
+    expect((await call('GET', dev(device, 'user'), undefined, keys)).body).toMatchObject({
+      firstName: 'Mona Adel',
+      externalId: 'rider-1',
+      restoreId: first.body.restoreId,
+    });
 
-    const stream = await sse(dev(device, 'events'), (ev) => ev.some((e) => e.event === 'unread' && e.data.count === 1), keys);
-    await call('PUT', dev(device, 'properties'), { properties: { cf_user_trip: 'none', cf_user_issue: 'The brakes are not working', cf_vehiclecode: 'none', cf_isprime: 'false' } }, keys);
+    const stream = await sse(
+      dev(device, 'events'),
+      (ev) => ev.some((e) => e.event === 'unread' && e.data.count === 1),
+      keys,
+    );
+    await call(
+      'PUT',
+      dev(device, 'properties'),
+      {
+        properties: {
+          cf_user_trip: 'none',
+          cf_user_issue: 'The brakes are not working',
+          cf_vehiclecode: 'none',
+          cf_isprime: 'false',
+        },
+      },
+      keys,
+    );
     const sent = await call('POST', dev(device, 'messages'), { text: 'Help please' }, keys);
     expect(sent.body).toMatchObject({ from: 'user', text: 'Help please' });
     await stream.done;
     const list = await call('GET', dev(device, 'messages'), undefined, keys);
     expect(list.body.unread).toBe(1);
-    expect(list.body.messages[1]).toMatchObject({ from: 'agent', text: expect.stringContaining('The brakes are not working') });
+    expect(list.body.messages[1]).toMatchObject({
+      from: 'agent',
+      text: expect.stringContaining('The brakes are not working'),
+    });
     expect((await call('POST', dev(device, 'read'), undefined, keys)).body).toEqual({ unread: 0 });
-    expect((await call('GET', dev(device, 'unread'), undefined, keys)).body).toEqual({ count: 0, status: true });
+    expect((await call('GET', dev(device, 'unread'), undefined, keys)).body).toEqual({
+      count: 0,
+      status: true,
+    });
 
     // Another device of the same rider joins the conversation; a reset device forgets it.
     const other = `dev2-${Date.now()}`;
-    await call('POST', dev(other, 'identify'), { externalId: 'rider-1', restoreId: first.body.restoreId }, keys);
+    await call(
+      'POST',
+      dev(other, 'identify'),
+      { externalId: 'rider-1', restoreId: first.body.restoreId },
+      keys,
+    );
     expect((await call('GET', dev(other, 'messages'), undefined, keys)).body.messages).toHaveLength(2);
     await call('POST', dev(other, 'reset'), undefined, keys);
     expect((await call('GET', dev(other, 'messages'), undefined, keys)).body.messages).toHaveLength(0);
@@ -133,16 +192,36 @@ describe('support chat', () => {
 describe('push messaging', () => {
   it('keeps one token per installation and delivers by topic to open streams', async () => {
     const a = await call('POST', '/services/push/register', { installationId: 'install-1', platform: 'web' });
-    expect((await call('POST', '/services/push/register', { installationId: 'install-1', platform: 'web' })).body.token).toBe(a.body.token);
-    expect((await call('POST', '/services/push/topics', { token: a.body.token, topic: 'all', subscribe: true })).body).toEqual({ ok: true });
+    expect(
+      (await call('POST', '/services/push/register', { installationId: 'install-1', platform: 'web' })).body
+        .token,
+    ).toBe(a.body.token);
+    expect(
+      (await call('POST', '/services/push/topics', { token: a.body.token, topic: 'all', subscribe: true }))
+        .body,
+    ).toEqual({ ok: true });
     const stream = await sse(`/services/push/stream?token=${a.body.token}`, (ev) => ev.length >= 1);
     await waitFor(async () => true);
     await new Promise((r) => setTimeout(r, 50));
-    const sent = await h.control('POST', '/__sandbox/push', { topic: 'all', notification: { title: 'Hello', body: 'World' }, data: { k: 'v' } });
+    const sent = await h.control('POST', '/__sandbox/push', {
+      topic: 'all',
+      notification: { title: 'Hello', body: 'World' },
+      data: { k: 'v' },
+    });
     expect(sent.body.delivered).toBe(1);
     const [msg] = await stream.done;
-    expect(msg).toEqual({ event: 'message', data: { messageId: expect.any(String), notification: { title: 'Hello', body: 'World' }, data: { k: 'v' } } });
-    expect((await h.control('POST', '/__sandbox/push', { topic: 'all_ios', notification: { title: 'x' } })).body.delivered).toBe(0);
+    expect(msg).toEqual({
+      event: 'message',
+      data: {
+        messageId: expect.any(String),
+        notification: { title: 'Hello', body: 'World' },
+        data: { k: 'v' },
+      },
+    });
+    expect(
+      (await h.control('POST', '/__sandbox/push', { topic: 'all_ios', notification: { title: 'x' } })).body
+        .delivered,
+    ).toBe(0);
   });
 
   it.each([
@@ -156,16 +235,48 @@ describe('push messaging', () => {
 describe('analytics and crash ingest', () => {
   it('stores analytics events and lists them', async () => {
     const at = new Date().toISOString();
-    const r = await call('POST', '/services/analytics', { appInstanceId: 'app-1', events: [{ sink: 'analytics', name: 'screen_view', params: { screen_name: 'MainMap', screen_class: 'MainMap' }, at }] });
+    const r = await call('POST', '/services/analytics', {
+      appInstanceId: 'app-1',
+      events: [
+        {
+          sink: 'analytics',
+          name: 'screen_view',
+          params: { screen_name: 'MainMap', screen_class: 'MainMap' },
+          at,
+        },
+      ],
+    });
     expect(r.body).toEqual({ ok: true });
     const list = await h.control('GET', '/__sandbox/ingest/analytics');
-    expect(list.body.events).toContainEqual(expect.objectContaining({ appInstanceId: 'app-1', name: 'screen_view', params: { screen_name: 'MainMap', screen_class: 'MainMap' } }));
-    expect((await call('POST', '/services/analytics', { appInstanceId: 'app-1', events: [{ sink: 'tv', name: 'x', at }] })).status).toBe(400);
+    expect(list.body.events).toContainEqual(
+      expect.objectContaining({
+        appInstanceId: 'app-1',
+        name: 'screen_view',
+        params: { screen_name: 'MainMap', screen_class: 'MainMap' },
+      }),
+    );
+    expect(
+      (
+        await call('POST', '/services/analytics', {
+          appInstanceId: 'app-1',
+          events: [{ sink: 'tv', name: 'x', at }],
+        })
+      ).status,
+    ).toBe(400);
     expect((await call('POST', '/services/analytics', '{not json')).body.error.code).toBe('bad-json');
   });
 
   it('stores a crash report with the right key only', async () => {
-    const report = { kind: 'exception', message: 'boom', extra: {}, tags: {}, level: 'error', timestamp: new Date().toISOString(), release: '1.0.0', platform: 'web' };
+    const report = {
+      kind: 'exception',
+      message: 'boom',
+      extra: {},
+      tags: {},
+      level: 'error',
+      timestamp: new Date().toISOString(),
+      release: '1.0.0',
+      platform: 'web',
+    };
     const path = `/services/crash/api/${settings.crashProjectId}/store`;
     expect((await call('POST', path, report, { 'x-crash-key': '0'.repeat(32) })).status).toBe(401);
     const ok = await call('POST', path, report, { 'x-crash-key': settings.crashKey });
@@ -182,12 +293,20 @@ describe('payment page', () => {
   it('links the card the rider types, once', async () => {
     const { token } = await h.rider(nextPhone());
     const m = (await h.gql(methods, {}, token)).data.tandroPaymentMethods;
-    expect(m[0]).toEqual({ title: 'Visa', method: 'VISA', icon: expect.stringMatching(/\/services\/payments\/icons\/visa\.svg$/) });
+    expect(m[0]).toEqual({
+      title: 'Visa',
+      method: 'VISA',
+      icon: expect.stringMatching(/\/services\/payments\/icons\/visa\.svg$/),
+    });
     expect((await fetch(m[0].icon)).headers.get('content-type')).toBe('image/svg+xml');
     const url = (await h.gql(link, { paymentMethod: 'VISA' }, token)).data.addPaymentLink as string;
     expect((await fetch(url)).status).toBe(200);
     const submit = (number: string) =>
-      fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ number, expiry: '12/30', cvc: '123' }).toString() });
+      fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ number, expiry: '12/30', cvc: '123' }).toString(),
+      });
     expect((await submit('4000 0000 0000 0002')).status).toBe(400);
     expect((await submit('4242 4242 4242 4241')).status).toBe(400);
     expect((await submit('4242 4242 4242 4242')).status).toBe(200);
@@ -198,7 +317,9 @@ describe('payment page', () => {
 
   it('refuses an unknown method', async () => {
     const { token } = await h.rider(nextPhone());
-    expect((await h.gql(link, { paymentMethod: 'BITCOIN' }, token)).errors?.[0].message).toBe('This payment method is not supported');
+    expect((await h.gql(link, { paymentMethod: 'BITCOIN' }, token)).errors?.[0].message).toBe(
+      'This payment method is not supported',
+    );
   });
 });
 
@@ -212,9 +333,17 @@ describe('control API', () => {
     const text = JSON.stringify(log);
     expect(text).not.toContain(token);
     const connect = log.filter((r) => r.name === 'connect').pop()!;
-    expect(connect).toMatchObject({ auth: { token: '[redacted]' }, query: { lang: 'en' }, headers: { 'x-tandro-platform': 'jest', 'x-tandro-device': 'device-1' } });
+    expect(connect).toMatchObject({
+      auth: { token: '[redacted]' },
+      query: { lang: 'en' },
+      headers: { 'x-tandro-platform': 'jest', 'x-tandro-device': 'device-1' },
+    });
     const gql = log.filter((r) => r.name === 'getUserInfo').pop()!;
-    expect(gql.headers).toMatchObject({ authorization: '[redacted]', 'accept-language': 'en', 'x-tandro-device': 'device-1' });
+    expect(gql.headers).toMatchObject({
+      authorization: '[redacted]',
+      'accept-language': 'en',
+      'x-tandro-device': 'device-1',
+    });
   });
 
   it('answers 404 for a phone without a code and for an unknown route', async () => {

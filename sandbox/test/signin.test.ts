@@ -23,11 +23,20 @@ describe('backend SMS provider', () => {
     const first = await h.gql(Q.verify, { phoneNumber: phone, verificationCode: code });
     expect(first.data?.verifyCode).toEqual({ isNewUser: true, accessToken: '', sucess: true });
 
-    const reg = await h.gql(Q.register, { email: ' mona@example.com ', name: 'Mona Adel', phoneNumber: phone });
+    const reg = await h.gql(Q.register, {
+      email: ' mona@example.com ',
+      name: 'Mona Adel',
+      phoneNumber: phone,
+    });
     const token = reg.data?.registerUser as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     const info = await h.gql(Q.userInfo, {}, token);
-    expect(info.data.getUserInfo.user).toMatchObject({ name: 'Mona Adel', email: 'mona@example.com', phoneNumber: phone, balance: 0 });
+    expect(info.data.getUserInfo.user).toMatchObject({
+      name: 'Mona Adel',
+      email: 'mona@example.com',
+      phoneNumber: phone,
+      balance: 0,
+    });
   });
 
   it('gives a known rider an access token and spends the code', async () => {
@@ -59,8 +68,13 @@ describe('backend SMS provider', () => {
     const code = await smsCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await h.gql(Q.verify, { phoneNumber: phone, verificationCode: wrong })).errors?.[0].message);
-    expect(messages.slice(0, 4).every((m) => m === 'The OTP provided is not correct or has expired')).toBe(true);
+    for (let i = 0; i < 5; i++)
+      messages.push(
+        (await h.gql(Q.verify, { phoneNumber: phone, verificationCode: wrong })).errors?.[0].message,
+      );
+    expect(messages.slice(0, 4).every((m) => m === 'The OTP provided is not correct or has expired')).toBe(
+      true,
+    );
     expect(messages[4]).toMatch(/Too many/);
     const right = await h.gql(Q.verify, { phoneNumber: phone, verificationCode: code });
     expect(right.errors?.[0].message).toMatch(/Too many/);
@@ -72,7 +86,12 @@ describe('backend SMS provider', () => {
     const referralCode = refInfo.data.getUserInfo.user.referralCode;
     const phone = nextPhone();
     await h.gql(Q.verify, { phoneNumber: phone, verificationCode: await smsCode(phone) });
-    const reg = await h.gql(Q.register, { email: 'friend@example.com', name: 'Friend One', phoneNumber: phone, referredByCode: referralCode });
+    const reg = await h.gql(Q.register, {
+      email: 'friend@example.com',
+      name: 'Friend One',
+      phoneNumber: phone,
+      referredByCode: referralCode,
+    });
     expect(typeof reg.data?.registerUser).toBe('string');
     const after = await h.gql(Q.userInfo, {}, referrer.token);
     expect(after.data.getUserInfo.user.referralsCount).toBe(1);
@@ -89,10 +108,22 @@ describe('backend SMS provider', () => {
   });
 
   it('answers the provider pair from the configuration', async () => {
-    expect((await h.gql(providers)).data.getOTPProviders).toEqual({ primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' });
-    await h.control('POST', '/__sandbox/config', { primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: '' });
-    expect((await h.gql(providers)).data.getOTPProviders).toEqual({ primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: '' });
-    await h.control('POST', '/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' });
+    expect((await h.gql(providers)).data.getOTPProviders).toEqual({
+      primaryOTPProvider: 'SMS',
+      secondaryOTPProvider: 'FIREBASE',
+    });
+    await h.control('POST', '/__sandbox/config', {
+      primaryOTPProvider: 'FIREBASE',
+      secondaryOTPProvider: '',
+    });
+    expect((await h.gql(providers)).data.getOTPProviders).toEqual({
+      primaryOTPProvider: 'FIREBASE',
+      secondaryOTPProvider: '',
+    });
+    await h.control('POST', '/__sandbox/config', {
+      primaryOTPProvider: 'SMS',
+      secondaryOTPProvider: 'FIREBASE',
+    });
   });
 });
 
@@ -135,15 +166,26 @@ describe('phone-number authentication service', () => {
 
   it('answers the documented error codes', async () => {
     expect((await post('send', { phoneNumber: '12345' })).body.error.code).toBe('invalid-phone-number');
-    expect((await post('verify', { sessionInfo: 'nope', code: '123456' })).body.error.code).toBe('session-expired');
+    expect((await post('verify', { sessionInfo: 'nope', code: '123456' })).body.error.code).toBe(
+      'session-expired',
+    );
     const phone = nextPhone();
     const sent = await post('send', { phoneNumber: phone });
     const code = (await h.control('GET', `/__sandbox/otp?phone=${encodeURIComponent(phone)}`)).body.code;
     const wrong = code === '999999' ? '888888' : '999999';
     const codes: string[] = [];
-    for (let i = 0; i < 5; i++) codes.push((await post('verify', { sessionInfo: sent.body.sessionInfo, code: wrong })).body.error.code);
-    expect(codes).toEqual(['invalid-verification-code', 'invalid-verification-code', 'invalid-verification-code', 'invalid-verification-code', 'too-many-attempts']);
-    expect((await post('verify', { sessionInfo: sent.body.sessionInfo, code })).body.error.code).toBe('too-many-attempts');
+    for (let i = 0; i < 5; i++)
+      codes.push((await post('verify', { sessionInfo: sent.body.sessionInfo, code: wrong })).body.error.code);
+    expect(codes).toEqual([
+      'invalid-verification-code',
+      'invalid-verification-code',
+      'invalid-verification-code',
+      'invalid-verification-code',
+      'too-many-attempts',
+    ]);
+    expect((await post('verify', { sessionInfo: sent.body.sessionInfo, code })).body.error.code).toBe(
+      'too-many-attempts',
+    );
   });
 });
 

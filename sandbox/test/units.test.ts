@@ -18,15 +18,49 @@ describe('fares and bills', () => {
   });
 
   it.each([
-    ['subscription pays the unlock', { freeUnlock: true, promo: null, balance: 0 }, { paidWithSubscription: 6, paidWithPromocode: 0, paidWithBalance: 0, actualCost: 10 }],
-    ['percentage capped in EGP', { freeUnlock: false, promo: { valueType: 'percentage', quantity: 50, capType: 'amountEGP', capQuantity: 5 }, balance: 0 }, { paidWithPromocode: 5, actualCost: 11 }],
-    ['free ride capped in minutes', { freeUnlock: false, promo: { valueType: 'freeRides', quantity: 1, capType: 'minutes', capQuantity: 4 }, balance: 0 }, { paidWithPromocode: 10, actualCost: 6 }],
-    ['balance before the card', { freeUnlock: false, promo: null, balance: 20 }, { paidWithBalance: 16, actualCost: 0 }],
-    ['all sources in order', { freeUnlock: true, promo: { valueType: 'percentage', quantity: 50, capType: 'amountEGP', capQuantity: 100 }, balance: 2 }, { paidWithSubscription: 6, paidWithPromocode: 5, paidWithBalance: 2, actualCost: 3 }],
+    [
+      'subscription pays the unlock',
+      { freeUnlock: true, promo: null, balance: 0 },
+      { paidWithSubscription: 6, paidWithPromocode: 0, paidWithBalance: 0, actualCost: 10 },
+    ],
+    [
+      'percentage capped in EGP',
+      {
+        freeUnlock: false,
+        promo: { valueType: 'percentage', quantity: 50, capType: 'amountEGP', capQuantity: 5 },
+        balance: 0,
+      },
+      { paidWithPromocode: 5, actualCost: 11 },
+    ],
+    [
+      'free ride capped in minutes',
+      {
+        freeUnlock: false,
+        promo: { valueType: 'freeRides', quantity: 1, capType: 'minutes', capQuantity: 4 },
+        balance: 0,
+      },
+      { paidWithPromocode: 10, actualCost: 6 },
+    ],
+    [
+      'balance before the card',
+      { freeUnlock: false, promo: null, balance: 20 },
+      { paidWithBalance: 16, actualCost: 0 },
+    ],
+    [
+      'all sources in order',
+      {
+        freeUnlock: true,
+        promo: { valueType: 'percentage', quantity: 50, capType: 'amountEGP', capQuantity: 100 },
+        balance: 2,
+      },
+      { paidWithSubscription: 6, paidWithPromocode: 5, paidWithBalance: 2, actualCost: 3 },
+    ],
   ])('%s', (_n, input, expected) => {
     const bill = splitBill({ seconds: 600, basePrice: 6, minutePrice: 1, ...input });
     expect(bill).toMatchObject({ totalCost: 16, ...expected });
-    expect(bill.paidWithSubscription + bill.paidWithPromocode + bill.paidWithBalance + bill.actualCost).toBeCloseTo(16, 5);
+    expect(
+      bill.paidWithSubscription + bill.paidWithPromocode + bill.paidWithBalance + bill.actualCost,
+    ).toBeCloseTo(16, 5);
   });
 
   it.each([
@@ -94,7 +128,13 @@ describe('input rules', () => {
   });
 
   it('redacts secrets but keeps the shape', () => {
-    expect(redact({ authorization: 'Bearer abc', nested: { idToken: 'x', verificationCode: '123456', code: 'AB12' }, empty: { token: '' } })).toEqual({
+    expect(
+      redact({
+        authorization: 'Bearer abc',
+        nested: { idToken: 'x', verificationCode: '123456', code: 'AB12' },
+        empty: { token: '' },
+      }),
+    ).toEqual({
       authorization: '[redacted]',
       nested: { idToken: '[redacted]', verificationCode: '[redacted]', code: 'AB12' },
       empty: { token: '' },

@@ -32,7 +32,9 @@ describe('web export and site pages', () => {
   });
 
   it('escapes the referral code on the invitation page', async () => {
-    const html = await (await fetch(`${sb.url}/site/invitation?referredBy=${encodeURIComponent('<b>X</b>')}`)).text();
+    const html = await (
+      await fetch(`${sb.url}/site/invitation?referredBy=${encodeURIComponent('<b>X</b>')}`)
+    ).text();
     expect(html).toContain('&lt;b&gt;X&lt;/b&gt;');
     expect(html).not.toContain('<b>X</b>');
   });
@@ -40,7 +42,9 @@ describe('web export and site pages', () => {
   it('survives a client that goes away in the middle of a request', async () => {
     await new Promise<void>((resolve) => {
       const s = connect(sb.port, '127.0.0.1', () => {
-        s.write('POST /services/analytics HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"appInst');
+        s.write(
+          'POST /services/analytics HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"appInst',
+        );
         setTimeout(() => {
           s.destroy();
           resolve();
