@@ -10,7 +10,7 @@ test.describe('start-up', () => {
   test('a cold start shows the splash, then the first slide after at least 2 s', async ({ page }) => {
     const started = Date.now();
     await page.goto('/');
-    await expect(page.getByLabel('Tandro', { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: en.Loading })).toBeVisible();
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     await expect(page.getByText(en.onboarding_body_0)).toBeVisible();
