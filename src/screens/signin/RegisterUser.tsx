@@ -1,5 +1,192 @@
-import { placeholder } from '../../app/navigation/PlaceholderScreen';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const RegisterUser = placeholder('Register');
-export default RegisterUser;
+import { resetTo } from '../../app/navigation/navigationRef';
+import type { RootParamList } from '../../app/navigation/routes';
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { useSwipe } from '../../app/services/useSwipe';
+import { HelpIcon } from '../../components/HelpIcon';
+import { Icon } from '../../components/Icon';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Text } from '../../components/Text';
+import { TextField, type TextFieldHandle } from '../../components/TextField';
+import { colors, REFERRED_BY_CODE_LS } from '../../constants';
+import { isRTL, useT } from '../../i18n';
+import { LanguageButton } from '../../i18n/LanguageButton';
+import { appEvents } from '../../platform/analytics';
+import { apiClient, getFailure } from '../../services/apiClient';
+import { REGISTER_USER } from '../../services/operations';
+import { saveUserCred } from '../../storage/credentials';
+import { localStore } from '../../storage/local';
+import AddCardModal from '../wallet/AddCardModal';
+import { hasErrors, NAME_MAX_LENGTH, registerVariables, validateRegistration, type RegistrationErrors } from './registration';
+
+const NO_ERRORS: RegistrationErrors = { firstName: '', lastName: '', email: '' };
+
+/** A stored referral code is a short text without blanks or control characters; anything else is not one. */
+function readReferralCode(value: string | null): string {
+  // eslint-disable-next-line no-control-regex
+  return typeof value === 'string' && /^[^\s\u0000-\u001f\u007f]{1,64}$/.test(value) ? value : '';
+}
+
+export default function RegisterUser() {
+  const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
+  const route = useRoute<RouteProp<RootParamList, 'RegisterUser'>>();
+  const phoneNumber = route.params?.phoneNumber ?? '';
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const rtl = isRTL();
+
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [errors, setErrors] = useState<RegistrationErrors>(NO_ERRORS);
+  const [generalError, setGeneralError] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [referralCode, setReferralCode] = useState('');
+  const [cardSheet, setCardSheet] = useState(false);
+  const fields = [useRef<TextFieldHandle>(null), useRef<TextFieldHandle>(null), useRef<TextFieldHandle>(null)];
+
+  useEffect(() => {
+    let gone = false;
+    localStore
+      .getItem(REFERRED_BY_CODE_LS)
+      .then((value) => {
+        if (!gone) setReferralCode(readReferralCode(value));
+      })
+      .catch(captureIgnoredError);
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const blurAll = () => fields.forEach((f) => f.current?.blurTextField());
+  const goBack = () => {
+    Keyboard.dismiss();
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  const setFieldError = (name: keyof RegistrationErrors) => (text: string) => setErrors((e) => ({ ...e, [name]: text }));
+
+  const onContinue = () => {
+    const found = validateRegistration({ firstName, lastName, email });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    blurAll();
+    Keyboard.dismiss();
+    setSubmitting(true);
+    apiClient()
+      .mutate({ mutation: REGISTER_USER, variables: registerVariables({ firstName, lastName, email }, phoneNumber, referralCode) })
+      .then(async ({ data }) => {
+        const token = (data as { registerUser?: unknown } | undefined)?.registerUser;
+        if (typeof token !== 'string' || !token) throw new Error('registerUser: no access token');
+        localStore.removeItem(REFERRED_BY_CODE_LS).catch(captureIgnoredError);
+        appEvents.logEvent('user_register');
+        await saveUserCred(token);
+        setCardSheet(true);
+        setSubmitting(false);
+      })
+      .catch((failure: unknown) => {
+        setSubmitting(false);
+        setGeneralError(getFailure(failure).displayMessage);
+        captureIgnoredError(failure);
+      });
+  };
+
+  const disabled = hasErrors(errors) || !!generalError;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={blurAll} style={styles.content}>
+          <View style={styles.topRow}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} onPress={goBack} hitSlop={12}>
+              <Icon name="arrow-back" size={28} color={colors.blackish} mirrorInRTL />
+            </Pressable>
+            <HelpIcon />
+          </View>
+
+          <Text variant="header" bold accessibilityRole="header" tKey="Complete your profile ⚡️" style={styles.title} />
+
+          <TextField
+            ref={fields[0]}
+            label="First Name"
+            value={firstName}
+            setValue={setFirstName}
+            errorMessage={errors.firstName}
+            setErrorMessage={setFieldError('firstName')}
+            onFocus={() => setGeneralError('')}
+            autoCapitalize="words"
+            inputTextProps={{ maxLength: NAME_MAX_LENGTH, textContentType: 'givenName', autoComplete: 'given-name' }}
+          />
+          <TextField
+            ref={fields[1]}
+            label="Last Name"
+            value={lastName}
+            setValue={setLastName}
+            errorMessage={errors.lastName}
+            setErrorMessage={setFieldError('lastName')}
+            onFocus={() => setGeneralError('')}
+            autoCapitalize="words"
+            inputTextProps={{ maxLength: NAME_MAX_LENGTH, textContentType: 'familyName', autoComplete: 'family-name' }}
+          />
+          <TextField
+            ref={fields[2]}
+            label="Email Address"
+            value={email}
+            setValue={setEmail}
+            errorMessage={errors.email}
+            setErrorMessage={setFieldError('email')}
+            onFocus={() => setGeneralError('')}
+            autoCapitalize="none"
+            inputTextProps={{ keyboardType: 'email-address', textContentType: 'emailAddress', autoComplete: 'email' }}
+          />
+
+          {generalError ? (
+            <View style={styles.errorRow} accessibilityLiveRegion="polite">
+              <Icon name="alert-circle" size={18} color={colors.error} />
+              <Text variant="description" color={colors.error} style={styles.errorText}>
+                {generalError}
+              </Text>
+            </View>
+          ) : null}
+
+          <PrimaryButton
+            accessibilityLabel={t('continue')}
+            tKey="continue"
+            onPress={onContinue}
+            loading={submitting}
+            disabled={disabled}
+            style={styles.continue}
+          />
+          <LanguageButton style={styles.language} />
+        </Pressable>
+      </ScrollView>
+
+      <AddCardModal
+        visible={cardSheet}
+        fromRegister
+        handleCloseModal={() => {
+          setCardSheet(false);
+          resetTo('MainMap');
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1 },
+  content: { flex: 1, paddingHorizontal: 24, paddingBottom: 24, gap: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  title: { marginVertical: 8 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  errorText: { flex: 1 },
+  continue: { marginTop: 8 },
+  language: { alignSelf: 'flex-end', marginTop: 8 },
+});

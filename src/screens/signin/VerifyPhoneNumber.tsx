@@ -1,5 +1,345 @@
-import { placeholder } from '../../app/navigation/PlaceholderScreen';
+import NetInfo from '@react-native-community/netinfo';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as RNTextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const VerifyPhoneNumber = placeholder('Enter your phone number');
-export default VerifyPhoneNumber;
+import { resetTo } from '../../app/navigation/navigationRef';
+import type { RootParamList } from '../../app/navigation/routes';
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { useSwipe } from '../../app/services/useSwipe';
+import { HelpIcon } from '../../components/HelpIcon';
+import { Icon } from '../../components/Icon';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { directionStyle, Text, TextInput } from '../../components/Text';
+import { useTranslateText } from '../../components/useTranslateText';
+import { colors, fonts } from '../../constants';
+import { webSitePage } from '../../constants/config';
+import { isRTL, useT } from '../../i18n';
+import { LanguageButton } from '../../i18n/LanguageButton';
+import { appEvents } from '../../platform/analytics';
+import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
+import { apiClient, getFailure } from '../../services/apiClient';
+import { FETCH_POLICIES, GET_OTP_PROVIDERS, GET_VERIFICATION_CODE, LOG_LOGIN_BUTTON } from '../../services/operations';
+import { saveUserCred } from '../../storage/credentials';
+import { CountryPicker } from './CountryPicker';
+import { EGYPT, type Country } from './countries';
+import { OTPModal } from './OTPModal';
+import { isValidPhoneNumber } from './phoneValidation';
+import { channelFor, continueCheck, NO_PROVIDERS, readProviders, shouldDiscoverProviders, type OTPProviders } from './providers';
+import type { VerifyResult } from './verification';
+
+const INVALID_NUMBER = 'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.';
+const OFFLINE = 'No internet connection!';
+
+function logLoginPressed(isResend: boolean): void {
+  apiClient()
+    .mutate({ mutation: LOG_LOGIN_BUTTON, variables: { isResend } })
+    .catch(captureIgnoredError);
+}
+
+export default function VerifyPhoneNumber() {
+  const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
+  const t = useT();
+  const translate = useTranslateText();
+  const insets = useSafeAreaInsets();
+  const rtl = isRTL();
+  const field = useRef<RNTextInput>(null);
+
+  const [phone, setPhone] = useState(EGYPT.dialCode);
+  const [flag, setFlag] = useState(EGYPT.flag);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState('');
+  const [sending, setSending] = useState(false);
+  const [providers, setProviders] = useState<OTPProviders>(NO_PROVIDERS);
+  const [connected, setConnected] = useState(false);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [sheetPhone, setSheetPhone] = useState('');
+  const [confirmation, setConfirmation] = useState<PhoneAuthConfirmation | null>(null);
+  const [sentByService, setSentByService] = useState(false);
+
+  const providersRef = useRef(providers);
+  providersRef.current = providers;
+  const discovering = useRef(false);
+  // One sign-in per code sent: a late second acceptance must not sign in (or navigate) twice.
+  const signedIn = useRef(false);
+  const sheetPhoneRef = useRef(sheetPhone);
+  sheetPhoneRef.current = sheetPhone;
+
+  useEffect(() => {
+    const discover = (isConnected: boolean) => {
+      if (!shouldDiscoverProviders(isConnected, providersRef.current) || discovering.current) return;
+      discovering.current = true;
+      apiClient()
+        .query({ query: GET_OTP_PROVIDERS, fetchPolicy: FETCH_POLICIES.GET_OTP_PROVIDERS })
+        .then(({ data }) => setProviders(readProviders(data)))
+        .catch(captureIgnoredError)
+        .finally(() => {
+          discovering.current = false;
+        });
+    };
+    return NetInfo.addEventListener((state) => {
+      const isConnected = state.isConnected === true;
+      setConnected(isConnected);
+      discover(isConnected);
+    });
+  }, []);
+
+  const label = useRef(new Animated.Value(1)).current;
+  const floated = focused || phone.length > 0;
+  useEffect(() => {
+    const move = Animated.timing(label, { toValue: floated ? 1 : 0, duration: 150, easing: Easing.ease, useNativeDriver: false });
+    move.start();
+    return () => move.stop();
+  }, [floated, label]);
+
+  const goBack = () => {
+    Keyboard.dismiss();
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  const send = (isResend: boolean) => {
+    signedIn.current = false;
+    if (channelFor(providersRef.current, isResend) === 'service') {
+      setSentByService(true);
+      setSheetVisible(true);
+      setError('');
+      setSheetPhone(phone);
+      phoneAuth
+        .signInWithPhoneNumber(phone)
+        .then((handle) => setConfirmation(handle))
+        .catch((failure: unknown) => {
+          setError(INVALID_NUMBER);
+          captureIgnoredError(failure);
+        })
+        .finally(() => logLoginPressed(isResend));
+      return;
+    }
+    setSentByService(false);
+    setSending(true);
+    apiClient()
+      .mutate({ mutation: GET_VERIFICATION_CODE, variables: { phoneNumber: phone, isResend } })
+      .then(({ data }) => {
+        const sentTo = (data as { getVerificationCode?: unknown } | undefined)?.getVerificationCode;
+        setSheetVisible(true);
+        setSending(false);
+        setError('');
+        setSheetPhone(typeof sentTo === 'string' && sentTo ? sentTo : phone);
+      })
+      .catch((failure: unknown) => {
+        setSheetVisible(false);
+        setSending(false);
+        setError(getFailure(failure).displayMessage);
+        captureIgnoredError(failure);
+      });
+    logLoginPressed(isResend);
+  };
+
+  const onContinue = () => {
+    if (error || sending) return;
+    const check = continueCheck(connected, providersRef.current, isValidPhoneNumber(phone));
+    if (check === 'offline') return setError(OFFLINE);
+    if (check === 'invalid') return setError(INVALID_NUMBER);
+    Keyboard.dismiss();
+    send(false);
+  };
+
+  const verificationSucess = (result: VerifyResult) => {
+    if (signedIn.current) return;
+    signedIn.current = true;
+    const done = () => {
+      setSheetVisible(false);
+      appEvents.logEvent('user_login');
+    };
+    if (result.isNewUser) {
+      navigation.navigate('RegisterUser', { phoneNumber: sheetPhoneRef.current });
+      done();
+      return;
+    }
+    saveUserCred(result.accessToken)
+      .then(() => {
+        resetTo('MainMap');
+        done();
+      })
+      .catch((failure: unknown) => {
+        signedIn.current = false;
+        captureIgnoredError(failure);
+      });
+  };
+  const pickCountry = (country: Country) => {
+    setFlag(country.flag);
+    setPhone(country.dialCode);
+    setPickerOpen(false);
+  };
+
+  const openPage = (path: string) => void Linking.openURL(webSitePage(path)).catch(captureIgnoredError);
+
+  const borderColor = error ? colors.error : focused ? colors.blackish : colors.fadedGrey;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable accessible={false} onPress={() => field.current?.blur()} style={styles.content}>
+          <View style={styles.topRow}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} onPress={goBack} hitSlop={12}>
+              <Icon name="arrow-back" size={28} color={colors.blackish} mirrorInRTL />
+            </Pressable>
+            <HelpIcon />
+          </View>
+
+          <Text variant="header" bold accessibilityRole="header" tKey="Welcome to Tandro" style={styles.title} />
+          <Text color={colors.darkerGrey} tKey="Add your phone number below, and we'll send you a verification code." />
+
+          <View style={[styles.phoneRow, { borderColor }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${flag} ${t('Phone Number')}`}
+              onPress={() => {
+                field.current?.blur();
+                setPickerOpen(true);
+              }}
+              style={styles.countryButton}
+              testID="country-button"
+            >
+              <Text style={styles.flag}>{flag}</Text>
+              <Icon name="chevron-down" size={14} color={colors.darkerGrey} />
+            </Pressable>
+            <View style={styles.inputArea}>
+              <Animated.Text
+                accessible={false}
+                pointerEvents="none"
+                allowFontScaling={false}
+                style={[
+                  styles.label,
+                  directionStyle(rtl),
+                  {
+                    top: label.interpolate({ inputRange: [0, 1], outputRange: [20, 6] }),
+                    transform: [{ scale: label.interpolate({ inputRange: [0, 1], outputRange: [1, 0.85] }) }],
+                    transformOrigin: rtl ? 'right top' : 'left top',
+                  },
+                ]}
+              >
+                {t('Phone Number')}
+              </Animated.Text>
+              <TextInput
+                ref={field}
+                accessibilityLabel={t('Phone Number')}
+                value={phone}
+                onChangeText={setPhone}
+                onFocus={() => {
+                  setFocused(true);
+                  setError('');
+                }}
+                onBlur={() => setFocused(false)}
+                keyboardType="phone-pad"
+                textContentType="telephoneNumber"
+                autoComplete="tel"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={onContinue}
+                // A phone number reads left to right in Arabic too.
+                style={[styles.input, { writingDirection: 'ltr', textAlign: rtl ? 'right' : 'left' }]}
+              />
+            </View>
+          </View>
+
+          {error ? (
+            <View style={styles.errorRow} accessibilityLiveRegion="polite">
+              <Icon name="alert-circle" size={18} color={colors.error} />
+              <Text variant="description" color={colors.error} style={styles.errorText}>
+                {translate(error)}
+              </Text>
+            </View>
+          ) : null}
+
+          <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
+            {t('By proceeding, you agree to our')}{' '}
+            <Text
+              variant="description"
+              color={colors.primary}
+              accessibilityRole="link"
+              onPress={() => openPage('/terms-and-conditions')}
+              style={styles.link}
+            >
+              {t('Terms of Service')}
+            </Text>{' '}
+            {t('and')}{' '}
+            <Text
+              variant="description"
+              color={colors.primary}
+              accessibilityRole="link"
+              onPress={() => openPage('/privacy-policy')}
+              style={styles.link}
+            >
+              {t('Privacy Policy')}
+            </Text>{' '}
+            {t('confirm you have read them.')}
+          </Text>
+
+          <PrimaryButton
+            accessibilityLabel={t('continue')}
+            tKey="continue"
+            onPress={onContinue}
+            loading={sending}
+            disabled={!!error}
+            style={styles.continue}
+          />
+          <LanguageButton style={styles.language} />
+        </Pressable>
+      </ScrollView>
+
+      <CountryPicker visible={pickerOpen} onPick={pickCountry} onClose={() => setPickerOpen(false)} />
+      <OTPModal
+        phoneNumber={sheetPhone}
+        visible={sheetVisible}
+        firebaseConfirm={confirmation}
+        isSentWithFirebase={sentByService}
+        showResend={!!providers.secondary}
+        resendCode={() => send(true)}
+        onCloseModal={() => setSheetVisible(false)}
+        verificationSucess={verificationSucess}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1 },
+  content: { flex: 1, paddingHorizontal: 24, paddingBottom: 24, gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { marginTop: 8 },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    height: 65,
+    marginTop: 16,
+    overflow: 'hidden',
+  },
+  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: '100%' },
+  flag: { fontSize: 24 },
+  inputArea: { flex: 1, height: '100%' },
+  label: { position: 'absolute', start: 8, ...fonts.normal, color: colors.darkerGrey },
+  input: { height: '100%', paddingTop: 24, paddingBottom: 6, paddingHorizontal: 8 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  errorText: { flex: 1 },
+  terms: { marginTop: 8, lineHeight: 18 },
+  link: { textDecorationLine: 'underline' },
+  continue: { marginTop: 16 },
+  language: { alignSelf: 'flex-end', marginTop: 8 },
+});

@@ -30,6 +30,8 @@ export type VerificationEvent =
   | { type: 'serviceRejected' }
   | { type: 'tokenRejected'; message: string }
   | { type: 'codeShortened' }
+  | { type: 'clearError' }
+  | { type: 'resetFlags' }
   | { type: 'reset' };
 
 function allRejected(flags: OutcomeFlags): boolean {
@@ -57,6 +59,10 @@ export function verificationStep(state: VerificationState, event: VerificationEv
       return { ...state, checking: false, error: event.message };
     case 'codeShortened':
       return state.checking ? { ...state, checking: false } : state;
+    case 'clearError':
+      return state.error ? { ...state, error: '' } : state;
+    case 'resetFlags':
+      return { ...state, flags: NO_OUTCOME };
     case 'reset':
       return IDLE_VERIFICATION;
   }

@@ -1,0 +1,321 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { Backdrop } from '../../components/Backdrop';
+import { Icon } from '../../components/Icon';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Text } from '../../components/Text';
+import { useTranslateText } from '../../components/useTranslateText';
+import { colors } from '../../constants';
+import { useT } from '../../i18n';
+import { analytics } from '../../platform/analytics';
+import { phoneAuth, type PhoneAuthConfirmation, type PhoneAuthUser } from '../../platform/phoneAuth';
+import { apiClient, getFailure } from '../../services/apiClient';
+import { openUserChat } from '../../services/chat';
+import { VEIRFY_FIREBASE_TOKEN, VERIFY_CODE } from '../../services/operations';
+import { CodeCells, type CodeCellsHandle } from './CodeCells';
+import { CODE_LENGTH } from './codeInput';
+import { countdownLine, OTP_COUNTDOWN_SECONDS, OTP_TICK_MS, RESEND_BLOCK_MS, secondsLeftAt } from './countdown';
+import {
+  IDLE_VERIFICATION,
+  readVerifyResult,
+  verificationStep,
+  type VerifyResult,
+} from './verification';
+
+export interface OTPModalProps {
+  phoneNumber: string;
+  visible: boolean;
+  firebaseConfirm: PhoneAuthConfirmation | null;
+  isSentWithFirebase: boolean;
+  showResend: boolean;
+  resendCode: () => void;
+  onCloseModal: () => void;
+  verificationSucess: (result: VerifyResult) => void;
+}
+
+// One sheet exists at a time: its clock is app-wide, outside the sheet's own state.
+const clock: {
+  startedAt: number;
+  ticker: ReturnType<typeof setInterval> | null;
+  resendTimer: ReturnType<typeof setTimeout> | null;
+} = { startedAt: 0, ticker: null, resendTimer: null };
+
+function stopTicker(): void {
+  if (clock.ticker) clearInterval(clock.ticker);
+  clock.ticker = null;
+}
+
+const NOT_RECEIVED_EVENT = 'firebase_verification_code_not_received';
+
+
+export function OTPModal(props: OTPModalProps) {
+  const { phoneNumber, visible, showResend, onCloseModal } = props;
+  const t = useT();
+  const translate = useTranslateText();
+  const insets = useSafeAreaInsets();
+  const cells = useRef<CodeCellsHandle>(null);
+
+  const [code, setCode] = useState('');
+  const [state, dispatch] = useReducer(verificationStep, IDLE_VERIFICATION);
+  const [secondsLeft, setSecondsLeft] = useState(OTP_COUNTDOWN_SECONDS);
+  const [resendBlocked, setResendBlocked] = useState(false);
+  const [needHelp, setNeedHelp] = useState(false);
+
+  // Answers arrive after re-renders (or after the sheet closed): they read the latest inputs here.
+  const latest = useRef({ props, code, showResend });
+  latest.current = { props, code, showResend };
+
+  const closeAndReset = () => {
+    latest.current.props.onCloseModal();
+    setCode('');
+    dispatch({ type: 'reset' });
+  };
+
+  const succeed = (result: VerifyResult) => {
+    latest.current.props.verificationSucess(result);
+    closeAndReset();
+  };
+
+  const succeedRef = useRef(succeed);
+  succeedRef.current = succeed;
+
+  const validateServiceUser = async (user: PhoneAuthUser) => {
+    let idToken: string;
+    try {
+      idToken = await user.getIdToken();
+    } catch (error) {
+      captureIgnoredError(error);
+      return;
+    }
+    try {
+      const { data } = await apiClient().mutate({
+        mutation: VEIRFY_FIREBASE_TOKEN,
+        variables: { idToken, phoneNumber: latest.current.props.phoneNumber },
+      });
+      const result = readVerifyResult((data as { validateFirebaseUserToken?: unknown } | undefined)?.validateFirebaseUserToken);
+      if (!result) throw new Error('validateFirebaseUserToken: no usable answer');
+      succeedRef.current(result);
+    } catch (error) {
+      captureIgnoredError(error);
+      if (latest.current.props.isSentWithFirebase) dispatch({ type: 'tokenRejected', message: getFailure(error).displayMessage });
+    }
+  };
+  const validateRef = useRef(validateServiceUser);
+  validateRef.current = validateServiceUser;
+
+  // With the phone screen: forget any earlier service user, then follow the service's users.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    phoneAuth
+      .signOut()
+      .catch(captureIgnoredError)
+      .finally(() => {
+        if (gone) return;
+        stop = phoneAuth.onAuthStateChanged((user) => {
+          if (user) void validateRef.current(user);
+        });
+      });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
+
+  // Each opening restarts the countdown.
+  useEffect(() => {
+    if (!visible) return;
+    clock.startedAt = Date.now();
+    setSecondsLeft(OTP_COUNTDOWN_SECONDS);
+  }, [visible]);
+
+  const running = visible && secondsLeft > 0;
+  useEffect(() => {
+    if (!running) return undefined;
+    stopTicker();
+    clock.ticker = setInterval(() => {
+      const left = secondsLeftAt(clock.startedAt, Date.now());
+      setSecondsLeft(left);
+      if (left > 0) return;
+      stopTicker();
+      if (!latest.current.showResend) {
+        setNeedHelp(true);
+        if (!latest.current.code) analytics.logEvent(NOT_RECEIVED_EVENT);
+      }
+    }, OTP_TICK_MS);
+    return stopTicker;
+  }, [running]);
+
+  useEffect(
+    () => () => {
+      stopTicker();
+      if (clock.resendTimer) clearTimeout(clock.resendTimer);
+      clock.resendTimer = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => cells.current?.blur());
+    return () => sub.remove();
+  }, []);
+
+  const verify = (full: string) => {
+    const { props: p } = latest.current;
+    const sentByService = p.isSentWithFirebase;
+    dispatch({ type: 'start' });
+    apiClient()
+      .mutate({ mutation: VERIFY_CODE, variables: { phoneNumber: p.phoneNumber, verificationCode: full } })
+      .then(({ data }) => {
+        const result = readVerifyResult((data as { verifyCode?: unknown } | undefined)?.verifyCode);
+        if (!result) throw new Error('verifyCode: no usable answer');
+        succeedRef.current(result);
+      })
+      .catch((error: unknown) => {
+        captureIgnoredError(error);
+        dispatch({ type: 'backendRejected', message: getFailure(error).displayMessage, sentByService });
+      });
+    if (sentByService && p.firebaseConfirm) {
+      p.firebaseConfirm.confirm(full).catch((error: unknown) => {
+        captureIgnoredError(error);
+        dispatch({ type: 'serviceRejected' });
+      });
+    }
+  };
+
+  const onCodeChange = (next: string) => {
+    setCode(next);
+    if (next.length === CODE_LENGTH) {
+      Keyboard.dismiss();
+      cells.current?.blur();
+      verify(next);
+    } else {
+      dispatch({ type: 'codeShortened' });
+    }
+  };
+
+  const onResend = () => {
+    latest.current.props.resendCode();
+    setResendBlocked(true);
+    clock.startedAt = Date.now();
+    setSecondsLeft(OTP_COUNTDOWN_SECONDS);
+    dispatch({ type: 'resetFlags' });
+    if (clock.resendTimer) clearTimeout(clock.resendTimer);
+    clock.resendTimer = setTimeout(() => {
+      clock.resendTimer = null;
+      setNeedHelp(true);
+      if (!latest.current.code) analytics.logEvent(NOT_RECEIVED_EVENT);
+      setResendBlocked(false);
+    }, RESEND_BLOCK_MS);
+  };
+
+  const line = countdownLine(secondsLeft, showResend, t);
+  const canContinue = code.length === CODE_LENGTH && !state.checking;
+
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={closeAndReset} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Backdrop handleOnClick={closeAndReset} />
+        <Pressable
+          accessible={false}
+          onPress={() => cells.current?.blur()}
+          style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+          accessibilityViewIsModal
+        >
+          <View style={styles.header}>
+            <Text variant="header" bold accessibilityRole="header" tKey="Verification Code" style={styles.title} />
+            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={closeAndReset} hitSlop={10}>
+              <Icon name="close-circle" size={30} color={colors.fadedGrey2} />
+            </Pressable>
+          </View>
+          <Text color={colors.darkerGrey} tKey="Please type the verification code sent via SMS to" />
+          <Text color={colors.primary} bold style={styles.phone} testID="otp-phone">
+            {phoneNumber}
+          </Text>
+
+          <CodeCells
+            ref={cells}
+            value={code}
+            onChange={onCodeChange}
+            onFocus={() => dispatch({ type: 'clearError' })}
+            hasError={!!state.error}
+            accessibilityLabel={t('Verification Code')}
+          />
+          {state.error ? (
+            <View style={styles.errorRow} accessibilityLiveRegion="polite">
+              <Icon name="alert-circle" size={18} color={colors.error} />
+              <Text variant="description" color={colors.error} style={styles.errorText}>
+                {translate(state.error)}
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={styles.countdown}>
+            {showResend ? <Text color={colors.darkerGrey} tKey="Didn't receive a verification code?" /> : null}
+            {line.kind === 'resendIn' || line.kind === 'arriveWithin' ? (
+              <Text color={colors.darkerGrey} style={styles.ltrNumber}>
+                {line.text}
+              </Text>
+            ) : null}
+            {line.kind === 'resendLink' ? (
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={t('Resend Code')}
+                accessibilityState={{ disabled: resendBlocked }}
+                disabled={resendBlocked}
+                onPress={onResend}
+                style={resendBlocked ? styles.faded : null}
+              >
+                <Text color={colors.primary} bold tKey="Resend Code" style={styles.underline} />
+              </Pressable>
+            ) : null}
+          </View>
+
+          {needHelp ? (
+            <View style={styles.helpRow}>
+              <Text color={colors.darkerGrey} tKey="Need help?" />
+              <Pressable accessibilityRole="link" accessibilityLabel={t('Contact us')} onPress={() => openUserChat()}>
+                <Text color={colors.primary} bold tKey="Contact us" style={styles.underline} />
+              </Pressable>
+            </View>
+          ) : null}
+
+          <PrimaryButton
+            accessibilityLabel={state.checking ? t('Checking your code') : t('continue')}
+            tKey={state.checking ? 'Checking your code' : 'continue'}
+            loading={state.checking}
+            disabled={!canContinue}
+            onPress={() => verify(code)}
+            style={styles.continue}
+          />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1 },
+  phone: { marginBottom: 8 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  errorText: { flex: 1 },
+  countdown: { alignItems: 'center', gap: 4, marginTop: 8 },
+  ltrNumber: { textAlign: 'center' },
+  faded: { opacity: 0.4 },
+  underline: { textDecorationLine: 'underline' },
+  helpRow: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  continue: { marginTop: 12 },
+});

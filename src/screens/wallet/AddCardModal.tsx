@@ -1,0 +1,261 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SvgUri } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { eventEmitter } from '../../app/services/eventEmitter';
+import { Backdrop } from '../../components/Backdrop';
+import { Icon } from '../../components/Icon';
+import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
+import { Text } from '../../components/Text';
+import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { useT } from '../../i18n';
+import { pagePolicy, PaymentWebView } from '../../platform/webView';
+import { apiClient } from '../../services/apiClient';
+import { FETCH_POLICIES, GET_PAYMENT_METHODS, PAYMENT_LINK } from '../../services/operations';
+import {
+  closeControl,
+  closingRefreshesRider,
+  loadsOnMount,
+  loadsOnShow,
+  readPaymentLink,
+  readPaymentMethods,
+  type PaymentMethodEntry,
+} from './addCard/paymentMethods';
+
+export interface AddCardModalProps {
+  visible: boolean;
+  /** Called after the sheet has done its own closing work. */
+  handleCloseModal: () => void;
+  /** Opened by registration: loads when first shown and offers "Add Later". */
+  fromRegister?: boolean;
+}
+
+const ICON_WIDTH = 45;
+const ICON_HEIGHT = 35;
+
+interface MethodButtonProps {
+  entry: PaymentMethodEntry;
+  busy: boolean;
+  onChoose: (entry: PaymentMethodEntry) => void;
+}
+
+const MethodButton = memo(function MethodButton({ entry, busy, onChoose }: MethodButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => onChoose(entry)}
+      style={({ pressed }) => [styles.method, busy && styles.half, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        {busy ? (
+          <ActivityIndicator size="small" color={colors.primary} />
+        ) : entry.icon ? (
+          <SvgUri uri={entry.icon} width={ICON_WIDTH} height={ICON_HEIGHT} onError={captureIgnoredError} />
+        ) : (
+          <Icon name="card" size={28} color={colors.darkerGrey} />
+        )}
+      </View>
+      <Text variant="button" style={styles.methodTitle}>
+        {entry.title}
+      </Text>
+      <Icon name="chevron-forward" size={20} color={colors.fadedGrey2} mirrorInRTL />
+    </Pressable>
+  );
+});
+
+/**
+ * The gateway's own page links the card; the app never sees card data and does not watch the
+ * page. Closing after a page was shown asks for the rider record again, which brings a new card.
+ */
+export default function AddCardModal({ visible, handleCloseModal, fromRegister = false }: AddCardModalProps) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  const [methods, setMethods] = useState<PaymentMethodEntry[]>([]);
+  const [paymentLink, setPaymentLink] = useState('');
+  const [error, setError] = useState(false);
+  const [disableRetry, setDisableRetry] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const lastFailed = useRef(false);
+  const linkInFlight = useRef(false);
+
+  const loadMethods = () => {
+    setDisableRetry(true);
+    apiClient()
+      .query({ query: GET_PAYMENT_METHODS, fetchPolicy: FETCH_POLICIES.GET_PAYMENT_METHODS })
+      .then(({ data }) => {
+        lastFailed.current = false;
+        setMethods(readPaymentMethods(data, pagePolicy()));
+        setError(false);
+        setDisableRetry(false);
+      })
+      .catch((failure: unknown) => {
+        lastFailed.current = true;
+        setError(true);
+        setDisableRetry(false);
+        captureIgnoredError(failure);
+      });
+  };
+  const loadRef = useRef(loadMethods);
+  loadRef.current = loadMethods;
+
+  useEffect(() => {
+    if (loadsOnMount(fromRegister)) loadRef.current();
+    // Only when the sheet comes into being.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (visible && loadsOnShow(fromRegister, lastFailed.current)) loadRef.current();
+  }, [visible, fromRegister]);
+
+  const choose = (entry: PaymentMethodEntry) => {
+    if (linkInFlight.current) return;
+    linkInFlight.current = true;
+    setRequesting(true);
+    apiClient()
+      .mutate({ mutation: PAYMENT_LINK, variables: { paymentMethod: entry.method } })
+      .then(({ data }) => {
+        if (!visibleRef.current) return;
+        const answer = readPaymentLink(data, pagePolicy());
+        if (answer.kind === 'refused') {
+          lastFailed.current = true;
+          setError(true);
+          captureIgnoredError(new Error('addPaymentLink: an address the payment view does not load'));
+          return;
+        }
+        setPaymentLink(answer.kind === 'page' ? answer.url : '');
+        setError(false);
+      })
+      .catch((failure: unknown) => {
+        lastFailed.current = true;
+        setError(true);
+        captureIgnoredError(failure);
+      })
+      .finally(() => {
+        linkInFlight.current = false;
+        setRequesting(false);
+      });
+  };
+
+  const close = () => {
+    // The rider's own request runs: the sheet stays until it answers.
+    if (linkInFlight.current) return;
+    if (closingRefreshesRider(paymentLink)) {
+      setPaymentLink('');
+      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+    }
+    handleCloseModal();
+  };
+
+  const control = closeControl(fromRegister, paymentLink);
+  const showingPage = !error && !!paymentLink;
+  const sheetHeight = showingPage ? height - insets.top - height * 0.02 : undefined;
+
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Backdrop handleOnClick={close} opacity={0} testID="add-card-backdrop" />
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheetHeight ? { height: sheetHeight } : null]}
+          accessibilityViewIsModal
+          testID="add-card-sheet"
+        >
+          <View style={styles.topRow}>
+            <View style={styles.headings}>
+              {!error && !paymentLink ? (
+                fromRegister ? (
+                  <>
+                    <Text variant="header" bold accessibilityRole="header">
+                      {` ${t('Add Card')}`}
+                    </Text>
+                    <Text color={colors.darkerGrey}>{` ${t('Choose Card Type')}`}</Text>
+                  </>
+                ) : (
+                  <Text variant="header" bold accessibilityRole="header">
+                    {` ${t('Choose Card Type')}`}
+                  </Text>
+                )
+              ) : null}
+            </View>
+            {control === 'addLater' ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={t('Add Later')} onPress={close} hitSlop={10}>
+                <Text color={colors.primary} bold tKey="Add Later" />
+              </Pressable>
+            ) : (
+              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={close} hitSlop={10}>
+                <Icon name="close" size={26} color={colors.blackish} />
+              </Pressable>
+            )}
+          </View>
+
+          {error ? (
+            <RetrySomethingWentWrong handleRetryPressed={() => loadRef.current()} disableRetry={disableRetry} style={styles.retry} />
+          ) : showingPage ? (
+            <PaymentWebView
+              uri={paymentLink}
+              accessibilityLabel={t('Add Card')}
+              onBlocked={() => captureIgnoredError(new Error('payment view: a navigation was refused'))}
+              style={styles.page}
+              testID="payment-page"
+            />
+          ) : methods.length === 0 ? (
+            <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+          ) : (
+            <View style={styles.list}>
+              {methods.map((entry) => (
+                <MethodButton key={entry.title} entry={entry} busy={requesting} onChoose={choose} />
+              ))}
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    minHeight: 280,
+    shadowColor: colors.blackish,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 12,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 16 },
+  headings: { flex: 1, gap: 4 },
+  list: { gap: 12 },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    borderWidth: 1,
+    borderColor: colors.fadedGrey,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  half: { opacity: 0.5 },
+  pressed: { backgroundColor: colors.darkerWhite },
+  icon: { width: ICON_WIDTH, height: ICON_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  methodTitle: { flex: 1 },
+  spinner: { marginVertical: 48 },
+  retry: { marginVertical: 16 },
+  page: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+});
