@@ -54,7 +54,10 @@ function MapButtonsView({ showScanToRide, handleScanToRideButtonPressed, handleL
           style={({ pressed }) => [styles.scan, pressed && styles.pressed]}
         >
           <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
-          <Icon name="line-scan" size={22} color={colors.white} />
+          {/* A view of its own: on the web a bare drawing would sit under the gradient. */}
+          <View>
+            <Icon name="line-scan" size={22} color={colors.white} />
+          </View>
           <Text variant="button" color={colors.white} bold tKey="Scan to Ride" />
         </Pressable>
       ) : null}

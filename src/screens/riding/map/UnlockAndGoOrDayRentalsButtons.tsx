@@ -71,8 +71,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     ...SHADOW_STYLE,
-    zIndex: 20,
-    elevation: 20,
+    // Under the vehicle card's sheet: the open card covers the bar.
+    zIndex: 5,
+    elevation: 5,
   },
   slot: { flex: 1, flexDirection: 'row' },
   divider: { width: 1, marginVertical: 28, backgroundColor: colors.fadedGrey },
