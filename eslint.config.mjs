@@ -9,6 +9,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-*/**',
+      'bench/.work/**',
       '.expo/**',
       'coverage/**',
       'test-results/**',
