@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, Modal } from 'react-native';
 
 import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
@@ -24,7 +24,13 @@ export interface OngoingRideIssuesModalProps {
 /** Lets the modal close before the chat screen covers it. */
 export const CHAT_DELAY_MS = 100;
 
-export default function OngoingRideIssuesModal({ visible, handleCloseModal, rideIssues, rideId, vehicleCode }: OngoingRideIssuesModalProps) {
+export default function OngoingRideIssuesModal({
+  visible,
+  handleCloseModal,
+  rideIssues,
+  rideId,
+  vehicleCode,
+}: OngoingRideIssuesModalProps) {
   const t = useT();
   const slide = useRef(new Animated.Value(0)).current;
   useHardwareBack(handleCloseModal, visible);
@@ -32,7 +38,12 @@ export default function OngoingRideIssuesModal({ visible, handleCloseModal, ride
   useEffect(() => {
     if (!visible) return undefined;
     slide.setValue(0);
-    const run = Animated.timing(slide, { toValue: 1, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const run = Animated.timing(slide, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [visible, slide]);
@@ -45,38 +56,50 @@ export default function OngoingRideIssuesModal({ visible, handleCloseModal, ride
   };
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]}>
-      <Backdrop handleOnClick={handleCloseModal} />
-      <Animated.View
-        style={[
-          styles.card,
-          {
-            opacity: slide,
-            transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [80, 0] }) }],
-          },
-        ]}
-      >
-        <View style={styles.header}>
-          <Icon name="report" size={26} color={colors.primary} />
-          <Text bold variant="button" tKey="Select Your Issue" accessibilityRole="header" />
-        </View>
-        <ScrollView style={styles.list}>
-          <View style={styles.block}>
-            {rideIssues.map((item, index) => (
-              <Fragment key={`${index}-${item.issue}`}>
-                {index > 0 ? <View style={styles.divider} /> : null}
-                <Pressable accessibilityRole="button" accessibilityLabel={item.issue} onPress={() => choose(item.issue)} style={styles.row}>
-                  <Text color={colors.white}>{item.issue}</Text>
-                </Pressable>
-              </Fragment>
-            ))}
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={handleCloseModal}>
+      <View style={[StyleSheet.absoluteFill, styles.layer]}>
+        <Backdrop handleOnClick={handleCloseModal} />
+        <Animated.View
+          style={[
+            styles.card,
+            {
+              opacity: slide,
+              transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [80, 0] }) }],
+            },
+          ]}
+        >
+          <View style={styles.header}>
+            <Icon name="report" size={26} color={colors.primary} />
+            <Text bold variant="button" tKey="Select Your Issue" accessibilityRole="header" />
           </View>
-        </ScrollView>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('cancel')} onPress={handleCloseModal} style={styles.cancel}>
-          <Text bold color={colors.darkerGrey} tKey="cancel" />
-        </Pressable>
-      </Animated.View>
-    </View>
+          <ScrollView style={styles.list}>
+            <View style={styles.block}>
+              {rideIssues.map((item, index) => (
+                <Fragment key={`${index}-${item.issue}`}>
+                  {index > 0 ? <View style={styles.divider} /> : null}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={item.issue}
+                    onPress={() => choose(item.issue)}
+                    style={styles.row}
+                  >
+                    <Text color={colors.white}>{item.issue}</Text>
+                  </Pressable>
+                </Fragment>
+              ))}
+            </View>
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('cancel')}
+            onPress={handleCloseModal}
+            style={styles.cancel}
+          >
+            <Text bold color={colors.darkerGrey} tKey="cancel" />
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 

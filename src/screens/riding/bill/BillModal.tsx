@@ -10,6 +10,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  Modal,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,13 +31,25 @@ import { localStore } from '../../../storage/local';
 import { resetUserRide } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { formatAmount } from '../ride/rideClock';
-import { billLines, ratingVariables, reasonsChange, rideSummary, toggleReason, type BillLine } from './billLines';
+import {
+  billLines,
+  ratingVariables,
+  reasonsChange,
+  rideSummary,
+  toggleReason,
+  type BillLine,
+} from './billLines';
 import { IssueCard, type RatingReason } from './IssueCard';
 
 const COMMENT_MAX = 250;
 
 function isReason(value: unknown): value is RatingReason {
-  return typeof value === 'object' && value !== null && typeof (value as RatingReason)._id === 'string' && typeof (value as RatingReason).title === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as RatingReason)._id === 'string' &&
+    typeof (value as RatingReason).title === 'string'
+  );
 }
 
 export default function BillModal() {
@@ -58,7 +71,8 @@ export default function BillModal() {
   const [selected, setSelected] = useState<string[]>([]);
   const [reasonsShown, setReasonsShown] = useState(false);
   const reasonsQuery = useQuery(GET_BILL_ISSUES_LISTS, { fetchPolicy: 'cache-first' });
-  const list: unknown = (reasonsQuery.data as { ratingReccomendationsList?: unknown } | undefined)?.ratingReccomendationsList;
+  const list: unknown = (reasonsQuery.data as { ratingReccomendationsList?: unknown } | undefined)
+    ?.ratingReccomendationsList;
   const reasons = Array.isArray(list) ? list.filter(isReason) : [];
   const latest = useRef({ rideId, rating, comment, selected });
   latest.current = { rideId, rating, comment, selected };
@@ -80,7 +94,11 @@ export default function BillModal() {
       });
       setReasonsShown(true);
     } else if (change === 'hide') {
-      LayoutAnimation.configureNext({ duration: 200, update: { type: 'linear' }, delete: { type: 'linear', property: 'opacity' } });
+      LayoutAnimation.configureNext({
+        duration: 200,
+        update: { type: 'linear' },
+        delete: { type: 'linear', property: 'opacity' },
+      });
       setReasonsShown(false);
       setSelected([]);
     }
@@ -91,7 +109,10 @@ export default function BillModal() {
     closed.current = true;
     const { rideId: id, rating: stars, comment: text, selected: chosen } = latest.current;
     const variables = ratingVariables(id, stars, text, chosen);
-    if (variables) void apiClient().mutate({ mutation: RATE_RIDE, variables }).catch(() => undefined);
+    if (variables)
+      void apiClient()
+        .mutate({ mutation: RATE_RIDE, variables })
+        .catch(() => undefined);
     dispatch(resetUserRide());
     getWssClient()?.stopListenToActiveRide();
     navigation?.setParams({ userInRide: false, rideEnded: false } as never);
@@ -110,73 +131,100 @@ export default function BillModal() {
   const summary = rideSummary(time);
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]}>
-      <Backdrop handleOnClick={close} />
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={50} style={styles.avoid} pointerEvents="box-none">
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('close')} testID="bill-close" onPress={close} hitSlop={10} style={styles.close}>
-            <Icon name="close" size={18} color={colors.darkerGrey} />
-          </Pressable>
-          <View style={styles.titleRow}>
-            <Icon name="check-circle" size={26} color={colors.primary} />
-            <Text variant="header" bold color={colors.primary} accessibilityRole="header" tKey="Your Ride Has Ended!" />
-          </View>
-          <Text color={colors.darkerGrey} style={styles.date}>
-            {started.isValid() ? started.format('DD MMMM, YYYY - hh:mm a') : ''}
-          </Text>
-          <ScrollView style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }} keyboardShouldPersistTaps="handled">
-            {endedByReason ? (
-              <Text color={colors.warning} style={styles.reason}>
-                {endedByReason}
-              </Text>
-            ) : null}
-            <View style={styles.summary}>
-              <Summary icon="timer" title="duration" value={`${summary.minutes} ${t('Mins')}`} />
-              <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+      <View style={[StyleSheet.absoluteFill, styles.layer]}>
+        <Backdrop handleOnClick={close} />
+        <KeyboardAvoidingView
+          behavior="padding"
+          keyboardVerticalOffset={50}
+          style={styles.avoid}
+          pointerEvents="box-none"
+        >
+          <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              testID="bill-close"
+              onPress={close}
+              hitSlop={10}
+              style={styles.close}
+            >
+              <Icon name="close" size={18} color={colors.darkerGrey} />
+            </Pressable>
+            <View style={styles.titleRow}>
+              <Icon name="check-circle" size={26} color={colors.primary} />
+              <Text
+                variant="header"
+                bold
+                color={colors.primary}
+                accessibilityRole="header"
+                tKey="Your Ride Has Ended!"
+              />
             </View>
-            <Text bold style={styles.section} tKey="Rate your ride" />
-            <View style={styles.stars}>
-              {[1, 2, 3, 4, 5].map((n) => (
-                <Pressable
-                  key={n}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${t('Rate your ride')} ${n}`}
-                  accessibilityState={{ selected: n <= rating }}
-                  onPress={() => rate(n)}
-                  hitSlop={4}
-                >
-                  <Icon name="star" size={34} color={n <= rating ? colors.primary : colors.fadedGrey} />
-                </Pressable>
-              ))}
-            </View>
-            {reasonsShown ? (
-              <View style={styles.reasons}>
-                {reasons.map((reason) => (
-                  <IssueCard
-                    key={reason._id}
-                    issue={reason}
-                    active={selected.includes(reason._id)}
-                    handleIssuePressed={(id) => setSelected((current) => toggleReason(current, id))}
-                  />
+            <Text color={colors.darkerGrey} style={styles.date}>
+              {started.isValid() ? started.format('DD MMMM, YYYY - hh:mm a') : ''}
+            </Text>
+            <ScrollView
+              style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }}
+              keyboardShouldPersistTaps="handled"
+            >
+              {endedByReason ? (
+                <Text color={colors.warning} style={styles.reason}>
+                  {endedByReason}
+                </Text>
+              ) : null}
+              <View style={styles.summary}>
+                <Summary icon="timer" title="duration" value={`${summary.minutes} ${t('Mins')}`} />
+                <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
+              </View>
+              <Text bold style={styles.section} tKey="Rate your ride" />
+              <View style={styles.stars}>
+                {[1, 2, 3, 4, 5].map((n) => (
+                  <Pressable
+                    key={n}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${t('Rate your ride')} ${n}`}
+                    accessibilityState={{ selected: n <= rating }}
+                    onPress={() => rate(n)}
+                    hitSlop={4}
+                  >
+                    <Icon name="star" size={34} color={n <= rating ? colors.primary : colors.fadedGrey} />
+                  </Pressable>
                 ))}
               </View>
-            ) : null}
-            <TextInput
-              accessibilityLabel={t('Tell us what to improve')}
-              placeholderKey="Tell us what to improve"
-              value={comment}
-              onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX))}
-              maxLength={COMMENT_MAX}
-              autoCorrect={false}
-              returnKeyType="done"
-              style={styles.comment}
-            />
-            {bill ? <BillTable lines={billLines(bill, creditCardNumber, balance)} onOpen={navigate} /> : <Calculating />}
-          </ScrollView>
-          <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={close} style={styles.done} />
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+              {reasonsShown ? (
+                <View style={styles.reasons}>
+                  {reasons.map((reason) => (
+                    <IssueCard
+                      key={reason._id}
+                      issue={reason}
+                      active={selected.includes(reason._id)}
+                      handleIssuePressed={(id) => setSelected((current) => toggleReason(current, id))}
+                    />
+                  ))}
+                </View>
+              ) : null}
+              <TextInput
+                accessibilityLabel={t('Tell us what to improve')}
+                placeholderKey="Tell us what to improve"
+                value={comment}
+                onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX))}
+                maxLength={COMMENT_MAX}
+                autoCorrect={false}
+                returnKeyType="done"
+                style={styles.comment}
+              />
+              {bill ? (
+                <BillTable lines={billLines(bill, creditCardNumber, balance)} onOpen={navigate} />
+              ) : (
+                <Calculating />
+              )}
+            </ScrollView>
+            <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={close} style={styles.done} />
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
   );
 }
 
@@ -201,7 +249,13 @@ function Calculating() {
   );
 }
 
-function BillTable({ lines, onOpen }: { lines: BillLine[]; onOpen: (name: 'TandroPrime' | 'Wallet') => void }) {
+function BillTable({
+  lines,
+  onOpen,
+}: {
+  lines: BillLine[];
+  onOpen: (name: 'TandroPrime' | 'Wallet') => void;
+}) {
   const t = useT();
   const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
   return (
@@ -210,7 +264,12 @@ function BillTable({ lines, onOpen }: { lines: BillLine[]; onOpen: (name: 'Tandr
         switch (line.kind) {
           case 'offer':
             return (
-              <Pressable key="offer" accessibilityRole="link" accessibilityLabel={line.message} onPress={() => onOpen('TandroPrime')}>
+              <Pressable
+                key="offer"
+                accessibilityRole="link"
+                accessibilityLabel={line.message}
+                onPress={() => onOpen('TandroPrime')}
+              >
                 <Text bold color={colors.gradientYellow} style={styles.centre}>
                   {line.message}
                 </Text>
@@ -219,15 +278,21 @@ function BillTable({ lines, onOpen }: { lines: BillLine[]; onOpen: (name: 'Tandr
           case 'total':
             return <Line key="total" label={t('Total ride fare')} amount={egp(line.amount)} strong />;
           case 'card':
-            return <Line key="card" icon="card" label={line.cardNumber || t('card')} amount={egp(line.amount)} />;
+            return (
+              <Line key="card" icon="card" label={line.cardNumber || t('card')} amount={egp(line.amount)} />
+            );
           case 'balance':
             return <Line key="balance" icon="wallet" label={t('Balance')} amount={egp(line.amount)} />;
           case 'promo':
             return <Line key="promo" icon="ticket" label={t('discount')} amount={'- ' + egp(line.amount)} />;
           case 'subscription':
-            return <Line key="subscription" icon="star" label={t('Tandro Prime')} amount={egp(line.amount)} />;
+            return (
+              <Line key="subscription" icon="star" label={t('Tandro Prime')} amount={egp(line.amount)} />
+            );
           case 'remaining':
-            return <Line key="remaining" icon="wallet" label={t('Remaining balance')} amount={egp(line.amount)} />;
+            return (
+              <Line key="remaining" icon="wallet" label={t('Remaining balance')} amount={egp(line.amount)} />
+            );
           case 'failedPayment':
             return (
               <Pressable
@@ -239,7 +304,9 @@ function BillTable({ lines, onOpen }: { lines: BillLine[]; onOpen: (name: 'Tandr
               >
                 <Text color={colors.warning}>
                   {line.gatewayResponse ||
-                    t('Please note, the payment for this ride has failed. You will need to settle your balance so you can Hop On again 🛴🚲.')}
+                    t(
+                      'Please note, the payment for this ride has failed. You will need to settle your balance so you can Hop On again 🛴🚲.',
+                    )}
                 </Text>
                 <Text color={colors.warning} bold tKey="👉Click here to settle your balance👈" />
               </Pressable>
@@ -250,7 +317,17 @@ function BillTable({ lines, onOpen }: { lines: BillLine[]; onOpen: (name: 'Tandr
   );
 }
 
-function Line({ icon, label, amount, strong = false }: { icon?: IconName; label: string; amount: string; strong?: boolean }) {
+function Line({
+  icon,
+  label,
+  amount,
+  strong = false,
+}: {
+  icon?: IconName;
+  label: string;
+  amount: string;
+  strong?: boolean;
+}) {
   const tone = strong ? colors.primary : colors.blackish;
   return (
     <View style={styles.line} accessible accessibilityLabel={`${label} ${amount}`}>

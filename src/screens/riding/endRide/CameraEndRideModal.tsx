@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Easing, Pressable, StyleSheet, View, Modal } from 'react-native';
 
 import { Backdrop } from '../../../components/Backdrop';
 import { Icon } from '../../../components/Icon';
@@ -16,7 +16,12 @@ export interface CameraEndRideModalProps {
   closeModal: (shown: false) => void;
 }
 
-export default function CameraEndRideModal({ visible, imageUrl, handleEndRide, closeModal }: CameraEndRideModalProps) {
+export default function CameraEndRideModal({
+  visible,
+  imageUrl,
+  handleEndRide,
+  closeModal,
+}: CameraEndRideModalProps) {
   const t = useT();
   const [photo, setPhoto] = useState('');
   const [closingBlocked, setClosingBlocked] = useState(false);
@@ -42,7 +47,12 @@ export default function CameraEndRideModal({ visible, imageUrl, handleEndRide, c
       return undefined;
     }
     slide.setValue(0);
-    const run = Animated.timing(slide, { toValue: 1, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const run = Animated.timing(slide, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [visible, slide]);
@@ -51,43 +61,55 @@ export default function CameraEndRideModal({ visible, imageUrl, handleEndRide, c
   const height = Dimensions.get('window').height;
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]}>
-      <Backdrop handleOnClick={close} />
-      <Animated.View
-        style={[
-          styles.panel,
-          { height: height * 0.9, transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }] },
-        ]}
-      >
-        {photo ? (
-          <ImageScreen
-            path={photo}
-            imageUrl={imageUrl}
-            handleRetakePressed={() => setPhoto('')}
-            handleEndRide={handleEndRide}
-            setBlockGoingBack={setBlockGoingBack}
-          />
-        ) : (
-          <CameraScreen setImageUri={setPhoto} />
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          accessibilityState={{ disabled: closingBlocked }}
-          onPress={close}
-          hitSlop={10}
-          style={styles.close}
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+      <View style={[StyleSheet.absoluteFill, styles.layer]}>
+        <Backdrop handleOnClick={close} />
+        <Animated.View
+          style={[
+            styles.panel,
+            {
+              height: height * 0.9,
+              transform: [
+                { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+              ],
+            },
+          ]}
         >
-          <Icon name="close" size={20} color={colors.white} />
-        </Pressable>
-      </Animated.View>
-    </View>
+          {photo ? (
+            <ImageScreen
+              path={photo}
+              imageUrl={imageUrl}
+              handleRetakePressed={() => setPhoto('')}
+              handleEndRide={handleEndRide}
+              setBlockGoingBack={setBlockGoingBack}
+            />
+          ) : (
+            <CameraScreen setImageUri={setPhoto} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            accessibilityState={{ disabled: closingBlocked }}
+            onPress={close}
+            hitSlop={10}
+            style={styles.close}
+          >
+            <Icon name="close" size={20} color={colors.white} />
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { zIndex: 90, justifyContent: 'flex-end' },
-  panel: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
   close: {
     position: 'absolute',
     top: 14,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Linking, Pressable, StyleSheet, View, Modal } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../app/navigation/navigationRef';
@@ -8,10 +8,19 @@ import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
 import { Backdrop } from '../../../components/Backdrop';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScrollViewControlled, type ScrollViewControlledHandle } from '../../../components/ScrollViewControlled';
+import {
+  ScrollViewControlled,
+  type ScrollViewControlledHandle,
+} from '../../../components/ScrollViewControlled';
 import { Text } from '../../../components/Text';
 import { useHardwareBack } from '../../../components/useHardwareBack';
-import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR, SHADOW_STYLE, USER_RESERVATION_LS } from '../../../constants';
+import {
+  colors,
+  DEVICE_WIDTH,
+  LINK_TO_WALLET_ERROR,
+  SHADOW_STYLE,
+  USER_RESERVATION_LS,
+} from '../../../constants';
 import { webSitePage } from '../../../constants/config';
 import { useT } from '../../../i18n';
 import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
@@ -34,7 +43,12 @@ export interface ReserveConfirmationProps {
 const NAVIGATE_DELAY_MS = 500;
 const ITEM_WIDTH = 116;
 
-export default function ReserveConfirmation({ visible, handleCloseModal, reservationPriceArray, reservationVehicle }: ReserveConfirmationProps) {
+export default function ReserveConfirmation({
+  visible,
+  handleCloseModal,
+  reservationPriceArray,
+  reservationVehicle,
+}: ReserveConfirmationProps) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -59,7 +73,12 @@ export default function ReserveConfirmation({ visible, handleCloseModal, reserva
     if (!visible) return undefined;
     setFree(isFreeForSubscriber(subscriptionPlan));
     fade.setValue(0);
-    const run = Animated.timing(fade, { toValue: 1, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const run = Animated.timing(fade, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
     // the free rule is read each time the sheet opens
@@ -103,7 +122,9 @@ export default function ReserveConfirmation({ visible, handleCloseModal, reserva
         mutation: RESERVE_VEHCILE,
         variables: { vehicleCode: reservationVehicle.code, minutes: selected },
       });
-      const result = readReserveResult((response.data as { reserveVehicle?: unknown } | undefined)?.reserveVehicle);
+      const result = readReserveResult(
+        (response.data as { reserveVehicle?: unknown } | undefined)?.reserveVehicle,
+      );
       if (!result) throw new Error(t('Something wrong happened, please try again later!'));
       if (!visibleRef.current || !waitingRef.current) return;
       const reservation = buildReservation(result, reservationVehicle);
@@ -139,70 +160,117 @@ export default function ReserveConfirmation({ visible, handleCloseModal, reserva
   if (!visible) return null;
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: fade }]}>
-      <Backdrop handleOnClick={() => close()} />
-      <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('close')} testID="reserve-close" onPress={() => close()} hitSlop={10} style={styles.close}>
-          <Icon name="close" size={18} color={colors.darkerGrey} />
-        </Pressable>
-        <View style={styles.titleRow}>
-          <Icon name="clock" size={26} color={colors.primary} />
-          <Text variant="header" bold accessibilityRole="header" tKey="Reserve the Vehicle" />
-        </View>
-        <Text color={colors.darkerGrey} variant="description" tKey="Now you can reserve this vehicle for a few minutes until you reach it, so no one else can take it before you. The reservation amount will be deducted from your payment method once you confirm 👍" />
-        <Text bold color={noPlanError ? colors.error : colors.blackish} tKey="Select your reservation plan" />
-        {noPlanError ? <Text variant="description" color={colors.error} tKey="Select a plan to proceed" /> : null}
-        <ScrollViewControlled
-          ref={carousel}
-          dataToShow={reservationPriceArray}
-          maxArrayLength={reservationPriceArray.length}
-          itemWidth={ITEM_WIDTH}
-          itemWidthNoMargin={100}
-          style={styles.carousel}
-          scrollViewContentStyle={{ paddingHorizontal: DEVICE_WIDTH / 4 }}
-          scrollViewProps={{ pagingEnabled: true, snapToInterval: ITEM_WIDTH, decelerationRate: 'fast' }}
-          itemRendered={(plan, index) => (
-            <ReservePlanCard
-              key={`${plan.minutes}-${index}`}
-              plan={plan}
-              index={index}
-              activeCard={plan.minutes === selected}
-              showDiscountFromSub={free}
-              handlePlanPressed={(minutes, i) => {
-                setNoPlanError(false);
-                setSelected(minutes);
-                carousel.current?.scrollToIndex(i);
-              }}
-            />
-          )}
-        />
-        {subscriptionPlan ? null : (
-          <Pressable accessibilityRole="link" accessibilityLabel={t('Join Tandro Prime and get free reservations now!')} onPress={openPrime} style={styles.prime}>
-            <Text bold color={colors.gradientYellow} style={styles.centre} tKey="Join Tandro Prime and get free reservations now!" />
-          </Pressable>
-        )}
-        {error === LINK_TO_WALLET_ERROR ? (
-          <Pressable accessibilityRole="link" accessibilityLabel={t('👉Click here to add👈')} onPress={openWallet} style={styles.errorArea}>
-            <Text color={colors.error} style={styles.centre} tKey="You do not have a payment method!" />
-            <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
-          </Pressable>
-        ) : error ? (
-          <Text color={colors.error} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
-            {error}
-          </Text>
-        ) : (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close()}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: fade }]}>
+        <Backdrop handleOnClick={() => close()} />
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
           <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={t('By proceeding you accept our Terms & Conditions, click here to read')}
-            onPress={() => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined)}
-            style={styles.errorArea}
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            testID="reserve-close"
+            onPress={() => close()}
+            hitSlop={10}
+            style={styles.close}
           >
-            <Text variant="description" color={colors.darkerGrey} style={[styles.centre, styles.underline]} tKey="By proceeding you accept our Terms & Conditions, click here to read" />
+            <Icon name="close" size={18} color={colors.darkerGrey} />
           </Pressable>
-        )}
-        <PrimaryButton tKey="Reserve & Pay" accessibilityLabel={t('Reserve & Pay')} loading={waiting} onPress={() => void reserve()} style={waiting ? styles.dim : undefined} />
-      </View>
-    </Animated.View>
+          <View style={styles.titleRow}>
+            <Icon name="clock" size={26} color={colors.primary} />
+            <Text variant="header" bold accessibilityRole="header" tKey="Reserve the Vehicle" />
+          </View>
+          <Text
+            color={colors.darkerGrey}
+            variant="description"
+            tKey="Now you can reserve this vehicle for a few minutes until you reach it, so no one else can take it before you. The reservation amount will be deducted from your payment method once you confirm 👍"
+          />
+          <Text
+            bold
+            color={noPlanError ? colors.error : colors.blackish}
+            tKey="Select your reservation plan"
+          />
+          {noPlanError ? (
+            <Text variant="description" color={colors.error} tKey="Select a plan to proceed" />
+          ) : null}
+          <ScrollViewControlled
+            ref={carousel}
+            dataToShow={reservationPriceArray}
+            maxArrayLength={reservationPriceArray.length}
+            itemWidth={ITEM_WIDTH}
+            itemWidthNoMargin={100}
+            style={styles.carousel}
+            scrollViewContentStyle={{ paddingHorizontal: DEVICE_WIDTH / 4 }}
+            scrollViewProps={{ pagingEnabled: true, snapToInterval: ITEM_WIDTH, decelerationRate: 'fast' }}
+            itemRendered={(plan, index) => (
+              <ReservePlanCard
+                key={`${plan.minutes}-${index}`}
+                plan={plan}
+                index={index}
+                activeCard={plan.minutes === selected}
+                showDiscountFromSub={free}
+                handlePlanPressed={(minutes, i) => {
+                  setNoPlanError(false);
+                  setSelected(minutes);
+                  carousel.current?.scrollToIndex(i);
+                }}
+              />
+            )}
+          />
+          {subscriptionPlan ? null : (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={t('Join Tandro Prime and get free reservations now!')}
+              onPress={openPrime}
+              style={styles.prime}
+            >
+              <Text
+                bold
+                color={colors.gradientYellow}
+                style={styles.centre}
+                tKey="Join Tandro Prime and get free reservations now!"
+              />
+            </Pressable>
+          )}
+          {error === LINK_TO_WALLET_ERROR ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={t('👉Click here to add👈')}
+              onPress={openWallet}
+              style={styles.errorArea}
+            >
+              <Text color={colors.error} style={styles.centre} tKey="You do not have a payment method!" />
+              <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
+            </Pressable>
+          ) : error ? (
+            <Text color={colors.error} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={t('By proceeding you accept our Terms & Conditions, click here to read')}
+              onPress={() =>
+                void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined)
+              }
+              style={styles.errorArea}
+            >
+              <Text
+                variant="description"
+                color={colors.darkerGrey}
+                style={[styles.centre, styles.underline]}
+                tKey="By proceeding you accept our Terms & Conditions, click here to read"
+              />
+            </Pressable>
+          )}
+          <PrimaryButton
+            tKey="Reserve & Pay"
+            accessibilityLabel={t('Reserve & Pay')}
+            loading={waiting}
+            onPress={() => void reserve()}
+            style={waiting ? styles.dim : undefined}
+          />
+        </View>
+      </Animated.View>
+    </Modal>
   );
 }
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, Modal } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventEmitter } from '../../../app/services/eventEmitter';
@@ -36,36 +36,48 @@ export default function ReserveEnd() {
   const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]}>
-      <Backdrop handleOnClick={done} />
-      <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
-        <Text variant="header" bold accessibilityRole="header">
-          {t('Your reservation \nhas timed out!') + ' ⏰'}
-        </Text>
-        <Text color={colors.darkerGrey}>{shownAt.format('DD MMMM, YYYY - hh:mm a')}</Text>
-        <Text tKey="Since no ride has been made in the given duration your reservation has been ended and charged to your account." />
-        <View style={styles.total} accessible accessibilityLabel={`${t('Total reservation fare')} ${paidWithSubscription ? egp(0) : egp(cost)}`}>
-          <Text bold color={colors.primary} tKey="Total reservation fare" />
-          <View style={styles.amounts}>
-            {paidWithSubscription ? (
-              <>
-                <Text color={colors.darkerGrey} style={styles.struck}>
-                  {formatAmount(cost)}
-                </Text>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => dispatch(resetUserReservation())}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.layer]}>
+        <Backdrop handleOnClick={done} />
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+          <Text variant="header" bold accessibilityRole="header">
+            {t('Your reservation \nhas timed out!') + ' ⏰'}
+          </Text>
+          <Text color={colors.darkerGrey}>{shownAt.format('DD MMMM, YYYY - hh:mm a')}</Text>
+          <Text tKey="Since no ride has been made in the given duration your reservation has been ended and charged to your account." />
+          <View
+            style={styles.total}
+            accessible
+            accessibilityLabel={`${t('Total reservation fare')} ${paidWithSubscription ? egp(0) : egp(cost)}`}
+          >
+            <Text bold color={colors.primary} tKey="Total reservation fare" />
+            <View style={styles.amounts}>
+              {paidWithSubscription ? (
+                <>
+                  <Text color={colors.darkerGrey} style={styles.struck}>
+                    {formatAmount(cost)}
+                  </Text>
+                  <Text bold color={colors.primary}>
+                    {'0 ' + t('EGP')}
+                  </Text>
+                </>
+              ) : (
                 <Text bold color={colors.primary}>
-                  {'0 ' + t('EGP')}
+                  {egp(cost)}
                 </Text>
-              </>
-            ) : (
-              <Text bold color={colors.primary}>
-                {egp(cost)}
-              </Text>
-            )}
+              )}
+            </View>
           </View>
+          <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={done} />
         </View>
-        <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={done} />
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,5 +1,15 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Dimensions, Easing, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  Modal,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../app/navigation/navigationRef';
@@ -31,7 +41,12 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
   useEffect(() => {
     if (!visible) return undefined;
     slide.setValue(0);
-    const run = Animated.timing(slide, { toValue: 1, duration: 200, easing: Easing.circle, useNativeDriver: false });
+    const run = Animated.timing(slide, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.circle,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [visible, slide]);
@@ -47,47 +62,63 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
   const openTerms = () => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined);
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { transform: [{ translateY }] }]}>
-      <Backdrop handleOnClick={handleCloseModal} />
-      <View style={[styles.card, { paddingBottom: insets.bottom + 16 }]} accessibilityRole="summary">
-        <View style={styles.titleRow}>
-          <Text variant="header" bold accessibilityRole="header">
-            {t('Riding Guides') + ' 📝'}
-          </Text>
-          <Pressable accessibilityRole="link" accessibilityLabel={t('how to ride')} onPress={openHowToRide} hitSlop={8}>
-            <Text color={colors.primary} bold tKey="how to ride" />
-          </Pressable>
-        </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <View style={styles.vehicles}>
-            <Icon name="scooter-and-bike" size={64} color={colors.primary} />
-          </View>
-          {guides.map((item, index) => (
-            <View key={`${index}-${item.guide}`} style={styles.guide}>
-              <Icon name="check-circle" size={20} color={colors.primary} />
-              <Text color={item.color} style={styles.guideText}>
-                {item.guide}
-              </Text>
-            </View>
-          ))}
-          <Pressable accessibilityRole="link" accessibilityLabel={t('Ride now')} onPress={openTerms}>
-            <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
-              {t('By clicking ') + '"' + t('Ride now') + '"' + t(' you accept our Terms & Conditions, click here to read')}
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={handleCloseModal}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { transform: [{ translateY }] }]}>
+        <Backdrop handleOnClick={handleCloseModal} />
+        <View style={[styles.card, { paddingBottom: insets.bottom + 16 }]} accessibilityRole="summary">
+          <View style={styles.titleRow}>
+            <Text variant="header" bold accessibilityRole="header">
+              {t('Riding Guides') + ' 📝'}
             </Text>
-          </Pressable>
-        </ScrollView>
-        <View style={styles.buttons}>
-          <PrimaryButton
-            variant="outline"
-            tKey="cancel"
-            accessibilityLabel={t('cancel')}
-            onPress={handleCloseModal}
-            style={styles.button}
-          />
-          <PrimaryButton tKey="Ride Now" accessibilityLabel={t('Ride Now')} onPress={handleRideNowPressed} style={styles.button} />
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={t('how to ride')}
+              onPress={openHowToRide}
+              hitSlop={8}
+            >
+              <Text color={colors.primary} bold tKey="how to ride" />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <View style={styles.vehicles}>
+              <Icon name="scooter-and-bike" size={64} color={colors.primary} />
+            </View>
+            {guides.map((item, index) => (
+              <View key={`${index}-${item.guide}`} style={styles.guide}>
+                <Icon name="check-circle" size={20} color={colors.primary} />
+                <Text color={item.color} style={styles.guideText}>
+                  {item.guide}
+                </Text>
+              </View>
+            ))}
+            <Pressable accessibilityRole="link" accessibilityLabel={t('Ride now')} onPress={openTerms}>
+              <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
+                {t('By clicking ') +
+                  '"' +
+                  t('Ride now') +
+                  '"' +
+                  t(' you accept our Terms & Conditions, click here to read')}
+              </Text>
+            </Pressable>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <PrimaryButton
+              variant="outline"
+              tKey="cancel"
+              accessibilityLabel={t('cancel')}
+              onPress={handleCloseModal}
+              style={styles.button}
+            />
+            <PrimaryButton
+              tKey="Ride Now"
+              accessibilityLabel={t('Ride Now')}
+              onPress={handleRideNowPressed}
+              style={styles.button}
+            />
+          </View>
         </View>
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </Modal>
   );
 }
 
