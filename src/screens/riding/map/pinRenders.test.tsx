@@ -1,0 +1,156 @@
+import { ApolloClient, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { MockLink } from '@apollo/client/testing';
+import { act, render } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { WalkthroughProvider } from '../../../app/walkthrough/WalkthroughProvider';
+import { initI18n } from '../../../i18n';
+import { GET_LIST_AREAS } from '../../../services/operations';
+import type { MapViewProps, Region } from '../../../platform/map';
+import { makeStore } from '../../../store';
+import type { MapItem } from '../types';
+import { Map } from './Map';
+
+// Every marker render is counted by its id; the map view hands out its region notice.
+const mockRenders = new globalThis.Map<string, number>();
+const mockView: { props: MapViewProps | null } = { props: null };
+jest.mock('../../../platform/map', () => {
+  const actual = jest.requireActual('../../../platform/map/geo');
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    MAP_COLORS: {},
+    MapView: (props: MapViewProps) => {
+      mockView.props = props;
+      return React.createElement(React.Fragment, null, props.children);
+    },
+    MapGeoJson: () => null,
+    MapMarker: ({ id }: { id: string }) => {
+      mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
+      return null;
+    },
+  };
+});
+
+const reply = () =>
+  Array.from({ length: 200 }, (_, i) => ({
+    _id: `v${i}`,
+    code: `C${i}`,
+    vehicleType: i % 3 ? 'scooter' : 'bike',
+    lat: 30 + i / 1000,
+    long: 31 + i / 1000,
+    battery: 20,
+    realBatteryValue: 40 + (i % 30),
+    area: 'a1',
+  }));
+
+const mockClient = { getVehcilesInFrame: jest.fn(async () => reply()), sendUserLocation: jest.fn() };
+jest.mock('../../../services/wss', () => ({ getWssClient: () => mockClient }));
+jest.mock('../../../platform/location', () => ({
+  location: { getCurrentPosition: () => new Promise(() => undefined), requestStartupPermissions: async () => undefined },
+  isLocationError: () => false,
+}));
+
+const region: Region = { latitude: 30.1, longitude: 31.1, latitudeDelta: 0.2, longitudeDelta: 0.2 };
+const total = () => [...mockRenders.values()].reduce((a, b) => a + b, 0);
+
+/** The map under a parent that, like the ride card beside it, re-renders every second. */
+function Host({ selected }: { selected: MapItem | null }) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <Map
+      setIsMapReady={noop}
+      setShowNoVehiclesModal={noop}
+      isUserInRide={false}
+      handleExpandSheetVehicleInfo={noop}
+      handleCloseSheetVehicleInfo={noop}
+      showVehiclesModalFlag={false}
+      isWssConnected
+      setActiveMarker={noop}
+      activeMarker={selected}
+    />
+  );
+}
+const noop = () => undefined;
+
+function Providers({ children }: { children: ReactNode }) {
+  const client = new ApolloClient({
+    cache: new InMemoryCache(),
+    link: new MockLink([{ request: { query: GET_LIST_AREAS }, result: { data: { listAreasQuery: [] } }, maxUsageCount: Infinity }]),
+    devtools: { enabled: false },
+  });
+  return (
+    <ApolloProvider client={client}>
+      <Provider store={makeStore().store}>
+        <WalkthroughProvider>{children}</WalkthroughProvider>
+      </Provider>
+    </ApolloProvider>
+  );
+}
+
+describe('pin renders', () => {
+  beforeAll(() => initI18n());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockRenders.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function settle() {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it('draws each pin once and leaves them alone for a new identical reply, a selection change and the clock', async () => {
+    const screen = await render(<Host selected={null} />, { wrapper: Providers });
+    await settle();
+    expect(mockRenders.size).toBe(200);
+    expect(total()).toBe(200);
+
+    // A new "MAP" reply with the same vehicles, after a gesture.
+    await act(async () => {
+      mockView.props!.onRegionChangeComplete!(region, { isGesture: true });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(mockClient.getVehcilesInFrame).toHaveBeenCalledTimes(2);
+    expect(total()).toBe(200);
+
+    // Selecting one vehicle redraws that pin only; moving the selection redraws the two concerned.
+    const items = reply();
+    await screen.rerender(<Host selected={{ ...items[5] } as MapItem} />);
+    await settle();
+    expect(total()).toBe(201);
+    expect(mockRenders.get('30.005,31.005')).toBe(2);
+    await screen.rerender(<Host selected={{ ...items[7] } as MapItem} />);
+    await settle();
+    expect(total()).toBe(203);
+
+    // Ten seconds of the clock next door.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10000);
+    });
+    expect(total()).toBe(203);
+  });
+
+  it('sends no request while the map moves and one per completed gesture', async () => {
+    mockClient.getVehcilesInFrame.mockClear();
+    await render(<Host selected={null} />, { wrapper: Providers });
+    await settle();
+    const atMount = mockClient.getVehcilesInFrame.mock.calls.length;
+    await act(async () => {
+      // Code-made moves complete without a gesture: they fetch nothing by themselves.
+      mockView.props!.onRegionChangeComplete!(region, { isGesture: false });
+      mockView.props!.onRegionChangeComplete!(region, { isGesture: true });
+      mockView.props!.onRegionChangeComplete!({ ...region, latitude: 30.2 }, { isGesture: true });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(mockClient.getVehcilesInFrame.mock.calls.length - atMount).toBe(2);
+  });
+});
