@@ -37,9 +37,11 @@ export function createBatcher(options: BatcherOptions) {
   let queue: QueuedEvent[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
   let flushing: Promise<void> | null = null;
+  // Doubles after each failed send (offline), back to `delay` after a success.
+  let retryDelay = delay;
 
-  const schedule = () => {
-    if (!timer) timer = setTimeout(() => void flush(), delay);
+  const schedule = (after = delay) => {
+    if (!timer) timer = setTimeout(() => void flush(), after);
   };
 
   function enqueue(sink: QueuedEvent['sink'], name: string, params?: unknown) {
@@ -66,9 +68,11 @@ export function createBatcher(options: BatcherOptions) {
         queue = queue.slice(batch.length);
         try {
           await options.send(await options.instanceId(), batch, keepalive);
+          retryDelay = delay;
         } catch {
           queue = [...batch, ...queue].slice(-maxQueued);
-          schedule();
+          retryDelay = Math.min(retryDelay * 2, 60_000);
+          schedule(retryDelay);
           return;
         }
       }

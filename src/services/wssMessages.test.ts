@@ -1,0 +1,369 @@
+/** @jest-environment node */
+import { captureIgnoredError } from '../app/services/captureIgnoredError';
+import { rateApp } from '../app/services/rateApp';
+import { initI18n } from '../i18n';
+import { flushAnalytics } from '../platform/analytics';
+import { resetUserReservation, resetUserRide, saveUserRide, store, type RootState } from '../store';
+import { handleActiveRideMessage } from './rideTopic';
+import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime, type Rider } from './testing/realtime';
+import { eventually, startTestSandbox, type TestSandbox } from './testing/sandbox';
+import type { WssClient } from './wss';
+
+const mockOrigin = { url: '' };
+jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
+jest.mock('../platform/secureStore', () => ({ secureStore: require('./testing/sandbox').memorySecureStore() }));
+jest.mock('../platform/device', () => ({
+  device: {
+    platform: 'ios',
+    getUniqueId: async () => 'device-31bb',
+    getUserAgent: async () => 'TandroTest/3.10 (iPhone)',
+    osVersion: '17',
+    appVersion: '3.10.0',
+  },
+}));
+jest.mock('../app/services/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../app/services/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
+
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  initI18n();
+  sandbox = await startTestSandbox();
+  mockOrigin.url = sandbox.url;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  await flushAnalytics();
+  await sandbox.close();
+});
+
+beforeEach(() => {
+  (captureIgnoredError as jest.Mock).mockClear();
+  (rateApp as jest.Mock).mockClear();
+  store.dispatch(resetUserRide());
+  store.dispatch(resetUserReservation());
+});
+
+afterEach(() => signOutRealtime());
+
+/** What the store's readers rely on; a dropped message must leave it this way. */
+function readable(state: RootState): boolean {
+  const ride = state.userRide;
+  const text = (v: unknown) => typeof v === 'string';
+  const optionalText = (v: unknown) => v === undefined || v === null || text(v);
+  const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  const bill = ride.bill;
+  const reservation = state.userReservation;
+  return (
+    text(ride._id) &&
+    text(ride.status) &&
+    text(ride.warnSent) &&
+    typeof ride.scooter === 'object' &&
+    ride.scooter !== null &&
+    optionalText(ride.end_time) &&
+    optionalText(ride.endedBy) &&
+    optionalText(ride.endedByReason) &&
+    (ride.time === undefined || num(ride.time)) &&
+    (bill === undefined ||
+      (typeof bill === 'object' &&
+        bill !== null &&
+        ['actualCost', 'totalCost', 'paidWithBalance', 'paidWithPromocode', 'paidWithSubscription'].every(
+          (k) => (bill as Record<string, unknown>)[k] === undefined || num((bill as Record<string, unknown>)[k]),
+        ))) &&
+    num(state.userInfo.balance) &&
+    text(reservation._id) &&
+    num(reservation.minutes) &&
+    num(reservation.cost) &&
+    typeof reservation.active === 'boolean' &&
+    typeof reservation.showedBill === 'boolean'
+  );
+}
+
+async function rideFor(rider: Rider, client: WssClient): Promise<{ _id: string; code: string }> {
+  const { vehicles } = await sandbox.control<{ vehicles: { code: string }[] }>('/__sandbox/vehicles?limit=60&lockStatus=withLock');
+  for (const { code } of vehicles) {
+    const answer = (await client.requestStartRide(code)) as { success?: boolean; data?: { _id: string } };
+    if (answer.success && answer.data) {
+      store.dispatch(saveUserRide(answer.data as never));
+      return { _id: answer.data._id, code };
+    }
+  }
+  throw new Error(`no vehicle free for ${rider.phone}`);
+}
+
+async function sendRide(rideId: string, type: string, data?: unknown) {
+  await sandbox.control('/__sandbox/rides/message', { rideId, type, ...(data !== undefined ? { data } : {}) });
+}
+
+describe('active-ride topic', () => {
+  it.each([
+    ['lpmPreSound', false],
+    ['autoEndPreSound', false],
+    ['outOfFence', false],
+    ['lpmWarning', true],
+    ['autoEndWarning', true],
+  ])('"%s" shows the banner; records the warning in the ride: %s', async (type, records) => {
+    const rider = await newRider(sandbox);
+    const client = await connectAs(rider);
+    const ride = await rideFor(rider, client);
+    client.listenToActiveRide(ride._id);
+    const warning = { title: 'Heads up', body: `${type} body` };
+    const shown = nextBusEvent('SHOW_WARNING_TO_USER');
+    await sendRide(ride._id, type, warning);
+    expect(await shown).toEqual(warning);
+    expect(store.getState().userRide.warnSent).toBe(records ? warning.body : '');
+  });
+
+  it('"vehicleLocked" tells the ride card; "start" does nothing', async () => {
+    const rider = await newRider(sandbox);
+    const client = await connectAs(rider);
+    const ride = await rideFor(rider, client);
+    client.listenToActiveRide(ride._id);
+    const bus = recordBus(['vehicleLocked', 'ended', 'SHOW_WARNING_TO_USER']);
+    const before = store.getState();
+    await sendRide(ride._id, 'start', { _id: ride._id });
+    const locked = nextBusEvent('vehicleLocked');
+    await sendRide(ride._id, 'vehicleLocked');
+    await locked;
+    bus.stop();
+    expect(bus.seen.map((e) => e.name)).toEqual(['vehicleLocked']);
+    expect(store.getState()).toEqual(before);
+  });
+
+  it('"ended" closes the ride, "bill" settles it and stops the topic; later messages are not handled', async () => {
+    const rider = await newRider(sandbox, { balance: 100 });
+    const client = await connectAs(rider);
+    const ride = await rideFor(rider, client);
+    client.listenToActiveRide(ride._id);
+    const ended = nextBusEvent('ended');
+    await sandbox.control('/__sandbox/rides/end', { rideId: ride._id });
+    await ended;
+    expect(store.getState().userRide).toMatchObject({
+      _id: ride._id,
+      status: 'done',
+      end_time: expect.any(String),
+      endedBy: 'admin',
+      time: expect.any(Number),
+    });
+
+    const bill = await eventually(() => store.getState().userRide.bill ?? undefined);
+    expect(bill).toEqual({
+      actualCost: expect.any(Number),
+      totalCost: expect.any(Number),
+      paidWithBalance: expect.any(Number),
+      paidWithPromocode: expect.any(Number),
+      paidWithSubscription: expect.any(Number),
+      isPaymentSuccessful: expect.any(Boolean),
+      gatewayResponse: expect.anything(),
+      subscriptionOfferMessage: expect.anything(),
+    });
+    await eventually(() => (client.activeRideTopic === '' ? true : undefined));
+    expect(store.getState().userInfo.balance).toBeCloseTo(100 - bill.paidWithBalance!, 2);
+    expect(client.client?.listeners(ride._id)).toHaveLength(0);
+
+    const bus = recordBus(['ended']);
+    await sendRide(ride._id, 'ended', { end_time: 'x', status: 'again' });
+    await new Promise((r) => setTimeout(r, 150));
+    bus.stop();
+    expect(bus.seen).toEqual([]);
+    expect(store.getState().userRide.status).toBe('done');
+
+    await flushAnalytics();
+    const { events } = await sandbox.control<{ events: { sink: string; name: string }[] }>('/__sandbox/ingest/analytics');
+    expect(events).toContainEqual(expect.objectContaining({ sink: 'appEvents', name: 'user_end_ride_successfully' }));
+  });
+
+  it('listening again to the same topic keeps one handler', async () => {
+    const rider = await newRider(sandbox);
+    const client = await connectAs(rider);
+    const ride = await rideFor(rider, client);
+    client.listenToActiveRide(ride._id);
+    client.listenToActiveRide(ride._id);
+    expect(client.client?.listeners(ride._id)).toHaveLength(1);
+    const bus = recordBus(['vehicleLocked']);
+    const locked = nextBusEvent('vehicleLocked');
+    await sendRide(ride._id, 'vehicleLocked');
+    await locked;
+    await new Promise((r) => setTimeout(r, 50));
+    bus.stop();
+    expect(bus.seen).toHaveLength(1);
+  });
+});
+
+const HUGE = 'x'.repeat(3_000_000);
+
+describe('malformed ride messages', () => {
+  // Each is dropped whole: nothing stored, nothing shown, reported as ignored.
+  const cases: [string, unknown][] = [
+    ['null', null],
+    ['a text', 'ended'],
+    ['a list', [{ type: 'ended' }]],
+    ['no type', { data: { title: 'a' } }],
+    ['a numeric type', { type: 7, data: {} }],
+    ['an unknown type', { type: 'explode', data: {} }],
+    ['a huge type', { type: HUGE, data: {} }],
+    ['warning without data', { type: 'lpmWarning' }],
+    ['warning with null data', { type: 'autoEndWarning', data: null }],
+    ['warning body a number', { type: 'lpmWarning', data: { title: 'a', body: 5 } }],
+    ['warning body huge', { type: 'autoEndWarning', data: { title: 'a', body: HUGE } }],
+    ['pre-sound title an object', { type: 'lpmPreSound', data: { title: { a: 1 }, body: 'b' } }],
+    ['pre-sound data a text', { type: 'outOfFence', data: 'leave now' }],
+    ['ended without data', { type: 'ended' }],
+    ['ended with a numeric end_time', { type: 'ended', data: { end_time: 5, status: 'done' } }],
+    ['ended with a text time', { type: 'ended', data: { end_time: 'now', status: 'done', time: '12' } }],
+    ['ended with a huge reason', { type: 'ended', data: { end_time: 'now', status: 'done', endedByReason: HUGE } }],
+    ['bill without data', { type: 'bill' }],
+    ['bill without ride', { type: 'bill', data: { bill: {}, balance: 1 } }],
+    ['bill without balance', { type: 'bill', data: { ride: {}, bill: {} } }],
+    ['bill balance a text', { type: 'bill', data: { ride: {}, bill: {}, balance: '12' } }],
+    ['bill balance NaN-like', { type: 'bill', data: { ride: {}, bill: {}, balance: null } }],
+    ['bill cost a text', { type: 'bill', data: { ride: {}, bill: { totalCost: '9' }, balance: 1 } }],
+    ['bill paid flag a text', { type: 'bill', data: { ride: {}, bill: {}, balance: 1, isPaymentSuccessful: 'yes' } }],
+  ];
+
+  it.each(cases)('%s is dropped and reported; a good message after it still works', (_name, message) => {
+    store.dispatch(saveUserRide({ _id: 'ride-9', status: 'ongoing', warnSent: '' }));
+    const before = store.getState();
+    const stop = jest.fn();
+    const bus = recordBus(['SHOW_WARNING_TO_USER', 'ended', 'vehicleLocked']);
+    expect(() => handleActiveRideMessage(message, { stop })).not.toThrow();
+    expect(store.getState()).toEqual(before);
+    expect(bus.seen).toEqual([]);
+    expect(stop).not.toHaveBeenCalled();
+    expect(captureIgnoredError).toHaveBeenCalledTimes(1);
+
+    handleActiveRideMessage({ type: 'lpmWarning', data: { title: 'Low battery', body: 'Park soon' } }, { stop });
+    bus.stop();
+    expect(store.getState().userRide.warnSent).toBe('Park soon');
+    expect(bus.seen).toEqual([{ name: 'SHOW_WARNING_TO_USER', payload: { title: 'Low battery', body: 'Park soon' } }]);
+  });
+
+  it('a listener that throws does not break the handler or the next message', () => {
+    const stop = jest.fn();
+    const bus = require('../app/services/eventEmitter').eventEmitter;
+    const bad = () => {
+      throw new Error('listener bug');
+    };
+    bus.on('vehicleLocked', bad);
+    try {
+      expect(() => handleActiveRideMessage({ type: 'vehicleLocked', data: {} }, { stop })).not.toThrow();
+    } finally {
+      bus.removeListener('vehicleLocked', bad);
+    }
+    handleActiveRideMessage({ type: 'bill', data: { ride: { time: 3 }, bill: { totalCost: 7 }, balance: 42 } }, { stop });
+    expect(store.getState().userInfo.balance).toBe(42);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('generated messages never throw, never leave the store unreadable, never stop later messages', () => {
+    // A small seeded generator of wire-like values.
+    let seed = 20240611;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const pick = <T,>(list: T[]): T => list[Math.floor(rand() * list.length)];
+    const value = (depth: number): unknown => {
+      const kinds = ['null', 'undef', 'num', 'text', 'bool', 'list', 'record', 'huge', 'nan'];
+      switch (pick(depth > 2 ? kinds.slice(0, 5) : kinds)) {
+        case 'null':
+          return null;
+        case 'undef':
+          return undefined;
+        case 'num':
+          return pick([0, -1, 3.5, 1e308, Number.MAX_SAFE_INTEGER]);
+        case 'text':
+          return pick(['', 'done', 'ended', '2024-01-01T00:00:00Z', '\u0000', 'مرحبا']);
+        case 'bool':
+          return rand() > 0.5;
+        case 'list':
+          return [value(depth + 1), value(depth + 1)];
+        case 'huge':
+          return 'y'.repeat(20_000);
+        case 'nan':
+          return Number.NaN;
+        default: {
+          const keys = ['title', 'body', 'end_time', 'status', 'time', 'ride', 'bill', 'balance', 'totalCost', 'isPaymentSuccessful'];
+          return Object.fromEntries(keys.filter(() => rand() > 0.5).map((k) => [k, value(depth + 1)]));
+        }
+      }
+    };
+    const types = ['lpmPreSound', 'autoEndPreSound', 'outOfFence', 'lpmWarning', 'autoEndWarning', 'vehicleLocked', 'ended', 'bill', 'start', 'zzz'];
+    store.dispatch(saveUserRide({ _id: 'ride-g', status: 'ongoing', warnSent: '' }));
+    const stop = jest.fn();
+    for (let i = 0; i < 600; i += 1) {
+      const message = rand() > 0.1 ? { type: pick(types), data: value(0) } : value(0);
+      expect(() => handleActiveRideMessage(message, { stop })).not.toThrow();
+      expect(readable(store.getState())).toBe(true);
+    }
+    handleActiveRideMessage({ type: 'ended', data: { end_time: '2024-06-11T10:00:00Z', status: 'done', time: 61 } }, { stop });
+    expect(store.getState().userRide).toMatchObject({ end_time: '2024-06-11T10:00:00Z', status: 'done', time: 61 });
+  });
+});
+
+describe('server events', () => {
+  const emit = (event: string, payload?: unknown) =>
+    sandbox.control('/__sandbox/emit', { event, ...(payload !== undefined ? { payload } : {}) });
+
+  it('release notes, walkthrough, free offer, reservation end and app rating do what their rows say', async () => {
+    await connectAs(await newRider(sandbox));
+    const notes = nextBusEvent('SHOW_RELEASE_NOTES');
+    await emit('RELEASE_NOTES');
+    expect(await notes).toEqual(expect.arrayContaining([expect.objectContaining({ title: expect.any(String) })]));
+
+    const walk = nextBusEvent('SHOW_WALK_THROUGH');
+    await emit('WALK_THROUGH');
+    expect(await walk).toBeUndefined();
+
+    const offer = nextBusEvent('SHOW_FREEMIUM');
+    await emit('JOIN_FREEMIUM', { data: { header: 'Try Prime' } });
+    expect(await offer).toEqual({ data: { header: 'Try Prime' } });
+
+    await emit('RESERVATION_END', { _id: 'res-1', minutes: 10, createdAt: '2024-06-11T09:00:00Z', cost: 5, paidWithSubscription: false });
+    await eventually(() => (store.getState().userReservation._id === 'res-1' ? true : undefined));
+    expect(store.getState().userReservation).toEqual({
+      _id: 'res-1',
+      minutes: 10,
+      createdAt: '2024-06-11T09:00:00Z',
+      cost: 5,
+      paidWithSubscription: false,
+      vehicle: null,
+      active: false,
+      showedBill: false,
+    });
+
+    await emit('APP_RATE');
+    await eventually(() => ((rateApp as jest.Mock).mock.calls.length ? true : undefined));
+  });
+
+  const HUGE_ID = 'r'.repeat(5_000);
+  it.each<[string, string, unknown, string | null]>([
+    ['release notes without data', 'RELEASE_NOTES', {}, null],
+    ['release notes as a text', 'RELEASE_NOTES', { data: { notes: 'new!' } }, null],
+    ['release notes with a bad entry', 'RELEASE_NOTES', { data: { notes: [{ title: 'a' }, 5] } }, null],
+    ['release notes null', 'RELEASE_NOTES', null, null],
+    ['free offer as a number', 'JOIN_FREEMIUM', 7, null],
+    ['free offer as a list', 'JOIN_FREEMIUM', [true], null],
+    ['free offer empty', 'JOIN_FREEMIUM', null, 'SHOW_FREEMIUM'],
+    ['reservation end without fields', 'RESERVATION_END', {}, null],
+    ['reservation end with text minutes', 'RESERVATION_END', { _id: 'r', minutes: '10', cost: 1 }, null],
+    ['reservation end with a huge id', 'RESERVATION_END', { _id: HUGE_ID, minutes: 1, cost: 1 }, null],
+    ['reservation end null', 'RESERVATION_END', null, null],
+    ['walkthrough with junk', 'WALK_THROUGH', 'junk', 'SHOW_WALK_THROUGH'],
+  ])('%s', async (_name, event, payload, emitted) => {
+    await connectAs(await newRider(sandbox));
+    const before = store.getState();
+    const bus = recordBus(['SHOW_RELEASE_NOTES', 'SHOW_FREEMIUM', 'SHOW_WALK_THROUGH']);
+    await emit(event, payload);
+    // The next event proves the first was handled (events arrive in order).
+    const marker = nextBusEvent('SHOW_WALK_THROUGH');
+    await emit('WALK_THROUGH');
+    await marker;
+    bus.stop();
+    const names = bus.seen.map((e) => e.name);
+    expect(names).toEqual(emitted ? [emitted, 'SHOW_WALK_THROUGH'] : ['SHOW_WALK_THROUGH']);
+    expect(store.getState()).toEqual(before);
+    expect((captureIgnoredError as jest.Mock).mock.calls.length).toBe(emitted ? 0 : 1);
+  });
+});
