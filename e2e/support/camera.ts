@@ -1,0 +1,33 @@
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import config from '../playwright.config';
+
+/**
+ * A browser whose camera films the given y4m video. Each camera journey launches its own, so that
+ * every test can show the camera a code of its own vehicle.
+ */
+export async function launchWithCamera(video: string): Promise<Browser> {
+  const base = config.use?.launchOptions ?? {};
+  return chromium.launch({
+    ...base,
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+/** A context like the ones the configured projects give: same viewport, locale and position. */
+export async function cameraContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const use = config.use ?? {};
+  return browser.newContext({
+    baseURL,
+    viewport: use.viewport ?? undefined,
+    deviceScaleFactor: use.deviceScaleFactor,
+    locale: use.locale,
+    geolocation: use.geolocation,
+    permissions: ['geolocation', 'camera'],
+  });
+}

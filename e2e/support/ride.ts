@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+
+import type { Sandbox } from '../fixtures';
+
+export interface SeededVehicle {
+  id: string;
+  code: string;
+  vehicleType: string;
+  lat: number;
+  long: number;
+  area: string;
+  lockStatus: string;
+}
+
+let taken = 0;
+
+/**
+ * A free vehicle near the start of the map. Tests of one worker run one after another, but share
+ * the sandbox: each asks for the next vehicle so no two rides share one.
+ */
+export async function freeVehicle(sandbox: Sandbox, lock: 'withLock' | 'noLockEmbedded' = 'withLock'): Promise<SeededVehicle> {
+  taken += 1;
+  const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>(
+    `/__sandbox/vehicles?lat=30.056&lng=31.222&limit=${taken + 40}&lockStatus=${lock}`,
+  );
+  const vehicle = vehicles[(taken * 7) % vehicles.length];
+  if (!vehicle) throw new Error('The sandbox has no free vehicle');
+  return vehicle;
+}
+
+export async function ridesOf(sandbox: Sandbox, phone: string) {
+  const { rides } = await sandbox.control<{ rides: { _id: string; status: string; vehicleCode: string; rating: number | null }[] }>(
+    `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
+  );
+  return rides;
+}
+
+/** Scan to Ride, then Ride Now: the scan screen opens. */
+export async function openScanScreen(page: Page): Promise<void> {
+  const scan = page.getByRole('button', { name: 'Scan to Ride' }).first();
+  await scan.waitFor();
+  await dismissNoVehiclesPrompt(page);
+  await scan.click();
+  await page.getByRole('button', { name: 'Ride Now' }).click();
+  await page.getByText('Scan the QR code on the vehicle to Unlock & Go!').waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** Types the code in the code sheet and presses Unlock & Go. */
+export async function unlockByCode(page: Page, code: string): Promise<void> {
+  // A browser without a camera gets the denial alert; typing the code still works.
+  const later = page.getByRole('button', { name: 'Later' });
+  if (await later.isVisible().catch(() => false)) await later.click();
+  await page.getByRole('button', { name: 'Unlock using the vehicle ID' }).first().click();
+  await page.getByLabel('Vehicle Code').fill(code);
+  await page.getByRole('button', { name: 'Unlock & Go' }).click();
+}
+
+/** The map may offer day rentals when its first frame holds no vehicle; that prompt covers the buttons. */
+export async function dismissNoVehiclesPrompt(page: Page): Promise<void> {
+  const prompt = page.getByText('Request a day rental and we\'ll deliver it to you.');
+  if (await prompt.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Cancel' }).click();
+}
