@@ -6,10 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(cmd) {
+function run(cmd, env = {}) {
   console.log(`$ ${cmd}`);
-  execSync(cmd, { cwd: root, stdio: 'inherit' });
+  execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 }
+
+// Production exports drop unused exports: the start-up bundle is about half the size.
+export const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export function ensurePackages() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
@@ -61,11 +64,11 @@ export function exportWeb(dir = 'dist') {
     const built = fs.statSync(index).mtimeMs;
     const newer = spawnSync(
       'sh',
-      ['-c', `find src index.ts app.config.ts tandro.settings.json public -newer "${index}" -type f 2>/dev/null | head -n 1`],
+      ['-c', `find src index.ts app.config.ts metro.config.js babel.config.js tandro.settings.json public -newer "${index}" -type f 2>/dev/null | head -n 1`],
       { cwd: root, encoding: 'utf8' },
     ).stdout.trim();
     if (!newer && built > 0) return out;
   }
-  run(`npx expo export --platform web --output-dir ${dir} --clear`);
+  run(`npx expo export --platform web --output-dir ${dir} --clear`, EXPORT_ENV);
   return out;
 }
