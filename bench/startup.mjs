@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, findChromium, root } from '../scripts/ensure.mjs';
+import { EXPORT_ENV, exportWeb, findChromium, root } from '../scripts/ensure.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 15;
 const work = path.join(root, 'bench', '.work');
@@ -27,7 +27,7 @@ function prepareBlank() {
   fs.writeFileSync(path.join(blank, 'app.json'), JSON.stringify(appJson, null, 2));
   // The template's dependencies are a subset of ours, at the same versions.
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'));
-  execSync('npx expo export --platform web --output-dir dist', { cwd: blank, stdio: 'inherit' });
+  execSync('npx expo export --platform web --output-dir dist', { cwd: blank, stdio: 'inherit', env: { ...process.env, ...EXPORT_ENV } });
   return path.join(blank, 'dist');
 }
 
