@@ -60,7 +60,7 @@ test.describe('a ride typed by code', () => {
     await unlockByCode(page, vehicle.code);
     await expect(page.getByText('You do not have a payment method!')).toBeVisible();
     await page.getByRole('link', { name: '👉Click here to add👈' }).click();
-    await expect(page.getByRole('header', { name: 'Wallet' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
     expect(await ridesOf(sandbox, phone)).toEqual([]);
   });
 
@@ -126,13 +126,16 @@ test.describe('the camera', () => {
       expect(rides).toHaveLength(1);
       expect(rides[0]).toMatchObject({ status: 'ongoing', vehicleCode: vehicle.code });
 
+      await page.screenshot({ path: '/tmp/ride-card.png' });
+      await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]._id, minutes: 4 });
       await sandbox.control('/__sandbox/rides/lock', { rideId: rides[0]._id });
       await expect(page.getByText('We noticed you have locked your vehicle!')).toBeVisible();
       await page.getByRole('button', { name: 'End Ride' }).click();
       await page.getByRole('button', { name: 'Capture' }).click();
       await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
       await page.screenshot({ path: '/tmp/ride-photo-preview.png' });
-      await page.getByRole('button', { name: 'End Ride' }).click();
+      // the preview's End Ride: the card's own stays underneath the camera sheet
+      await page.getByRole('button', { name: 'End Ride' }).last().click();
 
       await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
       const { uploads } = await sandbox.control<{ uploads: { rideId: string; size: number; headers: Record<string, string>; used: boolean }[] }>('/__sandbox/uploads');
@@ -141,6 +144,7 @@ test.describe('the camera', () => {
       expect(upload?.size).toBeGreaterThan(1000);
       expect(upload?.headers).toMatchObject({ 'content-type': 'image/jpeg; charset=utf-8', 'x-amz-acl': 'public-read' });
       await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
+      await expect(page.getByLabel('Balance 2.00 EGP')).toBeVisible();
       await page.screenshot({ path: '/tmp/ride-bill.png' });
       await page.getByRole('button', { name: 'Rate your ride 5' }).click();
       await page.getByRole('button', { name: 'Done' }).click();
