@@ -42,7 +42,10 @@ async function graphqlLog(name?: string): Promise<LoggedRequest[]> {
 
 async function newRider(card = false): Promise<{ token: string; userId: string; phone: string }> {
   const phone = uniquePhone();
-  const rider = await sandbox.control<{ token: string; userId: string }>('/__sandbox/riders', { phone, card });
+  const rider = await sandbox.control<{ token: string; userId: string }>('/__sandbox/riders', {
+    phone,
+    card,
+  });
   return { ...rider, phone };
 }
 
@@ -80,12 +83,17 @@ describe('request headers', () => {
       await resetUserCred();
       await client.query({ query: GET_OTP_PROVIDERS, fetchPolicy: 'network-only' });
 
-      expect((signedIn.data as { getUserInfo: { user: { _id: string } } }).getUserInfo.user._id).toBe(rider.userId);
+      expect((signedIn.data as { getUserInfo: { user: { _id: string } } }).getUserInfo.user._id).toBe(
+        rider.userId,
+      );
     } finally {
       globalThis.fetch = realFetch;
     }
 
-    const common = { 'x-tandro-platform': 'TandroTest/3.10 (iPhone; iOS 17.4)', 'x-tandro-device': 'device-6f1c' };
+    const common = {
+      'x-tandro-platform': 'TandroTest/3.10 (iPhone; iOS 17.4)',
+      'x-tandro-device': 'device-6f1c',
+    };
     expect(sent).toEqual([
       expect.objectContaining({ ...common, authorization: '', 'accept-language': 'en' }),
       expect.objectContaining({ ...common, authorization: `Bearer ${rider.token}`, 'accept-language': 'en' }),
@@ -107,7 +115,9 @@ describe('request headers', () => {
     await saveUserCred(rider.token);
     await first;
     const answer = await client.query({ query: USER_INFO, fetchPolicy: 'network-only' });
-    expect((answer.data as { getUserInfo: { user: { _id: string } } }).getUserInfo.user._id).toBe(rider.userId);
+    expect((answer.data as { getUserInfo: { user: { _id: string } } }).getUserInfo.user._id).toBe(
+      rider.userId,
+    );
   });
 });
 
@@ -130,7 +140,10 @@ describe('variables', () => {
     const rider = await newRider();
     await saveUserCred(rider.token);
     await client
-      .mutate({ mutation: RATE_RIDE, variables: { _id: 'no-such-ride', feedbackComment: 'ok', rating: null } })
+      .mutate({
+        mutation: RATE_RIDE,
+        variables: { _id: 'no-such-ride', feedbackComment: 'ok', rating: null },
+      })
       .catch(() => undefined);
     const [logged] = (await graphqlLog('rateRide')).slice(-1);
     expect(logged.payload).toEqual({ _id: 'no-such-ride', feedbackComment: 'ok' });
@@ -155,7 +168,9 @@ describe('invalid-token rule against the sandbox', () => {
     const client = createApiClient({ uri: `${sandbox.url}/graphql` });
     const rider = await newRider();
     await saveUserCred(rider.token);
-    await client.mutate({ mutation: RESERVE_VEHCILE, variables: { vehicleCode: 'NOPE-0', minutes: 5 } }).catch(() => undefined);
+    await client
+      .mutate({ mutation: RESERVE_VEHCILE, variables: { vehicleCode: 'NOPE-0', minutes: 5 } })
+      .catch(() => undefined);
     expect(store.getState().userForceLogout.forceLogout).toBe(false);
   });
 });
@@ -163,7 +178,11 @@ describe('invalid-token rule against the sandbox', () => {
 describe('invalid-token rule on crafted answers', () => {
   let server: Server;
   let uri = '';
-  let answer: { status: number; contentType: string; body: string } = { status: 200, contentType: 'application/json', body: '' };
+  let answer: { status: number; contentType: string; body: string } = {
+    status: 200,
+    contentType: 'application/json',
+    body: '',
+  };
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -179,17 +198,66 @@ describe('invalid-token rule on crafted answers', () => {
 
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  const errors = (...messages: string[]) => JSON.stringify({ data: null, errors: messages.map((message) => ({ message })) });
+  const errors = (...messages: string[]) =>
+    JSON.stringify({ data: null, errors: messages.map((message) => ({ message })) });
 
   it.each([
-    { name: 'the exact text', status: 200, type: 'application/json', body: errors('Invalid Access Token'), logout: true },
-    { name: 'the text with more after it', status: 200, type: 'application/json', body: errors('Invalid Access Token: expired'), logout: true },
-    { name: 'only the second of two errors', status: 200, type: 'application/json', body: errors('Plan not found', 'Invalid Access Token'), logout: true },
-    { name: 'an HTTP error that carries the GraphQL error', status: 401, type: 'application/json', body: errors('Invalid Access Token'), logout: true },
-    { name: 'the words in lower case', status: 200, type: 'application/json', body: errors('invalid access token'), logout: false },
-    { name: 'another error', status: 200, type: 'application/json', body: errors('Vehicle not found'), logout: false },
-    { name: 'an HTTP error without GraphQL errors', status: 500, type: 'text/plain', body: 'Invalid Access Token', logout: false },
-    { name: 'an HTTP error with a non-GraphQL JSON body', status: 502, type: 'application/json', body: '{"message":"Invalid Access Token"}', logout: false },
+    {
+      name: 'the exact text',
+      status: 200,
+      type: 'application/json',
+      body: errors('Invalid Access Token'),
+      logout: true,
+    },
+    {
+      name: 'the text with more after it',
+      status: 200,
+      type: 'application/json',
+      body: errors('Invalid Access Token: expired'),
+      logout: true,
+    },
+    {
+      name: 'only the second of two errors',
+      status: 200,
+      type: 'application/json',
+      body: errors('Plan not found', 'Invalid Access Token'),
+      logout: true,
+    },
+    {
+      name: 'an HTTP error that carries the GraphQL error',
+      status: 401,
+      type: 'application/json',
+      body: errors('Invalid Access Token'),
+      logout: true,
+    },
+    {
+      name: 'the words in lower case',
+      status: 200,
+      type: 'application/json',
+      body: errors('invalid access token'),
+      logout: false,
+    },
+    {
+      name: 'another error',
+      status: 200,
+      type: 'application/json',
+      body: errors('Vehicle not found'),
+      logout: false,
+    },
+    {
+      name: 'an HTTP error without GraphQL errors',
+      status: 500,
+      type: 'text/plain',
+      body: 'Invalid Access Token',
+      logout: false,
+    },
+    {
+      name: 'an HTTP error with a non-GraphQL JSON body',
+      status: 502,
+      type: 'application/json',
+      body: '{"message":"Invalid Access Token"}',
+      logout: false,
+    },
   ])('$name → force-logout $logout', async ({ status, type, body, logout }) => {
     answer = { status, contentType: type, body };
     const client = createApiClient({ uri });
@@ -243,7 +311,9 @@ describe('failures', () => {
     const client = createApiClient({ uri: `${sandbox.url}/graphql` });
     const rider = await newRider(false);
     await saveUserCred(rider.token);
-    const { vehicles } = await sandbox.control<{ vehicles: { code: string }[] }>('/__sandbox/vehicles?limit=1');
+    const { vehicles } = await sandbox.control<{ vehicles: { code: string }[] }>(
+      '/__sandbox/vehicles?limit=1',
+    );
     const error = await client
       .mutate({ mutation: RESERVE_VEHCILE, variables: { vehicleCode: vehicles[0].code, minutes: 5 } })
       .then(
@@ -262,7 +332,10 @@ describe('failures', () => {
   it.each<[string, unknown, Failure]>([
     [
       'first error carries the key, the second another one',
-      graphQLFailure({ message: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' }, { message: 'Other', error_key: 'X' }),
+      graphQLFailure(
+        { message: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' },
+        { message: 'Other', error_key: 'X' },
+      ),
       {
         errors: [
           { message: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' },
@@ -279,17 +352,40 @@ describe('failures', () => {
     [
       'the same message twice is shown once',
       graphQLFailure({ message: 'Plan not found' }, { message: 'Plan not found' }),
-      { errors: [{ message: 'Plan not found' }, { message: 'Plan not found' }], displayMessage: 'Plan not found' },
+      {
+        errors: [{ message: 'Plan not found' }, { message: 'Plan not found' }],
+        displayMessage: 'Plan not found',
+      },
     ],
-    ['a transport error', new TypeError('Network request failed'), { errors: [], displayMessage: 'Network request failed' }],
-    ['nothing usable', null, { errors: [], displayMessage: 'Something wrong happened, please try again later!' }],
+    [
+      'a transport error',
+      new TypeError('Network request failed'),
+      { errors: [], displayMessage: 'Network request failed' },
+    ],
+    [
+      'nothing usable',
+      null,
+      { errors: [], displayMessage: 'Something wrong happened, please try again later!' },
+    ],
   ])('%s', (_name, error, expected) => {
     expect(getFailure(error)).toEqual(expected);
   });
 
   it.each([
-    [[{ message: 'a', error_key: 'ADD_PAYMENT_METHOD' }, { message: 'b', error_key: 'OTHER' }], true],
-    [[{ message: 'a', error_key: 'OTHER' }, { message: 'b', error_key: 'ADD_PAYMENT_METHOD' }], false],
+    [
+      [
+        { message: 'a', error_key: 'ADD_PAYMENT_METHOD' },
+        { message: 'b', error_key: 'OTHER' },
+      ],
+      true,
+    ],
+    [
+      [
+        { message: 'a', error_key: 'OTHER' },
+        { message: 'b', error_key: 'ADD_PAYMENT_METHOD' },
+      ],
+      false,
+    ],
     [[{ message: 'a' }], false],
     [[], false],
   ])('missing payment method for %j → %s', (errors, expected) => {

@@ -104,7 +104,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApolloClient {
   const uri = options.uri ?? `${backendBaseUrl()}/graphql`;
 
   const errorRule = new ErrorLink(({ error }) => {
-    if (hasInvalidTokenError(graphQLErrorsOf(error))) store.dispatch(setUserForceLogout({ forceLogout: true }));
+    if (hasInvalidTokenError(graphQLErrorsOf(error)))
+      store.dispatch(setUserForceLogout({ forceLogout: true }));
   });
 
   const headerStep = new SetContextLink(async (previous) => ({

@@ -39,7 +39,10 @@ export const GET_FAQ_ARABIC = collection('faqArabicCollection', 'question answer
 export const GET_DAY_RENTALS_AREAS = collection('dayRentalsAreasCollection', 'areaName');
 export const GET_DAY_RENTALS_AREAS_ARABIC = collection('dayRentalsAreasArabicCollection', 'areaName');
 export const GET_HELP_ISSUES_RIDE_ONGOING = collection('helpIssueRideOngoingCollection', 'issue');
-export const GET_HELP_ISSUES_RIDE_ONGOING_ARABIC = collection('helpIssueRideOngoingArabicCollection', 'issue');
+export const GET_HELP_ISSUES_RIDE_ONGOING_ARABIC = collection(
+  'helpIssueRideOngoingArabicCollection',
+  'issue',
+);
 export const GET_HELP_ISSUES_RIDE_ENDED = collection('helpIssueRideEndedCollection', 'issue');
 export const GET_HELP_ISSUES_RIDE_ENDED_ARABIC = collection('helpIssueRideEndedArabicCollection', 'issue');
 export const GET_RIDING_GUIDE = collection('ridingGuidesCollection', 'guide color');
@@ -92,7 +95,13 @@ type Policy = 'cache-first' | 'cache-and-network';
 
 /** Each kind of content as an English/Arabic pair, with the fetch policy of its screen. */
 export const CONTENT = {
-  faq: { en: GET_FAQ, ar: GET_FAQ_ARABIC, en_field: 'faqCollection', ar_field: 'faqArabicCollection', fetchPolicy: 'cache-and-network' },
+  faq: {
+    en: GET_FAQ,
+    ar: GET_FAQ_ARABIC,
+    en_field: 'faqCollection',
+    ar_field: 'faqArabicCollection',
+    fetchPolicy: 'cache-and-network',
+  },
   dayRentalsAreas: {
     en: GET_DAY_RENTALS_AREAS,
     ar: GET_DAY_RENTALS_AREAS_ARABIC,
@@ -121,7 +130,10 @@ export const CONTENT = {
     ar_field: 'ridingGuidesArabicCollection',
     fetchPolicy: 'cache-first',
   },
-} as const satisfies Record<Kind, { en: DocumentNode; ar: DocumentNode; en_field: string; ar_field: string; fetchPolicy: Policy }>;
+} as const satisfies Record<
+  Kind,
+  { en: DocumentNode; ar: DocumentNode; en_field: string; ar_field: string; fetchPolicy: Policy }
+>;
 
 /** The query of the current language: Arabic for "ar", English otherwise. */
 export function contentQuery<K extends Kind>(kind: K, language: Language = currentLanguage()) {

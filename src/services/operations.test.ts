@@ -41,34 +41,49 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 function operationOf(document: DocumentNode): OperationDefinitionNode {
-  const operations = document.definitions.filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
+  const operations = document.definitions.filter(
+    (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+  );
   expect(operations).toHaveLength(1);
   return operations[0];
 }
 
 const backendDocuments = Object.entries(OPERATIONS);
-const contentDocuments = Object.entries(cms).filter(([name]) => name.startsWith('GET_')) as [string, DocumentNode][];
+const contentDocuments = Object.entries(cms).filter(([name]) => name.startsWith('GET_')) as [
+  string,
+  DocumentNode,
+][];
 
 describe('backend operations', () => {
   it.each(backendDocuments)('%s is valid against the backend schema', (_name, document) => {
     expect(validate(backendSchema, document).map((e) => e.message)).toEqual([]);
   });
 
-  it.each(backendDocuments)('%s: one root field named as the operation, each argument bound to its variable', (_name, document) => {
-    const operation = operationOf(document);
-    const [root, ...others] = operation.selectionSet.selections;
-    expect(others).toEqual([]);
-    expect(root.kind).toBe(Kind.FIELD);
-    if (root.kind !== Kind.FIELD) return;
-    expect(root.name.value).toBe(operation.name?.value);
-    const variables = (operation.variableDefinitions ?? []).map((v) => v.variable.name.value);
-    const bound = (root.arguments ?? []).map((a) => [a.name.value, a.value.kind === Kind.VARIABLE ? a.value.name.value : null]);
-    expect(bound).toEqual(variables.map((v) => [v, v]));
-  });
+  it.each(backendDocuments)(
+    '%s: one root field named as the operation, each argument bound to its variable',
+    (_name, document) => {
+      const operation = operationOf(document);
+      const [root, ...others] = operation.selectionSet.selections;
+      expect(others).toEqual([]);
+      expect(root.kind).toBe(Kind.FIELD);
+      if (root.kind !== Kind.FIELD) return;
+      expect(root.name.value).toBe(operation.name?.value);
+      const variables = (operation.variableDefinitions ?? []).map((v) => v.variable.name.value);
+      const bound = (root.arguments ?? []).map((a) => [
+        a.name.value,
+        a.value.kind === Kind.VARIABLE ? a.value.name.value : null,
+      ]);
+      expect(bound).toEqual(variables.map((v) => [v, v]));
+    },
+  );
 
   // The wire contract's variable lists, required marks included.
   it.each<[keyof typeof OPERATIONS, string, string]>([
-    ['REGISTER_USER', 'mutation registerUser', '$email: String!, $name: String!, $phoneNumber: String!, $referredByCode: String'],
+    [
+      'REGISTER_USER',
+      'mutation registerUser',
+      '$email: String!, $name: String!, $phoneNumber: String!, $referredByCode: String',
+    ],
     ['USER_INFO', 'query getUserInfo', '$ongoingRideId: ID, $ongoingReservationId: ID'],
     ['CHANGE_EMAIL', 'mutation changeEmail', '$email: String'],
     ['DELETE_ACCOUNT', 'mutation deleteThisUserAccount', ''],
@@ -78,17 +93,29 @@ describe('backend operations', () => {
     ['GET_LIST_AREAS', 'query listAreasQuery', ''],
     ['RESERVE_VEHCILE', 'mutation reserveVehicle', '$vehicleCode: String!, $minutes: Int!'],
     ['GET_BILL_ISSUES_LISTS', 'query ratingReccomendationsList', ''],
-    ['RATE_RIDE', 'mutation rateRide', '$_id: ID!, $rating: Float, $feedbackComment: String, $ratingReccomendationId: [String]'],
+    [
+      'RATE_RIDE',
+      'mutation rateRide',
+      '$_id: ID!, $rating: Float, $feedbackComment: String, $ratingReccomendationId: [String]',
+    ],
     ['APPLY_PROMOCODE', 'mutation applyPromoCode', '$code: String!'],
     ['GET_PAYMENT_METHODS', 'query tandroPaymentMethods', ''],
     ['PAYMENT_LINK', 'mutation addPaymentLink', '$paymentMethod: String!'],
     ['GET_DAY_RENTALS_PLANS', 'query dayRentalPlans', ''],
-    ['REQUEST_DAY_RENTAL', 'mutation requestDayRental', '$planId: ID!, $address: String!, $start: String!, $lat: Float, $long: Float'],
+    [
+      'REQUEST_DAY_RENTAL',
+      'mutation requestDayRental',
+      '$planId: ID!, $address: String!, $start: String!, $lat: Float, $long: Float',
+    ],
     ['GET_OTP_PROVIDERS', 'query getOTPProviders', ''],
     ['GET_VERIFICATION_CODE', 'mutation getVerificationCode', '$phoneNumber: String!, $isResend: Boolean'],
     ['LOG_LOGIN_BUTTON', 'mutation logLoginButtonPressed', '$isResend: Boolean'],
     ['VERIFY_CODE', 'mutation verifyCode', '$phoneNumber: String!, $verificationCode: String!'],
-    ['VEIRFY_FIREBASE_TOKEN', 'mutation validateFirebaseUserToken', '$idToken: String!, $phoneNumber: String!'],
+    [
+      'VEIRFY_FIREBASE_TOKEN',
+      'mutation validateFirebaseUserToken',
+      '$idToken: String!, $phoneNumber: String!',
+    ],
     ['GET_SUBSCRIPTION_PLANS', 'query listSubscriptionPlans', ''],
     ['SUBSCRIBE_TO_PLAN', 'mutation subscribeToPlan', '$_id: ID!'],
     ['UNSUBSCRIBE_TO_PLAN', 'mutation stopPlanSubscription', ''],

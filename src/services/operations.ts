@@ -266,7 +266,12 @@ export const GET_BILL_ISSUES_LISTS = gql`
 
 export const RATE_RIDE = gql`
   mutation rateRide($_id: ID!, $rating: Float, $feedbackComment: String, $ratingReccomendationId: [String]) {
-    rateRide(_id: $_id, rating: $rating, feedbackComment: $feedbackComment, ratingReccomendationId: $ratingReccomendationId) {
+    rateRide(
+      _id: $_id
+      rating: $rating
+      feedbackComment: $feedbackComment
+      ratingReccomendationId: $ratingReccomendationId
+    ) {
       _id
     }
   }

@@ -11,7 +11,10 @@ const BANNER_TEXT = 2_000;
 /** Banner data: a record whose `title` and `body`, when present, are texts. */
 function readWarning(data: unknown): { title?: string; body?: string } | null {
   if (!isRecord(data)) return null;
-  if (!optional(data.title, (v) => isText(v, BANNER_TEXT)) || !optional(data.body, (v) => isText(v, BANNER_TEXT))) {
+  if (
+    !optional(data.title, (v) => isText(v, BANNER_TEXT)) ||
+    !optional(data.body, (v) => isText(v, BANNER_TEXT))
+  ) {
     return null;
   }
   return {
@@ -36,25 +39,41 @@ function readEnded(data: unknown): Partial<UserRide> | null {
   };
 }
 
-const BILL_AMOUNTS = ['actualCost', 'totalCost', 'paidWithBalance', 'paidWithPromocode', 'paidWithSubscription'] as const;
+const BILL_AMOUNTS = [
+  'actualCost',
+  'totalCost',
+  'paidWithBalance',
+  'paidWithPromocode',
+  'paidWithSubscription',
+] as const;
 
 function readBillMessage(data: unknown): { ride: Partial<UserRide>; balance: number } | null {
-  if (!isRecord(data) || !isRecord(data.ride) || !isRecord(data.bill) || !isFiniteNumber(data.balance)) return null;
+  if (!isRecord(data) || !isRecord(data.ride) || !isRecord(data.bill) || !isFiniteNumber(data.balance))
+    return null;
   const { ride, bill } = data;
   if (!optional(data.isPaymentSuccessful, (v) => typeof v === 'boolean')) return null;
-  if (!optional(ride.end_time, (v) => isText(v, 100)) || !optionalText(ride.endedBy) || !optionalText(ride.endedByReason)) {
+  if (
+    !optional(ride.end_time, (v) => isText(v, 100)) ||
+    !optionalText(ride.endedBy) ||
+    !optionalText(ride.endedByReason)
+  ) {
     return null;
   }
   if (!optional(ride.time, isFiniteNumber)) return null;
   if (!BILL_AMOUNTS.every((name) => optional(bill[name], isFiniteNumber))) return null;
-  if (!optional(bill.gatewayResponse, (v) => isText(v)) || !optional(bill.subscriptionOfferMessage, (v) => isText(v))) {
+  if (
+    !optional(bill.gatewayResponse, (v) => isText(v)) ||
+    !optional(bill.subscriptionOfferMessage, (v) => isText(v))
+  ) {
     return null;
   }
   const record: Bill = {};
   for (const name of BILL_AMOUNTS) if (isFiniteNumber(bill[name])) record[name] = bill[name] as number;
   if (typeof data.isPaymentSuccessful === 'boolean') record.isPaymentSuccessful = data.isPaymentSuccessful;
   record.gatewayResponse = isText(bill.gatewayResponse) ? bill.gatewayResponse : null;
-  record.subscriptionOfferMessage = isText(bill.subscriptionOfferMessage) ? bill.subscriptionOfferMessage : null;
+  record.subscriptionOfferMessage = isText(bill.subscriptionOfferMessage)
+    ? bill.subscriptionOfferMessage
+    : null;
   return {
     ride: {
       ...(isText(ride.end_time) ? { end_time: ride.end_time } : {}),

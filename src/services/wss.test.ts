@@ -2,13 +2,15 @@
 import { captureIgnoredError } from '../app/services/captureIgnoredError';
 import { initI18n } from '../i18n';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
-import { newRider, nextBusEvent, recordBus, connectAs, signOutRealtime, type Rider } from './testing/realtime';
+import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime } from './testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from './testing/sandbox';
 import { failureResult, getWssClient, WS_EVENT, WssClient, wssCloseAndReset, wssInit } from './wss';
 
 const mockOrigin = { url: '' };
 jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
-jest.mock('../platform/secureStore', () => ({ secureStore: require('./testing/sandbox').memorySecureStore() }));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: require('./testing/sandbox').memorySecureStore(),
+}));
 jest.mock('../platform/device', () => ({
   device: {
     platform: 'android',
@@ -34,14 +36,18 @@ let sandbox: TestSandbox;
 let log: jest.SpyInstance;
 
 async function socketLog(name: string): Promise<Logged[]> {
-  const { requests } = await sandbox.control<{ requests: Logged[] }>(`/__sandbox/requests?name=${encodeURIComponent(name)}`);
+  const { requests } = await sandbox.control<{ requests: Logged[] }>(
+    `/__sandbox/requests?name=${encodeURIComponent(name)}`,
+  );
   return requests.filter((r) => r.channel === 'socket');
 }
 
-async function vehicle(query = ''): Promise<{ code: string; area: string; vehicleType: string; lat: number; long: number }> {
-  const { vehicles } = await sandbox.control<{ vehicles: { code: string; area: string; vehicleType: string; lat: number; long: number }[] }>(
-    `/__sandbox/vehicles?limit=40${query}`,
-  );
+async function vehicle(
+  query = '',
+): Promise<{ code: string; area: string; vehicleType: string; lat: number; long: number }> {
+  const { vehicles } = await sandbox.control<{
+    vehicles: { code: string; area: string; vehicleType: string; lat: number; long: number }[];
+  }>(`/__sandbox/vehicles?limit=40${query}`);
   // Each test takes another vehicle, so rides of earlier tests do not get in the way.
   const next = vehicles[vehiclesTaken++ % vehicles.length];
   return next;
@@ -148,18 +154,19 @@ describe('operations without a socket, while connecting, and connected', () => {
   };
 
   /** Every operation with the result it gives when it cannot use the socket. */
-  const notConnected = (c: WssClient, missing: '' | 'failure') => [
-    ['getVehcilesInFrame', () => c.getVehcilesInFrame(frame), null],
-    ['getVehcilePrice', () => c.getVehcilePrice({ areaId: 'a', vehicleType: 'scooter' }), []],
-    ['getVehcileData', () => c.getVehcileData('X'), null],
-    ['requestStartRide', () => c.requestStartRide('X'), missing === '' ? '' : failureResult()],
-    ['requestEndRide', () => c.requestEndRide('r', 'X', 'u'), missing === '' ? '' : failureResult()],
-    ['requestEndRideImage', () => c.requestEndRideImage('r', 'X'), missing === '' ? '' : failureResult()],
-    ['cancelEndRide', () => c.cancelEndRide('r', 'X'), ''],
-    ['updateAppVersion', () => c.updateAppVersion('3.4.1'), ''],
-    ['listenToActiveRide', () => c.listenToActiveRide('ride-1'), missing === '' ? '' : undefined],
-    ['stopListenToActiveRide', () => c.stopListenToActiveRide(), missing === '' ? '' : undefined],
-  ] as const;
+  const notConnected = (c: WssClient, missing: '' | 'failure') =>
+    [
+      ['getVehcilesInFrame', () => c.getVehcilesInFrame(frame), null],
+      ['getVehcilePrice', () => c.getVehcilePrice({ areaId: 'a', vehicleType: 'scooter' }), []],
+      ['getVehcileData', () => c.getVehcileData('X'), null],
+      ['requestStartRide', () => c.requestStartRide('X'), missing === '' ? '' : failureResult()],
+      ['requestEndRide', () => c.requestEndRide('r', 'X', 'u'), missing === '' ? '' : failureResult()],
+      ['requestEndRideImage', () => c.requestEndRideImage('r', 'X'), missing === '' ? '' : failureResult()],
+      ['cancelEndRide', () => c.cancelEndRide('r', 'X'), ''],
+      ['updateAppVersion', () => c.updateAppVersion('3.4.1'), ''],
+      ['listenToActiveRide', () => c.listenToActiveRide('ride-1'), missing === '' ? '' : undefined],
+      ['stopListenToActiveRide', () => c.stopListenToActiveRide(), missing === '' ? '' : undefined],
+    ] as const;
 
   const senders = (c: WssClient) => {
     c.sendUserGCMToken('push_abc');
@@ -192,7 +199,12 @@ describe('operations without a socket, while connecting, and connected', () => {
     await connected;
     // Nothing was queued for later either: the backend never heard of them.
     await new Promise((r) => setTimeout(r, 100));
-    for (const event of [WS_EVENT.ADD_GCM_TOKEN, WS_EVENT.USER_LOCATION, WS_EVENT.WALK_THROUGH_ACTION, WS_EVENT.START_RIDE]) {
+    for (const event of [
+      WS_EVENT.ADD_GCM_TOKEN,
+      WS_EVENT.USER_LOCATION,
+      WS_EVENT.WALK_THROUGH_ACTION,
+      WS_EVENT.START_RIDE,
+    ]) {
       expect([event, await socketLog(event)]).toEqual([event, []]);
     }
     client.close();
@@ -213,21 +225,37 @@ describe('operations without a socket, while connecting, and connected', () => {
     });
 
     const price = await client.getVehcilePrice({ areaId: target.area, vehicleType: target.vehicleType });
-    expect(price).toMatchObject({ success: true, data: { basePrice: expect.any(Number), minutePrice: expect.any(Number) } });
-    expect(Array.isArray((price as { data: { reservationPlans: unknown } }).data.reservationPlans)).toBe(true);
+    expect(price).toMatchObject({
+      success: true,
+      data: { basePrice: expect.any(Number), minutePrice: expect.any(Number) },
+    });
+    expect(Array.isArray((price as { data: { reservationPlans: unknown } }).data.reservationPlans)).toBe(
+      true,
+    );
 
-    expect(await client.getVehcileData(target.code)).toMatchObject({ success: true, data: { lat: target.lat, long: target.long } });
-    expect(await client.updateAppVersion('3.4.1')).toMatchObject({ success: true, data: { breakingAppVersion: expect.any(String) } });
+    expect(await client.getVehcileData(target.code)).toMatchObject({
+      success: true,
+      data: { lat: target.lat, long: target.long },
+    });
+    expect(await client.updateAppVersion('3.4.1')).toMatchObject({
+      success: true,
+      data: { breakingAppVersion: expect.any(String) },
+    });
   });
 
   it('connected: the senders reach the backend with their payloads', async () => {
     const client = await connectAs(await newRider(sandbox));
     senders(client);
     client.walkthroughAction({ start: true, stopedAt: 4 });
-    const last = async (event: string) => (await eventually(async () => (await socketLog(event)).pop())).payload;
+    const last = async (event: string) =>
+      (await eventually(async () => (await socketLog(event)).pop())).payload;
     expect(await last(WS_EVENT.ADD_GCM_TOKEN)).toBe('push_abc');
     expect(await last(WS_EVENT.ADD_FRESHCHAT_RESTORE_ID)).toBe('restore-1');
-    expect(await last(WS_EVENT.ADD_DEVICE_INFO)).toEqual({ deviceFingerPrint: 'device-77aa', operatingSystem: 'android', version: 14 });
+    expect(await last(WS_EVENT.ADD_DEVICE_INFO)).toEqual({
+      deviceFingerPrint: 'device-77aa',
+      operatingSystem: 'android',
+      version: 14,
+    });
     expect(await last(WS_EVENT.USER_LOCATION)).toEqual({ lat: 30.05, lng: 31.22 });
     expect((await socketLog(WS_EVENT.WALK_THROUGH_ACK)).length).toBeGreaterThan(0);
     const actions = (await socketLog(WS_EVENT.WALK_THROUGH_ACTION)).slice(-2).map((r) => r.payload);
@@ -278,7 +306,9 @@ describe('time limits', () => {
     const socket = client.client!;
     await sandbox.control('/__sandbox/config', { startRideSilent: true });
     try {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+      });
       const pending = client.requestStartRide(target.code);
       await eventually(async () => ((await socketLog(WS_EVENT.START_RIDE)).length ? true : undefined));
       jest.advanceTimersByTime(29_999);
@@ -295,7 +325,9 @@ describe('time limits', () => {
     }
 
     // The backend answers at last: the confirmation arrives and nobody acts on it.
-    const arrived = new Promise<unknown>((resolve) => socket.onAny((event, payload) => event === WS_EVENT.START_RIDE_CONFIRM && resolve(payload)));
+    const arrived = new Promise<unknown>((resolve) =>
+      socket.onAny((event, payload) => event === WS_EVENT.START_RIDE_CONFIRM && resolve(payload)),
+    );
     socket.emit(WS_EVENT.START_RIDE, { code: target.code });
     expect(await arrived).toMatchObject({ success: true });
     expect(socket.listeners(WS_EVENT.START_RIDE_CONFIRM)).toHaveLength(0);
@@ -304,7 +336,10 @@ describe('time limits', () => {
   it('two starts at once both take the first confirmation', async () => {
     const client = await connectAs(await newRider(sandbox));
     const target = await vehicle();
-    const [a, b] = await Promise.all([client.requestStartRide(target.code), client.requestStartRide(target.code)]);
+    const [a, b] = await Promise.all([
+      client.requestStartRide(target.code),
+      client.requestStartRide(target.code),
+    ]);
     expect(a).toMatchObject({ success: true });
     expect(b).toEqual(a);
     expect(client.client?.listeners(WS_EVENT.START_RIDE_CONFIRM)).toHaveLength(0);
@@ -323,7 +358,9 @@ describe('time limits', () => {
       }
       return emit(event, ...args);
     }) as never);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+    });
     const pending = client.requestEndRide('ride-1', 'CODE', 'https://upload');
     jest.advanceTimersByTime(30_000);
     expect(await pending).toEqual(failureResult());
@@ -344,7 +381,12 @@ describe('time limits', () => {
       }
       return emitWithAck(event, ...args);
     }) as never);
-    const frame = { northeast: { latitude: 30.2, longitude: 31.4 }, southwest: { latitude: 29.9, longitude: 31 }, vehiclesType: 'scooter', zoom: 14 };
+    const frame = {
+      northeast: { latitude: 30.2, longitude: 31.4 },
+      southwest: { latitude: 29.9, longitude: 31 },
+      vehiclesType: 'scooter',
+      zoom: 14,
+    };
     const lost = client.getVehcilesInFrame(frame);
     const target = await vehicle();
     await expect(client.getVehcilesInFrame(frame)).resolves.toEqual(expect.any(Array));

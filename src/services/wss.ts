@@ -120,7 +120,11 @@ function readReservationEnd(value: unknown) {
   const { _id, minutes, createdAt, cost, paidWithSubscription } = value;
   if (!isText(_id, 200) || !isFiniteNumber(minutes) || !isFiniteNumber(cost)) return null;
   if (createdAt !== undefined && createdAt !== null && !isText(createdAt, 100)) return null;
-  if (paidWithSubscription !== undefined && paidWithSubscription !== null && typeof paidWithSubscription !== 'boolean') {
+  if (
+    paidWithSubscription !== undefined &&
+    paidWithSubscription !== null &&
+    typeof paidWithSubscription !== 'boolean'
+  ) {
     return null;
   }
   return {
@@ -233,7 +237,8 @@ export class WssClient {
       WS_EVENT.JOIN_FREEMIUM,
       guarded(WS_EVENT.JOIN_FREEMIUM, (payload) => {
         // No payload is an offer with the built-in texts; otherwise the map reads its `data`.
-        if (payload !== undefined && payload !== null && !isRecord(payload)) return dropped(WS_EVENT.JOIN_FREEMIUM);
+        if (payload !== undefined && payload !== null && !isRecord(payload))
+          return dropped(WS_EVENT.JOIN_FREEMIUM);
         eventEmitter.emit(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, payload ?? undefined);
       }),
     );
@@ -309,7 +314,10 @@ export class WssClient {
     });
   }
 
-  private timedRequest(event: string, payload: Record<string, unknown>): Promise<WssAnswer | WssFailure | ''> {
+  private timedRequest(
+    event: string,
+    payload: Record<string, unknown>,
+  ): Promise<WssAnswer | WssFailure | ''> {
     if (!this.client) return Promise.resolve('');
     const socket = this.connected();
     if (!socket) return Promise.resolve(failureResult());

@@ -5,13 +5,22 @@ import { initI18n } from '../i18n';
 import { flushAnalytics } from '../platform/analytics';
 import { resetUserReservation, resetUserRide, saveUserRide, store, type RootState } from '../store';
 import { handleActiveRideMessage } from './rideTopic';
-import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime, type Rider } from './testing/realtime';
+import {
+  connectAs,
+  newRider,
+  nextBusEvent,
+  recordBus,
+  signOutRealtime,
+  type Rider,
+} from './testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from './testing/sandbox';
 import type { WssClient } from './wss';
 
 const mockOrigin = { url: '' };
 jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
-jest.mock('../platform/secureStore', () => ({ secureStore: require('./testing/sandbox').memorySecureStore() }));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: require('./testing/sandbox').memorySecureStore(),
+}));
 jest.mock('../platform/device', () => ({
   device: {
     platform: 'ios',
@@ -69,7 +78,8 @@ function readable(state: RootState): boolean {
       (typeof bill === 'object' &&
         bill !== null &&
         ['actualCost', 'totalCost', 'paidWithBalance', 'paidWithPromocode', 'paidWithSubscription'].every(
-          (k) => (bill as Record<string, unknown>)[k] === undefined || num((bill as Record<string, unknown>)[k]),
+          (k) =>
+            (bill as Record<string, unknown>)[k] === undefined || num((bill as Record<string, unknown>)[k]),
         ))) &&
     num(state.userInfo.balance) &&
     text(reservation._id) &&
@@ -81,7 +91,9 @@ function readable(state: RootState): boolean {
 }
 
 async function rideFor(rider: Rider, client: WssClient): Promise<{ _id: string; code: string }> {
-  const { vehicles } = await sandbox.control<{ vehicles: { code: string }[] }>('/__sandbox/vehicles?limit=60&lockStatus=withLock');
+  const { vehicles } = await sandbox.control<{ vehicles: { code: string }[] }>(
+    '/__sandbox/vehicles?limit=60&lockStatus=withLock',
+  );
   for (const { code } of vehicles) {
     const answer = (await client.requestStartRide(code)) as { success?: boolean; data?: { _id: string } };
     if (answer.success && answer.data) {
@@ -93,7 +105,11 @@ async function rideFor(rider: Rider, client: WssClient): Promise<{ _id: string; 
 }
 
 async function sendRide(rideId: string, type: string, data?: unknown) {
-  await sandbox.control('/__sandbox/rides/message', { rideId, type, ...(data !== undefined ? { data } : {}) });
+  await sandbox.control('/__sandbox/rides/message', {
+    rideId,
+    type,
+    ...(data !== undefined ? { data } : {}),
+  });
 }
 
 describe('active-ride topic', () => {
@@ -170,8 +186,12 @@ describe('active-ride topic', () => {
     expect(store.getState().userRide.status).toBe('done');
 
     await flushAnalytics();
-    const { events } = await sandbox.control<{ events: { sink: string; name: string }[] }>('/__sandbox/ingest/analytics');
-    expect(events).toContainEqual(expect.objectContaining({ sink: 'appEvents', name: 'user_end_ride_successfully' }));
+    const { events } = await sandbox.control<{ events: { sink: string; name: string }[] }>(
+      '/__sandbox/ingest/analytics',
+    );
+    expect(events).toContainEqual(
+      expect.objectContaining({ sink: 'appEvents', name: 'user_end_ride_successfully' }),
+    );
   });
 
   it('listening again to the same topic keeps one handler', async () => {
@@ -212,14 +232,20 @@ describe('malformed ride messages', () => {
     ['ended without data', { type: 'ended' }],
     ['ended with a numeric end_time', { type: 'ended', data: { end_time: 5, status: 'done' } }],
     ['ended with a text time', { type: 'ended', data: { end_time: 'now', status: 'done', time: '12' } }],
-    ['ended with a huge reason', { type: 'ended', data: { end_time: 'now', status: 'done', endedByReason: HUGE } }],
+    [
+      'ended with a huge reason',
+      { type: 'ended', data: { end_time: 'now', status: 'done', endedByReason: HUGE } },
+    ],
     ['bill without data', { type: 'bill' }],
     ['bill without ride', { type: 'bill', data: { bill: {}, balance: 1 } }],
     ['bill without balance', { type: 'bill', data: { ride: {}, bill: {} } }],
     ['bill balance a text', { type: 'bill', data: { ride: {}, bill: {}, balance: '12' } }],
     ['bill balance NaN-like', { type: 'bill', data: { ride: {}, bill: {}, balance: null } }],
     ['bill cost a text', { type: 'bill', data: { ride: {}, bill: { totalCost: '9' }, balance: 1 } }],
-    ['bill paid flag a text', { type: 'bill', data: { ride: {}, bill: {}, balance: 1, isPaymentSuccessful: 'yes' } }],
+    [
+      'bill paid flag a text',
+      { type: 'bill', data: { ride: {}, bill: {}, balance: 1, isPaymentSuccessful: 'yes' } },
+    ],
   ];
 
   it.each(cases)('%s is dropped and reported; a good message after it still works', (_name, message) => {
@@ -233,10 +259,15 @@ describe('malformed ride messages', () => {
     expect(stop).not.toHaveBeenCalled();
     expect(captureIgnoredError).toHaveBeenCalledTimes(1);
 
-    handleActiveRideMessage({ type: 'lpmWarning', data: { title: 'Low battery', body: 'Park soon' } }, { stop });
+    handleActiveRideMessage(
+      { type: 'lpmWarning', data: { title: 'Low battery', body: 'Park soon' } },
+      { stop },
+    );
     bus.stop();
     expect(store.getState().userRide.warnSent).toBe('Park soon');
-    expect(bus.seen).toEqual([{ name: 'SHOW_WARNING_TO_USER', payload: { title: 'Low battery', body: 'Park soon' } }]);
+    expect(bus.seen).toEqual([
+      { name: 'SHOW_WARNING_TO_USER', payload: { title: 'Low battery', body: 'Park soon' } },
+    ]);
   });
 
   it('a listener that throws does not break the handler or the next message', () => {
@@ -251,7 +282,10 @@ describe('malformed ride messages', () => {
     } finally {
       bus.removeListener('vehicleLocked', bad);
     }
-    handleActiveRideMessage({ type: 'bill', data: { ride: { time: 3 }, bill: { totalCost: 7 }, balance: 42 } }, { stop });
+    handleActiveRideMessage(
+      { type: 'bill', data: { ride: { time: 3 }, bill: { totalCost: 7 }, balance: 42 } },
+      { stop },
+    );
     expect(store.getState().userInfo.balance).toBe(42);
     expect(stop).toHaveBeenCalledTimes(1);
   });
@@ -263,7 +297,7 @@ describe('malformed ride messages', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed / 2 ** 31;
     };
-    const pick = <T,>(list: T[]): T => list[Math.floor(rand() * list.length)];
+    const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
     const value = (depth: number): unknown => {
       const kinds = ['null', 'undef', 'num', 'text', 'bool', 'list', 'record', 'huge', 'nan'];
       switch (pick(depth > 2 ? kinds.slice(0, 5) : kinds)) {
@@ -284,12 +318,34 @@ describe('malformed ride messages', () => {
         case 'nan':
           return Number.NaN;
         default: {
-          const keys = ['title', 'body', 'end_time', 'status', 'time', 'ride', 'bill', 'balance', 'totalCost', 'isPaymentSuccessful'];
+          const keys = [
+            'title',
+            'body',
+            'end_time',
+            'status',
+            'time',
+            'ride',
+            'bill',
+            'balance',
+            'totalCost',
+            'isPaymentSuccessful',
+          ];
           return Object.fromEntries(keys.filter(() => rand() > 0.5).map((k) => [k, value(depth + 1)]));
         }
       }
     };
-    const types = ['lpmPreSound', 'autoEndPreSound', 'outOfFence', 'lpmWarning', 'autoEndWarning', 'vehicleLocked', 'ended', 'bill', 'start', 'zzz'];
+    const types = [
+      'lpmPreSound',
+      'autoEndPreSound',
+      'outOfFence',
+      'lpmWarning',
+      'autoEndWarning',
+      'vehicleLocked',
+      'ended',
+      'bill',
+      'start',
+      'zzz',
+    ];
     store.dispatch(saveUserRide({ _id: 'ride-g', status: 'ongoing', warnSent: '' }));
     const stop = jest.fn();
     for (let i = 0; i < 600; i += 1) {
@@ -297,8 +353,15 @@ describe('malformed ride messages', () => {
       expect(() => handleActiveRideMessage(message, { stop })).not.toThrow();
       expect(readable(store.getState())).toBe(true);
     }
-    handleActiveRideMessage({ type: 'ended', data: { end_time: '2024-06-11T10:00:00Z', status: 'done', time: 61 } }, { stop });
-    expect(store.getState().userRide).toMatchObject({ end_time: '2024-06-11T10:00:00Z', status: 'done', time: 61 });
+    handleActiveRideMessage(
+      { type: 'ended', data: { end_time: '2024-06-11T10:00:00Z', status: 'done', time: 61 } },
+      { stop },
+    );
+    expect(store.getState().userRide).toMatchObject({
+      end_time: '2024-06-11T10:00:00Z',
+      status: 'done',
+      time: 61,
+    });
   });
 });
 
@@ -310,7 +373,9 @@ describe('server events', () => {
     await connectAs(await newRider(sandbox));
     const notes = nextBusEvent('SHOW_RELEASE_NOTES');
     await emit('RELEASE_NOTES');
-    expect(await notes).toEqual(expect.arrayContaining([expect.objectContaining({ title: expect.any(String) })]));
+    expect(await notes).toEqual(
+      expect.arrayContaining([expect.objectContaining({ title: expect.any(String) })]),
+    );
 
     const walk = nextBusEvent('SHOW_WALK_THROUGH');
     await emit('WALK_THROUGH');
@@ -320,7 +385,13 @@ describe('server events', () => {
     await emit('JOIN_FREEMIUM', { data: { header: 'Try Prime' } });
     expect(await offer).toEqual({ data: { header: 'Try Prime' } });
 
-    await emit('RESERVATION_END', { _id: 'res-1', minutes: 10, createdAt: '2024-06-11T09:00:00Z', cost: 5, paidWithSubscription: false });
+    await emit('RESERVATION_END', {
+      _id: 'res-1',
+      minutes: 10,
+      createdAt: '2024-06-11T09:00:00Z',
+      cost: 5,
+      paidWithSubscription: false,
+    });
     await eventually(() => (store.getState().userReservation._id === 'res-1' ? true : undefined));
     expect(store.getState().userReservation).toEqual({
       _id: 'res-1',

@@ -91,8 +91,15 @@ export function createBatcher(options: BatcherOptions) {
   };
 }
 
-export function postBatch(appInstanceId: string, events: QueuedEvent[], keepalive: boolean): Promise<unknown> {
-  return requestJson('POST', serviceUrl('/services/analytics'), { body: { appInstanceId, events }, keepalive });
+export function postBatch(
+  appInstanceId: string,
+  events: QueuedEvent[],
+  keepalive: boolean,
+): Promise<unknown> {
+  return requestJson('POST', serviceUrl('/services/analytics'), {
+    body: { appInstanceId, events },
+    keepalive,
+  });
 }
 
 export function createAnalytics(batcher: ReturnType<typeof createBatcher>) {

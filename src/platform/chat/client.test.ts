@@ -71,7 +71,12 @@ describe('support chat over the sandbox', () => {
     await chat.identifyUser(riderId(), null);
     const counts: (number | undefined)[] = [];
     chat.addUnreadCountListener((count) => counts.push(count));
-    await chat.setUserProperties({ cf_user_trip: 'none', cf_user_issue: 'The battery died', cf_vehiclecode: 'none', cf_isprime: 'false' });
+    await chat.setUserProperties({
+      cf_user_trip: 'none',
+      cf_user_issue: 'The battery died',
+      cf_vehiclecode: 'none',
+      cf_isprime: 'false',
+    });
     await chat.sendMessage('  hello  ');
     await eventually(() => (counts.includes(1) ? true : undefined), 5000);
     expect(await chat.getUnreadCount()).toEqual({ count: 1, status: true });
@@ -107,7 +112,9 @@ describe('support chat over the sandbox', () => {
   });
 
   it('a wrong app key is refused; calls before initialisation fail', async () => {
-    await expect(device('00000000-0000-0000-0000-000000000000').getUnreadCount()).rejects.toThrow(/Wrong app id or key/);
+    await expect(device('00000000-0000-0000-0000-000000000000').getUnreadCount()).rejects.toThrow(
+      /Wrong app id or key/,
+    );
     const early = createChatService({ deviceId: async () => newDeviceId() });
     await expect(early.getUnreadCount()).rejects.toThrow(/initialised/);
   });

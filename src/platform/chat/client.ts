@@ -22,7 +22,8 @@ function text(value: unknown): string {
 export function parseMessage(value: unknown): ChatMessage | null {
   if (!isRecord(value)) return null;
   const { id, from, text: body, at } = value;
-  if (typeof id !== 'string' || (from !== 'user' && from !== 'agent') || typeof body !== 'string') return null;
+  if (typeof id !== 'string' || (from !== 'user' && from !== 'agent') || typeof body !== 'string')
+    return null;
   return { id, from, text: body, at: typeof at === 'string' ? at : '' };
 }
 
@@ -148,7 +149,9 @@ export function createChatService(env: ChatEnvironment): ChatService &
     async getUnreadCount(): Promise<UnreadCount> {
       const answer = await call<{ count?: unknown; status?: unknown }>('GET', '/unread');
       const count = parseCount(answer?.count);
-      return count !== null && answer?.status === true ? { count, status: true } : { count: 0, status: false };
+      return count !== null && answer?.status === true
+        ? { count, status: true }
+        : { count: 0, status: false };
     },
     async setUserProperties(properties) {
       await call('PUT', '/properties', { properties });
@@ -191,7 +194,8 @@ export function createChatService(env: ChatEnvironment): ChatService &
     },
     async sendMessage(body) {
       const trimmed = body.trim();
-      if (!trimmed || trimmed.length > MAX_MESSAGE_LENGTH) throw new Error('A message has 1 to 2000 characters');
+      if (!trimmed || trimmed.length > MAX_MESSAGE_LENGTH)
+        throw new Error('A message has 1 to 2000 characters');
       const stored = parseMessage(await call('POST', '/messages', { text: trimmed }));
       if (!stored) throw new Error('Unreadable answer');
       return stored;

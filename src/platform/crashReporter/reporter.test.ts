@@ -21,7 +21,9 @@ function reporter(dsn = settings.crashReporterDsn) {
 }
 
 async function received(marker: string): Promise<CrashEvent[]> {
-  const { events } = await sandbox.control<{ events: (CrashEvent & { message: string })[] }>('/__sandbox/ingest/crash');
+  const { events } = await sandbox.control<{ events: (CrashEvent & { message: string })[] }>(
+    '/__sandbox/ingest/crash',
+  );
   return events.filter((e) => e.message.includes(marker));
 }
 
@@ -33,9 +35,12 @@ describe('DSN', () => {
     });
   });
 
-  it.each(['', 'not a dsn', 'https://short@host/1', 'https://0123456789abcdef0123456789abcdef@host'])('rejects %p', (dsn) => {
-    expect(parseDsn(dsn)).toBeNull();
-  });
+  it.each(['', 'not a dsn', 'https://short@host/1', 'https://0123456789abcdef0123456789abcdef@host'])(
+    'rejects %p',
+    (dsn) => {
+      expect(parseDsn(dsn)).toBeNull();
+    },
+  );
 });
 
 describe('crash reports reaching the ingest', () => {
@@ -75,7 +80,10 @@ describe('crash reports reaching the ingest', () => {
 
   it.each([
     ['an ignored message', () => new Error('Network request failed')],
-    ['an ignored message inside a longer one', () => new TypeError('TypeError: The network connection was lost. marker-3')],
+    [
+      'an ignored message inside a longer one',
+      () => new TypeError('TypeError: The network connection was lost. marker-3'),
+    ],
   ])('%s never leaves the app', async (_name, make) => {
     const sent: CrashEvent[] = [];
     const r = createCrashReporter({
@@ -114,7 +122,9 @@ describe('crash reports reaching the ingest', () => {
       },
     });
     throwing.captureException(new Error('filtered-5'));
-    const wrongKey = reporter(settings.crashReporterDsn.replace(/\/\/[0-9a-f]{32}@/, '//ffffffffffffffffffffffffffffffff@'));
+    const wrongKey = reporter(
+      settings.crashReporterDsn.replace(/\/\/[0-9a-f]{32}@/, '//ffffffffffffffffffffffffffffffff@'),
+    );
     wrongKey.captureException(new Error('wrong-key-5'));
     await Promise.all([throwing.pending(), wrongKey.pending()]);
     expect(await received('-5')).toEqual([]);

@@ -121,8 +121,15 @@ export function createCrashReporter(env: ReporterEnvironment): CrashReporter & {
     },
     captureEvent(event) {
       const componentStack =
-        event.componentStack ?? (typeof event.extra?.componentStack === 'string' ? event.extra.componentStack : undefined);
-      capture({ kind: 'event', level: 'error', message: event.message ?? '', extra: event.extra, componentStack });
+        event.componentStack ??
+        (typeof event.extra?.componentStack === 'string' ? event.extra.componentStack : undefined);
+      capture({
+        kind: 'event',
+        level: 'error',
+        message: event.message ?? '',
+        extra: event.extra,
+        componentStack,
+      });
     },
     withScope(fn) {
       const scope: Record<string, unknown> = {};

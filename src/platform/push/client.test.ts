@@ -57,9 +57,17 @@ describe('push messaging over the sandbox', () => {
     const b: PushMessage[] = [];
     const stopA = push.onMessage((m) => void a.push(m));
     push.onMessage((m) => void b.push(m));
-    await deliverWhenListening({ topic: 'all_android', notification: { title: 'Weekend offer', body: '50% off' }, data: { x: '1' } });
+    await deliverWhenListening({
+      topic: 'all_android',
+      notification: { title: 'Weekend offer', body: '50% off' },
+      data: { x: '1' },
+    });
     await eventually(() => (a.length && b.length ? true : undefined));
-    expect(a[0]).toEqual({ messageId: expect.any(String), notification: { title: 'Weekend offer', body: '50% off' }, data: { x: '1' } });
+    expect(a[0]).toEqual({
+      messageId: expect.any(String),
+      notification: { title: 'Weekend offer', body: '50% off' },
+      data: { x: '1' },
+    });
     stopA();
     await deliver({ token: await push.getToken(), notification: { title: 'Second' } });
     await eventually(() => (b.length === 2 ? true : undefined));
@@ -107,8 +115,16 @@ describe('push messaging over the sandbox', () => {
 
 describe('stream message checks', () => {
   it.each<[string, string, PushMessage | null]>([
-    ['a full message', '{"messageId":"m1","notification":{"title":"T","body":"B"},"data":{"k":"v"}}', { messageId: 'm1', notification: { title: 'T', body: 'B' }, data: { k: 'v' } }],
-    ['no notification', '{"messageId":"m2","data":{"source":"chat"}}', { messageId: 'm2', data: { source: 'chat' } }],
+    [
+      'a full message',
+      '{"messageId":"m1","notification":{"title":"T","body":"B"},"data":{"k":"v"}}',
+      { messageId: 'm1', notification: { title: 'T', body: 'B' }, data: { k: 'v' } },
+    ],
+    [
+      'no notification',
+      '{"messageId":"m2","data":{"source":"chat"}}',
+      { messageId: 'm2', data: { source: 'chat' } },
+    ],
     ['null parts are absent', '{"messageId":"m3","notification":null,"data":null}', { messageId: 'm3' }],
     ['not JSON', 'hello', null],
     ['no id', '{"notification":{"title":"T"}}', null],

@@ -23,7 +23,10 @@ export function parsePushMessage(text: string): PushMessage | null {
     const title = optionalText(value.notification.title);
     const body = optionalText(value.notification.body);
     if (title === false || body === false) return null;
-    message.notification = { ...(title !== undefined ? { title } : {}), ...(body !== undefined ? { body } : {}) };
+    message.notification = {
+      ...(title !== undefined ? { title } : {}),
+      ...(body !== undefined ? { body } : {}),
+    };
   }
   if (value.data !== undefined && value.data !== null) {
     if (!isRecord(value.data)) return null;
@@ -84,13 +87,16 @@ export function createPush(env: PushEnvironment): Push & { close(): void } {
     register()
       .then((value) => {
         if (!streamWanted || closeStream) return;
-        closeStream = openEventStream(serviceUrl(`/services/push/stream?token=${encodeURIComponent(value)}`), {
-          onEvent: (event) => {
-            if (event.event !== 'message') return;
-            const message = parsePushMessage(event.data);
-            if (message) deliver(message);
+        closeStream = openEventStream(
+          serviceUrl(`/services/push/stream?token=${encodeURIComponent(value)}`),
+          {
+            onEvent: (event) => {
+              if (event.event !== 'message') return;
+              const message = parsePushMessage(event.data);
+              if (message) deliver(message);
+            },
           },
-        });
+        );
       })
       .catch(() => {
         // no token yet: the next listener tries again

@@ -10,7 +10,10 @@ export interface Rider {
   userId: string;
 }
 
-export async function newRider(sandbox: TestSandbox, options: { card?: boolean; balance?: number } = {}): Promise<Rider> {
+export async function newRider(
+  sandbox: TestSandbox,
+  options: { card?: boolean; balance?: number } = {},
+): Promise<Rider> {
   const phone = uniquePhone();
   const answer = await sandbox.control<{ token: string; userId: string }>('/__sandbox/riders', {
     phone,

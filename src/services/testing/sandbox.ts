@@ -11,16 +11,16 @@ export interface TestSandbox {
  * The Expo test setup replaces `fetch` with a native stub; Node's own (kept as `originalfetch`)
  * talks to the sandbox for real.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const original = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (!original) throw new Error('Node fetch is not available in this test environment');
   Object.defineProperty(globalThis, 'fetch', { value: original, writable: true, configurable: true });
 }
 
 export async function startTestSandbox(): Promise<TestSandbox> {
-  useNodeFetch();
+  installNodeFetch();
   const server = await startSandbox({ port: 0, memory: true, quiet: true, seedVehicles: 60 });
-  const control = async <T,>(path: string, body?: unknown): Promise<T> => {
+  const control = async <T>(path: string, body?: unknown): Promise<T> => {
     const response = await fetch(`${server.url}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
@@ -43,7 +43,10 @@ export function uniquePhone(): string {
 }
 
 /** Polls until `check` returns a value other than undefined (or the time runs out). */
-export async function eventually<T>(check: () => T | undefined | Promise<T | undefined>, timeoutMs = 4000): Promise<T> {
+export async function eventually<T>(
+  check: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 4000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
