@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { initI18n } from '../../i18n';
+import type { ChatMessage } from './types';
+
+const mockChat = {
+  messages: [] as ChatMessage[],
+  unread: 0,
+  show: [] as (() => void)[],
+  unreadListeners: [] as ((count?: number) => void)[],
+  sent: [] as string[],
+  reads: 0,
+};
+
+jest.mock('./service', () => ({
+  chatService: {
+    onShowConversations: (listener: () => void) => {
+      mockChat.show.push(listener);
+      return () => undefined;
+    },
+    addUnreadCountListener: (listener: (count?: number) => void) => {
+      mockChat.unreadListeners.push(listener);
+      return () => undefined;
+    },
+    listMessages: async () => ({ messages: [...mockChat.messages], unread: mockChat.unread }),
+    sendMessage: async (text: string) => {
+      mockChat.sent.push(text);
+      const message = {
+        id: String(mockChat.messages.length + 1),
+        from: 'user' as const,
+        text: text.trim(),
+        at: '',
+      };
+      mockChat.messages.push(message);
+      return message;
+    },
+    markRead: async () => {
+      mockChat.reads += 1;
+      mockChat.unread = 0;
+    },
+  },
+}));
+
+// The web sibling is the one with a screen; phones use the vendor's.
+const { ChatHost } = require('./ChatHost.web') as typeof import('./ChatHost.web');
+
+describe('ChatHost on the web', () => {
+  beforeAll(() => initI18n());
+
+  it('stays out of the way until the conversation is asked for', async () => {
+    await render(<ChatHost />);
+    expect(screen.queryByTestId('chat-sheet')).not.toBeOnTheScreen();
+  });
+
+  it('lists the messages, marks them read, sends, follows answers and closes', async () => {
+    mockChat.messages = [{ id: '1', from: 'agent', text: 'Hi! How can I help you today?', at: '' }];
+    mockChat.unread = 1;
+    await render(<ChatHost />);
+    await act(() => mockChat.show.forEach((open) => open()));
+
+    expect(await screen.findByText('Hi! How can I help you today?')).toBeOnTheScreen();
+    await waitFor(() => expect(mockChat.reads).toBe(1));
+
+    const send = screen.getByRole('button', { name: 'Send' });
+    expect(send).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Type your message'), '  My scooter stopped  ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('My scooter stopped')).toBeOnTheScreen();
+    expect(mockChat.sent).toEqual(['  My scooter stopped  ']);
+    expect(screen.getByLabelText('Type your message').props.value).toBe('');
+
+    mockChat.messages.push({ id: '3', from: 'agent', text: 'Let me check that for you.', at: '' });
+    mockChat.unread = 1;
+    await act(() => mockChat.unreadListeners.forEach((l) => l(1)));
+    expect(await screen.findByText('Let me check that for you.')).toBeOnTheScreen();
+    await waitFor(() => expect(mockChat.reads).toBe(2));
+
+    // The close button and the backdrop both close, both labelled.
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('chat-close'));
+    expect(screen.queryByTestId('chat-sheet')).not.toBeOnTheScreen();
+  });
+});
