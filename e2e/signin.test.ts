@@ -218,6 +218,19 @@ test.describe('sign-in and onboarding', () => {
     expect(await hasStoredCredential(page)).toBe(false);
   });
 
+  test('the country list is searchable; a pick sets the flag and the dial code', async ({ page }) => {
+    await toPhoneScreen(page);
+    await page.getByTestId('country-button').click();
+    const search = page.getByRole('textbox', { name: 'Search country' });
+    await search.fill('saudi');
+    await expect(page.getByRole('button', { name: 'Saudi Arabia +966' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Egypt +20' })).toHaveCount(0);
+    await shot(page, 'country-picker-en');
+    await page.getByRole('button', { name: 'Saudi Arabia +966' }).click();
+    await expect(page.getByRole('textbox', { name: en['Phone Number'] })).toHaveValue('+966');
+    await expect(page.getByTestId('country-button')).toContainText('🇸🇦');
+  });
+
   test('offline, the phone screen says so and sends nothing', async ({ page, sandbox, phone, context }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await context.setOffline(true);

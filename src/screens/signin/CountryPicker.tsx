@@ -6,7 +6,7 @@ import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { Text, TextInput } from '../../components/Text';
 import { colors } from '../../constants';
-import { useT, type TranslationKey } from '../../i18n';
+import { isRTL, useT, type TranslationKey } from '../../i18n';
 import { COUNTRIES, searchCountries, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -52,7 +52,8 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.fill}>
+      {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
+      <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
         <Backdrop handleOnClick={onClose} />
         <View style={[styles.sheet, { height: height * 0.7, paddingBottom: insets.bottom }]} accessibilityViewIsModal>
           <View style={styles.searchRow}>

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Text } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
 import { colors } from '../../constants';
-import { useT } from '../../i18n';
+import { isRTL, useT } from '../../i18n';
 import { analytics } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation, type PhoneAuthUser } from '../../platform/phoneAuth';
 import { apiClient, getFailure } from '../../services/apiClient';
@@ -217,7 +217,8 @@ export function OTPModal(props: OTPModalProps) {
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={closeAndReset} statusBarTranslucent>
-      <View style={styles.fill}>
+      {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
+      <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
         <Backdrop handleOnClick={closeAndReset} />
         <Pressable
           accessible={false}
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
-  phone: { marginBottom: 8 },
+  phone: { marginBottom: 8, writingDirection: 'ltr', alignSelf: 'flex-start' },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   errorText: { flex: 1 },
   countdown: { alignItems: 'center', gap: 4, marginTop: 8 },

@@ -10,7 +10,7 @@ import { Icon } from '../../components/Icon';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
 import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { useT } from '../../i18n';
+import { isRTL, useT } from '../../i18n';
 import { pagePolicy, PaymentWebView } from '../../platform/webView';
 import { apiClient } from '../../services/apiClient';
 import { FETCH_POLICIES, GET_PAYMENT_METHODS, PAYMENT_LINK } from '../../services/operations';
@@ -163,7 +163,8 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.fill}>
+      {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
+      <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
         <Backdrop handleOnClick={close} opacity={0} testID="add-card-backdrop" />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheetHeight ? { height: sheetHeight } : null]}
