@@ -76,9 +76,13 @@ describe('ChatHost on the web', () => {
     expect(await screen.findByText('Let me check that for you.')).toBeOnTheScreen();
     await waitFor(() => expect(mockChat.reads).toBe(2));
 
-    // The close button and the backdrop both close, both labelled.
-    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
-    await fireEvent.press(screen.getByTestId('chat-close'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('chat-sheet')).not.toBeOnTheScreen();
+
+    // The backdrop closes it too.
+    await act(() => mockChat.show.forEach((open) => open()));
+    expect(await screen.findByTestId('chat-sheet')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('chat-backdrop'));
     expect(screen.queryByTestId('chat-sheet')).not.toBeOnTheScreen();
   });
 });
