@@ -82,7 +82,7 @@ describe('ChatHost on the web', () => {
     // The backdrop closes it too.
     await act(() => mockChat.show.forEach((open) => open()));
     expect(await screen.findByTestId('chat-sheet')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('chat-backdrop'));
+    await fireEvent.press(screen.getByTestId('chat-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('chat-sheet')).not.toBeOnTheScreen();
   });
 });
