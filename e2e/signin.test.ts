@@ -191,6 +191,27 @@ test.describe('sign-in and onboarding', () => {
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
   });
 
+  test('a late acceptance after the sheet closed still completes the sign-in, once', async ({ page, sandbox, phone }) => {
+    await useProviders(sandbox, 'SMS', 'FIREBASE');
+    await sandbox.control('/__sandbox/riders', { phone });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/graphql', async (route) => {
+      if ((route.request().postData() ?? '').includes('verifyCode')) await held;
+      await route.continue();
+    });
+    await toPhoneScreen(page);
+    await requestCode(page, phone);
+    await codeField(page).fill(await codeSentTo(sandbox, phone));
+    await expect(page.getByRole('button', { name: en['Checking your code'] })).toBeVisible();
+    await page.getByRole('button', { name: en.close, exact: true }).last().click();
+    await expect(page.getByText(en['Please type the verification code sent via SMS to'])).toBeHidden();
+    release();
+    await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
+    expect((await requests(sandbox, 'verifyCode')).length).toBe(1);
+    await expect(page.getByText(en['Welcome to Tandro'])).toHaveCount(0);
+  });
+
   test('resend after the countdown goes through the secondary provider', async ({ page, sandbox, phone }) => {
     test.setTimeout(120_000);
     await useProviders(sandbox, 'SMS', 'FIREBASE');

@@ -52,7 +52,7 @@ const NOT_RECEIVED_EVENT = 'firebase_verification_code_not_received';
 
 
 export function OTPModal(props: OTPModalProps) {
-  const { phoneNumber, visible, showResend, onCloseModal } = props;
+  const { phoneNumber, visible, showResend } = props;
   const t = useT();
   const translate = useTranslateText();
   const insets = useSafeAreaInsets();
