@@ -88,8 +88,10 @@ export default function MainMap({ navigation, route }: Props) {
         setIsMapReady={onMapReady}
         isWssConnected={socketConnected}
         delayShowingNoVehicles={overlayShown}
-      />
-      {userInRide ? null : <UnlockAndGoOrDayRentalsButtons screenShowing="UNLOCK&GO" />}
+      >
+        {/* Inside the map's layer, so that the open vehicle card can cover it. */}
+        {userInRide ? null : <UnlockAndGoOrDayRentalsButtons screenShowing="UNLOCK&GO" />}
+      </UnlockAndGo>
       {/* The forced-update dialog joins here with the notifications screens. */}
       <View style={[styles.help, { top: insets.top + 12 }]}>
         <HelpIcon onPress={() => openUserChat({})} />

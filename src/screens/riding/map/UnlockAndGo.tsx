@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { eventEmitter } from '../../../app/services/eventEmitter';
@@ -38,6 +38,8 @@ export interface UnlockAndGoProps {
   setIsMapReady: (ready: boolean) => void;
   delayShowingNoVehicles: boolean;
   isWssConnected: boolean;
+  /** Drawn over the map but under the cards (the main screen's switch bar). */
+  children?: ReactNode;
 }
 
 type PendingOffer = boolean | Record<string, unknown> | null | undefined;
@@ -51,6 +53,7 @@ function UnlockAndGoView({
   setIsMapReady,
   delayShowingNoVehicles,
   isWssConnected,
+  children,
 }: UnlockAndGoProps) {
   const dispatch = useAppDispatch();
   const navigation = useAnyNavigation();
@@ -206,6 +209,7 @@ function UnlockAndGoView({
         setActiveMarker={setActiveMarker}
         activeMarker={activeMarker}
       />
+      {children}
       {isUserInRide && hasRideEnded ? <BillModal /> : null}
       {isUserInRide && !hasRideEnded ? (
         <RideCard modalViewChange={setRideCardOpen} handleLocationButtonPressed={getCurrentLocation} isOpen={rideCardOpen} />

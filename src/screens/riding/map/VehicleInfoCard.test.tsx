@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -94,8 +94,7 @@ describe('VehicleInfoCard', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('vehicle-price')).toHaveTextContent('9 LE to unlock + 2 LE/Min');
-    const reserve = screen.getByRole('button', { name: 'Reserve' });
-    await act(async () => reserve.props.onPress?.());
+    await fireEvent.press(screen.getByRole('button', { name: 'Reserve' }));
     expect(onReserve).toHaveBeenCalledWith([{ minutes: 15, cost: 7 }], expect.objectContaining({ code: 'B2' }));
   });
 
