@@ -16,7 +16,7 @@ export interface CountryPickerProps {
 }
 
 // Not yet in the catalogues: until it is, the lookup falls back to the key itself.
-const SEARCH_KEY = 'Search country' as TranslationKey;
+const SEARCH_KEY: TranslationKey = 'Search country';
 
 const Row = memo(function Row({ country, onPick }: { country: Country; onPick: (country: Country) => void }) {
   return (
