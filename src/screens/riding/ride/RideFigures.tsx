@@ -45,5 +45,5 @@ export const RideClock = memo(function RideClock({ startTime, basePrice, minuteP
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
 });
