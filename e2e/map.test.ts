@@ -66,6 +66,8 @@ test.describe('the Unlock & Go map', () => {
     await expect(page.getByTestId('vehicle-price')).toContainText('LE/Min');
     await expect(page.getByTestId('walking-minutes')).toHaveText('0 mins away');
     await expect(pinOf(page, scooter.code)).toHaveAttribute('aria-label', /selected/);
+    // The sheet has risen fully: its last control is on screen, above the switch bar's place.
+    await expect(card.getByRole('button', { name: 'Get Directions' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('card-en.png') });
 
     await card.getByRole('button', { name: 'close' }).click();
@@ -144,6 +146,7 @@ test.describe('the Unlock & Go map', () => {
     await pinOf(page, scooter.code).click();
     await expect(page.getByTestId('vehicle-code')).toHaveText(scooter.code);
     await expect(page.getByRole('button', { name: 'امسح واركب' })).toBeVisible();
+    await expect(page.getByTestId('vehicle-info-card').getByRole('button', { name: 'اعرف الطريق' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('card-ar.png') });
   });
 });

@@ -160,6 +160,9 @@ export function MapView({
         zoomDelta={0.5}
         minZoom={3}
         maxZoom={20}
+        // Thousands of pins each running a CSS transition per zoom step jam the main thread: the marker
+        // pane hides while the zoom animates and the pins take their places at its end.
+        markerZoomAnimation={false}
         zoomControl={false}
         attributionControl={false}
         style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land }}
@@ -245,6 +248,24 @@ function labelElement(marker: L.Marker, label: string, testID?: string): void {
   if (testID) el.setAttribute('data-testid', testID);
 }
 
+type PositionedIcon = HTMLElement & { _leaflet_pos?: L.Point };
+
+/*
+ * Leaflet places markers with translate3d, which makes the browser give each pin a compositing layer
+ * of its own: thousands of layers to build and paint. A plain 2D translate keeps the pins painted
+ * into their pane's single layer, which still moves as one while the map pans.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: PositionedIcon; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+    if (this._icon) {
+      this._icon._leaflet_pos = pos;
+      this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
 /** A pin as a Leaflet marker; creation and removal run in short slices (see markerBatch). */
 export function MapMarker({ id, coordinate, image, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
   const map = useMap();
@@ -260,7 +281,7 @@ export function MapMarker({ id, coordinate, image, anchor, accessibilityLabel, o
       if (!alive) return;
       const now = latest.current;
       const icon = iconOf(now.image, now.anchor);
-      const created = L.marker([latitude, longitude], {
+      const created = new FlatMarker([latitude, longitude], {
         ...(icon ? { icon } : {}),
         keyboard: true,
         riseOnHover: false,
