@@ -66,6 +66,7 @@ test.describe('the Unlock & Go map', () => {
     await expect(page.getByTestId('vehicle-price')).toContainText('LE/Min');
     await expect(page.getByTestId('walking-minutes')).toHaveText('0 mins away');
     await expect(pinOf(page, scooter.code)).toHaveAttribute('aria-label', /selected/);
+    await expect(pinOf(page, scooter.code)).toHaveAttribute('src', /mapSelectedScooterPin/);
     // The sheet has risen fully: its last control is on screen, above the switch bar's place.
     await expect(card.getByRole('button', { name: 'Get Directions' })).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('card-en.png') });
