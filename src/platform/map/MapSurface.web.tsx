@@ -192,7 +192,6 @@ interface AssetInfo {
 
 type RegisteredAsset = { httpServerLocation: string; name: string; type: string; scales: number[]; width: number; height: number };
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const registry = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): RegisteredAsset | undefined };
 
 const assets = new Map<unknown, AssetInfo | null>();

@@ -43,7 +43,7 @@ const INITIAL_CAMERA: MapCamera = { center: { ...INITIAL_COORDS }, pitch: 0, hea
 const LOCATED_SPAN = { latitudeDelta: 0.0026, longitudeDelta: 0.00155 };
 
 function MapScreen(props: MapProps) {
-  const { ref, setIsMapReady, isUserInRide, isWssConnected, setActiveMarker, activeMarker } = props;
+  const { ref, setIsMapReady, isUserInRide, isWssConnected, activeMarker } = props;
   const dispatch = useAppDispatch();
   const label = useMapLabel();
   const walkthrough = useWalkthrough();
