@@ -1,11 +1,6 @@
-import { useTranslation } from 'react-i18next';
+import { t, useT, type TranslationKey } from '../../../i18n';
 
-import { i18n } from '../../../i18n';
-
-/**
- * Screen-reader labels of the map's controls and pins. They are catalogue keys like every other
- * text; until the catalogue carries them, the English key is shown.
- */
+/** Screen-reader labels of the map's controls and pins. */
 export const MAP_LABEL_KEYS = {
   menu: 'Side menu',
   myLocation: 'My location',
@@ -14,16 +9,14 @@ export const MAP_LABEL_KEYS = {
   logoPin: 'Tandro spot',
   lowBattery: 'low battery',
   selected: 'selected',
-} as const;
+} as const satisfies Record<string, TranslationKey>;
 
 export type MapLabelKey = (typeof MAP_LABEL_KEYS)[keyof typeof MAP_LABEL_KEYS];
 
 export function mapLabel(key: MapLabelKey): string {
-  return i18n.t(key, { defaultValue: key });
+  return t(key);
 }
 
-/** Re-renders on language change like `useT`. */
 export function useMapLabel(): (key: MapLabelKey) => string {
-  const { t } = useTranslation();
-  return (key: MapLabelKey) => t(key, { defaultValue: key });
+  return useT();
 }
