@@ -7,4 +7,9 @@ export const crashReporter = createCrashReporter({
   platform: device.platform,
   release: device.appVersion,
   resolveOrigin: (dsnOrigin) => pageOrigin() ?? dsnOrigin,
+  installGlobalHandlers(report) {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('error', (event) => report(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => report(event.reason));
+  },
 });

@@ -140,3 +140,29 @@ describe('crash reports reaching the ingest', () => {
     expect(event.extra).toEqual({ circular: '[object Object]', fine: 1 });
   });
 });
+
+describe('uncaught errors', () => {
+  it('are reported once the reporter starts, through the same filters', async () => {
+    let uncaught: ((error: unknown) => void) | null = null;
+    const sent: CrashEvent[] = [];
+    const r = createCrashReporter({
+      platform: 'web',
+      release: '1',
+      resolveOrigin: () => sandbox.url,
+      send: async (_ingest, event) => sent.push(event),
+      installGlobalHandlers: (report) => {
+        uncaught = report;
+      },
+    });
+    expect(uncaught).toBeNull();
+    r.init({ dsn: settings.crashReporterDsn, ignoreErrors: IGNORED, beforeSend: dropMarked });
+    uncaught!(new Error('timer fault-7'));
+    uncaught!(new Error('Network request failed'));
+    uncaught!('a thrown text-7');
+    await r.pending();
+    expect(sent.map((e) => [e.kind, e.message])).toEqual([
+      ['exception', 'timer fault-7'],
+      ['exception', 'a thrown text-7'],
+    ]);
+  });
+});

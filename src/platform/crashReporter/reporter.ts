@@ -60,6 +60,8 @@ export interface ReporterEnvironment {
   /** Where the DSN's host points on this platform. */
   resolveOrigin: (dsnOrigin: string) => string;
   send?: (ingest: Ingest, event: CrashEvent) => Promise<unknown>;
+  /** Hooks the platform's uncaught-error reporting up to `report`, as the vendor SDKs do. */
+  installGlobalHandlers?: (report: (error: unknown) => void) => void;
 }
 
 async function post(ingest: Ingest, event: CrashEvent): Promise<unknown> {
@@ -110,8 +112,13 @@ export function createCrashReporter(env: ReporterEnvironment): CrashReporter & {
 
   return {
     init(next) {
+      const first = options === null;
       options = { ...next, ignoreErrors: [...next.ignoreErrors] };
       ingest = ingestFor(next.dsn, env.resolveOrigin);
+      if (first)
+        env.installGlobalHandlers?.((error) =>
+          capture({ kind: 'exception', level: 'error', ...describe(error) }),
+        );
     },
     captureException(error) {
       capture({ kind: 'exception', level: 'error', ...describe(error) });
