@@ -17,27 +17,26 @@ export function uniquePhone(workerIndex: number): string {
   return `+2010${String(n).padStart(8, '0')}`;
 }
 
-export const test = base.extend<{ phone: string }, { sandbox: Sandbox }>({
-  sandbox: [
-    async ({}, use) => {
-      const webDir = process.env.TANDRO_WEB_DIR;
-      if (!webDir) throw new Error('TANDRO_WEB_DIR must name the web export (npm test sets it)');
-      const server = await startSandbox({ port: 0, memory: true, web: webDir, quiet: true });
-      const control = async <T,>(path: string, body?: unknown): Promise<T> => {
-        const response = await fetch(`${server.url}${path}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-        return (text ? JSON.parse(text) : null) as T;
-      };
-      await use({ url: server.url, control });
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+// A fresh sandbox for every test (it starts in about 0.1 s): no test sees another's riders,
+// configuration or request log.
+export const test = base.extend<{ phone: string; sandbox: Sandbox }>({
+  sandbox: async ({}, use) => {
+    const webDir = process.env.TANDRO_WEB_DIR;
+    if (!webDir) throw new Error('TANDRO_WEB_DIR must name the web export (npm test sets it)');
+    const server = await startSandbox({ port: 0, memory: true, web: webDir, quiet: true });
+    const control = async <T>(path: string, body?: unknown): Promise<T> => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+      return (text ? JSON.parse(text) : null) as T;
+    };
+    await use({ url: server.url, control });
+    await server.close();
+  },
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
   phone: async ({}, use, testInfo) => use(uniquePhone(testInfo.workerIndex)),
 });
