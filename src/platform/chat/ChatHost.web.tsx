@@ -5,16 +5,13 @@ import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { Text, TextInput } from '../../components/Text';
 import { colors, DEVICE_HEIGHT } from '../../constants';
-import { i18n, useT } from '../../i18n';
+import { t as text, useT } from '../../i18n';
 import { MAX_MESSAGE_LENGTH } from './client';
 import { canSend, createConversation } from './conversation';
 import { chatService } from './service';
 import type { ChatMessage } from './types';
 
 const conversation = createConversation(chatService);
-
-// Texts of this screen only; until the catalogue carries them they read in English.
-const text = (key: 'Type your message' | 'Send') => i18n.t(key, { defaultValue: key });
 
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.from === 'user';
