@@ -61,14 +61,14 @@ test.describe('language', () => {
   test('switching to Arabic saves it and restarts right to left, and back', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
-    await page.getByRole('button', { name: /^Language, / }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^Language, / }).click();
     await expect(page.getByText(en['Choose your language'])).toBeVisible();
     await page.getByRole('radio', { name: 'العربية' }).click();
     await expect(page.getByText(ar.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem('userLanguage'))).toBe('ar');
     await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
 
-    await page.getByRole('button', { name: /^Language, / }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: /^Language, / }).click();
     await page.getByRole('radio', { name: 'English' }).click();
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem('userLanguage'))).toBe('en');

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,15 @@ import { LanguageButton } from '../../i18n/LanguageButton';
 export default function MenuModal({ navigation }: DrawerContentComponentProps) {
   const t = useT();
   const insets = useSafeAreaInsets();
+  // A closed drawer is off screen: screen readers (and role queries) must not find its controls.
+  const hidden = useDrawerStatus() !== 'open';
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 24 }]}>
+    <View
+      style={[styles.root, { paddingTop: insets.top + 24 }]}
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       <LanguageButton style={styles.row} />
       <Pressable
         accessibilityRole="button"
