@@ -5,6 +5,7 @@ test('a reservation is made, counted down and expires into its bill', async ({ p
   // the vehicle nearest to the rider's position, so that it is in the map's first close frame
   const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>('/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=1');
   const vehicle = vehicles[0];
+  await page.context().setGeolocation({ latitude: vehicle.lat, longitude: vehicle.long });
   await page.clock.install();
   await openSignedIn(page, sandbox, { phone, card: true });
   await page.getByRole('button', { name: 'Scan to Ride' }).first().waitFor();
