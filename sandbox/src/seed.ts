@@ -132,6 +132,23 @@ export const AREAS: AreaSeed[] = [
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
+/**
+ * Busy places where fleets gather (a third of the vehicles), so a rider who zooms in to the
+ * street at one of them finds vehicles, as in a real city core.
+ */
+const HOTSPOTS: [number, number][] = [
+  [30.056174, 31.222288], // the map's starting point, by the 15th of May bridge
+  [30.0571, 31.2242], // Zamalek, 26th of July Street
+  [30.0444, 31.2357], // Tahrir Square
+  [30.0626, 31.2497], // Ramses
+  [29.9602, 31.2569], // Maadi, Road 9
+  [30.0385, 31.2109], // Dokki
+  [30.0566, 31.2009], // Mohandessin, Shehab
+  [30.0911, 31.3225], // Heliopolis, Korba
+  [30.0561, 31.3303], // Nasr City, City Stars
+];
+const HOTSPOT_SPREAD = 0.0022; // degrees either way: about 250 m
+
 function hexId(rand: () => number): string {
   let s = '';
   for (let i = 0; i < 24; i++) s += Math.floor(rand() * 16).toString(16);
@@ -168,10 +185,22 @@ export function insertVehicles(db: DB, count: number, seed = SEED): void {
       const b = bounds(area.green);
       let lat = 0;
       let lng = 0;
-      for (let tries = 0; tries < 50; tries++) {
+      const inside = (la: number, ln: number) =>
+        pointInPolygon(la, ln, area.green) && !area.red.some((r) => pointInPolygon(la, ln, r));
+      const spots = HOTSPOTS.filter(([la, ln]) => inside(la, ln));
+      let placed = false;
+      if (spots.length > 0 && rand() < 0.35) {
+        const [la, ln] = spots[Math.floor(rand() * spots.length)];
+        for (let tries = 0; tries < 20 && !placed; tries++) {
+          lat = la + (rand() * 2 - 1) * HOTSPOT_SPREAD;
+          lng = ln + (rand() * 2 - 1) * HOTSPOT_SPREAD;
+          placed = inside(lat, lng);
+        }
+      }
+      for (let tries = 0; tries < 50 && !placed; tries++) {
         lat = b.minLat + rand() * (b.maxLat - b.minLat);
         lng = b.minLng + rand() * (b.maxLng - b.minLng);
-        if (pointInPolygon(lat, lng, area.green) && !area.red.some((r) => pointInPolygon(lat, lng, r))) break;
+        if (inside(lat, lng)) break;
       }
       let code = '';
       do {
