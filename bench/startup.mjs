@@ -56,6 +56,7 @@ function serve(dist) {
 
 async function firstPaints(browser, url) {
   const times = [];
+  const appTimes = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -72,11 +73,20 @@ async function firstPaints(browser, url) {
           setTimeout(() => resolve(NaN), 10000);
         }),
     );
+    // When the app's own (React) splash is on screen: the page's boot splash covers the gap until then.
+    const appSplash = await page
+      .waitForSelector('[data-testid="splash-loading"]', { timeout: 10000 })
+      .then(() => page.evaluate(() => performance.now()))
+      .catch(() => NaN);
     times.push(fcp);
+    appTimes.push(appSplash);
     await context.close();
   }
-  const sorted = times.filter(Number.isFinite).sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+  const stats = (list) => {
+    const sorted = list.filter(Number.isFinite).sort((a, b) => a - b);
+    return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+  };
+  return { ...stats(times), app: stats(appTimes) };
 }
 
 const ours = exportWeb('dist');
@@ -98,6 +108,7 @@ await browser.close();
 for (const r of rows) {
   console.log(
     `${r.name.padEnd(15)} main JS ${(r.raw / 1024).toFixed(0)} KiB raw, ${(r.gzip / 1024).toFixed(0)} KiB gzip; ` +
-      `first contentful paint median ${r.paint.median?.toFixed(0)} ms (min ${r.paint.min?.toFixed(0)}, max ${r.paint.max?.toFixed(0)}, ${runs} cold loads)`,
+      `first contentful paint median ${r.paint.median?.toFixed(0)} ms (min ${r.paint.min?.toFixed(0)}, max ${r.paint.max?.toFixed(0)}, ${runs} cold loads)` +
+      (Number.isFinite(r.paint.app.median) ? `; app splash rendered median ${r.paint.app.median.toFixed(0)} ms` : ''),
   );
 }

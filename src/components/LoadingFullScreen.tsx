@@ -27,7 +27,8 @@ export interface LoadingFullScreenProps {
 /** A white layer over the whole screen with the brand's loading animation. */
 export function LoadingFullScreen({ splash = false }: LoadingFullScreenProps) {
   const translate = useTranslateText();
-  const opacity = useRef(new Animated.Value(0)).current;
+  // The splash takes over from the page's own boot splash, so it must not fade in from blank.
+  const opacity = useRef(new Animated.Value(splash ? 1 : 0)).current;
   const source: ImageSourcePropType = splash ? images.splashLoading : images.tandroLoading;
 
   useEffect(() => {
