@@ -9,6 +9,7 @@ import { currentLanguage, t } from '../i18n';
 import { device } from '../platform/device';
 import { getUserCred } from '../storage/credentials';
 import { saveUserReservation, store } from '../store';
+import { markReservationEnded } from './endedReservations';
 import { handleActiveRideMessage } from './rideTopic';
 import { isFiniteNumber, isRecord, isText } from './validate';
 
@@ -247,6 +248,7 @@ export class WssClient {
       guarded(WS_EVENT.RESERVATION_END, (payload) => {
         const reservation = readReservationEnd(payload);
         if (!reservation) return dropped(WS_EVENT.RESERVATION_END);
+        markReservationEnded(reservation._id);
         store.dispatch(saveUserReservation(reservation));
       }),
     );

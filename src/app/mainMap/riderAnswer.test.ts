@@ -84,6 +84,14 @@ describe('rider-data answer handling', () => {
     expect(effects?.slice(3)).toEqual(tail);
   });
 
+  it('an answer older than the end of its reservation does not bring the countdown back', () => {
+    const ended = (id: string) => id === 'res1';
+    const effects = planRiderAnswer(answer({ ongoingReservation: reservation }), false, ended);
+    expect(effects?.slice(3)).toEqual([]);
+    const other = planRiderAnswer(answer({ ongoingReservation: { ...reservation, _id: 'res2' } }), false, ended);
+    expect(types(other)?.slice(3)).toEqual(['saveUserReservation', 'writeLocal']);
+  });
+
   it('keeps the server time and the free-offer flag with the rider record', () => {
     const effects = planRiderAnswer(answer({ showFreemiumPlansForUser: true }), false);
     expect(effects?.[1]).toEqual({

@@ -1,5 +1,6 @@
 import { CUSTOM_EVENTS_IN_APP, USER_RESERVATION_LS, USER_RIDE_LS } from '../../constants';
 import type { UserInfo, UserReservation, UserRide } from '../../store/types';
+import { isReservationEnded } from '../../services/endedReservations';
 
 /** What one rider-data answer asks the screen to do, in order. */
 export type RiderEffect =
@@ -44,7 +45,11 @@ function reservationFrom(raw: Record<string, unknown> & { _id: string }, active:
  * first rider data since the app started (the subscription-expiry check runs only then).
  * Returns null for an answer without a usable rider record (nothing happens).
  */
-export function planRiderAnswer(answer: unknown, firstOfProcess: boolean): RiderEffect[] | null {
+export function planRiderAnswer(
+  answer: unknown,
+  firstOfProcess: boolean,
+  reservationEnded: (id: string) => boolean = isReservationEnded,
+): RiderEffect[] | null {
   const root = isRecord(answer) && isRecord(answer.getUserInfo) ? answer.getUserInfo : null;
   if (!root || !isRecord(root.user)) return null;
   const user = root.user as UserInfo;
@@ -92,6 +97,9 @@ export function planRiderAnswer(answer: unknown, firstOfProcess: boolean): Rider
     );
     return effects;
   }
+
+  // An answer older than the reservation's end announcement must not bring its countdown back.
+  if (hasId(root.ongoingReservation) && reservationEnded(root.ongoingReservation._id)) return effects;
 
   if (hasId(root.ongoingReservation)) {
     const reservation = reservationFrom(root.ongoingReservation, true);
