@@ -1,4 +1,5 @@
 import type { Ctx } from './context';
+import type { VehicleRow } from './rides';
 import { CELL_LEVELS } from './db';
 
 export interface Frame {
@@ -20,20 +21,6 @@ export interface MapItem {
   isLogo: boolean;
   count: number;
   lockStatus?: string;
-}
-
-interface VehicleRow {
-  seq: number;
-  id: string;
-  code: string;
-  vehicle_type: string;
-  lat: number;
-  long: number;
-  battery: number;
-  real_battery: number;
-  lock_status: string;
-  status: string;
-  area_id: string;
 }
 
 export const SINGLE_VEHICLE_ZOOM = 15;

@@ -23,6 +23,7 @@ import { Text, TextInput } from '../../../components/Text';
 import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
 import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, USER_RIDE_LS } from '../../../constants';
+import { sheetStyles } from '../../../components/sheetStyles';
 import { useT } from '../../../i18n';
 import { apiClient } from '../../../services/apiClient';
 import { GET_BILL_ISSUES_LISTS, RATE_RIDE } from '../../../services/operations';
@@ -355,18 +356,7 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     ...SHADOW_STYLE,
   },
-  close: {
-    position: 'absolute',
-    top: 14,
-    end: 14,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.fadedGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
+  close: sheetStyles.closeButton,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   date: { marginTop: 4, marginBottom: 8 },
   reason: { marginBottom: 8 },

@@ -21,6 +21,7 @@ import {
   SHADOW_STYLE,
   USER_RESERVATION_LS,
 } from '../../../constants';
+import { sheetStyles } from '../../../components/sheetStyles';
 import { webSitePage } from '../../../constants/config';
 import { useT } from '../../../i18n';
 import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
@@ -284,18 +285,7 @@ const styles = StyleSheet.create({
     gap: 10,
     ...SHADOW_STYLE,
   },
-  close: {
-    position: 'absolute',
-    top: 14,
-    end: 14,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.fadedGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
+  close: sheetStyles.closeButton,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   carousel: { height: 145 },
   prime: {
