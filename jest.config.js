@@ -24,6 +24,8 @@ const esModules = [
 ].join('|');
 
 module.exports = {
+  // Many suites talk to a real sandbox; on a loaded machine a default 5 s is too tight.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -32,12 +34,14 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testTimeout: 20000,
     },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
+      testTimeout: 20000,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

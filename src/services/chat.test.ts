@@ -191,7 +191,7 @@ describe('unread count and push routing', () => {
     await eventually(async () => {
       await getChatUnreadCount();
       return store.getState().chatUnreadCount === 1 ? true : undefined;
-    }, 5000);
+    }, 15000);
 
     jest.spyOn(chatService, 'getUnreadCount').mockRejectedValueOnce(new Error('offline'));
     await getChatUnreadCount();
@@ -201,7 +201,7 @@ describe('unread count and push routing', () => {
     jest.spyOn(chatService, 'getUnreadCount').mockResolvedValueOnce({ count: 9, status: false });
     await getChatUnreadCount();
     expect(store.getState().chatUnreadCount).toBe(0);
-  });
+  }, 20000); // the agent's reply comes through the sandbox about a second after the message, longer on a busy machine
 
   it.each([
     [{ source: 'chat' }, true],
