@@ -48,4 +48,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Visible text goes through our wrappers: no system font scaling, the language's direction.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/components/**', 'src/platform/**', 'src/screens/signin/CodeCells.tsx', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text / TextInput from src/components/Text.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../constants';
-import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { colors } from '../../constants';
+import { useT, type TranslationKey } from '../../i18n';
 
 /** A titled screen for routes whose own screens are still to come. */
 export function PlaceholderScreen({ title }: { title: TranslationKey }) {
@@ -18,11 +20,16 @@ export function PlaceholderScreen({ title }: { title: TranslationKey }) {
         onPress={() => (navigation.canGoBack() ? navigation.goBack() : undefined)}
         style={styles.back}
       >
-        <Text style={styles.backText}>{isRTL() ? '→' : '←'}</Text>
+        <Icon name="arrow-back" mirrorInRTL size={24} color={colors.blackish} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        {t(title)}
-      </Text>
+      <Text
+        accessibilityRole="header"
+        variant="header"
+        bold
+        color={colors.blackish}
+        style={styles.title}
+        tKey={title}
+      />
     </View>
   );
 }
@@ -36,6 +43,5 @@ export function placeholder(title: TranslationKey) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24 },
   back: { width: 44, height: 44, justifyContent: 'center' },
-  backText: { fontSize: 24, color: colors.blackish },
-  title: { ...fonts.header, fontWeight: 'bold', color: colors.blackish, marginTop: 8 },
+  title: { marginTop: 8 },
 });

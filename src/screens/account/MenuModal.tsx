@@ -1,8 +1,9 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../constants';
+import { Text } from '../../components/Text';
+import { colors } from '../../constants';
 import { useT } from '../../i18n';
 import { LanguageButton } from '../../i18n/LanguageButton';
 
@@ -29,7 +30,7 @@ export default function MenuModal({ navigation }: DrawerContentComponentProps) {
           navigation.navigate('Splash', { logoutUser: true });
         }}
       >
-        <Text style={styles.logout}>{t('logout')}</Text>
+        <Text variant="normal" color={colors.error} tKey="logout" />
       </Pressable>
     </View>
   );
@@ -38,5 +39,4 @@ export default function MenuModal({ navigation }: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 24 },
   row: { paddingVertical: 16, flexDirection: 'row', alignItems: 'center' },
-  logout: { ...fonts.normal, color: colors.error },
 });

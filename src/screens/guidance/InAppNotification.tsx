@@ -1,9 +1,9 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, SHADOW_STYLE } from '../../constants';
-import { isRTL } from '../../i18n';
+import { Text } from '../../components/Text';
+import { colors, SHADOW_STYLE } from '../../constants';
 
 export const BANNER_VISIBLE_MS = 30000;
 
@@ -29,7 +29,9 @@ const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotifica
   const hideNotification = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => setVisible(false));
+    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start(() =>
+      setVisible(false),
+    );
   }, [slide]);
 
   const showNotification = useCallback(() => {
@@ -39,17 +41,23 @@ const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotifica
     timer.current = setTimeout(hideNotification, BANNER_VISIBLE_MS);
   }, [slide, hideNotification]);
 
-  useImperativeHandle(ref, () => ({ showNotification, hideNotification }), [showNotification, hideNotification]);
+  useImperativeHandle(ref, () => ({ showNotification, hideNotification }), [
+    showNotification,
+    hideNotification,
+  ]);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   if (!visible) return null;
-  const align = isRTL() ? 'right' : 'left';
   return (
     <Animated.View
       pointerEvents="box-none"
       style={[
         styles.wrap,
-        { top: insets.top + 12, opacity: slide, transform: [{ translateY: Animated.multiply(Animated.add(slide, -1), 80) }] },
+        {
+          top: insets.top + 12,
+          opacity: slide,
+          transform: [{ translateY: Animated.multiply(Animated.add(slide, -1), 80) }],
+        },
       ]}
     >
       <Pressable
@@ -58,9 +66,13 @@ const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotifica
         onPress={hideNotification}
         style={styles.card}
       >
-        <Text style={[styles.title, { textAlign: align }]}>{notificationReceived.title}</Text>
+        <Text variant="normal" bold color={colors.blackish}>
+          {notificationReceived.title}
+        </Text>
         {notificationReceived.body ? (
-          <Text style={[styles.body, { textAlign: align }]}>{notificationReceived.body}</Text>
+          <Text variant="description" color={colors.darkerGrey} style={styles.body}>
+            {notificationReceived.body}
+          </Text>
         ) : null}
       </Pressable>
     </Animated.View>
@@ -78,7 +90,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     ...SHADOW_STYLE,
   },
-  title: { ...fonts.normal, fontWeight: 'bold', color: colors.blackish },
-  body: { ...fonts.description, color: colors.darkerGrey, marginTop: 4 },
+  body: { marginTop: 4 },
 });
-

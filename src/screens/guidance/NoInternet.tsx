@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventEmitter } from '../../app/services/eventEmitter';
-import { colors, fonts } from '../../constants';
-import { useT } from '../../i18n';
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { colors } from '../../constants';
 import { getUserCred } from '../../storage/credentials';
 
 /** Offline when the device says so, or the channel is down for a signed-in rider. */
@@ -14,7 +15,6 @@ export function isOfflineBarVisible(deviceConnected: boolean, channelUp: boolean
 }
 
 export default function NoInternet() {
-  const t = useT();
   const insets = useSafeAreaInsets();
   const [deviceConnected, setDeviceConnected] = useState(true);
   const [channelUp, setChannelUp] = useState(true);
@@ -49,7 +49,10 @@ export default function NoInternet() {
   if (!isOfflineBarVisible(deviceConnected, channelUp, hasCredentials)) return null;
   return (
     <View pointerEvents="none" style={[styles.bar, { height: insets.top + 25 }]} accessibilityRole="alert">
-      <Text style={styles.text}>⚠ {t('No internet connection!')}</Text>
+      <View style={styles.row}>
+        <Icon name="warning" size={14} color={colors.white} />
+        <Text variant="description" bold color={colors.white} tKey="No internet connection!" />
+      </View>
     </View>
   );
 }
@@ -67,5 +70,5 @@ const styles = StyleSheet.create({
     paddingBottom: 3,
     zIndex: 999,
   },
-  text: { ...fonts.description, color: colors.white, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });
