@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { i18n, isRTL, t } from '../i18n';
-import { ChatHost } from '../platform/chat';
+import { ChatHost } from '../platform/chat/ChatHost';
 import { apiClient } from '../services/apiClient';
 import InAppNotification, { type BannerHandle } from '../screens/guidance/InAppNotification';
 import NoInternet from '../screens/guidance/NoInternet';

@@ -42,7 +42,7 @@ jest.mock('./service', () => ({
 }));
 
 // The web sibling is the one with a screen; phones use the vendor's.
-const { ChatHost } = require('./ChatHost.web') as typeof import('./ChatHost.web');
+const { ChatHost } = require('./ChatHost') as typeof import('./ChatHost');
 
 describe('ChatHost on the web', () => {
   beforeAll(() => initI18n());

@@ -1,5 +1,4 @@
 export { chatService } from './service';
-export { ChatHost } from './ChatHost';
 export { isChatNotificationData } from './client';
 export type {
   ChatConfig,

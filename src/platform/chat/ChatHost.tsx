@@ -26,7 +26,11 @@ function Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
-/** The conversation sheet over the app, opened by the chat service's show call. */
+/**
+ * The conversation sheet over the app, opened by the chat service's show call. Phones use it too
+ * while the chat service is ours; a build with the vendor library shows the vendor's screens instead.
+ * The root imports it from this file: the service's index stays free of UI.
+ */
 export function ChatHost() {
   const t = useT();
   const state = useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);

@@ -1,4 +1,0 @@
-/** Phones show the vendor library's own conversation screens; nothing to mount here. */
-export function ChatHost(): null {
-  return null;
-}
