@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { chromium, type Page, type WebSocketRoute } from 'playwright-core';
 
+import { storeCredential } from '../e2e/support/credential';
 import { startSandbox } from '../sandbox/src/server';
 
 function arg(name: string, fallback: string): string {
@@ -78,7 +79,9 @@ function interceptor() {
         const frame = (state as { frame?: Frame }).frame!;
         state.armed = false;
         state.ackId = null;
-        ws.send(`43${m[1]}${JSON.stringify([{ success: true, data: vehicles(state.size, frame), bench: true }])}`);
+        ws.send(
+          `43${m[1]}${JSON.stringify([{ success: true, data: vehicles(state.size, frame), bench: true }])}`,
+        );
         return;
       }
       ws.send(message);
@@ -89,40 +92,19 @@ function interceptor() {
 
 async function signIn(page: Page, base: string, token: string) {
   await page.goto(`${base}/site/privacy-policy`);
-  await page.evaluate(async (secret) => {
-    const open = () =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('tandro-credentials', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('keys');
-          req.result.createObjectStore('entries');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const db = await open();
-    const done = (req: IDBRequest) =>
-      new Promise((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(JSON.stringify({ username: 'user', password: secret })),
-    );
-    await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, 'com.TANDRO'));
-  }, token);
+  await storeCredential(page, token);
 }
 
 // Runs in the page before the app: stamps the arrival of the replaced answer and the moment the
 // expected number of pins is in the DOM, and keeps every long task.
 function pageProbe() {
   const w = window as unknown as {
-    __bench: { expected: number; replyAt: number; drawnAt: number; tasks: { start: number; duration: number }[] };
+    __bench: {
+      expected: number;
+      replyAt: number;
+      drawnAt: number;
+      tasks: { start: number; duration: number }[];
+    };
   };
   w.__bench = { expected: -1, replyAt: 0, drawnAt: 0, tasks: [] };
   new PerformanceObserver((list) => {
@@ -133,7 +115,11 @@ function pageProbe() {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       this.addEventListener('message', (event) => {
-        if (typeof event.data === 'string' && event.data.startsWith('43') && event.data.includes('"bench":true')) {
+        if (
+          typeof event.data === 'string' &&
+          event.data.startsWith('43') &&
+          event.data.includes('"bench":true')
+        ) {
           w.__bench.replyAt = performance.now();
           w.__bench.drawnAt = 0;
         }
@@ -169,7 +155,10 @@ async function main() {
     const { state, attach } = interceptor();
     await page.routeWebSocket(/\/ws\//, attach);
     await page.addInitScript(pageProbe);
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => { if (m.text().startsWith('[')) console.log(m.text()); });
+    if (process.env.BENCH_DEBUG)
+      page.on('console', (m) => {
+        if (m.text().startsWith('[')) console.log(m.text());
+      });
     const rider = await fetch(`${sandbox.url}/__sandbox/riders`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -188,12 +177,17 @@ async function main() {
         state.armed = true;
         state.ackId = null;
         await page.evaluate((n) => {
-          const b = (window as unknown as { __bench: { expected: number; drawnAt: number; replyAt: number } }).__bench;
+          const b = (window as unknown as { __bench: { expected: number; drawnAt: number; replyAt: number } })
+            .__bench;
           b.expected = n;
           b.replyAt = 0;
           b.drawnAt = 0;
         }, size);
-        if (process.env.BENCH_TRACE && size >= 2000 && r === 1) await browser.startTracing(page, { path: '/tmp/map-trace.json', categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] });
+        if (process.env.BENCH_TRACE && size >= 2000 && r === 1)
+          await browser.startTracing(page, {
+            path: '/tmp/map-trace.json',
+            categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'],
+          });
         // One gesture: a wheel step over the map, alternating in and out.
         await page.mouse.move(195, 300);
         await page.mouse.wheel(0, zoomIn ? -120 : 120);
@@ -206,11 +200,22 @@ async function main() {
         // Let trailing work (image decoding, layout) finish so its tasks are counted.
         await page.waitForTimeout(800);
         const m = await page.evaluate(() => {
-          const b = (window as unknown as { __bench: { replyAt: number; drawnAt: number; tasks: { start: number; duration: number }[] } }).__bench;
+          const b = (
+            window as unknown as {
+              __bench: { replyAt: number; drawnAt: number; tasks: { start: number; duration: number }[] };
+            }
+          ).__bench;
           const inRun = b.tasks.filter((t) => t.start + t.duration >= b.replyAt - 1);
           // [start after the reply, duration] of each long task, shown with BENCH_DEBUG=1.
-          console.log(JSON.stringify(inRun.map((t) => [Math.round(t.start - b.replyAt), Math.round(t.duration)])) + ' drawn ' + Math.round(b.drawnAt - b.replyAt));
-          return { drawMs: b.drawnAt - b.replyAt, longestMs: inRun.reduce((max, t) => Math.max(max, t.duration), 0) };
+          console.log(
+            JSON.stringify(inRun.map((t) => [Math.round(t.start - b.replyAt), Math.round(t.duration)])) +
+              ' drawn ' +
+              Math.round(b.drawnAt - b.replyAt),
+          );
+          return {
+            drawMs: b.drawnAt - b.replyAt,
+            longestMs: inRun.reduce((max, t) => Math.max(max, t.duration), 0),
+          };
         });
         if (process.env.BENCH_TRACE && size >= 2000 && r === 1) await browser.stopTracing();
         results[size].drawMs.push(m.drawMs);

@@ -1,6 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/src/server';
+import { storeCredential } from './support/credential';
+
+export { storeCredential };
 
 export interface Sandbox {
   url: string;
@@ -50,43 +53,6 @@ export async function setLocalStorage(page: Page, values: Record<string, string>
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     sessionStorage.setItem('__seeded', '1');
   }, values);
-}
-
-/**
- * Stores an access token the way the web credential store does (AES-GCM under a non-extractable
- * key in IndexedDB). Needs a page of the app's origin to be open.
- */
-export async function storeCredential(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (secret) => {
-    const open = () =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('tandro-credentials', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('keys');
-          req.result.createObjectStore('entries');
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const db = await open();
-    const done = (req: IDBRequest) =>
-      new Promise((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    let key = (await done(db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(JSON.stringify({ username: 'user', password: secret })),
-    );
-    await done(db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, 'com.TANDRO'));
-  }, token);
 }
 
 /** Creates a rider in the sandbox and opens the app signed in as them. */
