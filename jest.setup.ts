@@ -9,7 +9,12 @@ jest.mock('expo-constants', () => {
   const base = actual.default ?? actual;
   const constants = {
     ...base,
-    expoConfig: { ...(base.expoConfig ?? {}), name: 'newTandro', version: '3.10.0', extra: { settings: mockSettings } },
+    expoConfig: {
+      ...(base.expoConfig ?? {}),
+      name: 'newTandro',
+      version: '3.10.0',
+      extra: { settings: mockSettings },
+    },
   };
   return { __esModule: true, ...constants, default: constants };
 });
@@ -17,13 +22,20 @@ jest.mock('expo-constants', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const MapView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  const MapView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref }),
+  );
   const Marker = (props: object) => React.createElement(View, props);
   const Polygon = (props: object) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, Polygon, PROVIDER_GOOGLE: 'google' };
@@ -31,7 +43,9 @@ jest.mock('react-native-maps', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref }),
+  );
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));

@@ -20,14 +20,20 @@ function prepareBlank() {
   if (fs.existsSync(path.join(blank, 'dist', 'index.html'))) return path.join(blank, 'dist');
   fs.rmSync(blank, { recursive: true, force: true });
   fs.mkdirSync(work, { recursive: true });
-  const tgz = execSync('npm pack expo-template-blank-typescript@57.0.28 --silent', { cwd: work }).toString().trim();
+  const tgz = execSync('npm pack expo-template-blank-typescript@57.0.28 --silent', { cwd: work })
+    .toString()
+    .trim();
   execSync(`tar xzf ${tgz} && mv package blank && rm ${tgz}`, { cwd: work });
   const appJson = JSON.parse(fs.readFileSync(path.join(blank, 'app.json'), 'utf8'));
   appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
   fs.writeFileSync(path.join(blank, 'app.json'), JSON.stringify(appJson, null, 2));
   // The template's dependencies are a subset of ours, at the same versions.
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'));
-  execSync('npx expo export --platform web --output-dir dist', { cwd: blank, stdio: 'inherit', env: { ...process.env, ...EXPORT_ENV } });
+  execSync('npx expo export --platform web --output-dir dist', {
+    cwd: blank,
+    stdio: 'inherit',
+    env: { ...process.env, ...EXPORT_ENV },
+  });
   return path.join(blank, 'dist');
 }
 
@@ -41,13 +47,24 @@ function mainBundle(dist) {
   return sizes.sort((a, b) => b.raw - a.raw)[0];
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'application/javascript', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.css': 'text/css', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
 
 function serve(dist) {
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.normalize(path.join(dist, url));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dist, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
@@ -69,7 +86,10 @@ async function firstPaints(browser, url) {
             if (e) resolve(e.startTime);
           };
           done(performance.getEntriesByType('paint'));
-          new PerformanceObserver((list) => done(list.getEntries())).observe({ type: 'paint', buffered: true });
+          new PerformanceObserver((list) => done(list.getEntries())).observe({
+            type: 'paint',
+            buffered: true,
+          });
           setTimeout(() => resolve(NaN), 10000);
         }),
     );
@@ -93,10 +113,20 @@ const ours = exportWeb('dist');
 const theirs = prepareBlank();
 const browser = await chromium.launch({
   executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const rows = [];
-for (const [name, dist] of [['tandro', ours], ['blank template', theirs]]) {
+for (const [name, dist] of [
+  ['tandro', ours],
+  ['blank template', theirs],
+]) {
   const server = await serve(dist);
   const { port } = server.address();
   const bundle = mainBundle(dist);
@@ -109,6 +139,8 @@ for (const r of rows) {
   console.log(
     `${r.name.padEnd(15)} main JS ${(r.raw / 1024).toFixed(0)} KiB raw, ${(r.gzip / 1024).toFixed(0)} KiB gzip; ` +
       `first contentful paint median ${r.paint.median?.toFixed(0)} ms (min ${r.paint.min?.toFixed(0)}, max ${r.paint.max?.toFixed(0)}, ${runs} cold loads)` +
-      (Number.isFinite(r.paint.app.median) ? `; app splash rendered median ${r.paint.app.median.toFixed(0)} ms` : ''),
+      (Number.isFinite(r.paint.app.median)
+        ? `; app splash rendered median ${r.paint.app.median.toFixed(0)} ms`
+        : ''),
   );
 }

@@ -11,7 +11,12 @@ interface SeededVehicle {
   battery: number;
 }
 
-async function nearestVehicle(sandbox: Sandbox, lat: number, lng: number, type: 'scooter' | 'bike' = 'scooter') {
+async function nearestVehicle(
+  sandbox: Sandbox,
+  lat: number,
+  lng: number,
+  type: 'scooter' | 'bike' = 'scooter',
+) {
   const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>(
     `/__sandbox/vehicles?lat=${lat}&lng=${lng}&limit=1&type=${type}`,
   );
@@ -30,13 +35,18 @@ async function waitForMap(page: Page) {
 }
 
 test.describe('the Unlock & Go map', () => {
-  test('a signed-in rider sees the loading cover, then the seeded fleet', async ({ page, sandbox, phone }) => {
+  test('a signed-in rider sees the loading cover, then the seeded fleet', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     const scooter = await nearestVehicle(sandbox, 30.056174, 31.222288);
     await page.context().setGeolocation({ latitude: scooter.lat, longitude: scooter.long });
     // The cover may be up for a moment only: note whether it ever showed.
     await page.addInitScript(() => {
       const seen = () => {
-        if (document.querySelector('[data-testid="loading-full-screen"]')) (window as { sawCover?: boolean }).sawCover = true;
+        if (document.querySelector('[data-testid="loading-full-screen"]'))
+          (window as { sawCover?: boolean }).sawCover = true;
       };
       new MutationObserver(seen).observe(document, { subtree: true, childList: true });
     });
@@ -45,13 +55,19 @@ test.describe('the Unlock & Go map', () => {
     expect(await page.evaluate(() => (window as { sawCover?: boolean }).sawCover)).toBe(true);
     await expect(pinOf(page, scooter.code)).toBeVisible();
     expect(await pins(page).count()).toBeGreaterThan(0);
-    for (const label of await pins(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+    for (const label of await pins(page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label') ?? ''),
+    )) {
       expect(label.trim()).not.toBe('');
     }
     await page.screenshot({ path: test.info().outputPath('map-en.png') });
   });
 
-  test('pressing a scooter pin opens its card with the label, code, range and prices', async ({ page, sandbox, phone }) => {
+  test('pressing a scooter pin opens its card with the label, code, range and prices', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     const scooter = await nearestVehicle(sandbox, 30.0444, 31.2357);
     await page.context().setGeolocation({ latitude: scooter.lat, longitude: scooter.long });
     await openSignedIn(page, sandbox, { phone, card: true });
@@ -75,7 +91,11 @@ test.describe('the Unlock & Go map', () => {
     await expect(card).toBeHidden();
   });
 
-  test('the location button moves the map to where the browser says the rider is', async ({ page, sandbox, phone }) => {
+  test('the location button moves the map to where the browser says the rider is', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     const there = await nearestVehicle(sandbox, 30.0131, 31.2089);
     // No position at start (a fix up to 30 s old would be reused): the map stays on the city overview.
     await page.context().clearPermissions();
@@ -147,7 +167,9 @@ test.describe('the Unlock & Go map', () => {
     await pinOf(page, scooter.code).click();
     await expect(page.getByTestId('vehicle-code')).toHaveText(scooter.code);
     await expect(page.getByRole('button', { name: 'امسح واركب' })).toBeVisible();
-    await expect(page.getByTestId('vehicle-info-card').getByRole('button', { name: 'اعرف الطريق' })).toBeInViewport({ ratio: 1 });
+    await expect(
+      page.getByTestId('vehicle-info-card').getByRole('button', { name: 'اعرف الطريق' }),
+    ).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('card-ar.png') });
   });
 });

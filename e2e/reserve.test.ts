@@ -3,7 +3,9 @@ import { dismissNoVehiclesPrompt, type SeededVehicle } from './support/ride';
 
 test('a reservation is made, counted down and expires into its bill', async ({ page, sandbox, phone }) => {
   // the vehicle nearest to the rider's position, so that it is in the map's first close frame
-  const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>('/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=1');
+  const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>(
+    '/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=1',
+  );
   const vehicle = vehicles[0];
   await page.context().setGeolocation({ latitude: vehicle.lat, longitude: vehicle.long });
   await page.clock.install();
@@ -28,9 +30,9 @@ test('a reservation is made, counted down and expires into its bill', async ({ p
   const card = page.getByRole('button', { name: `Vehicle Code: ${vehicle.code}` });
   await expect(card).toBeVisible();
   await expect(page.getByText(/^Reserved till: \d\d:\d\d (am|pm)$/)).toBeVisible();
-  const { reservations } = await sandbox.control<{ reservations: { _id: string; active: boolean; minutes: number }[] }>(
-    `/__sandbox/reservations?phone=${encodeURIComponent(phone)}`,
-  );
+  const { reservations } = await sandbox.control<{
+    reservations: { _id: string; active: boolean; minutes: number }[];
+  }>(`/__sandbox/reservations?phone=${encodeURIComponent(phone)}`);
   expect(reservations[0]).toMatchObject({ active: true, minutes });
   await page.screenshot({ path: '/tmp/reserve-card.png' });
 
@@ -56,7 +58,8 @@ async function reserveThroughBackend(sandbox: Sandbox, token: string, vehicleCod
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({
-      query: 'mutation reserveVehicle($vehicleCode: String!, $minutes: Int!) { reserveVehicle(vehicleCode: $vehicleCode, minutes: $minutes) { _id minutes createdAt } }',
+      query:
+        'mutation reserveVehicle($vehicleCode: String!, $minutes: Int!) { reserveVehicle(vehicleCode: $vehicleCode, minutes: $minutes) { _id minutes createdAt } }',
       variables: { vehicleCode, minutes },
     }),
   });
@@ -65,8 +68,14 @@ async function reserveThroughBackend(sandbox: Sandbox, token: string, vehicleCod
   return body.data.reserveVehicle;
 }
 
-test('a reservation running when the app starts comes back with its countdown, and its end shows the bill', async ({ page, sandbox, phone }) => {
-  const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>('/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=3');
+test('a reservation running when the app starts comes back with its countdown, and its end shows the bill', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>(
+    '/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=3',
+  );
   const vehicle = vehicles[2];
   await page.clock.install();
   const { token } = await openSignedIn(page, sandbox, { phone, card: true });

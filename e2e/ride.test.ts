@@ -31,7 +31,9 @@ test.describe('a ride typed by code', () => {
       type: 'lpmWarning',
       data: { title: 'Low battery', body: 'Your vehicle battery is low, please end your ride soon' },
     });
-    await expect(page.getByText('Your vehicle battery is low, please end your ride soon').first()).toBeVisible();
+    await expect(
+      page.getByText('Your vehicle battery is low, please end your ride soon').first(),
+    ).toBeVisible();
 
     // the backend bills by its own clock: let the ride be five minutes old there too
     await sandbox.control('/__sandbox/rides/age', { rideId: ride._id, minutes: 5 });
@@ -49,7 +51,13 @@ test.describe('a ride typed by code', () => {
     await expect(page.getByText('Your Ride Has Ended!')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Scan to Ride' }).first()).toBeVisible();
     await expect
-      .poll(async () => (await sandbox.control<{ ratings: { rideId: string; rating: number; feedbackComment: string }[] }>('/__sandbox/ratings')).ratings.find((r) => r.rideId === ride._id))
+      .poll(async () =>
+        (
+          await sandbox.control<{ ratings: { rideId: string; rating: number; feedbackComment: string }[] }>(
+            '/__sandbox/ratings',
+          )
+        ).ratings.find((r) => r.rideId === ride._id),
+      )
       .toMatchObject({ rating: 2, feedbackComment: 'The brakes squeak' });
   });
 
@@ -112,7 +120,10 @@ test.describe('restoring after a reload', () => {
 });
 
 test.describe('the camera', () => {
-  test('reads the QR code, then photographs the locked vehicle to end the ride', async ({ sandbox, phone }) => {
+  test('reads the QR code, then photographs the locked vehicle to end the ride', async ({
+    sandbox,
+    phone,
+  }) => {
     const vehicle = await freeVehicle(sandbox);
     // the code as printed, with blanks around it
     const browser = await launchWithCamera(qrVideo(` ${vehicle.code} `));
@@ -138,18 +149,28 @@ test.describe('the camera', () => {
       await page.getByRole('button', { name: 'End Ride' }).last().click();
 
       await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
-      const { uploads } = await sandbox.control<{ uploads: { rideId: string; size: number; headers: Record<string, string>; used: boolean }[] }>('/__sandbox/uploads');
+      const { uploads } = await sandbox.control<{
+        uploads: { rideId: string; size: number; headers: Record<string, string>; used: boolean }[];
+      }>('/__sandbox/uploads');
       const upload = uploads.find((u) => u.rideId === rides[0]._id);
       expect(upload?.used).toBe(true);
       expect(upload?.size).toBeGreaterThan(1000);
-      expect(upload?.headers).toMatchObject({ 'content-type': 'image/jpeg; charset=utf-8', 'x-amz-acl': 'public-read' });
+      expect(upload?.headers).toMatchObject({
+        'content-type': 'image/jpeg; charset=utf-8',
+        'x-amz-acl': 'public-read',
+      });
       await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
       await expect(page.getByLabel('Balance 2.00 EGP')).toBeVisible();
       await page.screenshot({ path: '/tmp/ride-bill.png' });
       await page.getByRole('button', { name: 'Rate your ride 5' }).click();
       await page.getByRole('button', { name: 'Done' }).click();
       await expect
-        .poll(async () => (await sandbox.control<{ ratings: { rideId: string; rating: number }[] }>('/__sandbox/ratings')).ratings.find((r) => r.rideId === rides[0]._id)?.rating)
+        .poll(
+          async () =>
+            (
+              await sandbox.control<{ ratings: { rideId: string; rating: number }[] }>('/__sandbox/ratings')
+            ).ratings.find((r) => r.rideId === rides[0]._id)?.rating,
+        )
         .toBe(5);
     } finally {
       await browser.close();

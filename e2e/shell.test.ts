@@ -28,7 +28,9 @@ test.describe('start-up', () => {
   test('a stored credential lands on the main map', async ({ page, sandbox, phone }) => {
     await openSignedIn(page, sandbox, { phone, name: 'Salma Adel', email: 'salma@example.com' });
     await expect(page.getByText(en.onboarding_title_0)).toHaveCount(0);
-    await expect(page.getByLabel(en['Scan to Ride'] ?? 'Scan to Ride').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel(en['Scan to Ride'] ?? 'Scan to Ride').first()).toBeVisible({
+      timeout: 20_000,
+    });
   });
 
   test('junk in every local key still starts, in English, on onboarding', async ({ page }) => {
@@ -51,9 +53,7 @@ test.describe('start-up', () => {
     await setLocalStorage(page, { userCredentials: 'junk-token-from-an-old-version' });
     await page.goto('/');
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 30_000 });
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('userCredentials')))
-      .toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('userCredentials'))).toBeNull();
   });
 });
 

@@ -5,18 +5,30 @@ import type { Page } from '@playwright/test';
 
 import { expect, setLocalStorage, test, type Sandbox } from './fixtures';
 
-const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<string, string>;
-const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8')) as Record<string, string>;
+const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
 const SHOTS = process.env.SIGNIN_SHOTS_DIR;
 
 async function shot(page: Page, name: string): Promise<void> {
   // Sheets slide in: let them settle before the picture.
   await page.waitForTimeout(700);
-  await page.screenshot({ path: SHOTS ? path.join(SHOTS, `${name}.png`) : test.info().outputPath(`${name}.png`) });
+  await page.screenshot({
+    path: SHOTS ? path.join(SHOTS, `${name}.png`) : test.info().outputPath(`${name}.png`),
+  });
 }
 
-async function useProviders(sandbox: Sandbox, primaryOTPProvider: string, secondaryOTPProvider: string): Promise<void> {
+async function useProviders(
+  sandbox: Sandbox,
+  primaryOTPProvider: string,
+  secondaryOTPProvider: string,
+): Promise<void> {
   await sandbox.control('/__sandbox/config', { primaryOTPProvider, secondaryOTPProvider });
 }
 
@@ -27,7 +39,9 @@ async function codeSentTo(sandbox: Sandbox, phone: string, notThis = ''): Promis
     .poll(
       async () => {
         try {
-          code = (await sandbox.control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`)).code;
+          code = (
+            await sandbox.control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`)
+          ).code;
         } catch {
           code = '';
         }
@@ -40,7 +54,11 @@ async function codeSentTo(sandbox: Sandbox, phone: string, notThis = ''): Promis
 }
 
 async function requests(sandbox: Sandbox, name: string): Promise<{ payload: Record<string, unknown> }[]> {
-  return (await sandbox.control<{ requests: { payload: Record<string, unknown> }[] }>(`/__sandbox/requests?name=${name}`)).requests;
+  return (
+    await sandbox.control<{ requests: { payload: Record<string, unknown> }[] }>(
+      `/__sandbox/requests?name=${name}`,
+    )
+  ).requests;
 }
 
 /** Whether the web credential store holds an entry (it is encrypted, so only its presence shows). */
@@ -94,10 +112,15 @@ async function register(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void> {
   await expect(page.getByRole('button', { name: tx['Add Later'] })).toBeVisible();
 }
 
-const onMap = (page: Page, lang: 'en' | 'ar' = 'en') => page.getByRole('button', { name: texts(lang)['Scan to Ride'] }).first();
+const onMap = (page: Page, lang: 'en' | 'ar' = 'en') =>
+  page.getByRole('button', { name: texts(lang)['Scan to Ride'] }).first();
 
 test.describe('sign-in and onboarding', () => {
-  test('a new rider: slides, phone, code, registration, "Add Later", the map', async ({ page, sandbox, phone }) => {
+  test('a new rider: slides, phone, code, registration, "Add Later", the map', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await setLocalStorage(page, { referredByCode: 'FRIEND42' });
     await page.goto('/');
@@ -112,7 +135,13 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.getByText(en['Welcome to Tandro'])).toBeVisible();
     await page.getByRole('textbox', { name: en['Phone Number'] }).fill('+20 1012345678');
     await page.getByRole('button', { name: en.continue, exact: true }).first().click();
-    await expect(page.getByText(en['Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.'])).toBeVisible();
+    await expect(
+      page.getByText(
+        en[
+          'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.'
+        ],
+      ),
+    ).toBeVisible();
     await shot(page, 'phone-invalid-en');
 
     await requestCode(page, phone);
@@ -140,7 +169,12 @@ test.describe('sign-in and onboarding', () => {
     await shot(page, 'add-card-en');
     expect(await hasStoredCredential(page)).toBe(true);
     const [registration] = await requests(sandbox, 'registerUser');
-    expect(registration.payload).toMatchObject({ email: 'salma.adel@example.com', name: 'Salma Adel', phoneNumber: phone, referredByCode: 'FRIEND42' });
+    expect(registration.payload).toMatchObject({
+      email: 'salma.adel@example.com',
+      name: 'Salma Adel',
+      phoneNumber: phone,
+      referredByCode: 'FRIEND42',
+    });
     expect(await page.evaluate(() => localStorage.getItem('referredByCode'))).toBeNull();
 
     await page.getByRole('button', { name: en['Add Later'] }).click();
@@ -148,7 +182,11 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.getByText(en['Complete your profile ⚡️'])).toHaveCount(0);
   });
 
-  test('a known rider signs in through the phone-auth service and lands on the map with no way back', async ({ page, sandbox, phone }) => {
+  test('a known rider signs in through the phone-auth service and lands on the map with no way back', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await useProviders(sandbox, 'FIREBASE', '');
     await sandbox.control('/__sandbox/riders', { phone, name: 'Omar Said', email: 'omar@example.com' });
     await toPhoneScreen(page);
@@ -170,7 +208,11 @@ test.describe('sign-in and onboarding', () => {
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
   });
 
-  test('a wrong code shows the backend message and keeps the code; a refusal stores nothing', async ({ page, sandbox, phone }) => {
+  test('a wrong code shows the backend message and keeps the code; a refusal stores nothing', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await sandbox.control('/__sandbox/riders', { phone });
     await toPhoneScreen(page);
@@ -191,7 +233,11 @@ test.describe('sign-in and onboarding', () => {
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
   });
 
-  test('a late acceptance after the sheet closed still completes the sign-in, once', async ({ page, sandbox, phone }) => {
+  test('a late acceptance after the sheet closed still completes the sign-in, once', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await sandbox.control('/__sandbox/riders', { phone });
     let release: () => void = () => undefined;
@@ -231,7 +277,10 @@ test.describe('sign-in and onboarding', () => {
     await expect(resend).toHaveCount(0);
     const second = await codeSentTo(sandbox, phone, first);
     expect((await requests(sandbox, 'getVerificationCode')).map((r) => r.payload.isResend)).toEqual([false]);
-    expect((await requests(sandbox, 'logLoginButtonPressed')).map((r) => r.payload.isResend)).toEqual([false, true]);
+    expect((await requests(sandbox, 'logLoginButtonPressed')).map((r) => r.payload.isResend)).toEqual([
+      false,
+      true,
+    ]);
 
     // The service's code: the backend refuses it silently, the service accepts it.
     await codeField(page).fill(second);
@@ -268,7 +317,11 @@ test.describe('sign-in and onboarding', () => {
     expect(await requests(sandbox, 'getVerificationCode')).toEqual([]);
   });
 
-  test('a card is linked through the gateway page and arrives with the rider record after the sheet closes', async ({ page, sandbox, phone }) => {
+  test('a card is linked through the gateway page and arrives with the rider record after the sheet closes', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await toPhoneScreen(page);
     await requestCode(page, phone);
@@ -284,7 +337,10 @@ test.describe('sign-in and onboarding', () => {
     await expect(gateway.getByText('Card added successfully')).toBeVisible();
 
     const riderWithCard = page.waitForResponse(
-      async (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('getUserInfo') && (await r.text()).includes('4242'),
+      async (r) =>
+        r.url().endsWith('/graphql') &&
+        (r.request().postData() ?? '').includes('getUserInfo') &&
+        (await r.text()).includes('4242'),
       { timeout: 30_000 },
     );
     await page.getByRole('button', { name: en.close, exact: true }).last().click();
@@ -292,7 +348,11 @@ test.describe('sign-in and onboarding', () => {
     await riderWithCard;
   });
 
-  test('Arabic: slides start at slide 0 and the screens read right to left', async ({ page, sandbox, phone }) => {
+  test('Arabic: slides start at slide 0 and the screens read right to left', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await setLocalStorage(page, { userLanguage: 'ar' });
     await page.goto('/');

@@ -22,7 +22,9 @@ export function ensurePackages() {
 }
 
 export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean);
+  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(
+    Boolean,
+  );
   for (const name of candidates) {
     const found = spawnSync('sh', ['-c', `command -v "${name}"`], { encoding: 'utf8' }).stdout.trim();
     if (found) return found;
@@ -31,8 +33,12 @@ export function findChromium() {
 }
 
 function hasFonts() {
-  const arabic = spawnSync('sh', ['-c', 'fc-list :lang=ar 2>/dev/null | head -n 1'], { encoding: 'utf8' }).stdout;
-  const emoji = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -i "color emoji" | head -n 1'], { encoding: 'utf8' }).stdout;
+  const arabic = spawnSync('sh', ['-c', 'fc-list :lang=ar 2>/dev/null | head -n 1'], {
+    encoding: 'utf8',
+  }).stdout;
+  const emoji = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -i "color emoji" | head -n 1'], {
+    encoding: 'utf8',
+  }).stdout;
   return arabic.trim().length > 0 && emoji.trim().length > 0;
 }
 
@@ -44,13 +50,15 @@ export function ensureBrowser() {
   const canSudo = isRoot || spawnSync('sh', ['-c', 'sudo -n true'], { stdio: 'ignore' }).status === 0;
   if (!canSudo) {
     throw new Error(
-      'The browser tests need Debian\'s chromium and the Noto fonts (Arabic and emoji). Install them with:\n' +
+      "The browser tests need Debian's chromium and the Noto fonts (Arabic and emoji). Install them with:\n" +
         '  sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core fonts-noto-color-emoji\n' +
         'or set CHROMIUM_PATH to a Chromium binary.',
     );
   }
   run(`${sudo}apt-get update -qq`);
-  run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-color-emoji`);
+  run(
+    `${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-color-emoji`,
+  );
   chromium = findChromium();
   if (!chromium) throw new Error('chromium is still missing after apt-get install');
   return chromium;
@@ -64,7 +72,10 @@ export function exportWeb(dir = 'dist') {
     const built = fs.statSync(index).mtimeMs;
     const newer = spawnSync(
       'sh',
-      ['-c', `find src index.ts app.config.ts metro.config.js babel.config.js tandro.settings.json public -newer "${index}" -type f 2>/dev/null | head -n 1`],
+      [
+        '-c',
+        `find src index.ts app.config.ts metro.config.js babel.config.js tandro.settings.json public -newer "${index}" -type f 2>/dev/null | head -n 1`,
+      ],
       { cwd: root, encoding: 'utf8' },
     ).stdout.trim();
     if (!newer && built > 0) return out;

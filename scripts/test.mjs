@@ -39,7 +39,9 @@ if (want('jest')) {
   try {
     const r = JSON.parse(fs.readFileSync(out, 'utf8'));
     // A suite that failed to run has no tests to count: count it as one failure.
-    const brokenSuites = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+    const brokenSuites = r.testResults.filter(
+      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    ).length;
     counts = { passed: r.numPassedTests, failed: r.numFailedTests + brokenSuites };
     if (!ok && counts.failed === 0) counts.failed = 1;
   } catch {

@@ -18,7 +18,10 @@ let taken = 0;
  * A free vehicle near the start of the map. Tests of one worker run one after another, but share
  * the sandbox: each asks for the next vehicle so no two rides share one.
  */
-export async function freeVehicle(sandbox: Sandbox, lock: 'withLock' | 'noLockEmbedded' = 'withLock'): Promise<SeededVehicle> {
+export async function freeVehicle(
+  sandbox: Sandbox,
+  lock: 'withLock' | 'noLockEmbedded' = 'withLock',
+): Promise<SeededVehicle> {
   taken += 1;
   const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>(
     `/__sandbox/vehicles?lat=30.056&lng=31.222&limit=${taken + 40}&lockStatus=${lock}`,
@@ -29,9 +32,9 @@ export async function freeVehicle(sandbox: Sandbox, lock: 'withLock' | 'noLockEm
 }
 
 export async function ridesOf(sandbox: Sandbox, phone: string) {
-  const { rides } = await sandbox.control<{ rides: { _id: string; status: string; vehicleCode: string; rating: number | null }[] }>(
-    `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
-  );
+  const { rides } = await sandbox.control<{
+    rides: { _id: string; status: string; vehicleCode: string; rating: number | null }[];
+  }>(`/__sandbox/rides?phone=${encodeURIComponent(phone)}`);
   return rides;
 }
 
@@ -58,6 +61,6 @@ export async function unlockByCode(page: Page, code: string): Promise<void> {
 
 /** The map may offer day rentals when its first frame holds no vehicle; that prompt covers the buttons. */
 export async function dismissNoVehiclesPrompt(page: Page): Promise<void> {
-  const prompt = page.getByText('Request a day rental and we\'ll deliver it to you.');
+  const prompt = page.getByText("Request a day rental and we'll deliver it to you.");
   if (await prompt.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Cancel' }).click();
 }

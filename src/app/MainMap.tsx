@@ -39,10 +39,11 @@ export default function MainMap({ navigation, route }: Props) {
     (params: { userInRide: boolean; rideEnded: boolean }) => navigation.setParams(params),
     [navigation],
   );
-  const { socketConnected, riderLoaded, updateVerdict, logoutOffered, cancelSlowTimer } = useRiderHousekeeping({
-    signOut,
-    setRideParams,
-  });
+  const { socketConnected, riderLoaded, updateVerdict, logoutOffered, cancelSlowTimer } =
+    useRiderHousekeeping({
+      signOut,
+      setRideParams,
+    });
 
   useEffect(() => {
     if (overlayShown && mapReady && socketConnected && riderLoaded) {
@@ -66,7 +67,8 @@ export default function MainMap({ navigation, route }: Props) {
       read: () => localStore.getItem(DYNAMIC_LINK_OPTIONS_LS),
       remove: () => localStore.removeItem(DYNAMIC_LINK_OPTIONS_LS),
       openRidingGuide: () => unlockAndGo.current?.openRidingGuide(),
-      navigate: (name, params) => (navigation.navigate as (route: string, options?: object) => void)(name, params),
+      navigate: (name, params) =>
+        (navigation.navigate as (route: string, options?: object) => void)(name, params),
     });
   }, [overlayShown, updateVerdict, navigation]);
 

@@ -42,7 +42,8 @@ export function runAfterFirstRender(showBanner: (banner: Banner) => void): () =>
   push
     .requestPermission()
     .then((status) => {
-      if (!status) return permissions.requestNotifications({ alert: true, badge: true, sound: true, provisional: true });
+      if (!status)
+        return permissions.requestNotifications({ alert: true, badge: true, sound: true, provisional: true });
     })
     .catch(() => undefined);
 

@@ -28,11 +28,20 @@ describe('crash reporter start-up options', () => {
 
 describe('banner content', () => {
   it.each([
-    [{ title: 'Low battery', body: 'Park soon' }, { title: 'Low battery', body: 'Park soon' }],
+    [
+      { title: 'Low battery', body: 'Park soon' },
+      { title: 'Low battery', body: 'Park soon' },
+    ],
     [{ body: 'Only a body' }, { title: 'New Notification', body: 'Only a body' }],
-    [{ title: '', body: undefined }, { title: 'New Notification', body: '' }],
+    [
+      { title: '', body: undefined },
+      { title: 'New Notification', body: '' },
+    ],
     [null, { title: 'New Notification', body: '' }],
-    [{ title: 42, body: { x: 1 } }, { title: 'New Notification', body: '' }],
+    [
+      { title: 42, body: { x: 1 } },
+      { title: 'New Notification', body: '' },
+    ],
   ])('%p → %p', (payload, expected) => {
     expect(bannerFrom(payload as never)).toEqual(expected);
   });
@@ -82,7 +91,10 @@ describe('splash decision', () => {
   it('waits for a slow credential read past the 2 s', async () => {
     let resolveRead: (v: string) => void = () => undefined;
     let result: string | null = null;
-    void decideStart(() => new Promise((r) => (resolveRead = r)), () => undefined).then((r) => (result = r));
+    void decideStart(
+      () => new Promise((r) => (resolveRead = r)),
+      () => undefined,
+    ).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(5000);
     expect(result).toBeNull();
     resolveRead('tok');

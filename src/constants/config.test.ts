@@ -3,9 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { decipherUrl, readSettings, resolveUrl } from './config';
 
 function opensslEncrypt(text: string, passphrase: string): string {
-  return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-A', '-pass', `pass:${passphrase}`], {
-    input: text,
-  })
+  return execFileSync(
+    'openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-A', '-pass', `pass:${passphrase}`],
+    {
+      input: text,
+    },
+  )
     .toString()
     .trim();
 }

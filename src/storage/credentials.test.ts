@@ -37,7 +37,10 @@ describe('credentials', () => {
     await AsyncStorage.setItem('userCredentials', 'legacy-tok');
     expect(await getUserCred()).toBe('legacy-tok');
     expect(await AsyncStorage.getItem('userCredentials')).toBeNull();
-    expect(secureStore.setEntry).toHaveBeenCalledWith('com.TANDRO', { username: 'user', password: 'legacy-tok' });
+    expect(secureStore.setEntry).toHaveBeenCalledWith('com.TANDRO', {
+      username: 'user',
+      password: 'legacy-tok',
+    });
     expect(await getUserCred()).toBe('legacy-tok');
   });
 

@@ -30,7 +30,10 @@ export function linkEffect(
   if (arrivedWhileRunning) return null;
   if (getLinkParam(url, 'openWallet')) {
     return {
-      intent: { goToScreen: 'Wallet', options: { openAddCard: getLinkParam(url, 'openCard'), doNotOpenDrawer: false } },
+      intent: {
+        goToScreen: 'Wallet',
+        options: { openAddCard: getLinkParam(url, 'openCard'), doNotOpenDrawer: false },
+      },
     };
   }
   if (getLinkParam(url, 'openFreeBlanace')) {

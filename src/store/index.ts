@@ -57,11 +57,10 @@ export function makeStore() {
       updateUserEmail: (state, action: PayloadAction<string>) => {
         state.email = action.payload;
       },
-      addPromocodeToUser: (
-        state,
-        action: PayloadAction<Pick<UserInfo, 'promocode' | 'activePromocode'>>,
-      ) => {
-        state.promocode = action.payload.promocode ? { ...action.payload.promocode } : action.payload.promocode;
+      addPromocodeToUser: (state, action: PayloadAction<Pick<UserInfo, 'promocode' | 'activePromocode'>>) => {
+        state.promocode = action.payload.promocode
+          ? { ...action.payload.promocode }
+          : action.payload.promocode;
         state.activePromocode = action.payload.activePromocode
           ? { ...action.payload.activePromocode }
           : action.payload.activePromocode;

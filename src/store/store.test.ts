@@ -46,7 +46,9 @@ describe('store actions', () => {
 
   it('a nested record in a merge replaces the nested record whole', () => {
     const { store, actions } = makeStore();
-    store.dispatch(actions.saveUserRide({ scooter: { _id: 's', code: 'X', vehicleType: 'bike', lockStatus: '' } }));
+    store.dispatch(
+      actions.saveUserRide({ scooter: { _id: 's', code: 'X', vehicleType: 'bike', lockStatus: '' } }),
+    );
     store.dispatch(actions.saveUserRide({ scooter: { code: 'Y' } as never }));
     expect(store.getState().userRide.scooter).toEqual({ code: 'Y' });
   });
@@ -54,7 +56,14 @@ describe('store actions', () => {
   it('saveUserReservation replaces; resetUserReservation never asks for a bill', () => {
     const { store, actions } = makeStore();
     store.dispatch(
-      actions.saveUserReservation({ _id: 'res', vehicle: null, minutes: 10, active: true, showedBill: false, cost: 5 }),
+      actions.saveUserReservation({
+        _id: 'res',
+        vehicle: null,
+        minutes: 10,
+        active: true,
+        showedBill: false,
+        cost: 5,
+      }),
     );
     expect(store.getState().userReservation.showedBill).toBe(false);
     store.dispatch(actions.resetUserReservation());
@@ -63,8 +72,18 @@ describe('store actions', () => {
   });
 
   it.each([
-    ['updateUserBalance', (a: ReturnType<typeof makeStore>['actions']) => a.updateUserBalance(-12.5), 'balance', -12.5],
-    ['updateUserEmail', (a: ReturnType<typeof makeStore>['actions']) => a.updateUserEmail('x@y.co'), 'email', 'x@y.co'],
+    [
+      'updateUserBalance',
+      (a: ReturnType<typeof makeStore>['actions']) => a.updateUserBalance(-12.5),
+      'balance',
+      -12.5,
+    ],
+    [
+      'updateUserEmail',
+      (a: ReturnType<typeof makeStore>['actions']) => a.updateUserEmail('x@y.co'),
+      'email',
+      'x@y.co',
+    ],
     [
       'saveUserFreshChatRestoreId',
       (a: ReturnType<typeof makeStore>['actions']) => a.saveUserFreshChatRestoreId('rid'),
@@ -81,7 +100,9 @@ describe('store actions', () => {
   it('addPromocodeToUser copies both records', () => {
     const { store, actions } = makeStore();
     const promocode = { type: 'unlockAndGo', expires: 'noExpiry' };
-    store.dispatch(actions.addPromocodeToUser({ promocode, activePromocode: { code: 'FREE', quantityUsed: 0 } }));
+    store.dispatch(
+      actions.addPromocodeToUser({ promocode, activePromocode: { code: 'FREE', quantityUsed: 0 } }),
+    );
     expect(store.getState().userInfo.promocode).toEqual(promocode);
     expect(store.getState().userInfo.promocode).not.toBe(promocode);
     expect(store.getState().userInfo.activePromocode).toEqual({ code: 'FREE', quantityUsed: 0 });

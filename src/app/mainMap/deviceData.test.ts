@@ -23,7 +23,11 @@ describe('device data', () => {
     expect(d.sendPushToken).toHaveBeenCalledWith('push-token');
     expect(d.updateAppVersion).toHaveBeenCalledWith('3.10.0');
     expect(d.setVerdict).toHaveBeenCalledWith('true');
-    expect(d.sendDeviceInfo).toHaveBeenCalledWith({ deviceFingerPrint: 'device-1', operatingSystem: 'android', version: 14 });
+    expect(d.sendDeviceInfo).toHaveBeenCalledWith({
+      deviceFingerPrint: 'device-1',
+      operatingSystem: 'android',
+      version: 14,
+    });
   });
 
   it('keeps going when the push service fails, and leaves the verdict unknown without an answer', async () => {
@@ -38,7 +42,11 @@ describe('device data', () => {
     await sendDeviceData(d);
     expect(d.sendPushToken).not.toHaveBeenCalled();
     expect(d.setVerdict).not.toHaveBeenCalled();
-    expect(d.sendDeviceInfo).toHaveBeenCalledWith({ deviceFingerPrint: 'device-1', operatingSystem: 'ios', version: 17.4 });
+    expect(d.sendDeviceInfo).toHaveBeenCalledWith({
+      deviceFingerPrint: 'device-1',
+      operatingSystem: 'ios',
+      version: 17.4,
+    });
   });
 
   it.each([

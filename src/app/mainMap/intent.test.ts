@@ -8,9 +8,19 @@ describe('navigation intent rules', () => {
     ['text that is not JSON', '{goToScreen', false, { type: 'none' }],
     ['no goToScreen', intent({ options: {} }), false, { type: 'none' }],
     ['an unknown route', intent({ goToScreen: 'Casino' }), false, { type: 'none' }],
-    ['the map outside a ride', intent({ goToScreen: 'MainMap', options: { openRidingGuide: true } }), false, { type: 'openRidingGuide' }],
+    [
+      'the map outside a ride',
+      intent({ goToScreen: 'MainMap', options: { openRidingGuide: true } }),
+      false,
+      { type: 'openRidingGuide' },
+    ],
     ['the map during a ride', intent({ goToScreen: 'MainMap' }), true, { type: 'none' }],
-    ['day rentals during a ride', intent({ goToScreen: 'DayRentals', options: { openNewRental: true } }), true, { type: 'none' }],
+    [
+      'day rentals during a ride',
+      intent({ goToScreen: 'DayRentals', options: { openNewRental: true } }),
+      true,
+      { type: 'none' },
+    ],
     [
       'day rentals outside a ride',
       intent({ goToScreen: 'DayRentals', options: { openNewRental: true } }),
@@ -23,7 +33,12 @@ describe('navigation intent rules', () => {
       true,
       { type: 'navigate', route: 'Wallet', params: { openAddCard: '1', doNotOpenDrawer: false } },
     ],
-    ['options that are not a record', intent({ goToScreen: 'TandroPrime', options: 'x' }), false, { type: 'navigate', route: 'TandroPrime', params: undefined }],
+    [
+      'options that are not a record',
+      intent({ goToScreen: 'TandroPrime', options: 'x' }),
+      false,
+      { type: 'navigate', route: 'TandroPrime', params: undefined },
+    ],
   ])('%s', (_name, stored, userInRide, expected) => {
     expect(intentAction(stored, userInRide)).toEqual(expected);
   });

@@ -4,7 +4,11 @@ const user = { _id: 'u1', name: 'Mona', balance: 10 };
 const answer = (extra: Record<string, unknown>, rider: Record<string, unknown> = user) => ({
   getUserInfo: { user: rider, serverTime: '2024-05-01T10:00:00Z', showFreemiumPlansForUser: false, ...extra },
 });
-const ride = { _id: 'ride1', status: 'ongoing', scooter: { _id: 's1', code: 'AB12', vehicleType: 'scooter', lockStatus: 'unlocked' } };
+const ride = {
+  _id: 'ride1',
+  status: 'ongoing',
+  scooter: { _id: 's1', code: 'AB12', vehicleType: 'scooter', lockStatus: 'unlocked' },
+};
 const reservation = {
   _id: 'res1',
   minutes: 10,
@@ -47,7 +51,11 @@ describe('rider-data answer handling', () => {
       { ongoingRide: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
       user,
       [
-        { type: 'writeLocal', key: 'userRide', value: JSON.stringify({ ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } }) },
+        {
+          type: 'writeLocal',
+          key: 'userRide',
+          value: JSON.stringify({ ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } }),
+        },
         { type: 'saveUserRide', ride: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
         { type: 'setRideParams', userInRide: true, rideEnded: false },
         { type: 'emit', name: 'A_RIDE_IS_OPENED' },
@@ -76,7 +84,12 @@ describe('rider-data answer handling', () => {
         { type: 'writeLocal', key: 'userReservation', value: JSON.stringify(restoredReservation(true)) },
       ],
     ],
-    ['a reservation that ended', { requestedReservation: reservation }, user, [{ type: 'saveUserReservation', reservation: restoredReservation(false) }]],
+    [
+      'a reservation that ended',
+      { requestedReservation: reservation },
+      user,
+      [{ type: 'saveUserReservation', reservation: restoredReservation(false) }],
+    ],
     ['nothing to restore', {}, user, []],
   ])('%s', (_name, extra, rider, tail) => {
     const effects = planRiderAnswer(answer(extra, rider), false);
@@ -88,7 +101,11 @@ describe('rider-data answer handling', () => {
     const ended = (id: string) => id === 'res1';
     const effects = planRiderAnswer(answer({ ongoingReservation: reservation }), false, ended);
     expect(effects?.slice(3)).toEqual([]);
-    const other = planRiderAnswer(answer({ ongoingReservation: { ...reservation, _id: 'res2' } }), false, ended);
+    const other = planRiderAnswer(
+      answer({ ongoingReservation: { ...reservation, _id: 'res2' } }),
+      false,
+      ended,
+    );
     expect(types(other)?.slice(3)).toEqual(['saveUserReservation', 'writeLocal']);
   });
 
@@ -101,11 +118,16 @@ describe('rider-data answer handling', () => {
   });
 
   it('signs a deleted rider out and does nothing else, ride or not', () => {
-    expect(planRiderAnswer(answer({ ongoingRide: ride }, { ...user, isDeleted: true }), true)).toEqual([{ type: 'signOut' }]);
+    expect(planRiderAnswer(answer({ ongoingRide: ride }, { ...user, isDeleted: true }), true)).toEqual([
+      { type: 'signOut' },
+    ]);
   });
 
   it('prefers the ongoing ride over everything else in the same answer', () => {
-    const effects = planRiderAnswer(answer({ ongoingRide: ride, requestedRide: ride, ongoingReservation: reservation }), false);
+    const effects = planRiderAnswer(
+      answer({ ongoingRide: ride, requestedRide: ride, ongoingReservation: reservation }),
+      false,
+    );
     expect(effects).toContainEqual({ type: 'setRideParams', userInRide: true, rideEnded: false });
     expect(types(effects)).not.toContain('saveUserReservation');
   });

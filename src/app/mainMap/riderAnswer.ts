@@ -111,7 +111,10 @@ export function planRiderAnswer(
   }
 
   if (hasId(root.requestedReservation)) {
-    effects.push({ type: 'saveUserReservation', reservation: reservationFrom(root.requestedReservation, false) });
+    effects.push({
+      type: 'saveUserReservation',
+      reservation: reservationFrom(root.requestedReservation, false),
+    });
   }
   return effects;
 }

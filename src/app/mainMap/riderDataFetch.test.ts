@@ -1,6 +1,7 @@
 import { createRiderDataFetcher, FETCH_GUARD_MS } from './riderDataFetch';
 
-const flush = () => new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const flush = () =>
+  new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 describe('rider-data fetching', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -35,7 +36,11 @@ describe('rider-data fetching', () => {
   });
 
   it('lets the next trigger through as soon as an answer or a failure comes', async () => {
-    const request = jest.fn().mockResolvedValueOnce({ ok: 1 }).mockRejectedValueOnce(new Error('down')).mockResolvedValue({ ok: 2 });
+    const request = jest
+      .fn()
+      .mockResolvedValueOnce({ ok: 1 })
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue({ ok: 2 });
     const { fetcher, onAnswer, onFailure } = setup(request);
     fetcher.fetch();
     await flush();

@@ -83,7 +83,11 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
 
     riderDataHandlers.readStoredIds = readStoredIds;
     riderDataHandlers.request = async (ids) => {
-      const result = await apiClient().query({ query: USER_INFO, variables: ids, fetchPolicy: 'network-only' });
+      const result = await apiClient().query({
+        query: USER_INFO,
+        variables: ids,
+        fetchPolicy: 'network-only',
+      });
       if (!result.data) throw result.error ?? new Error('no rider data');
       return result.data;
     };

@@ -29,7 +29,11 @@ export function DrawerRoutes({ Drawer }: { Drawer: Drawer }) {
       <Drawer.Screen name="OnBoarding" component={screens.OnBoarding} />
       <Drawer.Screen name="VerifyPhoneNumber" component={screens.VerifyPhoneNumber} />
       <Drawer.Screen name="RegisterUser" component={screens.RegisterUser} />
-      <Drawer.Screen name="MainMap" component={screens.MainMap} options={{ swipeEnabled: true, freezeOnBlur: false }} />
+      <Drawer.Screen
+        name="MainMap"
+        component={screens.MainMap}
+        options={{ swipeEnabled: true, freezeOnBlur: false }}
+      />
       <Drawer.Screen name="DayRentals" component={screens.DayRentals} options={{ swipeEnabled: true }} />
       <Drawer.Screen name="NewRental" component={screens.NewRental} />
       <Drawer.Screen name="QRScan" component={screens.QRScan} />

@@ -17,7 +17,11 @@ function createEventEmitter() {
     /** Removes one listener: for components that share a name with others. */
     removeListener(name: BusEventName, listener: Listener): void {
       const list = listeners.get(name);
-      if (list) listeners.set(name, list.filter((l) => l !== listener));
+      if (list)
+        listeners.set(
+          name,
+          list.filter((l) => l !== listener),
+        );
     },
     emit(name: BusEventName, payload?: unknown): void {
       // A copy: listeners may add or remove listeners while being called.

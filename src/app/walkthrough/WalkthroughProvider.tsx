@@ -1,7 +1,14 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import { ALL_STEPS, isOn, nextStep, previousStep, TRANSITION_DURATION_MS, type WalkthroughStep } from './steps';
+import {
+  ALL_STEPS,
+  isOn,
+  nextStep,
+  previousStep,
+  TRANSITION_DURATION_MS,
+  type WalkthroughStep,
+} from './steps';
 
 export interface WalkthroughState {
   currentStepNumber: WalkthroughStep;

@@ -20,11 +20,18 @@ describe('walkthrough steps', () => {
 });
 
 describe('WalkthroughProvider', () => {
-  const wrapper = ({ children }: { children: ReactNode }) => <WalkthroughProvider>{children}</WalkthroughProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <WalkthroughProvider>{children}</WalkthroughProvider>
+  );
 
   it('starts off, turns on with next, rests on 0 after previous from 1, and stops at once', async () => {
     const { result } = await renderHook(() => useWalkthrough(), { wrapper });
-    expect(result.current).toMatchObject({ currentStepNumber: null, isWalkthroughOn: false, allSteps: 11, transitionDuration: 300 });
+    expect(result.current).toMatchObject({
+      currentStepNumber: null,
+      isWalkthroughOn: false,
+      allSteps: 11,
+      transitionDuration: 300,
+    });
     await act(() => result.current.next());
     expect(result.current).toMatchObject({ currentStepNumber: 1, isWalkthroughOn: true });
     await act(() => result.current.previous());

@@ -9,7 +9,14 @@ describe('BottomSheet commands', () => {
     const onChange = jest.fn();
     const ref = createRef<BottomSheetHandle>();
     await render(
-      <BottomSheet ref={ref} expandPercentage={0.6} collapsedPercentage={0.2} heightPercentage={0.6} onChange={onChange} screenHeight={800}>
+      <BottomSheet
+        ref={ref}
+        expandPercentage={0.6}
+        collapsedPercentage={0.2}
+        heightPercentage={0.6}
+        onChange={onChange}
+        screenHeight={800}
+      >
         <Text>content</Text>
       </BottomSheet>,
     );
@@ -29,14 +36,24 @@ describe('BottomSheet commands', () => {
       </BottomSheet>,
     );
     const frame = screen.getByTestId('bottom-sheet');
-    expect(frame.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ height: 480, bottom: -320 })]));
+    expect(frame.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ height: 480, bottom: -320 })]),
+    );
   });
 
   it('still obeys code when frozen', async () => {
     const onChange = jest.fn();
     const ref = createRef<BottomSheetHandle>();
     await render(
-      <BottomSheet ref={ref} freezeSheet expandPercentage={0.6} collapsedPercentage={0.2} heightPercentage={0.6} onChange={onChange} screenHeight={800} />,
+      <BottomSheet
+        ref={ref}
+        freezeSheet
+        expandPercentage={0.6}
+        collapsedPercentage={0.2}
+        heightPercentage={0.6}
+        onChange={onChange}
+        screenHeight={800}
+      />,
     );
     await act(() => ref.current!.expand());
     expect(onChange).toHaveBeenCalledWith(true);

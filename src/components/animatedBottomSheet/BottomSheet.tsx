@@ -51,8 +51,22 @@ export function BottomSheet({
   const end = expandedOffset(screenHeight, expandPercentage, collapsedPercentage);
 
   // The responder is made once; it reads the latest props from here.
-  const latest = useRef({ end, freezeSheet, disableExpandByGesture, thresholdPercentageForExpansion, onChange, animationDuration });
-  latest.current = { end, freezeSheet, disableExpandByGesture, thresholdPercentageForExpansion, onChange, animationDuration };
+  const latest = useRef({
+    end,
+    freezeSheet,
+    disableExpandByGesture,
+    thresholdPercentageForExpansion,
+    onChange,
+    animationDuration,
+  });
+  latest.current = {
+    end,
+    freezeSheet,
+    disableExpandByGesture,
+    thresholdPercentageForExpansion,
+    onChange,
+    animationDuration,
+  };
 
   const commands = useMemo(() => {
     const moveTo = (value: number) => {
@@ -95,7 +109,10 @@ export function BottomSheet({
           if (next !== null) commands.follow(next);
         },
         onPanResponderRelease: (_e, g) => {
-          const outcome = outcomeOfRelease(g.dy, current.current, { ...latest.current, expanded: expanded.current });
+          const outcome = outcomeOfRelease(g.dy, current.current, {
+            ...latest.current,
+            expanded: expanded.current,
+          });
           if (outcome === 'expand') commands.expand();
           else if (outcome === 'collapse') commands.collasp();
         },

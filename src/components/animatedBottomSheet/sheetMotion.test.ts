@@ -28,7 +28,12 @@ describe('bottom sheet drags', () => {
     ['40 % of the travel upwards springs back', [-64, -128], {}, 'collapse'],
     ['60 % of the travel upwards expands', [-96, -192], {}, 'expand'],
     ['a few points down on an expanded sheet collapses it', [4], { expanded: true }, 'collapse'],
-    ['upwards with gesture expansion disabled stays collapsed', [-200, -300], { disableExpandByGesture: true }, 'collapse'],
+    [
+      'upwards with gesture expansion disabled stays collapsed',
+      [-200, -300],
+      { disableExpandByGesture: true },
+      'collapse',
+    ],
     ['any drag of a frozen sheet changes nothing', [-300], { freezeSheet: true }, 'none'],
     ['down on a frozen expanded sheet changes nothing', [100], { freezeSheet: true, expanded: true }, 'none'],
   ])('%s', (_name, dys, over, outcome) => {

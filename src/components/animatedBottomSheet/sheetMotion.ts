@@ -1,5 +1,9 @@
 /** The sheet's travel: 0 collapsed, END (negative) expanded; offsets are in points, up is negative. */
-export function expandedOffset(screenHeight: number, expandPercentage: number, collapsedPercentage: number): number {
+export function expandedOffset(
+  screenHeight: number,
+  expandPercentage: number,
+  collapsedPercentage: number,
+): number {
   return -screenHeight * (expandPercentage - collapsedPercentage);
 }
 

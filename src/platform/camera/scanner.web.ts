@@ -10,7 +10,8 @@ export function prepareScanner(): void {
   if (prepared) return;
   prepared = true;
   setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `${origin()}/zxing_reader.wasm` : prefix + path),
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? `${origin()}/zxing_reader.wasm` : prefix + path,
   });
 }
 

@@ -17,7 +17,8 @@ export const imageCompressor: ImageCompressor = {
   async compress(uri, { maxWidth = MAX_WIDTH, quality = QUALITY } = {}) {
     const original = await ImageManipulator.manipulate(uri).renderAsync();
     const width = targetWidth(original.width, maxWidth);
-    const image = width === null ? original : await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+    const image =
+      width === null ? original : await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return { uri: saved.uri, width: saved.width, height: saved.height };
   },

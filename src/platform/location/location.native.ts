@@ -23,7 +23,9 @@ export const location: LocationService = {
   async getCurrentPosition(options) {
     const permission = await Location.requestForegroundPermissionsAsync().catch(() => null);
     if (!permission || permission.status !== 'granted') throw locationError(1, 'permission denied');
-    const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAgeMs }).catch(() => null);
+    const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAgeMs }).catch(
+      () => null,
+    );
     if (cached) return { lat: cached.coords.latitude, lng: cached.coords.longitude };
     const fix = await withTimeout(
       Location.getCurrentPositionAsync({

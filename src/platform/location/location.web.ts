@@ -10,7 +10,11 @@ export const location: LocationService = {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
         (error) => reject(locationError(error.code, error.message)),
-        { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: options.maximumAgeMs },
+        {
+          enableHighAccuracy: options.highAccuracy,
+          timeout: options.timeoutMs,
+          maximumAge: options.maximumAgeMs,
+        },
       );
     });
   },

@@ -30,5 +30,7 @@ export function locationError(code: number, message = ''): LocationError {
 }
 
 export function isLocationError(value: unknown): value is LocationError {
-  return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number'
+  );
 }

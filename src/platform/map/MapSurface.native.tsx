@@ -7,7 +7,12 @@ import { mapStyle } from './mapStyle';
 import type { MapGeoJsonProps, MapMarkerProps, MapViewProps } from './types';
 
 type NativeMapRef = {
-  getCamera(): Promise<{ center: { latitude: number; longitude: number }; pitch: number; heading: number; zoom?: number }>;
+  getCamera(): Promise<{
+    center: { latitude: number; longitude: number };
+    pitch: number;
+    heading: number;
+    zoom?: number;
+  }>;
   animateCamera(camera: object, options?: { duration?: number }): void;
 };
 
@@ -50,7 +55,9 @@ export function MapView({
       showsMyLocationButton={false}
       toolbarEnabled={false}
       onMapReady={onMapReady}
-      onRegionChangeComplete={(region, details) => onRegionChangeComplete?.(region, { isGesture: details?.isGesture === true })}
+      onRegionChangeComplete={(region, details) =>
+        onRegionChangeComplete?.(region, { isGesture: details?.isGesture === true })
+      }
       accessibilityLabel={accessibilityLabel}
       style={[StyleSheet.absoluteFill, style]}
       testID={testID}
@@ -61,7 +68,16 @@ export function MapView({
 }
 
 /** A static picture: it never redraws for view or info-window changes. */
-export function MapMarker({ id, coordinate, image, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
+export function MapMarker({
+  id,
+  coordinate,
+  image,
+  anchor,
+  accessibilityLabel,
+  onPress,
+  zIndex,
+  testID,
+}: MapMarkerProps) {
   return (
     <Marker
       identifier={id}

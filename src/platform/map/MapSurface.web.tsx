@@ -48,7 +48,11 @@ function regionOf(map: L.Map): Region {
 }
 
 /** Wires the view's notices and the camera operations to the Leaflet map. */
-function Bridge({ handle, onMapReady, onRegionChangeComplete }: Pick<MapViewProps, 'onMapReady' | 'onRegionChangeComplete'> & { handle: MapViewProps['ref'] }) {
+function Bridge({
+  handle,
+  onMapReady,
+  onRegionChangeComplete,
+}: Pick<MapViewProps, 'onMapReady' | 'onRegionChangeComplete'> & { handle: MapViewProps['ref'] }) {
   const map = useMap();
   const latest = useRef({ onMapReady, onRegionChangeComplete });
   latest.current = { onMapReady, onRegionChangeComplete };
@@ -58,7 +62,12 @@ function Bridge({ handle, onMapReady, onRegionChangeComplete }: Pick<MapViewProp
     (): MapHandle => ({
       async getCamera() {
         const center = map.getCenter();
-        return { center: { latitude: center.lat, longitude: center.lng }, pitch: 0, heading: 0, zoom: map.getZoom() };
+        return {
+          center: { latitude: center.lat, longitude: center.lng },
+          pitch: 0,
+          heading: 0,
+          zoom: map.getZoom(),
+        };
       },
       animateCamera(target, options) {
         // A move made by code is no gesture, even if the rider's last one has not settled yet.
@@ -190,9 +199,18 @@ interface AssetInfo {
   height: number;
 }
 
-type RegisteredAsset = { httpServerLocation: string; name: string; type: string; scales: number[]; width: number; height: number };
+type RegisteredAsset = {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  scales: number[];
+  width: number;
+  height: number;
+};
 
-const registry = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): RegisteredAsset | undefined };
+const registry = require('react-native-web/dist/modules/AssetRegistry') as {
+  getAssetByID(id: number): RegisteredAsset | undefined;
+};
 
 const assets = new Map<unknown, AssetInfo | null>();
 
@@ -204,17 +222,26 @@ function assetOf(source: ImageSourcePropType): AssetInfo | null {
     const asset = registry.getAssetByID(source);
     if (asset) {
       const ratio = PixelRatio.get();
-      const scale = asset.scales.reduce((best, s) => (best >= ratio ? best : Math.max(best, s)), asset.scales[0] ?? 1);
+      const scale = asset.scales.reduce(
+        (best, s) => (best >= ratio ? best : Math.max(best, s)),
+        asset.scales[0] ?? 1,
+      );
       const suffix = scale !== 1 ? `@${scale}x` : '';
-      info = { uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`, width: asset.width, height: asset.height };
+      info = {
+        uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`,
+        width: asset.width,
+        height: asset.height,
+      };
     }
   } else if (source && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') {
     const s = source as { uri: string; width?: number; height?: number };
     const size = s.width && s.height ? { width: s.width, height: s.height } : { width: 40, height: 40 };
     info = { uri: s.uri, ...size };
   } else {
-    const resolved = Image.resolveAssetSource?.(source as never) as { uri?: string; width?: number; height?: number } | undefined;
-    if (resolved?.uri) info = { uri: resolved.uri, width: resolved.width ?? 40, height: resolved.height ?? 40 };
+    const resolved = Image.resolveAssetSource?.(source as never) as
+      { uri?: string; width?: number; height?: number } | undefined;
+    if (resolved?.uri)
+      info = { uri: resolved.uri, width: resolved.width ?? 40, height: resolved.height ?? 40 };
   }
   assets.set(source, info);
   return info;
@@ -266,7 +293,16 @@ const FlatMarker = L.Marker.extend({
 }) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 
 /** A pin as a Leaflet marker; creation and removal run in short slices (see markerBatch). */
-export function MapMarker({ id, coordinate, image, anchor, accessibilityLabel, onPress, zIndex, testID }: MapMarkerProps) {
+export function MapMarker({
+  id,
+  coordinate,
+  image,
+  anchor,
+  accessibilityLabel,
+  onPress,
+  zIndex,
+  testID,
+}: MapMarkerProps) {
   const map = useMap();
   const marker = useRef<L.Marker | null>(null);
   const latest = useRef({ onPress, accessibilityLabel, testID, image, anchor, zIndex });

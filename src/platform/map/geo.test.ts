@@ -15,7 +15,20 @@ describe('map geometry', () => {
 
   it.each([
     ['a point', { type: 'Point', coordinates: [31, 30] }, null],
-    ['a ring with text in it', { type: 'Polygon', coordinates: [[[31, 30], ['x', 30], [31, 31]]] }, null],
+    [
+      'a ring with text in it',
+      {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [31, 30],
+            ['x', 30],
+            [31, 31],
+          ],
+        ],
+      },
+      null,
+    ],
     ['nothing', null, null],
   ])('refuses %s', (_name, value, expected) => expect(asPolygonGeometry(value)).toBe(expected));
 
@@ -23,8 +36,18 @@ describe('map geometry', () => {
     const geometry = asPolygonGeometry({
       type: 'Polygon',
       coordinates: [
-        [[31, 30], [31.2, 30], [31.2, 30.2], [31, 30]],
-        [[31.05, 30.05], [31.1, 30.05], [31.1, 30.1], [31.05, 30.05]],
+        [
+          [31, 30],
+          [31.2, 30],
+          [31.2, 30.2],
+          [31, 30],
+        ],
+        [
+          [31.05, 30.05],
+          [31.1, 30.05],
+          [31.1, 30.1],
+          [31.05, 30.05],
+        ],
       ],
     });
     const [polygon] = polygonsOf(geometry!);

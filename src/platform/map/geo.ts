@@ -26,7 +26,11 @@ export function distanceMeters(a: { lat: number; lng: number }, b: { lat: number
 }
 
 function isPosition(value: unknown): value is number[] {
-  return Array.isArray(value) && value.length >= 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+  return (
+    Array.isArray(value) &&
+    value.length >= 2 &&
+    value.every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
 }
 
 function isRing(value: unknown): value is number[][] {
@@ -56,5 +60,8 @@ export function ringToLatLngs(ring: number[][]): LatLng[] {
 /** Each polygon of a geometry as its outer ring and holes. */
 export function polygonsOf(geometry: GeoJsonGeometry): { outer: LatLng[]; holes: LatLng[][] }[] {
   const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
-  return polygons.map(([outer, ...holes]) => ({ outer: ringToLatLngs(outer), holes: holes.map(ringToLatLngs) }));
+  return polygons.map(([outer, ...holes]) => ({
+    outer: ringToLatLngs(outer),
+    holes: holes.map(ringToLatLngs),
+  }));
 }

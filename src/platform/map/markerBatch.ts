@@ -10,11 +10,13 @@ export interface Batch {
   idle(): Promise<void>;
 }
 
-export function createBatch(options: {
-  budgetMs?: number;
-  now?: () => number;
-  schedule?: (run: () => void) => void;
-} = {}): Batch {
+export function createBatch(
+  options: {
+    budgetMs?: number;
+    now?: () => number;
+    schedule?: (run: () => void) => void;
+  } = {},
+): Batch {
   const budget = options.budgetMs ?? 8;
   const now = options.now ?? (() => performance.now());
   const schedule = options.schedule ?? defaultSchedule;
@@ -55,7 +57,8 @@ export function createBatch(options: {
       }
     },
     pending: () => jobs.length - head,
-    idle: () => (jobs.length - head === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve))),
+    idle: () =>
+      jobs.length - head === 0 ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve)),
   };
 }
 

@@ -66,8 +66,7 @@ export interface MapMarkerProps {
 }
 
 export type GeoJsonGeometry =
-  | { type: 'Polygon'; coordinates: number[][][] }
-  | { type: 'MultiPolygon'; coordinates: number[][][][] };
+  { type: 'Polygon'; coordinates: number[][][] } | { type: 'MultiPolygon'; coordinates: number[][][][] };
 
 export interface FeatureCollection {
   type: 'FeatureCollection';

@@ -37,13 +37,17 @@ describe('phone-number authentication over the stand-in', () => {
   it('a wrong code fails with its code and signs nobody in', async () => {
     const { auth } = fakeService();
     const confirmation = await auth.signInWithPhoneNumber('+201012345678');
-    await expect(confirmation.confirm('000000')).rejects.toEqual(new PhoneAuthError('invalid-verification-code'));
+    await expect(confirmation.confirm('000000')).rejects.toEqual(
+      new PhoneAuthError('invalid-verification-code'),
+    );
     expect(auth.currentUser()).toBeNull();
   });
 
   it('a rejected number fails the start', async () => {
     const { auth } = fakeService();
-    await expect(auth.signInWithPhoneNumber('201012345678')).rejects.toMatchObject({ code: 'invalid-phone-number' });
+    await expect(auth.signInWithPhoneNumber('201012345678')).rejects.toMatchObject({
+      code: 'invalid-phone-number',
+    });
   });
 
   it('a handle confirms once only', async () => {

@@ -47,7 +47,9 @@ export function createPhoneAuth(post: Post): PhoneAuthService {
     async signInWithPhoneNumber(phoneNumber) {
       let sessionInfo: unknown;
       try {
-        sessionInfo = ((await post('/services/phone-auth/send', { phoneNumber })) as { sessionInfo?: unknown } | null)?.sessionInfo;
+        sessionInfo = (
+          (await post('/services/phone-auth/send', { phoneNumber })) as { sessionInfo?: unknown } | null
+        )?.sessionInfo;
       } catch (error) {
         throw new PhoneAuthError(errorCodeOf(error, 'invalid-phone-number'));
       }
@@ -59,7 +61,10 @@ export function createPhoneAuth(post: Post): PhoneAuthService {
           if (used) throw new PhoneAuthError('session-expired');
           let answer: { idToken?: unknown; phoneNumber?: unknown } | null;
           try {
-            answer = (await post('/services/phone-auth/verify', { sessionInfo: session, code })) as typeof answer;
+            answer = (await post('/services/phone-auth/verify', {
+              sessionInfo: session,
+              code,
+            })) as typeof answer;
           } catch (error) {
             throw new PhoneAuthError(errorCodeOf(error, 'invalid-verification-code'));
           }
@@ -94,4 +99,6 @@ export function createPhoneAuth(post: Post): PhoneAuthService {
   };
 }
 
-export const phoneAuth: PhoneAuthService = createPhoneAuth((path, body) => requestJson('POST', serviceUrl(path), { body }));
+export const phoneAuth: PhoneAuthService = createPhoneAuth((path, body) =>
+  requestJson('POST', serviceUrl(path), { body }),
+);

@@ -12,11 +12,7 @@ export interface PhoneAuthConfirmation {
 }
 
 export type PhoneAuthErrorCode =
-  | 'invalid-verification-code'
-  | 'session-expired'
-  | 'too-many-attempts'
-  | 'invalid-phone-number'
-  | 'network';
+  'invalid-verification-code' | 'session-expired' | 'too-many-attempts' | 'invalid-phone-number' | 'network';
 
 export interface PhoneAuthService {
   /** Sends a code to the number; fails for a number the service rejects. */

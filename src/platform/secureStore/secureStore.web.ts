@@ -42,7 +42,11 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-async function inStore<T>(name: string, mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>) {
+async function inStore<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  fn: (store: IDBObjectStore) => IDBRequest<T>,
+) {
   const db = await openDb();
   return request(fn(db.transaction(name, mode).objectStore(name)));
 }
@@ -50,7 +54,10 @@ async function inStore<T>(name: string, mode: IDBTransactionMode, fn: (store: ID
 async function masterKey(): Promise<CryptoKey> {
   const existing = await inStore<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_ID));
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   await inStore(KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
   return key;
 }
@@ -60,7 +67,11 @@ export const secureStore: SecureStore = {
     const sealed = await inStore<Sealed | undefined>(ENTRIES, 'readonly', (s) => s.get(service));
     if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return null;
     const key = await masterKey();
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      key,
+      sealed.data,
+    );
     return parseCredential(new TextDecoder().decode(plain));
   },
   async setEntry(service, credential) {

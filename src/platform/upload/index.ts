@@ -13,7 +13,8 @@ export interface Uploader {
 export const uploader: Uploader = {
   async readFile(uri) {
     const response = await fetch(uri);
-    if (!response.ok && response.status !== 0) throw new Error(`Cannot read the picture (${response.status})`);
+    if (!response.ok && response.status !== 0)
+      throw new Error(`Cannot read the picture (${response.status})`);
     return response.blob();
   },
   async put(url, body, headers) {

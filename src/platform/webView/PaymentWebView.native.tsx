@@ -14,7 +14,14 @@ export function pagePolicy(): PagePolicy {
 // would be handed to the OS (an intent: link opening another app) before any check of ours ran.
 const EVERY_ORIGIN = ['*'];
 
-export function PaymentWebView({ uri, onBlocked, onNavigated, style, testID, accessibilityLabel }: PaymentWebViewProps) {
+export function PaymentWebView({
+  uri,
+  onBlocked,
+  onNavigated,
+  style,
+  testID,
+  accessibilityLabel,
+}: PaymentWebViewProps) {
   const policy = pagePolicy();
   const allowed = isAllowedStartUrl(uri, policy);
   const latest = useRef({ onBlocked, onNavigated });
@@ -60,5 +67,14 @@ export function PaymentWebView({ uri, onBlocked, onNavigated, style, testID, acc
 }
 
 const styles = StyleSheet.create({
-  loading: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
 });

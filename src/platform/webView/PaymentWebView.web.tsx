@@ -35,7 +35,14 @@ function readFrame(frame: HTMLIFrameElement): { href: string; doc: Document } | 
  * clicks and form posts checked before they leave; a cross-origin page is out of our sight and
  * left to the browser's own rules (no mixed content under https, the frame sandbox above).
  */
-export function PaymentWebView({ uri, onBlocked, onNavigated, style, testID, accessibilityLabel }: PaymentWebViewProps) {
+export function PaymentWebView({
+  uri,
+  onBlocked,
+  onNavigated,
+  style,
+  testID,
+  accessibilityLabel,
+}: PaymentWebViewProps) {
   const policy = pagePolicy();
   const allowed = isAllowedStartUrl(uri, policy);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -112,5 +119,14 @@ export function PaymentWebView({ uri, onBlocked, onNavigated, style, testID, acc
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.white },
-  loading: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
 });

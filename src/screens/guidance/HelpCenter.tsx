@@ -67,7 +67,11 @@ export default function HelpCenter() {
                   <Text bold color={expanded ? colors.primary : colors.blackish} style={styles.questionText}>
                     {entry.question}
                   </Text>
-                  <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={expanded ? colors.primary : colors.darkerGrey} />
+                  <Icon
+                    name={expanded ? 'chevron-up' : 'chevron-down'}
+                    size={22}
+                    color={expanded ? colors.primary : colors.darkerGrey}
+                  />
                 </Pressable>
                 {expanded ? (
                   <Text color={colors.darkerGrey} style={styles.answer}>
@@ -83,7 +87,13 @@ export default function HelpCenter() {
           <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
         )}
       </ScrollView>
-      <PrimaryButton tKey="Chat with us!" icon="md-chatbubbles" accessibilityLabel={t('Chat with us!')} onPress={() => openUserChat({})} style={styles.chat} />
+      <PrimaryButton
+        tKey="Chat with us!"
+        icon="md-chatbubbles"
+        accessibilityLabel={t('Chat with us!')}
+        onPress={() => openUserChat({})}
+        style={styles.chat}
+      />
     </View>
   );
 }
@@ -91,7 +101,14 @@ export default function HelpCenter() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
   content: { paddingVertical: 16, gap: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 14, padding: 14, ...SHADOW_STYLE, shadowOpacity: 0.08, elevation: 3 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+    ...SHADOW_STYLE,
+    shadowOpacity: 0.08,
+    elevation: 3,
+  },
   question: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   questionText: { flex: 1 },
   answer: { marginTop: 10 },

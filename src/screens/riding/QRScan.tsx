@@ -174,13 +174,21 @@ export default function QRScan() {
     <View style={styles.root} {...swipe}>
       {focused ? (
         <>
-          <CameraSurface style={StyleSheet.absoluteFill} torch={flashOn} onCodeRead={onCodeRead} testID="qr-camera" />
+          <CameraSurface
+            style={StyleSheet.absoluteFill}
+            torch={flashOn}
+            onCodeRead={onCodeRead}
+            testID="qr-camera"
+          />
           <Svg width={W} height={H} style={StyleSheet.absoluteFill} pointerEvents="none">
             <Path d={maskPath(W, H, hole, 25)} fill={MASK_COLOR} fillRule="evenodd" />
           </Svg>
         </>
       ) : null}
-      <View pointerEvents="none" style={[styles.frame, { width: frame, height: frame, top: frameTop, left: frameStart }]}>
+      <View
+        pointerEvents="none"
+        style={[styles.frame, { width: frame, height: frame, top: frameTop, left: frameStart }]}
+      >
         <View style={[styles.corner, styles.topStart]} />
         <View style={[styles.corner, styles.topEnd]} />
         <View style={[styles.corner, styles.bottomStart]} />
@@ -189,14 +197,25 @@ export default function QRScan() {
 
       <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
         <View style={styles.topRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} onPress={goBack} hitSlop={10} style={styles.round}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Back')}
+            onPress={goBack}
+            hitSlop={10}
+            style={styles.round}
+          >
             <Icon name="arrow-back" size={26} color={colors.white} mirrorInRTL />
           </Pressable>
           <HelpIcon color={colors.white} />
         </View>
         <View style={styles.prompt}>
           <Icon name="qr-code" size={36} color={colors.white} />
-          <Text color={colors.white} bold style={styles.promptText} tKey="Scan the QR code on the vehicle to Unlock & Go!" />
+          <Text
+            color={colors.white}
+            bold
+            style={styles.promptText}
+            tKey="Scan the QR code on the vehicle to Unlock & Go!"
+          />
         </View>
       </View>
 
@@ -246,7 +265,13 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', width: BRACKET, height: BRACKET, borderColor: colors.primary },
   topStart: { top: 0, start: 0, borderTopWidth: 3, borderStartWidth: 3, borderTopStartRadius: 35 },
   topEnd: { top: 0, end: 0, borderTopWidth: 3, borderEndWidth: 3, borderTopEndRadius: 35 },
-  bottomStart: { bottom: 0, start: 0, borderBottomWidth: 3, borderStartWidth: 3, borderBottomStartRadius: 35 },
+  bottomStart: {
+    bottom: 0,
+    start: 0,
+    borderBottomWidth: 3,
+    borderStartWidth: 3,
+    borderBottomStartRadius: 35,
+  },
   bottomEnd: { bottom: 0, end: 0, borderBottomWidth: 3, borderEndWidth: 3, borderBottomEndRadius: 35 },
   top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 20 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -24,11 +24,22 @@ export interface CodeCellsProps {
  * Six cells drawn over one real input, so the platform's code autofill and a paste of all six
  * digits land in one go. The row stays left to right in Arabic too: digits fill from the left.
  */
-export function CodeCells({ value, onChange, onFocus, hasError = false, accessibilityLabel, ref }: CodeCellsProps) {
+export function CodeCells({
+  value,
+  onChange,
+  onFocus,
+  hasError = false,
+  accessibilityLabel,
+  ref,
+}: CodeCellsProps) {
   const input = useRef<RNTextInput>(null);
   const [focused, setFocused] = useState(false);
 
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ focus: () => input.current?.focus(), blur: () => input.current?.blur() }),
+    [],
+  );
 
   const active = Math.min(value.length, CODE_LENGTH - 1);
   return (

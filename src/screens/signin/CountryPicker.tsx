@@ -55,7 +55,10 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
       {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
       <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
         <Backdrop handleOnClick={onClose} />
-        <View style={[styles.sheet, { height: height * 0.7, paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+        <View
+          style={[styles.sheet, { height: height * 0.7, paddingBottom: insets.bottom }]}
+          accessibilityViewIsModal
+        >
           <View style={styles.searchRow}>
             <TextInput
               accessibilityLabel={t(SEARCH_KEY)}
@@ -66,7 +69,12 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
               autoCapitalize="none"
               style={styles.search}
             />
-            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Icon name="close-circle" size={28} color={colors.fadedGrey2} />
             </Pressable>
           </View>
@@ -85,9 +93,27 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderBottomWidth: 1, borderColor: colors.fadedGrey },
-  search: { flex: 1, height: 44, borderRadius: 10, backgroundColor: colors.darkerWhite, paddingHorizontal: 12 },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderBottomWidth: 1,
+    borderColor: colors.fadedGrey,
+  },
+  search: {
+    flex: 1,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: colors.darkerWhite,
+    paddingHorizontal: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
   pressed: { backgroundColor: colors.darkerWhite },
   flag: { fontSize: 24 },

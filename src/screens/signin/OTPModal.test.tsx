@@ -9,7 +9,10 @@ jest.mock('../../services/apiClient', () => ({
 }));
 jest.mock('../../platform/phoneAuth', () => ({
   CODE_AUTOFILL: { textContentType: 'oneTimeCode', autoComplete: 'sms-otp' },
-  phoneAuth: { signOut: jest.fn(() => Promise.resolve()), onAuthStateChanged: jest.fn(() => () => undefined) },
+  phoneAuth: {
+    signOut: jest.fn(() => Promise.resolve()),
+    onAuthStateChanged: jest.fn(() => () => undefined),
+  },
 }));
 const mockLogEvent = jest.fn();
 jest.mock('../../platform/analytics', () => ({
@@ -114,7 +117,9 @@ describe('verification', () => {
     mockMutate.mockReturnValue(new Promise((_resolve, reject) => (rejectBackend = reject)));
     let rejectService: (e: Error) => void = () => undefined;
     const confirm = jest.fn(() => new Promise((_resolve, reject) => (rejectService = reject)));
-    await render(<OTPModal {...props({ isSentWithFirebase: true, firebaseConfirm: { confirm } as never })} />);
+    await render(
+      <OTPModal {...props({ isSentWithFirebase: true, firebaseConfirm: { confirm } as never })} />,
+    );
     await typeCode('654321');
     expect(confirm).toHaveBeenCalledWith('654321');
     await act(async () => rejectBackend(new Error('Wrong code')));

@@ -17,13 +17,14 @@ import { openUserChat } from '../../services/chat';
 import { VEIRFY_FIREBASE_TOKEN, VERIFY_CODE } from '../../services/operations';
 import { CodeCells, type CodeCellsHandle } from './CodeCells';
 import { CODE_LENGTH } from './codeInput';
-import { countdownLine, OTP_COUNTDOWN_SECONDS, OTP_TICK_MS, RESEND_BLOCK_MS, secondsLeftAt } from './countdown';
 import {
-  IDLE_VERIFICATION,
-  readVerifyResult,
-  verificationStep,
-  type VerifyResult,
-} from './verification';
+  countdownLine,
+  OTP_COUNTDOWN_SECONDS,
+  OTP_TICK_MS,
+  RESEND_BLOCK_MS,
+  secondsLeftAt,
+} from './countdown';
+import { IDLE_VERIFICATION, readVerifyResult, verificationStep, type VerifyResult } from './verification';
 
 export interface OTPModalProps {
   phoneNumber: string;
@@ -49,7 +50,6 @@ function stopTicker(): void {
 }
 
 const NOT_RECEIVED_EVENT = 'firebase_verification_code_not_received';
-
 
 export function OTPModal(props: OTPModalProps) {
   const { phoneNumber, visible, showResend } = props;
@@ -95,12 +95,15 @@ export function OTPModal(props: OTPModalProps) {
         mutation: VEIRFY_FIREBASE_TOKEN,
         variables: { idToken, phoneNumber: latest.current.props.phoneNumber },
       });
-      const result = readVerifyResult((data as { validateFirebaseUserToken?: unknown } | undefined)?.validateFirebaseUserToken);
+      const result = readVerifyResult(
+        (data as { validateFirebaseUserToken?: unknown } | undefined)?.validateFirebaseUserToken,
+      );
       if (!result) throw new Error('validateFirebaseUserToken: no usable answer');
       succeedRef.current(result);
     } catch (error) {
       captureIgnoredError(error);
-      if (latest.current.props.isSentWithFirebase) dispatch({ type: 'tokenRejected', message: getFailure(error).displayMessage });
+      if (latest.current.props.isSentWithFirebase)
+        dispatch({ type: 'tokenRejected', message: getFailure(error).displayMessage });
     }
   };
   const validateRef = useRef(validateServiceUser);
@@ -216,7 +219,13 @@ export function OTPModal(props: OTPModalProps) {
   const canContinue = code.length === CODE_LENGTH && !state.checking;
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={closeAndReset} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={closeAndReset}
+      statusBarTranslucent
+    >
       {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
       <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
         <Backdrop handleOnClick={closeAndReset} />
@@ -227,8 +236,19 @@ export function OTPModal(props: OTPModalProps) {
           accessibilityViewIsModal
         >
           <View style={styles.header}>
-            <Text variant="header" bold accessibilityRole="header" tKey="Verification Code" style={styles.title} />
-            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={closeAndReset} hitSlop={10}>
+            <Text
+              variant="header"
+              bold
+              accessibilityRole="header"
+              tKey="Verification Code"
+              style={styles.title}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={closeAndReset}
+              hitSlop={10}
+            >
               <Icon name="close-circle" size={30} color={colors.fadedGrey2} />
             </Pressable>
           </View>
@@ -255,7 +275,9 @@ export function OTPModal(props: OTPModalProps) {
           ) : null}
 
           <View style={styles.countdown}>
-            {showResend ? <Text color={colors.darkerGrey} tKey="Didn't receive a verification code?" /> : null}
+            {showResend ? (
+              <Text color={colors.darkerGrey} tKey="Didn't receive a verification code?" />
+            ) : null}
             {line.kind === 'resendIn' || line.kind === 'arriveWithin' ? (
               <Text color={colors.darkerGrey} style={styles.ltrNumber}>
                 {line.text}
@@ -278,7 +300,11 @@ export function OTPModal(props: OTPModalProps) {
           {needHelp ? (
             <View style={styles.helpRow}>
               <Text color={colors.darkerGrey} tKey="Need help?" />
-              <Pressable accessibilityRole="link" accessibilityLabel={t('Contact us')} onPress={() => openUserChat()}>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={t('Contact us')}
+                onPress={() => openUserChat()}
+              >
                 <Text color={colors.primary} bold tKey="Contact us" style={styles.underline} />
               </Pressable>
             </View>

@@ -23,7 +23,14 @@ import { colors } from '../../constants';
 import { images } from '../../constants/images';
 import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../../i18n/LanguageButton';
-import { nextPosition, SLIDES, slideAt, slideOrder, startPosition, type SlideNumber } from './onboardingSlides';
+import {
+  nextPosition,
+  SLIDES,
+  slideAt,
+  slideOrder,
+  startPosition,
+  type SlideNumber,
+} from './onboardingSlides';
 
 const SCROLL_MS = 800;
 const NEIGHBOUR_SCALE = 0.7;
@@ -42,7 +49,11 @@ const Slide = memo(function Slide({ n, position, width, height, scrollX, rtl }: 
   const t = useT();
   const slide = SLIDES[n];
   const inputRange = [(position - 1) * width, position * width, (position + 1) * width];
-  const scale = scrollX.interpolate({ inputRange, outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE], extrapolate: 'clamp' });
+  const scale = scrollX.interpolate({
+    inputRange,
+    outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE],
+    extrapolate: 'clamp',
+  });
   const translateX = scrollX.interpolate({
     inputRange,
     outputRange: [-PARALLAX_OFFSET, 0, PARALLAX_OFFSET],
@@ -50,10 +61,18 @@ const Slide = memo(function Slide({ n, position, width, height, scrollX, rtl }: 
   });
   return (
     <Animated.View
-      style={[styles.slide, { width, height, direction: rtl ? 'rtl' : 'ltr', transform: [{ translateX }, { scale }] }]}
+      style={[
+        styles.slide,
+        { width, height, direction: rtl ? 'rtl' : 'ltr', transform: [{ translateX }, { scale }] },
+      ]}
       accessibilityLabel={t(slide.title)}
     >
-      <Image source={images[`onboarding_${n}`]} resizeMode="cover" style={{ width, height: height * 0.6 }} accessible={false} />
+      <Image
+        source={images[`onboarding_${n}`]}
+        resizeMode="cover"
+        style={{ width, height: height * 0.6 }}
+        accessible={false}
+      />
       <View style={[styles.texts, { top: height * 0.54 }]}>
         <Text variant="header" bold style={styles.centred} accessibilityRole="header" tKey={slide.title} />
         <Text color={colors.darkerGrey} style={[styles.centred, styles.body]} tKey={slide.body} />
@@ -127,12 +146,24 @@ export default function OnBoarding() {
         contentContainerStyle={styles.ltr}
       >
         {order.map((n, position) => (
-          <Slide key={n} n={n} position={position} width={width} height={height} scrollX={scrollX} rtl={rtl} />
+          <Slide
+            key={n}
+            n={n}
+            position={position}
+            width={width}
+            height={height}
+            scrollX={scrollX}
+            rtl={rtl}
+          />
         ))}
       </ScrollView>
 
       <View style={[styles.topRow, { top: insets.top + 12 }]}>
-        <View style={styles.indicator} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 2, now: current }}>
+        <View
+          style={styles.indicator}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 2, now: current }}
+        >
           {SLIDES.map(({ n }) =>
             n === current ? (
               <Icon key={n} name="ring" size={14} color={colors.primary} style={styles.ring} />
@@ -141,7 +172,12 @@ export default function OnBoarding() {
             ),
           )}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('skip')} onPress={goToSignIn} hitSlop={12}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('skip')}
+          onPress={goToSignIn}
+          hitSlop={12}
+        >
           <Text variant="button" bold color={colors.blackish} tKey="skip" />
         </Pressable>
       </View>
@@ -170,7 +206,14 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   body: { marginTop: 12, lineHeight: 22 },
-  topRow: { position: 'absolute', left: 20, right: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topRow: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   ring: { transform: [{ rotate: '90deg' }] },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.fadedGrey2 },

@@ -22,7 +22,13 @@ import { REGISTER_USER } from '../../services/operations';
 import { saveUserCred } from '../../storage/credentials';
 import { localStore } from '../../storage/local';
 import AddCardModal from '../wallet/AddCardModal';
-import { hasErrors, NAME_MAX_LENGTH, registerVariables, validateRegistration, type RegistrationErrors } from './registration';
+import {
+  hasErrors,
+  NAME_MAX_LENGTH,
+  registerVariables,
+  validateRegistration,
+  type RegistrationErrors,
+} from './registration';
 
 const NO_ERRORS: RegistrationErrors = { firstName: '', lastName: '', email: '' };
 
@@ -48,7 +54,11 @@ export default function RegisterUser() {
   const [submitting, setSubmitting] = useState(false);
   const [referralCode, setReferralCode] = useState('');
   const [cardSheet, setCardSheet] = useState(false);
-  const fields = [useRef<TextFieldHandle>(null), useRef<TextFieldHandle>(null), useRef<TextFieldHandle>(null)];
+  const fields = [
+    useRef<TextFieldHandle>(null),
+    useRef<TextFieldHandle>(null),
+    useRef<TextFieldHandle>(null),
+  ];
 
   useEffect(() => {
     let gone = false;
@@ -70,7 +80,8 @@ export default function RegisterUser() {
   };
   const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
-  const setFieldError = (name: keyof RegistrationErrors) => (text: string) => setErrors((e) => ({ ...e, [name]: text }));
+  const setFieldError = (name: keyof RegistrationErrors) => (text: string) =>
+    setErrors((e) => ({ ...e, [name]: text }));
 
   const onContinue = () => {
     const found = validateRegistration({ firstName, lastName, email });
@@ -80,7 +91,10 @@ export default function RegisterUser() {
     Keyboard.dismiss();
     setSubmitting(true);
     apiClient()
-      .mutate({ mutation: REGISTER_USER, variables: registerVariables({ firstName, lastName, email }, phoneNumber, referralCode) })
+      .mutate({
+        mutation: REGISTER_USER,
+        variables: registerVariables({ firstName, lastName, email }, phoneNumber, referralCode),
+      })
       .then(async ({ data }) => {
         const token = (data as { registerUser?: unknown } | undefined)?.registerUser;
         if (typeof token !== 'string' || !token) throw new Error('registerUser: no access token');
@@ -104,13 +118,24 @@ export default function RegisterUser() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable accessible={false} onPress={blurAll} style={styles.content}>
           <View style={styles.topRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} onPress={goBack} hitSlop={12}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Back')}
+              onPress={goBack}
+              hitSlop={12}
+            >
               <Icon name="arrow-back" size={28} color={colors.blackish} mirrorInRTL />
             </Pressable>
             <HelpIcon />
           </View>
 
-          <Text variant="header" bold accessibilityRole="header" tKey="Complete your profile ⚡️" style={styles.title} />
+          <Text
+            variant="header"
+            bold
+            accessibilityRole="header"
+            tKey="Complete your profile ⚡️"
+            style={styles.title}
+          />
 
           <TextField
             ref={fields[0]}
@@ -121,7 +146,11 @@ export default function RegisterUser() {
             setErrorMessage={setFieldError('firstName')}
             onFocus={() => setGeneralError('')}
             autoCapitalize="words"
-            inputTextProps={{ maxLength: NAME_MAX_LENGTH, textContentType: 'givenName', autoComplete: 'given-name' }}
+            inputTextProps={{
+              maxLength: NAME_MAX_LENGTH,
+              textContentType: 'givenName',
+              autoComplete: 'given-name',
+            }}
           />
           <TextField
             ref={fields[1]}
@@ -132,7 +161,11 @@ export default function RegisterUser() {
             setErrorMessage={setFieldError('lastName')}
             onFocus={() => setGeneralError('')}
             autoCapitalize="words"
-            inputTextProps={{ maxLength: NAME_MAX_LENGTH, textContentType: 'familyName', autoComplete: 'family-name' }}
+            inputTextProps={{
+              maxLength: NAME_MAX_LENGTH,
+              textContentType: 'familyName',
+              autoComplete: 'family-name',
+            }}
           />
           <TextField
             ref={fields[2]}
@@ -143,7 +176,11 @@ export default function RegisterUser() {
             setErrorMessage={setFieldError('email')}
             onFocus={() => setGeneralError('')}
             autoCapitalize="none"
-            inputTextProps={{ keyboardType: 'email-address', textContentType: 'emailAddress', autoComplete: 'email' }}
+            inputTextProps={{
+              keyboardType: 'email-address',
+              textContentType: 'emailAddress',
+              autoComplete: 'email',
+            }}
           />
 
           {generalError ? (

@@ -2,16 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { TextInput as RNTextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,22 +22,33 @@ import { LanguageButton } from '../../i18n/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
 import { apiClient, getFailure } from '../../services/apiClient';
-import { FETCH_POLICIES, GET_OTP_PROVIDERS, GET_VERIFICATION_CODE, LOG_LOGIN_BUTTON } from '../../services/operations';
+import {
+  FETCH_POLICIES,
+  GET_OTP_PROVIDERS,
+  GET_VERIFICATION_CODE,
+  LOG_LOGIN_BUTTON,
+} from '../../services/operations';
 import { saveUserCred } from '../../storage/credentials';
 import { CountryPicker } from './CountryPicker';
 import { EGYPT, type Country } from './countries';
 import { OTPModal } from './OTPModal';
 import { isValidPhoneNumber } from './phoneValidation';
-import { channelFor, continueCheck, NO_PROVIDERS, readProviders, shouldDiscoverProviders, type OTPProviders } from './providers';
+import {
+  channelFor,
+  continueCheck,
+  NO_PROVIDERS,
+  readProviders,
+  shouldDiscoverProviders,
+  type OTPProviders,
+} from './providers';
 import type { VerifyResult } from './verification';
 
-const INVALID_NUMBER = 'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.';
+const INVALID_NUMBER =
+  'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.';
 const OFFLINE = 'No internet connection!';
 
 function logLoginPressed(isResend: boolean): void {
-  apiClient()
-    .mutate({ mutation: LOG_LOGIN_BUTTON, variables: { isResend } })
-    .catch(captureIgnoredError);
+  apiClient().mutate({ mutation: LOG_LOGIN_BUTTON, variables: { isResend } }).catch(captureIgnoredError);
 }
 
 export default function VerifyPhoneNumber() {
@@ -100,7 +102,12 @@ export default function VerifyPhoneNumber() {
   const label = useRef(new Animated.Value(1)).current;
   const floated = focused || phone.length > 0;
   useEffect(() => {
-    const move = Animated.timing(label, { toValue: floated ? 1 : 0, duration: 150, easing: Easing.ease, useNativeDriver: false });
+    const move = Animated.timing(label, {
+      toValue: floated ? 1 : 0,
+      duration: 150,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    });
     move.start();
     return () => move.stop();
   }, [floated, label]);
@@ -194,14 +201,28 @@ export default function VerifyPhoneNumber() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable accessible={false} onPress={() => field.current?.blur()} style={styles.content}>
           <View style={styles.topRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('Back')} onPress={goBack} hitSlop={12}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Back')}
+              onPress={goBack}
+              hitSlop={12}
+            >
               <Icon name="arrow-back" size={28} color={colors.blackish} mirrorInRTL />
             </Pressable>
             <HelpIcon />
           </View>
 
-          <Text variant="header" bold accessibilityRole="header" tKey="Welcome to Tandro" style={styles.title} />
-          <Text color={colors.darkerGrey} tKey="Add your phone number below, and we'll send you a verification code." />
+          <Text
+            variant="header"
+            bold
+            accessibilityRole="header"
+            tKey="Welcome to Tandro"
+            style={styles.title}
+          />
+          <Text
+            color={colors.darkerGrey}
+            tKey="Add your phone number below, and we'll send you a verification code."
+          />
 
           <View style={[styles.phoneRow, { borderColor }]}>
             <Pressable
@@ -331,7 +352,13 @@ const styles = StyleSheet.create({
     marginTop: 16,
     overflow: 'hidden',
   },
-  countryButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: '100%' },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: '100%',
+  },
   flag: { fontSize: 24 },
   inputArea: { flex: 1, height: '100%' },
   label: { position: 'absolute', start: 8, ...fonts.normal, color: colors.darkerGrey },

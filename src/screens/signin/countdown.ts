@@ -22,11 +22,19 @@ export type CountdownLine =
 type Translate = (key: 'Resend in' | 'Your code should arrive within') => string;
 
 /** What the sheet shows under the code cells for the seconds left. */
-export function countdownLine(secondsLeft: number, hasSecondaryProvider: boolean, t: Translate): CountdownLine {
+export function countdownLine(
+  secondsLeft: number,
+  hasSecondaryProvider: boolean,
+  t: Translate,
+): CountdownLine {
   if (hasSecondaryProvider) {
     if (secondsLeft > 0) return { kind: 'resendIn', text: `${t('Resend in')}: 00:${twoDigits(secondsLeft)}` };
     return { kind: 'resendLink' };
   }
-  if (secondsLeft > 0) return { kind: 'arriveWithin', text: `${t('Your code should arrive within')} 00:${twoDigits(secondsLeft)}` };
+  if (secondsLeft > 0)
+    return {
+      kind: 'arriveWithin',
+      text: `${t('Your code should arrive within')} 00:${twoDigits(secondsLeft)}`,
+    };
   return { kind: 'none' };
 }

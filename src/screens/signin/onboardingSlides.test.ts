@@ -30,8 +30,11 @@ describe('slide order and positions', () => {
   it.each([
     [false, [1, 2]],
     [true, [1, 0]],
-  ])('Continue from slides 0 and 1 (rtl %s) moves to positions %j, i.e. slides 1 then 2', (rtl, positions) => {
-    expect([nextPosition(0, rtl), nextPosition(1, rtl)]).toEqual(positions);
-    expect(positions.map((p) => slideAt(p * W, W, rtl))).toEqual([1, 2]);
-  });
+  ])(
+    'Continue from slides 0 and 1 (rtl %s) moves to positions %j, i.e. slides 1 then 2',
+    (rtl, positions) => {
+      expect([nextPosition(0, rtl), nextPosition(1, rtl)]).toEqual(positions);
+      expect(positions.map((p) => slideAt(p * W, W, rtl))).toEqual([1, 2]);
+    },
+  );
 });

@@ -10,8 +10,14 @@ describe('provider discovery', () => {
   });
 
   it.each([
-    [{ getOTPProviders: { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' } }, { primary: 'SMS', secondary: 'FIREBASE' }],
-    [{ getOTPProviders: { primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: null } }, { primary: 'FIREBASE', secondary: '' }],
+    [
+      { getOTPProviders: { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' } },
+      { primary: 'SMS', secondary: 'FIREBASE' },
+    ],
+    [
+      { getOTPProviders: { primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: null } },
+      { primary: 'FIREBASE', secondary: '' },
+    ],
     [{ getOTPProviders: null }, { primary: '', secondary: '' }],
     [{ getOTPProviders: { primaryOTPProvider: 7 } }, { primary: '', secondary: '' }],
   ])('reads %j', (answer, providers) => {

@@ -33,7 +33,11 @@ export function channelFor(providers: OTPProviders, isResend: boolean): Channel 
 
 export type ContinueCheck = 'offline' | 'invalid' | 'ok';
 
-export function continueCheck(connected: boolean, providers: OTPProviders, phoneValid: boolean): ContinueCheck {
+export function continueCheck(
+  connected: boolean,
+  providers: OTPProviders,
+  phoneValid: boolean,
+): ContinueCheck {
   if (!connected || !providers.primary) return 'offline';
   return phoneValid ? 'ok' : 'invalid';
 }

@@ -40,10 +40,19 @@ describe('validateRegistration', () => {
   });
 
   it.each([
-    [{ firstName: 'Salma', lastName: 'Adel', email: 'salma@example.info' }, { firstName: '', lastName: '', email: 'Invalid input' }],
-    [{ firstName: 'Salma', lastName: '', email: ' salma@example.com ' }, { firstName: '', lastName: 'This field is required', email: '' }],
+    [
+      { firstName: 'Salma', lastName: 'Adel', email: 'salma@example.info' },
+      { firstName: '', lastName: '', email: 'Invalid input' },
+    ],
+    [
+      { firstName: 'Salma', lastName: '', email: ' salma@example.com ' },
+      { firstName: '', lastName: 'This field is required', email: '' },
+    ],
     // Names are tested as typed: blanks count as text.
-    [{ firstName: '   ', lastName: 'Adel', email: 'salma@example.com' }, { firstName: '', lastName: '', email: '' }],
+    [
+      { firstName: '   ', lastName: 'Adel', email: 'salma@example.com' },
+      { firstName: '', lastName: '', email: '' },
+    ],
   ] as [Parameters<typeof validateRegistration>[0], RegistrationErrors][])('%j → %j', (fields, errors) => {
     expect(validateRegistration(fields)).toEqual(errors);
     expect(hasErrors(errors)).toBe(Object.values(errors).some(Boolean));

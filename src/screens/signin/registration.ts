@@ -35,7 +35,11 @@ export interface RegisterVariables {
 }
 
 /** The referral code travels only when one is stored. */
-export function registerVariables(fields: RegistrationFields, phoneNumber: string, referredByCode: string): RegisterVariables {
+export function registerVariables(
+  fields: RegistrationFields,
+  phoneNumber: string,
+  referredByCode: string,
+): RegisterVariables {
   const variables: RegisterVariables = {
     email: fields.email.trim(),
     name: `${fields.firstName.trim()} ${fields.lastName.trim()}`,

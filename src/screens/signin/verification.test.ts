@@ -12,7 +12,11 @@ function run(events: VerificationEvent[], from: VerificationState = IDLE_VERIFIC
 }
 
 const start: VerificationEvent = { type: 'start' };
-const backendNo = (sentByService: boolean): VerificationEvent => ({ type: 'backendRejected', message: 'Wrong code', sentByService });
+const backendNo = (sentByService: boolean): VerificationEvent => ({
+  type: 'backendRejected',
+  message: 'Wrong code',
+  sentByService,
+});
 const serviceNo: VerificationEvent = { type: 'serviceRejected' };
 
 describe('a code sent by the service', () => {
@@ -59,8 +63,14 @@ describe('shortening the code', () => {
 
 describe('readVerifyResult', () => {
   it.each([
-    [{ isNewUser: true, accessToken: '' }, { isNewUser: true, accessToken: '' }],
-    [{ isNewUser: false, accessToken: 'tok' }, { isNewUser: false, accessToken: 'tok' }],
+    [
+      { isNewUser: true, accessToken: '' },
+      { isNewUser: true, accessToken: '' },
+    ],
+    [
+      { isNewUser: false, accessToken: 'tok' },
+      { isNewUser: false, accessToken: 'tok' },
+    ],
     [{ isNewUser: false, accessToken: '' }, null],
     [{ isNewUser: 'yes', accessToken: 42 }, null],
     [null, null],

@@ -20,7 +20,11 @@ export interface VerificationState {
   error: string;
 }
 
-export const IDLE_VERIFICATION: VerificationState = Object.freeze({ flags: NO_OUTCOME, checking: false, error: '' });
+export const IDLE_VERIFICATION: VerificationState = Object.freeze({
+  flags: NO_OUTCOME,
+  checking: false,
+  error: '',
+});
 
 export const COMBINED_REJECTION = 'The OTP provided is not correct or has expired';
 

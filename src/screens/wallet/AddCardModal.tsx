@@ -167,7 +167,11 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
       <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
         <Backdrop handleOnClick={close} opacity={0} testID="add-card-backdrop" />
         <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, sheetHeight ? { height: sheetHeight } : null]}
+          style={[
+            styles.sheet,
+            { paddingBottom: insets.bottom + 16 },
+            sheetHeight ? { height: sheetHeight } : null,
+          ]}
           accessibilityViewIsModal
           testID="add-card-sheet"
         >
@@ -189,18 +193,32 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
               ) : null}
             </View>
             {control === 'addLater' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={t('Add Later')} onPress={close} hitSlop={10}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('Add Later')}
+                onPress={close}
+                hitSlop={10}
+              >
                 <Text color={colors.primary} bold tKey="Add Later" />
               </Pressable>
             ) : (
-              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={close} hitSlop={10}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('close')}
+                onPress={close}
+                hitSlop={10}
+              >
                 <Icon name="close" size={26} color={colors.blackish} />
               </Pressable>
             )}
           </View>
 
           {error ? (
-            <RetrySomethingWentWrong handleRetryPressed={() => loadRef.current()} disableRetry={disableRetry} style={styles.retry} />
+            <RetrySomethingWentWrong
+              handleRetryPressed={() => loadRef.current()}
+              disableRetry={disableRetry}
+              style={styles.retry}
+            />
           ) : showingPage ? (
             <PaymentWebView
               uri={paymentLink}
@@ -239,7 +257,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 12,
   },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 16 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
   headings: { flex: 1, gap: 4 },
   list: { gap: 12 },
   method: {

@@ -18,7 +18,14 @@ describe('bill lines', () => {
 
   it('splits a mixed payment and leaves out zero lines', () => {
     const lines = billLines(
-      { totalCost: 25, actualCost: 10, paidWithBalance: 5, paidWithPromocode: 10, paidWithSubscription: 0, isPaymentSuccessful: true },
+      {
+        totalCost: 25,
+        actualCost: 10,
+        paidWithBalance: 5,
+        paidWithPromocode: 10,
+        paidWithSubscription: 0,
+        isPaymentSuccessful: true,
+      },
       '**** 4242',
       15.5,
     );
@@ -33,7 +40,13 @@ describe('bill lines', () => {
 
   it('shows a failed charge with its gateway text and the subscription offer first', () => {
     const lines = billLines(
-      { totalCost: 8, actualCost: 8, isPaymentSuccessful: false, gatewayResponse: '', subscriptionOfferMessage: 'Save with Prime' },
+      {
+        totalCost: 8,
+        actualCost: 8,
+        isPaymentSuccessful: false,
+        gatewayResponse: '',
+        subscriptionOfferMessage: 'Save with Prime',
+      },
       '',
       -8,
     );
@@ -56,7 +69,13 @@ describe('rating sent on close', () => {
     ['nothing touched', 0, '', [], null],
     ['a comment alone', 0, 'Brakes squeak', [], { _id: 'r1', feedbackComment: 'Brakes squeak' }],
     ['stars alone', 5, '', [], { _id: 'r1', rating: 5, feedbackComment: '' }],
-    ['stars and reasons', 2, 'x', ['a', 'b'], { _id: 'r1', rating: 2, feedbackComment: 'x', ratingReccomendationId: ['a', 'b'] }],
+    [
+      'stars and reasons',
+      2,
+      'x',
+      ['a', 'b'],
+      { _id: 'r1', rating: 2, feedbackComment: 'x', ratingReccomendationId: ['a', 'b'] },
+    ],
   ])('%s', (_label, rating, comment, reasons, expected) => {
     expect(ratingVariables('r1', rating as number, comment as string, reasons as string[])).toEqual(expected);
   });

@@ -24,17 +24,25 @@ const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFini
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The bill's lines, top first; lines of zero amounts are left out. */
-export function billLines(bill: Bill, creditCardNumber: string | null | undefined, balance: number | null | undefined): BillLine[] {
+export function billLines(
+  bill: Bill,
+  creditCardNumber: string | null | undefined,
+  balance: number | null | undefined,
+): BillLine[] {
   const lines: BillLine[] = [];
   const offer = textOf(bill.subscriptionOfferMessage);
   if (offer) lines.push({ kind: 'offer', message: offer });
   lines.push({ kind: 'total', amount: amountOf(bill.totalCost) });
   lines.push({ kind: 'card', cardNumber: textOf(creditCardNumber), amount: amountOf(bill.actualCost) });
-  if (amountOf(bill.paidWithBalance) !== 0) lines.push({ kind: 'balance', amount: amountOf(bill.paidWithBalance) });
-  if (amountOf(bill.paidWithPromocode) !== 0) lines.push({ kind: 'promo', amount: amountOf(bill.paidWithPromocode) });
-  if (amountOf(bill.paidWithSubscription) !== 0) lines.push({ kind: 'subscription', amount: amountOf(bill.paidWithSubscription) });
+  if (amountOf(bill.paidWithBalance) !== 0)
+    lines.push({ kind: 'balance', amount: amountOf(bill.paidWithBalance) });
+  if (amountOf(bill.paidWithPromocode) !== 0)
+    lines.push({ kind: 'promo', amount: amountOf(bill.paidWithPromocode) });
+  if (amountOf(bill.paidWithSubscription) !== 0)
+    lines.push({ kind: 'subscription', amount: amountOf(bill.paidWithSubscription) });
   lines.push({ kind: 'remaining', amount: amountOf(balance) });
-  if (bill.isPaymentSuccessful === false) lines.push({ kind: 'failedPayment', gatewayResponse: textOf(bill.gatewayResponse) });
+  if (bill.isPaymentSuccessful === false)
+    lines.push({ kind: 'failedPayment', gatewayResponse: textOf(bill.gatewayResponse) });
   return lines;
 }
 
@@ -46,7 +54,12 @@ export interface RateRideVariables {
 }
 
 /** What closing the bill sends, or null when the rider gave neither stars nor a comment. */
-export function ratingVariables(rideId: string, rating: number, comment: string, reasons: string[]): RateRideVariables | null {
+export function ratingVariables(
+  rideId: string,
+  rating: number,
+  comment: string,
+  reasons: string[],
+): RateRideVariables | null {
   if (rating === 0 && comment === '') return null;
   return {
     _id: rideId,

@@ -10,7 +10,9 @@ jest.mock('../../../platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
     CameraSurface: forwardRef((_props: object, ref: unknown) => {
-      useImperativeHandle(ref, () => ({ takePicture: async () => ({ uri: 'file:///photo.jpg', width: 4000, height: 3000 }) }));
+      useImperativeHandle(ref, () => ({
+        takePicture: async () => ({ uri: 'file:///photo.jpg', width: 4000, height: 3000 }),
+      }));
       return <View testID="camera" />;
     }),
   };
@@ -22,7 +24,14 @@ const endRide = endRideWithPhoto as jest.Mock;
 
 async function openPreview(handleEndRide = jest.fn(async () => undefined)) {
   const closeModal = jest.fn();
-  await render(<CameraEndRideModal visible imageUrl="https://up/1" handleEndRide={handleEndRide} closeModal={closeModal} />);
+  await render(
+    <CameraEndRideModal
+      visible
+      imageUrl="https://up/1"
+      handleEndRide={handleEndRide}
+      closeModal={closeModal}
+    />,
+  );
   await fireEvent.press(screen.getByRole('button', { name: 'Capture' }));
   await screen.findByRole('button', { name: 'Retake' });
   return { closeModal, handleEndRide };
@@ -64,12 +73,23 @@ describe('end-ride photo sheet', () => {
   it('opens on the camera again after closing', async () => {
     const handleEndRide = jest.fn(async () => undefined);
     const closeModal = jest.fn();
-    const view = await render(<CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />);
+    const view = await render(
+      <CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Capture' }));
     await screen.findByRole('button', { name: 'Retake' });
     await fireEvent.press(screen.getByTestId('backdrop'));
-    await view.rerender(<CameraEndRideModal visible={false} imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />);
-    await view.rerender(<CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />);
+    await view.rerender(
+      <CameraEndRideModal
+        visible={false}
+        imageUrl="u"
+        handleEndRide={handleEndRide}
+        closeModal={closeModal}
+      />,
+    );
+    await view.rerender(
+      <CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />,
+    );
     expect(screen.getByRole('button', { name: 'Capture' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retake' })).toBeNull();
   });

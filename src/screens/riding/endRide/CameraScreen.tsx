@@ -40,7 +40,11 @@ export function CameraScreen({ setImageUri }: CameraScreenProps) {
     <View style={styles.root}>
       <CameraSurface ref={camera} flash={flash} style={StyleSheet.absoluteFill} testID="end-ride-camera" />
       <View style={styles.notice}>
-        <Text color={colors.white} style={styles.centre} tKey="Make sure to take a clear picture of the whole vehcile and that it is securely locked around a pole." />
+        <Text
+          color={colors.white}
+          style={styles.centre}
+          tKey="Make sure to take a clear picture of the whole vehcile and that it is securely locked around a pole."
+        />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -57,7 +61,13 @@ export function CameraScreen({ setImageUri }: CameraScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  root: {
+    flex: 1,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
   notice: {
     position: 'absolute',
     top: 60,

@@ -16,7 +16,13 @@ export interface ImageScreenProps {
   setBlockGoingBack: (blocked: boolean) => void;
 }
 
-export function ImageScreen({ path, imageUrl, handleRetakePressed, handleEndRide, setBlockGoingBack }: ImageScreenProps) {
+export function ImageScreen({
+  path,
+  imageUrl,
+  handleRetakePressed,
+  handleEndRide,
+  setBlockGoingBack,
+}: ImageScreenProps) {
   const t = useT();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
@@ -43,7 +49,12 @@ export function ImageScreen({ path, imageUrl, handleRetakePressed, handleEndRide
 
   return (
     <View style={styles.root}>
-      <Image source={{ uri: path }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={{ uri: path }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.bottom}>
         {error ? (
           <View style={styles.errorBox} accessibilityRole="alert">
@@ -81,7 +92,13 @@ export function ImageScreen({ path, imageUrl, handleRetakePressed, handleEndRide
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  root: {
+    flex: 1,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 28, gap: 12 },
   errorBox: { backgroundColor: 'rgba(8,20,14,0.85)', borderRadius: 12, padding: 12, gap: 6 },
   errorTitle: { flexDirection: 'row', alignItems: 'center' },

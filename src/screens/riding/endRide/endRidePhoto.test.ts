@@ -23,7 +23,9 @@ jest.mock('expo-image-manipulator', () => {
   });
   return {
     SaveFormat: { JPEG: 'jpeg' },
-    ImageManipulator: { manipulate: (uri: string) => (uri.includes('small') ? context(800, 600) : context(4000, 3000)) },
+    ImageManipulator: {
+      manipulate: (uri: string) => (uri.includes('small') ? context(800, 600) : context(4000, 3000)),
+    },
   };
 });
 
@@ -63,14 +65,19 @@ describe('end-ride photo upload', () => {
 
   it('counts a refused PUT as a failure', async () => {
     fetchMock.mockImplementation(async (_url: string, init?: RequestInit) =>
-      init?.method === 'PUT' ? { ok: false, status: 403 } : { ok: true, status: 200, blob: async () => new Blob(['x']) },
+      init?.method === 'PUT'
+        ? { ok: false, status: 403 }
+        : { ok: true, status: 200, blob: async () => new Blob(['x']) },
     );
     await expect(uploadEndRidePhoto('file:///camera/photo.jpg', URL)).rejects.toThrow('403');
   });
 });
 
 describe('ending the ride from the preview', () => {
-  const deps = (overrides: Partial<PhotoDeps['uploader']> = {}, compress?: PhotoDeps['compressor']['compress']): PhotoDeps => ({
+  const deps = (
+    overrides: Partial<PhotoDeps['uploader']> = {},
+    compress?: PhotoDeps['compressor']['compress'],
+  ): PhotoDeps => ({
     compressor: { compress: compress ?? (async () => ({ uri: 'file:///c.jpg', width: 1000, height: 750 })) },
     uploader: {
       readFile: async () => new Blob(['jpeg']),
@@ -93,10 +100,11 @@ describe('ending the ride from the preview', () => {
   it('passes on the end request answer after a good upload', async () => {
     const d = deps();
     await expect(endRideWithPhoto('file:///p.jpg', URL, async () => undefined, d)).resolves.toBeUndefined();
-    await expect(endRideWithPhoto('file:///p.jpg', URL, async () => 'Vehicle is not locked', d)).resolves.toBe('Vehicle is not locked');
+    await expect(
+      endRideWithPhoto('file:///p.jpg', URL, async () => 'Vehicle is not locked', d),
+    ).resolves.toBe('Vehicle is not locked');
     // the retry uploaded the same picture to the same address again
     expect(d.uploader.put).toHaveBeenCalledTimes(2);
     expect((d.uploader.put as jest.Mock).mock.calls.map((c) => c[0])).toEqual([URL, URL]);
   });
 });
-

@@ -17,7 +17,11 @@ export interface PhotoDeps {
 const defaultDeps: PhotoDeps = { compressor: imageCompressor, uploader };
 
 /** Compresses the picture and PUTs it to the upload URL exactly as the backend gave it. Throws on any failure. */
-export async function uploadEndRidePhoto(photoUri: string, uploadUrl: string, deps: PhotoDeps = defaultDeps): Promise<void> {
+export async function uploadEndRidePhoto(
+  photoUri: string,
+  uploadUrl: string,
+  deps: PhotoDeps = defaultDeps,
+): Promise<void> {
   const compressed = await deps.compressor.compress(photoUri);
   const body = await deps.uploader.readFile(compressed.uri);
   const result = await deps.uploader.put(uploadUrl, body, { ...UPLOAD_HEADERS });

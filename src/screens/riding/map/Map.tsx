@@ -1,12 +1,29 @@
 import { useQuery } from '@apollo/client/react';
-import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { showLocationPermissionAlert } from '../../../app/services/permissions';
 import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
 import { INITIAL_COORDS } from '../../../constants';
 import { isLocationError, location } from '../../../platform/location';
-import { MapGeoJson, MapView, type LatLng, type MapCamera, type MapHandle, type Region } from '../../../platform/map';
+import {
+  MapGeoJson,
+  MapView,
+  type LatLng,
+  type MapCamera,
+  type MapHandle,
+  type Region,
+} from '../../../platform/map';
 import { GET_LIST_AREAS } from '../../../services/operations';
 import { getWssClient } from '../../../services/wss';
 import { saveUserCoords } from '../../../store';
@@ -65,7 +82,10 @@ function MapScreen(props: MapProps) {
     startTransition(() => setItems(next));
   }, []);
 
-  const getCamera = useCallback(async (): Promise<MapCamera | null> => (map.current ? map.current.getCamera() : null), []);
+  const getCamera = useCallback(
+    async (): Promise<MapCamera | null> => (map.current ? map.current.getCamera() : null),
+    [],
+  );
 
   const refresh = useMemo(
     () =>
@@ -75,7 +95,8 @@ function MapScreen(props: MapProps) {
         getCamera,
         getVehiclesInFrame: async (frame) => getWssClient()?.getVehcilesInFrame(frame) ?? null,
         setItems: applyItems,
-        mayPromptNoVehicles: () => latest.current.props.showVehiclesModalFlag && !latest.current.props.isUserInRide,
+        mayPromptNoVehicles: () =>
+          latest.current.props.showVehiclesModalFlag && !latest.current.props.isUserInRide,
         promptNoVehicles: () => latest.current.props.setShowNoVehiclesModal(true),
       }),
     [applyItems, getCamera],
@@ -194,7 +215,8 @@ function MapScreen(props: MapProps) {
         .catch(() => null)
         .then((camera) => {
           if (plan.camera === 'demo') {
-            const there = camera?.center.latitude === DEMO_VEHICLE.lat && camera?.center.longitude === DEMO_VEHICLE.long;
+            const there =
+              camera?.center.latitude === DEMO_VEHICLE.lat && camera?.center.longitude === DEMO_VEHICLE.long;
             if (!there) animateTo({ latitude: DEMO_VEHICLE.lat, longitude: DEMO_VEHICLE.long }, 18.5);
           } else if (camera?.zoom !== 14) {
             animateTo(ZONES_VIEW, 13.5);
@@ -239,7 +261,12 @@ function MapScreen(props: MapProps) {
       testID="vehicle-map"
     >
       {zones.map((zone) => (
-        <MapGeoJson key={zone.key} geojson={zone.geojson} zIndex={zone.kind === 'red' ? 1 : 0} {...(zone.kind === 'red' ? RED_ZONE : GREEN_ZONE)} />
+        <MapGeoJson
+          key={zone.key}
+          geojson={zone.geojson}
+          zIndex={zone.kind === 'red' ? 1 : 0}
+          {...(zone.kind === 'red' ? RED_ZONE : GREEN_ZONE)}
+        />
       ))}
       <Pins items={items} selectedCode={activeMarker?.code ?? null} onPress={onPinPress} />
     </MapView>

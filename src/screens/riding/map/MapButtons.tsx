@@ -19,7 +19,11 @@ export interface MapButtonsProps {
 }
 
 /** The row over the map: side menu, Scan to Ride and my location; its empty parts let touches through. */
-function MapButtonsView({ showScanToRide, handleScanToRideButtonPressed, handleLocationButtonPressed }: MapButtonsProps) {
+function MapButtonsView({
+  showScanToRide,
+  handleScanToRideButtonPressed,
+  handleLocationButtonPressed,
+}: MapButtonsProps) {
   const t = useT();
   const label = useMapLabel();
   const navigation = useAnyNavigation();

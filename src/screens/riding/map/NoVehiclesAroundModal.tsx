@@ -30,8 +30,17 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
     <View style={styles.layer} testID="no-vehicles-modal">
       <Backdrop />
       <View style={styles.card} accessibilityRole="alert">
-        <Text bold variant="button" style={styles.centre} tKey={'No vehicles around this area,\nno need to worry!'} />
-        <Text color={colors.darkerGrey} style={styles.centre} tKey="Request a day rental and we'll deliver it to you." />
+        <Text
+          bold
+          variant="button"
+          style={styles.centre}
+          tKey={'No vehicles around this area,\nno need to worry!'}
+        />
+        <Text
+          color={colors.darkerGrey}
+          style={styles.centre}
+          tKey="Request a day rental and we'll deliver it to you."
+        />
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
@@ -59,11 +68,24 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
 export default NoVehiclesAroundModal;
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 50, elevation: 50, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 50,
+    elevation: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: '90%', backgroundColor: colors.white, borderRadius: 20, padding: 24, gap: 14 },
   centre: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  button: { flex: 1, minHeight: 48, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
 });

@@ -36,7 +36,11 @@ function PinView({ item, selected, onPress, words }: PinProps) {
 /** A pin redraws only when its own item's values, its selection, its handler or the language change. */
 export const Pin = memo(
   PinView,
-  (a, b) => a.selected === b.selected && a.onPress === b.onPress && a.words === b.words && samePinItem(a.item, b.item),
+  (a, b) =>
+    a.selected === b.selected &&
+    a.onPress === b.onPress &&
+    a.words === b.words &&
+    samePinItem(a.item, b.item),
 );
 
 interface PinsProps {

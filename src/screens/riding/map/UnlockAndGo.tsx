@@ -1,5 +1,14 @@
 import { DrawerActions } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { eventEmitter } from '../../../app/services/eventEmitter';
@@ -120,7 +129,10 @@ function UnlockAndGoView({
       const client = getWssClient();
       if (client) {
         const reply = await client.getVehcileData(vehicle.code).catch(() => null);
-        const data = reply && typeof reply.data === 'object' && reply.data !== null ? (reply.data as { lat?: unknown; long?: unknown }) : null;
+        const data =
+          reply && typeof reply.data === 'object' && reply.data !== null
+            ? (reply.data as { lat?: unknown; long?: unknown })
+            : null;
         if (data && typeof data.lat === 'number' && typeof data.long === 'number') {
           position = { latitude: data.lat, longitude: data.long };
         }
@@ -144,7 +156,8 @@ function UnlockAndGoView({
   useEffect(() => {
     if (!isWalkthroughOn) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (currentStepNumber === 6) timer = setTimeout(() => navigation?.dispatch(DrawerActions.openDrawer()), 50);
+    if (currentStepNumber === 6)
+      timer = setTimeout(() => navigation?.dispatch(DrawerActions.openDrawer()), 50);
     else navigation?.dispatch(DrawerActions.closeDrawer());
     setRidingGuidesShown(currentStepNumber === 10);
     return () => clearTimeout(timer);
@@ -212,9 +225,15 @@ function UnlockAndGoView({
       {children}
       {isUserInRide && hasRideEnded ? <BillModal /> : null}
       {isUserInRide && !hasRideEnded ? (
-        <RideCard modalViewChange={setRideCardOpen} handleLocationButtonPressed={getCurrentLocation} isOpen={rideCardOpen} />
+        <RideCard
+          modalViewChange={setRideCardOpen}
+          handleLocationButtonPressed={getCurrentLocation}
+          isOpen={rideCardOpen}
+        />
       ) : null}
-      {!isUserInRide ? <NoVehiclesAroundModal visible={noVehiclesShown} handleCloseModal={dismissNoVehicles} /> : null}
+      {!isUserInRide ? (
+        <NoVehiclesAroundModal visible={noVehiclesShown} handleCloseModal={dismissNoVehicles} />
+      ) : null}
       {!isUserInRide ? (
         <VehicleInfoCard
           ref={cardRef}
@@ -225,9 +244,15 @@ function UnlockAndGoView({
           handleReserveButtonPressed={onReserve}
         />
       ) : null}
-      {!isUserInRide && reservation.active ? <ReserveCard handleReservedCardPressed={onReservedCardPressed} /> : null}
+      {!isUserInRide && reservation.active ? (
+        <ReserveCard handleReservedCardPressed={onReservedCardPressed} />
+      ) : null}
       {!isUserInRide && !reservation.active && !reservation.showedBill ? <ReserveEnd /> : null}
-      <RidingGuides visible={ridingGuidesShown} handleCloseModal={hideRidingGuides} handleRideNowPressed={onRideNow} />
+      <RidingGuides
+        visible={ridingGuidesShown}
+        handleCloseModal={hideRidingGuides}
+        handleRideNowPressed={onRideNow}
+      />
       <ReserveConfirmation
         visible={reserveConfirmationShown}
         handleCloseModal={closeReserveConfirmation}
@@ -245,7 +270,9 @@ function useBusPrompts(
 ): [boolean] {
   const [walkthroughPromptShown, setWalkthroughPromptShown] = useState(false);
   useEffect(() => {
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) => setReleaseNotes(Array.isArray(payload) ? payload : []));
+    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) =>
+      setReleaseNotes(Array.isArray(payload) ? payload : []),
+    );
     eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true));
     eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) => {
       if (payload == null) setPendingOffer(true);

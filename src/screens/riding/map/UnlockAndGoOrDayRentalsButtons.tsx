@@ -21,8 +21,22 @@ const TABS: {
   appEvent: string;
   analyticsEvent: string;
 }[] = [
-  { screen: 'UNLOCK&GO', route: 'MainMap', icon: 'unlocked', tKey: 'Unlock & Go', appEvent: 'unlock_and_go', analyticsEvent: 'ride_type_unlock_and_go' },
-  { screen: 'DAYRENTALS', route: 'DayRentals', icon: 'calendar', tKey: 'Day Rentals', appEvent: 'day_rentals', analyticsEvent: 'ride_type_day_rentals' },
+  {
+    screen: 'UNLOCK&GO',
+    route: 'MainMap',
+    icon: 'unlocked',
+    tKey: 'Unlock & Go',
+    appEvent: 'unlock_and_go',
+    analyticsEvent: 'ride_type_unlock_and_go',
+  },
+  {
+    screen: 'DAYRENTALS',
+    route: 'DayRentals',
+    icon: 'calendar',
+    tKey: 'Day Rentals',
+    appEvent: 'day_rentals',
+    analyticsEvent: 'ride_type_day_rentals',
+  },
 ];
 
 /** The switch bar between the two main screens; the tab of the screen showing is inert. */
@@ -31,7 +45,10 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
   const insets = useSafeAreaInsets();
   const navigation = useAnyNavigation();
   return (
-    <View style={[styles.bar, { height: UANDG_DR_BUTTOMS_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]} testID="switch-bar">
+    <View
+      style={[styles.bar, { height: UANDG_DR_BUTTOMS_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      testID="switch-bar"
+    >
       {TABS.map((tab, i) => {
         const current = tab.screen === screenShowing;
         return (

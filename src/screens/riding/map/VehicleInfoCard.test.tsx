@@ -8,14 +8,21 @@ import { makeStore, saveUserCoords, saveUserInfo } from '../../../store';
 import type { MapItem } from '../types';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 
-type Reply = { success: boolean; data: { basePrice: number; minutePrice: number; reservationPlans: { minutes: number; cost: number }[] } };
+type Reply = {
+  success: boolean;
+  data: { basePrice: number; minutePrice: number; reservationPlans: { minutes: number; cost: number }[] };
+};
 const mockPending: { areaId: string; resolve: (reply: Reply) => void }[] = [];
 jest.mock('../../../services/wss', () => ({
   getWssClient: () => ({
-    getVehcilePrice: ({ areaId }: { areaId: string }) => new Promise((resolve) => mockPending.push({ areaId, resolve })),
+    getVehcilePrice: ({ areaId }: { areaId: string }) =>
+      new Promise((resolve) => mockPending.push({ areaId, resolve })),
   }),
 }));
-jest.mock('../../../platform/analytics', () => ({ analytics: { logEvent: jest.fn() }, appEvents: { logEvent: jest.fn() } }));
+jest.mock('../../../platform/analytics', () => ({
+  analytics: { logEvent: jest.fn() },
+  appEvents: { logEvent: jest.fn() },
+}));
 
 const vehicle = (code: string, area: string, over: Partial<MapItem> = {}): MapItem => ({
   _id: code,
@@ -95,7 +102,10 @@ describe('VehicleInfoCard', () => {
     });
     expect(screen.getByTestId('vehicle-price')).toHaveTextContent('9 LE to unlock + 2 LE/Min');
     await fireEvent.press(screen.getByRole('button', { name: 'Reserve' }));
-    expect(onReserve).toHaveBeenCalledWith([{ minutes: 15, cost: 7 }], expect.objectContaining({ code: 'B2' }));
+    expect(onReserve).toHaveBeenCalledWith(
+      [{ minutes: 15, cost: 7 }],
+      expect.objectContaining({ code: 'B2' }),
+    );
   });
 
   it('clears the first vehicle’s prices at once when another is selected', async () => {
@@ -114,7 +124,9 @@ describe('VehicleInfoCard', () => {
 
   it('strikes the unlock fee through for a subscriber with unlimited unlocks', async () => {
     const { app, ref, wrapper, card } = setup();
-    app.store.dispatch(saveUserInfo({ _id: 'u', subscriptionPlan: { _id: 'p', availableUnlocks: -1, expired: false } }));
+    app.store.dispatch(
+      saveUserInfo({ _id: 'u', subscriptionPlan: { _id: 'p', availableUnlocks: -1, expired: false } }),
+    );
     await render(card(vehicle('AB12', 'area1', { vehicleType: 'bike' })), { wrapper });
     await act(async () => {
       ref.current!.expandSheet();

@@ -175,7 +175,12 @@ function VehicleInfoCardView({
               </Text>
             </View>
             <View style={styles.grow} />
-            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Icon name="close" size={26} />
             </Pressable>
           </View>
@@ -189,7 +194,11 @@ function VehicleInfoCardView({
                   accessibilityState={{ disabled: plans.length === 0 }}
                   disabled={plans.length === 0}
                   onPress={() => handleReserveButtonPressed(plans, reservedVehicleRecord(vehicle))}
-                  style={({ pressed }) => [styles.reserve, plans.length === 0 && styles.disabled, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.reserve,
+                    plans.length === 0 && styles.disabled,
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <Icon name="clock-check-outline" size={18} color={colors.primary} />
                   <Text color={colors.primary} bold tKey="reserve" />
@@ -217,8 +226,7 @@ function VehicleInfoCardView({
                       <>
                         <Text color={colors.fadedGrey2} style={styles.struck}>
                           {String(pricing.basePrice)}
-                        </Text>
-                        {' '}
+                        </Text>{' '}
                         <Text bold color={colors.primary}>
                           0
                         </Text>
@@ -261,7 +269,13 @@ const styles = StyleSheet.create({
     ...SHADOW_STYLE,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  codePill: { borderWidth: 1.5, borderColor: colors.primary, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 2 },
+  codePill: {
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+  },
   grow: { flex: 1 },
   body: { flexDirection: 'row', gap: 16 },
   startColumn: { alignItems: 'center', gap: 10 },

@@ -1,4 +1,10 @@
-export type BackAction = 'ignore' | 'closeHowToRide' | 'dismissNoVehicles' | 'hideRidingGuides' | 'leaveApp' | 'closeReservationBill';
+export type BackAction =
+  | 'ignore'
+  | 'closeHowToRide'
+  | 'dismissNoVehicles'
+  | 'hideRidingGuides'
+  | 'leaveApp'
+  | 'closeReservationBill';
 
 export interface BackState {
   walkthroughOn: boolean;

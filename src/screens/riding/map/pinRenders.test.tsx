@@ -49,7 +49,10 @@ const reply = () =>
 const mockClient = { getVehcilesInFrame: jest.fn(async () => reply()), sendUserLocation: jest.fn() };
 jest.mock('../../../services/wss', () => ({ getWssClient: () => mockClient }));
 jest.mock('../../../platform/location', () => ({
-  location: { getCurrentPosition: () => new Promise(() => undefined), requestStartupPermissions: async () => undefined },
+  location: {
+    getCurrentPosition: () => new Promise(() => undefined),
+    requestStartupPermissions: async () => undefined,
+  },
   isLocationError: () => false,
 }));
 
@@ -82,7 +85,13 @@ const noop = () => undefined;
 function Providers({ children }: { children: ReactNode }) {
   const client = new ApolloClient({
     cache: new InMemoryCache(),
-    link: new MockLink([{ request: { query: GET_LIST_AREAS }, result: { data: { listAreasQuery: [] } }, maxUsageCount: Infinity }]),
+    link: new MockLink([
+      {
+        request: { query: GET_LIST_AREAS },
+        result: { data: { listAreasQuery: [] } },
+        maxUsageCount: Infinity,
+      },
+    ]),
     devtools: { enabled: false },
   });
   return (

@@ -68,7 +68,14 @@ describe('a "MAP" reply', () => {
 });
 
 describe('pin labels', () => {
-  const words = { scooter: 'Scooter', bike: 'Bike', group: 'Group of vehicles', logo: 'Tandro spot', lowBattery: 'low battery', selected: 'selected' };
+  const words = {
+    scooter: 'Scooter',
+    bike: 'Bike',
+    group: 'Group of vehicles',
+    logo: 'Tandro spot',
+    lowBattery: 'low battery',
+    selected: 'selected',
+  };
   it.each<[Partial<MapItem>, string | null, string]>([
     [{}, null, 'Scooter, AB12'],
     [{ vehicleType: 'bike', realBatteryValue: 20 }, 'AB12', 'Bike, AB12, low battery, selected'],

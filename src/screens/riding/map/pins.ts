@@ -46,7 +46,8 @@ export function pinImageKey(item: MapItem, selectedCode: string | null | undefin
   if (isGroup(item)) return 'pinLogoPlus';
   const type = item.vehicleType === 'bike' ? 'bike' : 'scooter';
   const low = typeof item.realBatteryValue === 'number' && item.realBatteryValue < 50 ? 'Low' : '';
-  const selected = selectedCode != null && selectedCode !== '' && item.code === selectedCode ? 'Selected' : '';
+  const selected =
+    selectedCode != null && selectedCode !== '' && item.code === selectedCode ? 'Selected' : '';
   return `${type}${low}${selected}` as PinImageKey;
 }
 

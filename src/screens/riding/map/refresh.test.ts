@@ -4,7 +4,9 @@ import { createRefresh, keepCloserZoom, planPinPress, refreshAllowed, type Refre
 const region: Region = { latitude: 30, longitude: 31, latitudeDelta: 0.2, longitudeDelta: 0.4 };
 
 function setup(over: Partial<RefreshDeps> = {}) {
-  const session = { rememberedRegion: { latitude: 1, longitude: 2, latitudeDelta: 0.8, longitudeDelta: 0.8 } };
+  const session = {
+    rememberedRegion: { latitude: 1, longitude: 2, latitudeDelta: 0.8, longitudeDelta: 0.8 },
+  };
   const deps: RefreshDeps = {
     session,
     walkthroughStep: () => null,
@@ -70,7 +72,10 @@ describe('refresh gating', () => {
     [true, 1],
     [false, 0],
   ])('an empty reply prompts %p times when allowed is %p', async (allowed, times) => {
-    const { deps, refresh } = setup({ getVehiclesInFrame: async () => [], mayPromptNoVehicles: () => allowed });
+    const { deps, refresh } = setup({
+      getVehiclesInFrame: async () => [],
+      mayPromptNoVehicles: () => allowed,
+    });
     await refresh(true);
     expect(deps.setItems).toHaveBeenCalledWith([]);
     expect(deps.promptNoVehicles).toHaveBeenCalledTimes(times);
@@ -78,7 +83,9 @@ describe('refresh gating', () => {
 
   it('lets the last reply to arrive win', async () => {
     const resolvers: ((v: unknown[]) => void)[] = [];
-    const { deps, refresh } = setup({ getVehiclesInFrame: () => new Promise((resolve) => resolvers.push(resolve)) });
+    const { deps, refresh } = setup({
+      getVehiclesInFrame: () => new Promise((resolve) => resolvers.push(resolve)),
+    });
     const first = refresh(true);
     const second = refresh(true);
     await new Promise((r) => setTimeout(r, 0));
@@ -95,9 +102,23 @@ describe('pressing a pin', () => {
     ['a group of 3', { count: 3 }, { inRide: false, walkthroughOn: false }, { zoom: 16.5, select: false }],
     ['a logo', { isLogo: true }, { inRide: false, walkthroughOn: false }, { zoom: 14, select: false }],
     ['a vehicle during a ride', {}, { inRide: true, walkthroughOn: false }, { zoom: 16.5, select: false }],
-    ['a vehicle during the walkthrough', {}, { inRide: false, walkthroughOn: true }, { zoom: 16.5, select: false }],
+    [
+      'a vehicle during the walkthrough',
+      {},
+      { inRide: false, walkthroughOn: true },
+      { zoom: 16.5, select: false },
+    ],
   ])('%s', (_name, over, state, plan) => {
-    const item = { _id: 'v', code: 'A', vehicleType: 'scooter', lat: 1, long: 2, battery: 1, area: '', ...over };
+    const item = {
+      _id: 'v',
+      code: 'A',
+      vehicleType: 'scooter',
+      lat: 1,
+      long: 2,
+      battery: 1,
+      area: '',
+      ...over,
+    };
     expect(planPinPress(item, state)).toEqual(plan);
   });
 

@@ -43,7 +43,12 @@ export function createRefresh(deps: RefreshDeps) {
     const { northeast, southwest } = regionCorners(frame);
     let reply: unknown[] | null | undefined;
     try {
-      reply = await deps.getVehiclesInFrame({ northeast, southwest, vehiclesType: VEHICLES_TYPES.all, zoom: fetchZoom(camera) });
+      reply = await deps.getVehiclesInFrame({
+        northeast,
+        southwest,
+        vehiclesType: VEHICLES_TYPES.all,
+        zoom: fetchZoom(camera),
+      });
     } catch {
       return;
     }
@@ -59,9 +64,17 @@ export interface PinPressPlan {
 }
 
 /** Groups, logos, rides and the walkthrough select nothing; a single vehicle is selected. */
-export function planPinPress(item: MapItem, state: { inRide: boolean; walkthroughOn: boolean }): PinPressPlan {
+export function planPinPress(
+  item: MapItem,
+  state: { inRide: boolean; walkthroughOn: boolean },
+): PinPressPlan {
   const zoom = item.isLogo ? 14 : DEFAULT_FETCH_ZOOM;
-  const select = !(state.inRide || state.walkthroughOn || item.isLogo || (item.count != null && item.count !== 1));
+  const select = !(
+    state.inRide ||
+    state.walkthroughOn ||
+    item.isLogo ||
+    (item.count != null && item.count !== 1)
+  );
   return { zoom, select };
 }
 

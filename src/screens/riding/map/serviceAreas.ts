@@ -1,7 +1,15 @@
 import { asPolygonGeometry, type FeatureCollection, type GeoJsonGeometry } from '../../../platform/map';
 
-export const GREEN_ZONE = { strokeWidth: 3, strokeColor: 'rgba(0, 0, 0, 0.353)', fillColor: 'rgba(117, 181, 154, 0.6)' } as const;
-export const RED_ZONE = { strokeWidth: 1, strokeColor: 'rgba(0, 0, 0, 0.6)', fillColor: 'rgba(193, 66, 66, 0.437)' } as const;
+export const GREEN_ZONE = {
+  strokeWidth: 3,
+  strokeColor: 'rgba(0, 0, 0, 0.353)',
+  fillColor: 'rgba(117, 181, 154, 0.6)',
+} as const;
+export const RED_ZONE = {
+  strokeWidth: 1,
+  strokeColor: 'rgba(0, 0, 0, 0.6)',
+  fillColor: 'rgba(193, 66, 66, 0.437)',
+} as const;
 
 export interface ZoneLayer {
   key: string;
@@ -19,7 +27,11 @@ export function zoneLayers(areas: unknown): ZoneLayer[] {
   const layers: ZoneLayer[] = [];
   areas.forEach((area, i) => {
     if (typeof area !== 'object' || area === null) return;
-    const { _id, greenFence, redFences } = area as { _id?: unknown; greenFence?: unknown; redFences?: unknown };
+    const { _id, greenFence, redFences } = area as {
+      _id?: unknown;
+      greenFence?: unknown;
+      redFences?: unknown;
+    };
     const green = asPolygonGeometry(greenFence);
     if (!green) return;
     const id = typeof _id === 'string' ? _id : String(i);

@@ -1,4 +1,12 @@
-import { hasFreeUnlock, noVehiclesPromptAllowed, pricingFromReply, replyStillCurrent, reservedVehicleRecord, showReserveButton, walkingMinutes } from './vehicleCard';
+import {
+  hasFreeUnlock,
+  noVehiclesPromptAllowed,
+  pricingFromReply,
+  replyStillCurrent,
+  reservedVehicleRecord,
+  showReserveButton,
+  walkingMinutes,
+} from './vehicleCard';
 
 describe('walking minutes', () => {
   const fix = { lat: 30.0, lng: 31.2 };
@@ -38,7 +46,14 @@ describe('free unlock', () => {
 describe('pricing replies', () => {
   it('reads prices and plans, dropping unusable plans', () => {
     expect(
-      pricingFromReply({ success: true, data: { basePrice: 6, minutePrice: 1.5, reservationPlans: [{ minutes: 5, cost: 3 }, { minutes: 'x' }] } }),
+      pricingFromReply({
+        success: true,
+        data: {
+          basePrice: 6,
+          minutePrice: 1.5,
+          reservationPlans: [{ minutes: 5, cost: 3 }, { minutes: 'x' }],
+        },
+      }),
     ).toEqual({ basePrice: 6, minutePrice: 1.5, reservationPlans: [{ minutes: 5, cost: 3 }] });
   });
 
@@ -64,7 +79,15 @@ describe('reserve button and record', () => {
   });
 
   it('fills what the vehicle lacks', () => {
-    const record = reservedVehicleRecord({ _id: 'x', code: '', vehicleType: '', lat: 1, long: 2, battery: undefined as never, area: undefined as never });
+    const record = reservedVehicleRecord({
+      _id: 'x',
+      code: '',
+      vehicleType: '',
+      lat: 1,
+      long: 2,
+      battery: undefined as never,
+      area: undefined as never,
+    });
     expect(record).toMatchObject({ code: '', vehicleType: '', lat: 1, long: 2, battery: 0, area: '' });
   });
 });
@@ -89,5 +112,6 @@ describe('the no-vehicles prompt', () => {
   ])('stays shut under %s', (_name, over) => {
     expect(noVehiclesPromptAllowed({ ...clear, ...over })).toBe(false);
   });
-  it('counts a null offer as none', () => expect(noVehiclesPromptAllowed({ ...clear, pendingOffer: null })).toBe(true));
+  it('counts a null offer as none', () =>
+    expect(noVehiclesPromptAllowed({ ...clear, pendingOffer: null })).toBe(true));
 });

@@ -15,7 +15,10 @@ export function walkingMinutes(
 ): number | null {
   if (!vehicle || fix.lat == null || fix.lng == null) return previous;
   if (!vehicle.lat || !vehicle.long || !fix.lat || !fix.lng) return previous;
-  return (distanceMeters({ lat: fix.lat, lng: fix.lng }, { lat: vehicle.lat, lng: vehicle.long }) / 1000) * WALK_MINUTES_PER_KM;
+  return (
+    (distanceMeters({ lat: fix.lat, lng: fix.lng }, { lat: vehicle.lat, lng: vehicle.long }) / 1000) *
+    WALK_MINUTES_PER_KM
+  );
 }
 
 /** A live plan with unlocks left (or unlimited, −1) unlocks for free. */
@@ -36,7 +39,11 @@ export function pricingFromReply(reply: unknown): VehiclePricing | null {
   const d = data as Record<string, unknown>;
   const plans = Array.isArray(d.reservationPlans)
     ? d.reservationPlans.filter(
-        (p): p is ReservationPlan => typeof p === 'object' && p !== null && num((p as ReservationPlan).minutes) !== null && num((p as ReservationPlan).cost) !== null,
+        (p): p is ReservationPlan =>
+          typeof p === 'object' &&
+          p !== null &&
+          num((p as ReservationPlan).minutes) !== null &&
+          num((p as ReservationPlan).cost) !== null,
       )
     : [];
   return { basePrice: num(d.basePrice) ?? 0, minutePrice: num(d.minutePrice) ?? 0, reservationPlans: plans };
@@ -56,12 +63,19 @@ export function reservedVehicleRecord(vehicle: MapItem): MapItem {
 }
 
 /** Shown during the walkthrough, else only without an active reservation and with plans to offer. */
-export function showReserveButton(walkthroughOn: boolean, reservationActive: boolean, plans: readonly ReservationPlan[]): boolean {
+export function showReserveButton(
+  walkthroughOn: boolean,
+  reservationActive: boolean,
+  plans: readonly ReservationPlan[],
+): boolean {
   return walkthroughOn || (!reservationActive && plans.length > 0);
 }
 
 /** Applies a pricing reply only while the vehicle it was asked for is still the selected one. */
-export function replyStillCurrent(askedFor: Pick<MapItem, 'code'> | null, selected: Pick<MapItem, 'code'> | null): boolean {
+export function replyStillCurrent(
+  askedFor: Pick<MapItem, 'code'> | null,
+  selected: Pick<MapItem, 'code'> | null,
+): boolean {
   return askedFor != null && selected != null && askedFor.code === selected.code;
 }
 

@@ -39,22 +39,43 @@ describe('hardware back button', () => {
     ['with the riding guides', { ridingGuidesShown: true }, 'hideRidingGuides'],
     ['with no reservation', {}, 'leaveApp'],
     ['with an active reservation', { reservation: { active: true, showedBill: false } }, 'leaveApp'],
-    ['with a pending reservation bill', { reservation: { active: false, showedBill: false } }, 'closeReservationBill'],
+    [
+      'with a pending reservation bill',
+      { reservation: { active: false, showedBill: false } },
+      'closeReservationBill',
+    ],
   ])('%s', (_name, over, action) => {
     expect(backAction({ ...base, ...over })).toBe(action);
   });
 });
 
 describe('service areas', () => {
-  const square = { type: 'Polygon', coordinates: [[[31, 30], [31.1, 30], [31.1, 30.1], [31, 30]]] };
+  const square = {
+    type: 'Polygon',
+    coordinates: [
+      [
+        [31, 30],
+        [31.1, 30],
+        [31.1, 30.1],
+        [31, 30],
+      ],
+    ],
+  };
   it('draws green then red zones per area, and nothing for an area without a green fence', () => {
     const layers = zoneLayers([
       { _id: 'a', greenFence: square, redFences: [square, { type: 'Point', coordinates: [1, 2] }] },
       { _id: 'b', greenFence: null, redFences: [square] },
       { _id: 'c', greenFence: square, redFences: null },
     ]);
-    expect(layers.map((l) => `${l.key}:${l.kind}`)).toEqual(['a-green:green', 'a-red-0:red', 'c-green:green']);
-    expect(layers[0].geojson).toEqual({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: square }] });
+    expect(layers.map((l) => `${l.key}:${l.kind}`)).toEqual([
+      'a-green:green',
+      'a-red-0:red',
+      'c-green:green',
+    ]);
+    expect(layers[0].geojson).toEqual({
+      type: 'FeatureCollection',
+      features: [{ type: 'Feature', properties: {}, geometry: square }],
+    });
   });
   it('has no layers for a missing list', () => expect(zoneLayers(undefined)).toEqual([]));
 });

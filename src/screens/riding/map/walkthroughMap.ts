@@ -39,7 +39,8 @@ export interface StepPlan {
 
 /** What the map does when the walkthrough's step changes (null: the tour is off). */
 export function planWalkthroughStep(step: number | null): StepPlan {
-  if (step == null || step === 0) return { refresh: true, selection: 'clear', showDemoVehicle: false, camera: null };
+  if (step == null || step === 0)
+    return { refresh: true, selection: 'clear', showDemoVehicle: false, camera: null };
   return {
     refresh: false,
     selection: step >= 4 && step <= 6 ? 'first' : 'clear',

@@ -20,7 +20,17 @@ export interface ProgressRingProps {
 }
 
 /** An arc that runs from `from` to `to` of the scale over the duration, then tells `onEnd`. */
-function ProgressRingView({ radius, strokeWidth = 6, max, from, to, durationMs, warning, onEnd, children }: ProgressRingProps) {
+function ProgressRingView({
+  radius,
+  strokeWidth = 6,
+  max,
+  from,
+  to,
+  durationMs,
+  warning,
+  onEnd,
+  children,
+}: ProgressRingProps) {
   const value = useRef(new Animated.Value(from)).current;
   const end = useRef(onEnd);
   end.current = onEnd;
@@ -29,7 +39,12 @@ function ProgressRingView({ radius, strokeWidth = 6, max, from, to, durationMs, 
 
   useEffect(() => {
     value.setValue(from);
-    const run = Animated.timing(value, { toValue: to, duration: durationMs, easing: Easing.linear, useNativeDriver: false });
+    const run = Animated.timing(value, {
+      toValue: to,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     run.start(({ finished }) => {
       if (finished) end.current?.();
     });
@@ -52,7 +67,14 @@ function ProgressRingView({ radius, strokeWidth = 6, max, from, to, durationMs, 
             <Stop offset="1" stopColor={colors.yellow} />
           </LinearGradient>
         </Defs>
-        <Circle cx={radius} cy={radius} r={inner} stroke={colors.fadedGrey} strokeWidth={strokeWidth} fill="none" />
+        <Circle
+          cx={radius}
+          cy={radius}
+          r={inner}
+          stroke={colors.fadedGrey}
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
         <AnimatedCircle
           cx={radius}
           cy={radius}

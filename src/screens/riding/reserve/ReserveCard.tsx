@@ -98,7 +98,20 @@ const styles = StyleSheet.create({
     ...SHADOW_STYLE,
   },
   press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingEnd: 12 },
-  disc: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pills: { flex: 1, gap: 6 },
-  pill: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  pill: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    alignSelf: 'flex-start',
+  },
 });

@@ -15,7 +15,13 @@ export interface ReservePlanCardProps {
   showDiscountFromSub: boolean;
 }
 
-function ReservePlanCardView({ plan, index, activeCard, handlePlanPressed, showDiscountFromSub }: ReservePlanCardProps) {
+function ReservePlanCardView({
+  plan,
+  index,
+  activeCard,
+  handlePlanPressed,
+  showDiscountFromSub,
+}: ReservePlanCardProps) {
   const t = useT();
   const size = activeCard ? 110 : 100;
   const label = `${plan.minutes} ${t('Mins')}, ${showDiscountFromSub ? 0 : plan.cost} ${t('EGP')}`;
@@ -28,7 +34,12 @@ function ReservePlanCardView({ plan, index, activeCard, handlePlanPressed, showD
         onPress={() => handlePlanPressed(plan.minutes, index)}
         style={[
           styles.circle,
-          { width: size, height: size, borderRadius: size / 2, borderColor: activeCard ? colors.primary : colors.darkerWhite },
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderColor: activeCard ? colors.primary : colors.darkerWhite,
+          },
         ]}
       >
         <Icon name="timer" size={18} color={activeCard ? colors.primary : colors.darkerGrey} />
@@ -60,7 +71,13 @@ export default ReservePlanCard;
 const styles = StyleSheet.create({
   slot: { width: 116, height: 145, alignItems: 'center', justifyContent: 'center' },
   above: { zIndex: 2 },
-  circle: { borderWidth: 5, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  circle: {
+    borderWidth: 5,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
   prices: { flexDirection: 'row', gap: 4, alignItems: 'center' },
   struck: { textDecorationLine: 'line-through' },
 });

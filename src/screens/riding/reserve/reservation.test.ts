@@ -46,7 +46,13 @@ describe('free reservations', () => {
 describe('plans and results', () => {
   it.each([
     [[{ minutes: 10, cost: 5 }], 10],
-    [[{ minutes: 5, cost: 3 }, { minutes: 10, cost: 5 }], null],
+    [
+      [
+        { minutes: 5, cost: 3 },
+        { minutes: 10, cost: 5 },
+      ],
+      null,
+    ],
     [[], null],
   ])('preselects %j → %p', (plans, minutes) => {
     expect(preselectedPlan(plans)).toBe(minutes);
@@ -63,7 +69,15 @@ describe('plans and results', () => {
       area: { _id: 'area-9' },
       serverTime: '2024-05-01T10:00:01Z',
     });
-    const vehicle = { _id: 'v1', code: 'Ab12', vehicleType: 'bike', lat: 30, long: 31, battery: 20, area: 'old' };
+    const vehicle = {
+      _id: 'v1',
+      code: 'Ab12',
+      vehicleType: 'bike',
+      lat: 30,
+      long: 31,
+      battery: 20,
+      area: 'old',
+    };
     expect(buildReservation(result!, vehicle)).toEqual({
       _id: 'res1',
       minutes: 10,
@@ -76,7 +90,10 @@ describe('plans and results', () => {
     });
   });
 
-  it.each([null, {}, { _id: 'x', minutes: '10', createdAt: 'x', cost: 1 }])('refuses an unusable answer %j', (value) => {
-    expect(readReserveResult(value)).toBeNull();
-  });
+  it.each([null, {}, { _id: 'x', minutes: '10', createdAt: 'x', cost: 1 }])(
+    'refuses an unusable answer %j',
+    (value) => {
+      expect(readReserveResult(value)).toBeNull();
+    },
+  );
 });

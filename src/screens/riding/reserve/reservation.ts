@@ -47,7 +47,13 @@ export interface ReserveVehicleResult {
 export function readReserveResult(value: unknown): ReserveVehicleResult | null {
   if (!isRecord(value)) return null;
   const { _id, minutes, createdAt, cost } = value;
-  if (typeof _id !== 'string' || !_id || typeof minutes !== 'number' || typeof createdAt !== 'string' || typeof cost !== 'number') {
+  if (
+    typeof _id !== 'string' ||
+    !_id ||
+    typeof minutes !== 'number' ||
+    typeof createdAt !== 'string' ||
+    typeof cost !== 'number'
+  ) {
     return null;
   }
   return value as unknown as ReserveVehicleResult;

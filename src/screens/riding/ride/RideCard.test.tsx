@@ -34,8 +34,12 @@ jest.mock('../../../platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   return { CameraSurface: () => <View testID="camera" /> };
 });
-jest.mock('./useContentList', () => ({ useContentList: () => ({ items: [], failed: false, loading: false }) }));
-jest.mock('../../../app/services/permissions', () => ({ isCameraPermissionEnabled: jest.fn(async () => true) }));
+jest.mock('./useContentList', () => ({
+  useContentList: () => ({ items: [], failed: false, loading: false }),
+}));
+jest.mock('../../../app/services/permissions', () => ({
+  isCameraPermissionEnabled: jest.fn(async () => true),
+}));
 
 const mockChannel = {
   hasSocket: () => true,
@@ -47,7 +51,10 @@ const mockChannel = {
   stopListenToActiveRide: jest.fn(),
 };
 let mockChannelPresent = true;
-jest.mock('./rideServices', () => ({ rideChannel: () => (mockChannelPresent ? mockChannel : null), track: jest.fn() }));
+jest.mock('./rideServices', () => ({
+  rideChannel: () => (mockChannelPresent ? mockChannel : null),
+  track: jest.fn(),
+}));
 
 initI18n();
 
@@ -69,7 +76,11 @@ async function renderCard(lockStatus = 'unlocked') {
   const modalViewChange = jest.fn();
   await render(
     <Provider store={store}>
-      <RideCard modalViewChange={modalViewChange} handleLocationButtonPressed={() => undefined} isOpen={false} />
+      <RideCard
+        modalViewChange={modalViewChange}
+        handleLocationButtonPressed={() => undefined}
+        isOpen={false}
+      />
     </Provider>,
   );
   return { store, modalViewChange };
@@ -124,7 +135,9 @@ describe('ending the ride', () => {
     await renderCard();
     mockChannel.requestEndRideImage.mockResolvedValue({ success: true, data: 'https://up.example/1' });
     await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
-    expect(screen.getByText('Please make sure that the vehicle is locked properly and is secured.')).toBeTruthy();
+    expect(
+      screen.getByText('Please make sure that the vehicle is locked properly and is secured.'),
+    ).toBeTruthy();
     // the button under the sheet is gone while the card is held open: one End Ride left, in the panel
     expect(screen.getAllByRole('button', { name: 'End Ride' })).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
@@ -141,7 +154,11 @@ describe('ending the ride', () => {
     await act(async () => undefined);
     expect(screen.getByText('Vehicle is moving')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Got it! 👍' }));
-    expect(screen.getByText('Please note that you should not leave the green area and you can only park within it.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Please note that you should not leave the green area and you can only park within it.',
+      ),
+    ).toBeTruthy();
   });
 
   it('ends a vehicle without a lock at once, without a photo', async () => {
@@ -151,7 +168,9 @@ describe('ending the ride', () => {
     await act(async () => undefined);
     expect(mockChannel.requestEndRide).toHaveBeenCalledWith('ride-1', 'Ab12', undefined);
     expect(mockChannel.requestEndRideImage).not.toHaveBeenCalled();
-    expect(screen.queryByText('Please make sure that the vehicle is locked properly and is secured.')).toBeNull();
+    expect(
+      screen.queryByText('Please make sure that the vehicle is locked properly and is secured.'),
+    ).toBeNull();
   });
 
   it('switches to the locked notice when the vehicle reports locked; Unlock cancels the end', async () => {
@@ -167,7 +186,10 @@ describe('ending the ride', () => {
   it('turns the vehicle line red and shows a pushed warning', async () => {
     const { store } = await renderCard();
     await act(async () => {
-      store.dispatch({ type: 'userRide/addWarnToUserRide', payload: 'Battery low: the ride ends in 5 minutes' });
+      store.dispatch({
+        type: 'userRide/addWarnToUserRide',
+        payload: 'Battery low: the ride ends in 5 minutes',
+      });
     });
     expect(screen.getByText('Battery low: the ride ends in 5 minutes')).toBeTruthy();
   });

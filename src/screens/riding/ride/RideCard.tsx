@@ -123,7 +123,9 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
     const channel = rideChannel();
     if (!channel || waitingRef.current) return;
     setWaiting(true);
-    const reply = await channel.requestEndRideImage(ride.current.rideId, ride.current.vehicleCode).catch(() => undefined);
+    const reply = await channel
+      .requestEndRideImage(ride.current.rideId, ride.current.vehicleCode)
+      .catch(() => undefined);
     setWaiting(false);
     const outcome = readRideReply<unknown>(reply);
     if (outcome.sent && outcome.ok && typeof outcome.data === 'string' && outcome.data) {
@@ -144,7 +146,8 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
   const onUnlock = useCallback(() => {
     const channel = rideChannel();
     send({ type: 'unlock', sent: Boolean(channel) });
-    if (channel) void channel.cancelEndRide(ride.current.rideId, ride.current.vehicleCode).catch(() => undefined);
+    if (channel)
+      void channel.cancelEndRide(ride.current.rideId, ride.current.vehicleCode).catch(() => undefined);
   }, []);
   const onCancel = useCallback(() => send({ type: 'cancel' }), []);
   const onGotIt = useCallback(() => send({ type: 'gotIt' }), []);
@@ -172,7 +175,9 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
         <MapButtons showScanToRide={false} handleLocationButtonPressed={handleLocationButtonPressed} />
         <View style={styles.band}>
           <Text bold color={colors.white} tKey="Ride In Progress" />
-          <Text color={colors.white}>{t('Started') + ' ' + (started.isValid() ? started.format('hh:mm a') : '')}</Text>
+          <Text color={colors.white}>
+            {t('Started') + ' ' + (started.isValid() ? started.format('hh:mm a') : '')}
+          </Text>
         </View>
         <View style={[styles.body, { paddingBottom: insets.bottom + END_RIDE_BUTTON_HEIGHT + 24 }]}>
           {model.lockedOpen ? null : (
@@ -190,7 +195,12 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
           <View style={styles.picture}>
             <VehiclePicture vehicleType={vehicleType} />
           </View>
-          <RideClock startTime={startTime} basePrice={basePrice} minutePrice={minutePrice} onPress={toggleSheet} />
+          <RideClock
+            startTime={startTime}
+            basePrice={basePrice}
+            minutePrice={minutePrice}
+            onPress={toggleSheet}
+          />
           <Text variant="description" color={colors.darkerGrey} style={styles.max}>
             {t('The maximum duration for this ride is') + ' ' + maxMinutes + ' ' + t('minutes')}
           </Text>
@@ -209,7 +219,12 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
         </View>
       </BottomSheet>
       {model.lockedOpen ? null : (
-        <View style={[styles.endRideBar, { height: END_RIDE_BUTTON_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+        <View
+          style={[
+            styles.endRideBar,
+            { height: END_RIDE_BUTTON_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('End Ride')}
@@ -218,12 +233,21 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
             onPress={onEndRidePressed}
             style={[styles.endRide, waiting && styles.dim]}
           >
-            {waiting ? <ActivityIndicator color={colors.white} /> : <Icon name="stop" size={22} color={colors.white} />}
+            {waiting ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Icon name="stop" size={22} color={colors.white} />
+            )}
             <Text bold variant="button" color={colors.white} tKey="End Ride" />
           </Pressable>
         </View>
       )}
-      <CameraEndRideModal visible={cameraShown} imageUrl={uploadUrl} handleEndRide={handleEndRide} closeModal={closeCamera} />
+      <CameraEndRideModal
+        visible={cameraShown}
+        imageUrl={uploadUrl}
+        handleEndRide={handleEndRide}
+        closeModal={closeCamera}
+      />
       <OngoingRideIssuesModal
         visible={issuesShown}
         handleCloseModal={closeIssues}
@@ -259,7 +283,15 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', top: 8, end: 16, padding: 6, zIndex: 1 },
   picture: { alignItems: 'center' },
   max: { textAlign: 'center', marginTop: 10 },
-  endRideBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white, paddingHorizontal: 20, zIndex: 30 },
+  endRideBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    paddingHorizontal: 20,
+    zIndex: 30,
+  },
   endRide: {
     flex: 1,
     marginVertical: 8,

@@ -20,7 +20,12 @@ export interface RideClockProps {
 }
 
 /** The ride's running figures. The tick lives here, so nothing around the clock re-renders with it. */
-export const RideClock = memo(function RideClock({ startTime, basePrice, minutePrice, onPress }: RideClockProps) {
+export const RideClock = memo(function RideClock({
+  startTime,
+  basePrice,
+  minutePrice,
+  onPress,
+}: RideClockProps) {
   const t = useT();
   const [figures, setFigures] = useState(INITIAL_FIGURES);
 
@@ -36,9 +41,18 @@ export const RideClock = memo(function RideClock({ startTime, basePrice, minuteP
   }, [startTime, basePrice, minutePrice]);
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('Ride In Progress')} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Ride In Progress')}
+      onPress={onPress}
+      style={styles.row}
+    >
       <RideFigure title="CO2 saved" value={`${Math.round(figures.co2)} ${t('GMs')}`} />
-      <RideFigure title="duration" value={formatDuration(figures.minutes, figures.seconds)} color={colors.primary} />
+      <RideFigure
+        title="duration"
+        value={formatDuration(figures.minutes, figures.seconds)}
+        color={colors.primary}
+      />
       <RideFigure title="fare" value={`${formatAmount(figures.fare)} ${t('EGP')}`} />
     </Pressable>
   );

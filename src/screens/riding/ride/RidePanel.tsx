@@ -43,13 +43,30 @@ function RidePanelView({
       <View style={styles.panel}>
         {instruction ? (
           <>
-            <Image source={images.lockGIF} style={styles.lock} resizeMode="contain" accessibilityIgnoresInvertColors />
-            <Text style={styles.centre} tKey="Please make sure that the vehicle is locked properly and is secured." />
+            <Image
+              source={images.lockGIF}
+              style={styles.lock}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text
+              style={styles.centre}
+              tKey="Please make sure that the vehicle is locked properly and is secured."
+            />
           </>
         ) : (
           <>
-            <Text bold variant="button" style={styles.centre} tKey="We noticed you have locked your vehicle!" />
-            <Text color={colors.darkerGrey} style={styles.centre} tKey="Make sure your vehicle is locked properly around a stationary object, then press end ride to continue or unlock to keep hopping on." />
+            <Text
+              bold
+              variant="button"
+              style={styles.centre}
+              tKey="We noticed you have locked your vehicle!"
+            />
+            <Text
+              color={colors.darkerGrey}
+              style={styles.centre}
+              tKey="Make sure your vehicle is locked properly around a stationary object, then press end ride to continue or unlock to keep hopping on."
+            />
           </>
         )}
         <View style={styles.buttons}>
@@ -97,10 +114,20 @@ function RidePanelView({
         </Text>
         {' ' + vehicleCode}
       </Text>
-      <Text color={warned ? colors.error : colors.darkerGrey} accessibilityLiveRegion={warned ? 'assertive' : 'none'}>
-        {warned ? warnSent : t('Please note that you should not leave the green area and you can only park within it.')}
+      <Text
+        color={warned ? colors.error : colors.darkerGrey}
+        accessibilityLiveRegion={warned ? 'assertive' : 'none'}
+      >
+        {warned
+          ? warnSent
+          : t('Please note that you should not leave the green area and you can only park within it.')}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Contact us')} onPress={onContactUs} style={styles.help}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Contact us')}
+        onPress={onContactUs}
+        style={styles.help}
+      >
         <Text color={colors.darkerGrey}>
           {t('Need help? ')}
           <Text color={colors.primary} bold tKey="Contact us" />

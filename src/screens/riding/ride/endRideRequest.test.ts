@@ -7,7 +7,11 @@ describe('ride request replies', () => {
     ['no socket ("")', '', { sent: false }],
     ['no client (undefined)', undefined, { sent: false }],
     ['success', { success: true, data: 'https://up/1' }, { sent: true, ok: true, data: 'https://up/1' }],
-    ['refusal with a text', { success: false, error: 'Lock the vehicle first' }, { sent: true, ok: false, error: 'Lock the vehicle first' }],
+    [
+      'refusal with a text',
+      { success: false, error: 'Lock the vehicle first' },
+      { sent: true, ok: false, error: 'Lock the vehicle first' },
+    ],
     ['refusal without a text', { success: false }, { sent: true, ok: false, error: GENERIC }],
     ['a stray value', 42, { sent: true, ok: false, error: GENERIC }],
   ])('%s', (_label, reply, outcome) => {

@@ -1,6 +1,7 @@
 import { t } from '../../../i18n';
 
-export type RequestOutcome<T = unknown> = { sent: false } | { sent: true; ok: true; data: T } | { sent: true; ok: false; error: string };
+export type RequestOutcome<T = unknown> =
+  { sent: false } | { sent: true; ok: true; data: T } | { sent: true; ok: false; error: string };
 
 /**
  * Reads the answer of a time-limited ride request. "" / null mean there was no socket to send on;

@@ -27,7 +27,12 @@ describe('ride clock', () => {
 
   it('keeps the last fare during the first 30 seconds instead of dropping it', () => {
     const previous = { minutes: 0, seconds: 40, fare: 7, co2: 0 };
-    expect(nextFigures(previous, START, at(0, 10), 6, 1)).toEqual({ minutes: 0, seconds: 10, fare: 7, co2: 0 });
+    expect(nextFigures(previous, START, at(0, 10), 6, 1)).toEqual({
+      minutes: 0,
+      seconds: 10,
+      fare: 7,
+      co2: 0,
+    });
   });
 
   it.each([

@@ -116,9 +116,16 @@ export function CodeEntrySheet({
             <Icon name={sheetExpanded ? 'chevron-down' : 'chevron-up'} size={26} color={colors.blackish} />
           </Pressable>
         </Pressable>
-        <Animated.View style={[styles.body, { opacity: progress }]} pointerEvents={sheetExpanded ? 'auto' : 'none'}>
+        <Animated.View
+          style={[styles.body, { opacity: progress }]}
+          pointerEvents={sheetExpanded ? 'auto' : 'none'}
+        >
           <Pressable accessible={false} onPress={() => field.current?.blurTextField()}>
-            <Text color={colors.darkerGrey} style={styles.hint} tKey="You can find the vehcile ID, which is case sensitive, right below the QR code on the vehicle." />
+            <Text
+              color={colors.darkerGrey}
+              style={styles.hint}
+              tKey="You can find the vehcile ID, which is case sensitive, right below the QR code on the vehicle."
+            />
           </Pressable>
           <TextField
             ref={field}
@@ -135,7 +142,10 @@ export function CodeEntrySheet({
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={t('👉Click here to add👈')}
-              onPress={() => navigationRef.isReady() && navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true })}
+              onPress={() =>
+                navigationRef.isReady() &&
+                navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true })
+              }
               style={styles.walletLink}
             >
               <Text color={colors.error} tKey="You do not have a payment method!" />

@@ -6,13 +6,25 @@ const ride = { _id: 'r1', start_time: '2024-05-01T10:00:00Z', scooter: { code: '
 describe('start-ride result', () => {
   it.each([
     ['a started ride', { success: true, data: ride }, { ok: true, ride }],
-    ['a refusal', { success: false, error: 'Vehicle is not available' }, { ok: false, error: 'Vehicle is not available' }],
-    ['no payment method', { success: false, error: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' }, { ok: false, error: 'ADD_PAYMENT_METHOD' }],
+    [
+      'a refusal',
+      { success: false, error: 'Vehicle is not available' },
+      { ok: false, error: 'Vehicle is not available' },
+    ],
+    [
+      'no payment method',
+      { success: false, error: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' },
+      { ok: false, error: 'ADD_PAYMENT_METHOD' },
+    ],
     ['no client at all', undefined, { ok: false, error: GENERIC }],
     ['no socket', '', { ok: false, error: GENERIC }],
     ['a refusal without a text', { success: false }, { ok: false, error: GENERIC }],
     ['success without a ride', { success: true, data: null }, { ok: false, error: GENERIC }],
-    ['success with a ride lacking its id', { success: true, data: { scooter: {} } }, { ok: false, error: GENERIC }],
+    [
+      'success with a ride lacking its id',
+      { success: true, data: { scooter: {} } },
+      { ok: false, error: GENERIC },
+    ],
   ])('%s', (_label, result, outcome) => {
     expect(readStartRideResult(result)).toEqual(outcome);
   });

@@ -24,7 +24,10 @@ export function readStartRideResult(result: unknown): StartOutcome {
     return isRide(result.data) ? { ok: true, ride: result.data } : { ok: false, error: genericError() };
   }
   if (result.error_key === LINK_TO_WALLET_ERROR) return { ok: false, error: LINK_TO_WALLET_ERROR };
-  return { ok: false, error: typeof result.error === 'string' && result.error ? result.error : genericError() };
+  return {
+    ok: false,
+    error: typeof result.error === 'string' && result.error ? result.error : genericError(),
+  };
 }
 
 /**

@@ -39,7 +39,11 @@ describe('readPaymentMethods', () => {
 
 describe('readPaymentLink', () => {
   it.each([
-    [{ addPaymentLink: 'https://gateway.example/pay/abc' }, release, { kind: 'page', url: 'https://gateway.example/pay/abc' }],
+    [
+      { addPaymentLink: 'https://gateway.example/pay/abc' },
+      release,
+      { kind: 'page', url: 'https://gateway.example/pay/abc' },
+    ],
     [{ addPaymentLink: '' }, release, { kind: 'empty' }],
     [{ addPaymentLink: null }, release, { kind: 'empty' }],
     [{ addPaymentLink: 'http://gateway.example/pay' }, release, { kind: 'refused' }],
@@ -63,10 +67,13 @@ describe('when the list loads', () => {
     [true, true, false, true],
     [false, false, true, false],
     [false, true, true, true],
-  ])('fromRegister %s, last attempt failed %s → on mount %s, on show %s', (fromRegister, failed, onMount, onShow) => {
-    expect(loadsOnMount(fromRegister)).toBe(onMount);
-    expect(loadsOnShow(fromRegister, failed)).toBe(onShow);
-  });
+  ])(
+    'fromRegister %s, last attempt failed %s → on mount %s, on show %s',
+    (fromRegister, failed, onMount, onShow) => {
+      expect(loadsOnMount(fromRegister)).toBe(onMount);
+      expect(loadsOnShow(fromRegister, failed)).toBe(onShow);
+    },
+  );
 });
 
 describe('closing', () => {

@@ -29,7 +29,11 @@ export function readPaymentMethods(answer: unknown, policy: PagePolicy): Payment
     if (!title || !method || seen.has(title)) continue;
     seen.add(title);
     const icon = text(record.icon, 2048);
-    out.push({ title, method, icon: icon && isAllowedPageUrl(icon, policy) && icon !== 'about:blank' ? icon : '' });
+    out.push({
+      title,
+      method,
+      icon: icon && isAllowedPageUrl(icon, policy) && icon !== 'about:blank' ? icon : '',
+    });
   }
   return out;
 }
@@ -40,7 +44,12 @@ export type PaymentLinkAnswer = { kind: 'page'; url: string } | { kind: 'empty' 
 export function readPaymentLink(answer: unknown, policy: PagePolicy): PaymentLinkAnswer {
   const link = (answer as { addPaymentLink?: unknown } | null)?.addPaymentLink;
   if (link === null || link === undefined || link === '') return { kind: 'empty' };
-  if (typeof link !== 'string' || link.length > 4096 || link === 'about:blank' || !isAllowedPageUrl(link, policy)) {
+  if (
+    typeof link !== 'string' ||
+    link.length > 4096 ||
+    link === 'about:blank' ||
+    !isAllowedPageUrl(link, policy)
+  ) {
     return { kind: 'refused' };
   }
   return { kind: 'page', url: link };
