@@ -1,6 +1,6 @@
-import type { DB } from './db';
-import { getMeta, setMeta } from './db';
-import { bounds, pointInPolygon, Polygon, rect, seededRandom } from './util';
+import type { DB } from './core/db';
+import { getMeta, setMeta } from './core/db';
+import { bounds, pointInPolygon, Polygon, rect, seededRandom } from './core/util';
 
 export const DEMO_AREA_ID = '605b3c52fe5bd70024db8613';
 export const DEMO_VEHICLE_CODE = 'O3yOM';
@@ -130,6 +130,12 @@ export const AREAS: AreaSeed[] = [
   },
 ];
 
+const DEMO_AREA: AreaSeed = (() => {
+  const area = AREAS.find((a) => a.id === DEMO_AREA_ID);
+  if (!area) throw new Error('the demonstration area is missing from the seed');
+  return area;
+})();
+
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
 /**
@@ -181,7 +187,7 @@ export function insertVehicles(db: DB, count: number, seed = SEED): void {
     }
     for (let i = 0; i < count; i++) {
       let pick = rand() * totalWeight;
-      const area = AREAS.find((a) => (pick -= a.weight) < 0) ?? AREAS[0];
+      const area = AREAS.find((a) => (pick -= a.weight) < 0) ?? DEMO_AREA;
       const b = bounds(area.green);
       let lat = 0;
       let lng = 0;
@@ -190,7 +196,7 @@ export function insertVehicles(db: DB, count: number, seed = SEED): void {
       const spots = HOTSPOTS.filter(([la, ln]) => inside(la, ln));
       let placed = false;
       if (spots.length > 0 && rand() < 0.35) {
-        const [la, ln] = spots[Math.floor(rand() * spots.length)];
+        const [la, ln] = spots[Math.floor(rand() * spots.length)] ?? [0, 0];
         for (let tries = 0; tries < 20 && !placed; tries++) {
           lat = la + (rand() * 2 - 1) * HOTSPOT_SPREAD;
           lng = ln + (rand() * 2 - 1) * HOTSPOT_SPREAD;
@@ -256,7 +262,7 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
     const promo = db.prepare('INSERT INTO promocodes VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     promo.run('WELCOME50', 'unlockAndGo', 'noExpiry', 'percentage', 50, 'amountEGP', 30, '');
     promo.run('FREERIDE', 'unlockAndGo', '2030-12-31T00:00:00.000Z', 'freeRides', 2, 'minutes', 20, '');
-    promo.run('ZAMALEK20', 'unlockAndGo', 'noExpiry', 'percentage', 20, 'amountEGP', 15, AREAS[0].name);
+    promo.run('ZAMALEK20', 'unlockAndGo', 'noExpiry', 'percentage', 20, 'amountEGP', 15, DEMO_AREA.name);
     promo.run('EXPIRED10', 'unlockAndGo', '2020-01-01T00:00:00.000Z', 'percentage', 10, 'amountEGP', 10, '');
     promo.run('RENTAL100', 'dayRental', 'noExpiry', 'percentage', 10, 'amountEGP', 100, '');
 

@@ -1,17 +1,18 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server as IoServer } from 'socket.io';
-import { createContentService } from './content';
-import { createCtx } from './context';
 import { createControl } from './control';
-import { defaultDbFile, openDb } from './db';
+import { createCtx } from './core/context';
+import { defaultDbFile, openDb } from './core/db';
+import { HttpError } from './core/errors';
+import { cors, isLoopbackAddress, sendError, sendHtml } from './core/http';
+import { DEFAULT_SETTINGS_FILE, loadSettings } from './core/settings';
 import { createGraphql } from './graphql';
-import { cors, isLoopbackAddress, sendError, sendHtml } from './http';
+import { MODULES } from './modules';
 import { attachRealtime } from './realtime';
-import { resumeTimers } from './rides';
 import { seedIfEmpty } from './seed';
 import { createServices } from './services';
-import { DEFAULT_SETTINGS_FILE, loadSettings } from './settings';
+import { createContentService } from './services/content';
 import { serveStatic, sitePage } from './web';
 
 export interface SandboxOptions {
@@ -41,13 +42,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const db = openDb(dbFile);
   seedIfEmpty(db, options.seedVehicles ?? DEFAULT_VEHICLES);
   const ctx = createCtx(db, settings, options.quiet ?? false);
-  resumeTimers(ctx);
+  for (const m of MODULES) m.resume?.(ctx);
 
-  const yoga = createGraphql(ctx);
+  const yoga = createGraphql(ctx, MODULES);
   const content = createContentService(ctx);
   const services = createServices(ctx);
   let io: IoServer | null = null;
-  const control = createControl(ctx, () => io, services);
+  const control = createControl(ctx, () => io, services, MODULES);
   const contentPath = `/content/v1/spaces/${settings.contentSpaceId}`;
   const sitePrefix = settings.webSiteBaseUrl.startsWith('/')
     ? settings.webSiteBaseUrl.replace(/\/+$/, '')
@@ -99,13 +100,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     res.on('error', () => undefined);
     req.on('error', () => undefined);
     route(req, res).catch((err: unknown) => {
+      if (err instanceof HttpError) return sendError(res, err.status, err.code, err.message);
       ctx.print(`request ${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error).message}`);
       if (!res.headersSent) sendError(res, 500, 'internal', 'Something went wrong');
       else res.destroy();
     });
   });
   http.on('clientError', (_err, socket) => socket.destroy());
-  io = attachRealtime(ctx, http, () => baseUrl);
+  io = attachRealtime(ctx, http, () => baseUrl, MODULES);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { escapeHtml, sendHtml } from './http';
+import { escapeHtml, sendHtml } from './core/http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

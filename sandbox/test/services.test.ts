@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- wire answers are loose JSON; the assertions check their shape */
 import { networkInterfaces } from 'node:os';
-import { loadSettings } from '../src/settings';
+import { loadSettings } from '../src/core/settings';
 import { startSandbox } from '../src/server';
 import { Harness, harness, nextPhone, Q, waitFor } from './helpers';
 

@@ -1,9 +1,9 @@
-import { isExpired, rideFare, splitBill } from '../src/billing';
+import { isExpired, rideFare, splitBill } from '../src/domains/billing';
 import { parseArgs } from '../src/cli';
-import { redact } from '../src/context';
-import { isLoopbackAddress } from '../src/http';
-import { levelForZoom, parseFrame } from '../src/map';
-import { normalizePhone } from '../src/util';
+import { redact } from '../src/core/requestLog';
+import { isLoopbackAddress } from '../src/core/http';
+import { levelForZoom, parseFrame } from '../src/domains/map';
+import { normalizePhone } from '../src/core/util';
 import { contentType, resolveInside } from '../src/web';
 
 describe('fares and bills', () => {

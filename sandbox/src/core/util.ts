@@ -45,11 +45,14 @@ export interface Polygon {
 
 /** Ray casting on the outer ring; GeoJSON order is [lng, lat]. */
 export function pointInPolygon(lat: number, lng: number, poly: Polygon): boolean {
-  const ring = poly.coordinates[0];
+  const ring = poly.coordinates[0] ?? [];
   let inside = false;
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
+    const a = ring[i];
+    const b = ring[j];
+    if (!a || !b) continue;
+    const [xi, yi] = a;
+    const [xj, yj] = b;
     if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -71,7 +74,7 @@ export function rect(minLat: number, minLng: number, maxLat: number, maxLng: num
 }
 
 export function bounds(poly: Polygon): { minLat: number; maxLat: number; minLng: number; maxLng: number } {
-  const ring = poly.coordinates[0];
+  const ring = poly.coordinates[0] ?? [];
   const lats = ring.map((p) => p[1]);
   const lngs = ring.map((p) => p[0]);
   return {

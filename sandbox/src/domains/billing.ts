@@ -1,4 +1,4 @@
-import { money } from './util';
+import { money } from '../core/util';
 
 export interface PromoTerms {
   valueType: 'freeRides' | 'percentage' | string;

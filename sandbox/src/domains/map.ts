@@ -1,6 +1,6 @@
-import type { Ctx } from './context';
-import type { VehicleRow } from './rides';
-import { CELL_LEVELS } from './db';
+import type { Ctx } from '../core/context';
+import type { VehicleRow } from './vehicles';
+import { CELL_LEVELS } from '../core/db';
 
 export interface Frame {
   maxLat: number;
@@ -98,7 +98,9 @@ export function createMapQueries(ctx: Ctx) {
     }
     if (zoom < LOGO_ZOOM) {
       return (areas.all() as { id: string; green_fence: string }[]).flatMap((a) => {
-        const ring = (JSON.parse(a.green_fence) as { coordinates: [number, number][][] }).coordinates[0];
+        const ring =
+          (JSON.parse(a.green_fence) as { coordinates: [number, number][][] }).coordinates[0] ?? [];
+        if (!ring.length) return [];
         const lat = ring.reduce((s, p) => s + p[1], 0) / ring.length;
         const long = ring.reduce((s, p) => s + p[0], 0) / ring.length;
         if (lat < frame.minLat || lat > frame.maxLat || long < frame.minLng || long > frame.maxLng) return [];
@@ -119,7 +121,7 @@ export function createMapQueries(ctx: Ctx) {
       });
     }
     const level = levelForZoom(zoom);
-    const step = CELL_LEVELS[level];
+    const step = CELL_LEVELS[level] ?? CELL_LEVELS[0];
     const [t1, t2] = type ? [type, type] : ['scooter', 'bike'];
     const rows = cells.all(
       level,

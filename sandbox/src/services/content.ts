@@ -1,5 +1,5 @@
 import { createSchema, createYoga } from 'graphql-yoga';
-import type { Ctx } from './context';
+import type { Ctx } from '../core/context';
 
 const rich = (...paragraphs: string[]) => ({
   nodeType: 'document',
@@ -152,7 +152,7 @@ export function createContentService(ctx: Ctx) {
       _: unknown,
       args: { skip?: number | null; limit?: number | null; order?: string[] | null },
     ) => {
-      const all = COLLECTIONS[root].map((item, i) => ({
+      const all = (COLLECTIONS[root] ?? []).map((item, i) => ({
         ...item,
         sys: { id: `${root}-${i + 1}`, firstPublishedAt: new Date(base + i * 86_400_000).toISOString() },
       }));

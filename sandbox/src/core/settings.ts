@@ -12,7 +12,7 @@ export interface SandboxSettings {
   deepLinkDomain: string;
 }
 
-export const DEFAULT_SETTINGS_FILE = path.resolve(__dirname, '..', '..', 'tandro.settings.json');
+export const DEFAULT_SETTINGS_FILE = path.resolve(__dirname, '..', '..', '..', 'tandro.settings.json');
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -28,9 +28,9 @@ export function loadSettings(file: string = DEFAULT_SETTINGS_FILE): SandboxSetti
   const settings: SandboxSettings = {
     chatAppId: text(raw.chatAppId),
     chatAppKey: text(raw.chatAppKey),
-    crashKey: dsnMatch ? dsnMatch[1] : '',
-    crashProjectId: dsnMatch ? dsnMatch[2] : '',
-    contentSpaceId: space ? space[1] : '',
+    crashKey: dsnMatch?.[1] ?? '',
+    crashProjectId: dsnMatch?.[2] ?? '',
+    contentSpaceId: space?.[1] ?? '',
     contentAccessToken: text(raw.contentAccessToken),
     webSiteBaseUrl: text(raw.webSiteBaseUrl) || '/site',
     deepLinkDomain: text(raw.deepLinkDomain) || '/l',

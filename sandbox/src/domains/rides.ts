@@ -1,38 +1,26 @@
-import type { RiderRow } from './auth';
-import type { Ctx, Lang } from './context';
-import { fail, t } from './context';
+import type { Ctx } from '../core/context';
+import { riderLang } from '../core/context';
+import { fail } from '../core/errors';
+import { sendError, sendJson, str } from '../core/http';
+import type { Lang } from '../core/messages';
+import { t } from '../core/messages';
+import type { SandboxModule } from '../core/module';
+import { page } from '../core/paging';
+import { money, nowIso, newId } from '../core/util';
 import { splitBill } from './billing';
-import {
-  allowance,
-  chargeCard,
-  consumePromo,
-  currentSubscription,
-  requireCard,
-  rewardReferrer,
-  useSubscriptionAllowance,
-  usablePromo,
-} from './commerce';
-import { money, newId, newSecret, nowIso, sha256 } from './util';
+import { consumePromo, usablePromo } from './promos';
+import { endReservation } from './reservations';
+import type { ReservationRow } from './reservations';
+import type { RiderRow } from './riders';
+import { authed } from './riders';
+import { allowance, currentSubscription, useSubscriptionAllowance } from './subscriptions';
+import { spendUpload, uploadedPhoto } from './uploads';
+import type { VehicleRow } from './vehicles';
+import { MIN_RIDE_BATTERY, vehicleByCode, vehicleById } from './vehicles';
+import { chargeCard, requireCard, rewardReferrer } from './wallet';
 
-export const UPLOAD_TTL_MS = 10 * 60_000;
-export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
-export const MIN_RIDE_BATTERY = 10;
 /** The bill follows the end message a moment later, as the payment settles. */
 export const BILL_DELAY_MS = 400;
-
-export interface VehicleRow {
-  seq: number;
-  id: string;
-  code: string;
-  vehicle_type: string;
-  lat: number;
-  long: number;
-  battery: number;
-  real_battery: number;
-  lock_status: string;
-  status: string;
-  area_id: string;
-}
 
 export interface RideRow {
   id: string;
@@ -61,28 +49,6 @@ export interface RideRow {
   gateway_response: string | null;
   subscription_offer: string | null;
   image_url: string | null;
-}
-
-export interface ReservationRow {
-  id: string;
-  rider_id: string;
-  vehicle_id: string;
-  area_id: string;
-  minutes: number;
-  cost: number;
-  paid_with_subscription: number;
-  created_at: string;
-  ends_at: string;
-  active: number;
-  ended_reason: string | null;
-}
-
-export function vehicleByCode(ctx: Ctx, code: string): VehicleRow | undefined {
-  return ctx.db.prepare('SELECT * FROM vehicles WHERE code = ?').get(code) as VehicleRow | undefined;
-}
-
-export function vehicleById(ctx: Ctx, id: string): VehicleRow | undefined {
-  return ctx.db.prepare('SELECT * FROM vehicles WHERE id = ?').get(id) as VehicleRow | undefined;
 }
 
 export function rideById(ctx: Ctx, id: unknown): RideRow | undefined {
@@ -139,8 +105,6 @@ export function rideRecord(ctx: Ctx, r: RideRow) {
 function emitTopic(ctx: Ctx, ride: RideRow, type: string, data: unknown): void {
   ctx.bus.emit('topic', ride.rider_id, ride.id, { type, data });
 }
-
-// ---- start ----
 
 export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unknown) {
   const code = typeof codeInput === 'string' ? codeInput.trim() : '';
@@ -206,15 +170,9 @@ export function armAutoEnd(ctx: Ctx, ride: RideRow): void {
   });
 }
 
-/** The rider's language as last seen on the socket. */
-export const riderLangs = new WeakMap<Ctx, Map<string, Lang>>();
-export function riderLang(ctx: Ctx, riderId: string): Lang {
-  return riderLangs.get(ctx)?.get(riderId) ?? 'en';
-}
-
 // ---- ending ----
 
-function ownedOngoing(
+export function ownedOngoing(
   ctx: Ctx,
   rider: RiderRow,
   lang: Lang,
@@ -229,106 +187,12 @@ function ownedOngoing(
   return { ride, vehicle, p };
 }
 
-export function requestEndImage(
-  ctx: Ctx,
-  rider: RiderRow,
-  lang: Lang,
-  payload: unknown,
-  origin: string,
-): string {
-  const { ride, vehicle } = ownedOngoing(ctx, rider, lang, payload);
-  if (vehicle.lock_status === 'noLockEmbedded') throw fail(lang, 'noLockNoImage');
-  const token = newSecret(24);
-  const now = Date.now();
-  ctx.db
-    .prepare('INSERT INTO uploads (hash, ride_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), ride.id, nowIso(now), nowIso(now + UPLOAD_TTL_MS));
-  return `${origin}/services/uploads/${ride.id}/${token}.jpg`;
-}
-
-export interface UploadRow {
-  hash: string;
-  ride_id: string;
-  created_at: string;
-  expires_at: string;
-  size: number | null;
-  content_type: string | null;
-  headers: string | null;
-  uploaded_at: string | null;
-  sha256: string | null;
-  used: number;
-}
-
-const UPLOAD_PATH = /^\/services\/uploads\/([0-9a-f]{24})\/([A-Za-z0-9_-]{20,64})\.jpg$/;
-
-export function uploadFor(ctx: Ctx, pathname: string): UploadRow | { error: 'not-found' } {
-  const m = UPLOAD_PATH.exec(pathname);
-  if (!m) return { error: 'not-found' };
-  const row = ctx.db.prepare('SELECT * FROM uploads WHERE hash = ?').get(sha256(m[2])) as
-    UploadRow | undefined;
-  if (!row || row.ride_id !== m[1]) return { error: 'not-found' };
-  return row;
-}
-
-export type UploadOutcome = { ok: true } | { ok: false; status: number; code: string; message: string };
-
-/** A photo may be sent again while the ride is not ended with it; ending consumes the address. */
-export function storeUpload(
-  ctx: Ctx,
-  pathname: string,
-  headers: Record<string, unknown>,
-  body: Buffer,
-): UploadOutcome {
-  const row = uploadFor(ctx, pathname);
-  if ('error' in row) return { ok: false, status: 404, code: 'not-found', message: 'Unknown upload address' };
-  if (row.used)
-    return { ok: false, status: 409, code: 'already-used', message: 'This upload address was already used' };
-  if (Date.parse(row.expires_at) < Date.now())
-    return { ok: false, status: 410, code: 'expired', message: 'This upload address has expired' };
-  const type = String(headers['content-type'] ?? '').toLowerCase();
-  if (!type.startsWith('image/jpeg'))
-    return { ok: false, status: 415, code: 'not-jpeg', message: 'Only image/jpeg is accepted' };
-  if (body.length === 0) return { ok: false, status: 400, code: 'empty', message: 'The upload is empty' };
-  if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff)
-    return { ok: false, status: 415, code: 'not-jpeg', message: 'The body is not a JPEG picture' };
-  ctx.db
-    .prepare(
-      'UPDATE uploads SET size = ?, content_type = ?, headers = ?, uploaded_at = ?, sha256 = ? WHERE hash = ?',
-    )
-    .run(
-      body.length,
-      type,
-      JSON.stringify({ 'content-type': headers['content-type'], 'x-amz-acl': headers['x-amz-acl'] ?? null }),
-      nowIso(),
-      sha256(body),
-      row.hash,
-    );
-  return { ok: true };
-}
-
 export function requestEnd(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unknown): void {
   const { ride, vehicle, p } = ownedOngoing(ctx, rider, lang, payload);
-  let upload: UploadRow | null = null;
   if (vehicle.lock_status !== 'noLockEmbedded') {
-    if (typeof p.imageURL !== 'string' || !p.imageURL) throw fail(lang, 'imageRequired');
-    let pathname = '';
-    try {
-      pathname = new URL(p.imageURL).pathname;
-    } catch {
-      throw fail(lang, 'imageInvalid');
-    }
-    const row = uploadFor(ctx, pathname);
-    if ('error' in row || row.ride_id !== ride.id || row.used) throw fail(lang, 'imageInvalid');
-    if (Date.parse(row.expires_at) < Date.now()) throw fail(lang, 'imageExpired');
-    if (!row.size) throw fail(lang, 'imageMissing');
-    upload = row;
+    const upload = uploadedPhoto(ctx, lang, ride.id, p.imageURL);
+    spendUpload(ctx, upload, ride.id, String(p.imageURL));
   }
-  ctx.db.transaction(() => {
-    if (upload) {
-      ctx.db.prepare('UPDATE uploads SET used = 1 WHERE hash = ?').run(upload.hash);
-      ctx.db.prepare('UPDATE rides SET image_url = ? WHERE id = ?').run(String(p.imageURL), ride.id);
-    }
-  })();
   ctx.later(0, () => finishRide(ctx, ride.id, 'user', null));
 }
 
@@ -485,102 +349,139 @@ export function sendRideMessage(
   return { ok: true };
 }
 
-// ---- reservations ----
-
-export function reservationRecord(ctx: Ctx, r: ReservationRow) {
-  const v = vehicleById(ctx, r.vehicle_id);
-  return {
-    _id: r.id,
-    minutes: r.minutes,
-    cost: r.cost,
-    createdAt: r.created_at,
-    active: !!r.active,
-    paidWithSubscription: !!r.paid_with_subscription,
-    area: { _id: r.area_id },
-    vehicle: v
-      ? { code: v.code, vehicleType: v.vehicle_type, lat: v.lat, long: v.long, battery: v.battery }
-      : null,
-    serverTime: nowIso(),
-  };
-}
-
-export function reserveVehicle(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: string, minutes: number) {
-  const vehicle = vehicleByCode(ctx, codeInput.trim());
-  if (!vehicle) throw fail(lang, 'vehicleNotFound');
-  if (ongoingRideOf(ctx, rider.id)) throw fail(lang, 'alreadyInRide');
-  if (ctx.db.prepare('SELECT 1 FROM reservations WHERE rider_id = ? AND active = 1').get(rider.id))
-    throw fail(lang, 'alreadyReserved');
-  if (vehicle.status === 'reserved') throw fail(lang, 'vehicleReserved');
-  if (vehicle.status !== 'available') throw fail(lang, 'vehicleUnavailable');
-  const plan = ctx.db
-    .prepare('SELECT cost FROM reservation_plans WHERE area_id = ? AND vehicle_type = ? AND minutes = ?')
-    .get(vehicle.area_id, vehicle.vehicle_type, minutes) as { cost: number } | undefined;
-  if (!plan) throw fail(lang, 'reservationPlanNotFound');
-  const sub = currentSubscription(ctx, rider, lang);
-  const free = allowance(sub, 'reservation');
-  if (!free) {
-    requireCard(rider, lang);
-    if (rider.balance < 0) throw fail(lang, 'negativeBalance');
-    if (!chargeCard(ctx, rider, plan.cost, lang).ok) throw fail(lang, 'cardDeclined');
-  }
-  const id = newId();
-  const now = Date.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO reservations (id, rider_id, vehicle_id, area_id, minutes, cost, paid_with_subscription, created_at, ends_at, active)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-      )
-      .run(
-        id,
-        rider.id,
-        vehicle.id,
-        vehicle.area_id,
-        minutes,
-        plan.cost,
-        free ? 1 : 0,
-        nowIso(now),
-        nowIso(now + minutes * 60_000),
+export const rides: SandboxModule = {
+  name: 'rides',
+  typeDefs: /* GraphQL */ `
+    type Bill {
+      actualCost: Float
+      totalCost: Float
+      paidWithBalance: Float
+      paidWithPromocode: Float
+      paidWithSubscription: Float
+      isPaymentSuccessful: Boolean
+      gatewayResponse: String
+      subscriptionOfferMessage: String
+    }
+    type RideVehicle {
+      _id: ID
+      code: String
+      vehicleType: String
+      lockStatus: String
+    }
+    type Ride {
+      _id: ID
+      start_time: String
+      end_time: String
+      time: Float
+      status: String
+      basePrice: Float
+      minutePrice: Float
+      maxNumberOfMinutesForRide: Int
+      warnSent: String
+      bill: Bill
+      endedByReason: String
+      endedBy: String
+      rating: Float
+      scooter: RideVehicle
+    }
+    type Query {
+      myRides(rowsPerPage: Float, pageNumber: Float): [Ride]
+    }
+  `,
+  resolvers: (ctx) => ({
+    Query: {
+      myRides: authed(ctx, (rider, args: { rowsPerPage?: number; pageNumber?: number }, c) => {
+        const { limit, offset } = page(args.rowsPerPage, args.pageNumber, c.lang);
+        const rows = ctx.db
+          .prepare('SELECT * FROM rides WHERE rider_id = ? ORDER BY start_time DESC, id LIMIT ? OFFSET ?')
+          .all(rider.id, limit, offset) as RideRow[];
+        return rows.map((r) => rideRecord(ctx, r));
+      }),
+    },
+  }),
+  socket: (ctx) => ({
+    START_RIDE: (call) => {
+      if (ctx.config.startRideSilent) return;
+      const p = (call.payload ?? {}) as Record<string, unknown>;
+      let answer: unknown;
+      try {
+        answer = { success: true, data: startRide(ctx, call.rider, call.lang, p.code) };
+      } catch (err) {
+        answer = call.failure(err);
+      }
+      call.emit('START_RIDE_CONFIRM', answer);
+      call.ack?.(answer);
+    },
+    END_RIDE: ({ rider, lang, payload, ack }) => {
+      requestEnd(ctx, rider, lang, payload);
+      ack?.({ success: true });
+    },
+    CANCEL_RIDE_END: ({ rider, lang, payload, ack }) => {
+      cancelEnd(ctx, rider, lang, payload);
+      ack?.({ success: true });
+    },
+  }),
+  control: (ctx) => ({
+    'GET /__sandbox/rides': ({ res, query, riderOf }) => {
+      const rider = riderOf(query.get('phone'));
+      const list = ctx.db
+        .prepare(
+          `SELECT r.id AS _id, r.status, r.start_time, r.end_time, r.total_cost AS totalCost, r.rating, v.code AS vehicleCode
+           FROM rides r JOIN vehicles v ON v.id = r.vehicle_id WHERE r.rider_id = ? ORDER BY r.start_time DESC`,
+        )
+        .all(rider.id);
+      return sendJson(res, 200, { rides: list });
+    },
+    'POST /__sandbox/rides/message': ({ res, body }) => {
+      const type = str(body.type, 40);
+      if (!type || !RIDE_MESSAGE_TYPES.includes(type as never))
+        return sendError(res, 400, 'bad-type', `type is one of ${RIDE_MESSAGE_TYPES.join(', ')}`);
+      if (body.data !== undefined && (typeof body.data !== 'object' || body.data === null))
+        return sendError(res, 400, 'bad-data', 'data is an object');
+      if (Array.isArray(body.rideIds)) {
+        // Many rides at once, for load tests: one answer with the count that went out.
+        if (body.rideIds.length > 5000) return sendError(res, 400, 'too-many', 'at most 5000 rides');
+        const sent = body.rideIds.filter((id) => sendRideMessage(ctx, String(id), type, body.data).ok).length;
+        return sendJson(res, 200, { ok: true, sent });
+      }
+      const out = sendRideMessage(ctx, String(body.rideId ?? ''), type, body.data);
+      if (!out.ok)
+        return sendError(res, out.error === 'unknown ride' ? 404 : 409, 'refused', out.error ?? '');
+      return sendJson(res, 200, { ok: true });
+    },
+    'POST /__sandbox/rides/lock': ({ res, body }) => {
+      const out = sendRideMessage(ctx, String(body.rideId ?? ''), 'vehicleLocked');
+      if (!out.ok)
+        return sendError(res, out.error === 'unknown ride' ? 404 : 409, 'refused', out.error ?? '');
+      return sendJson(res, 200, { ok: true });
+    },
+    'POST /__sandbox/rides/age': ({ res, body }) => {
+      const ride = rideById(ctx, body.rideId);
+      if (!ride) return sendError(res, 404, 'unknown-ride', 'No such ride');
+      if (ride.status !== 'ongoing') return sendError(res, 409, 'not-ongoing', 'The ride is not ongoing');
+      if (typeof body.minutes !== 'number' || !(body.minutes > 0) || body.minutes > 24 * 60)
+        return sendError(res, 400, 'bad-minutes', 'minutes is a number from 0 to 1440');
+      const start = new Date(Date.parse(ride.start_time) - body.minutes * 60_000).toISOString();
+      ctx.db.prepare('UPDATE rides SET start_time = ? WHERE id = ?').run(start, ride.id);
+      // The maximum-minutes end follows the new start; a due one happens at once.
+      armAutoEnd(ctx, { ...ride, start_time: start });
+      return sendJson(res, 200, { ok: true, start_time: start });
+    },
+    'POST /__sandbox/rides/end': ({ res, body }) => {
+      const ride = rideById(ctx, body.rideId);
+      if (!ride) return sendError(res, 404, 'unknown-ride', 'No such ride');
+      const done = finishRide(
+        ctx,
+        ride.id,
+        'admin',
+        typeof body.reason === 'string' ? body.reason.slice(0, 300) : null,
       );
-    ctx.db.prepare("UPDATE vehicles SET status = 'reserved' WHERE id = ?").run(vehicle.id);
-    if (free && sub) useSubscriptionAllowance(ctx, sub, 'reservation');
-  })();
-  const row = ctx.db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as ReservationRow;
-  armReservationExpiry(ctx, row);
-  return reservationRecord(ctx, row);
-}
-
-export function armReservationExpiry(ctx: Ctx, r: ReservationRow): void {
-  ctx.later(Math.max(0, Date.parse(r.ends_at) - Date.now()), () => expireReservation(ctx, r.id));
-}
-
-function endReservation(ctx: Ctx, id: string, reason: string): ReservationRow | null {
-  const r = ctx.db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as ReservationRow | undefined;
-  if (!r || !r.active) return null;
-  ctx.db.prepare('UPDATE reservations SET active = 0, ended_reason = ? WHERE id = ?').run(reason, id);
-  ctx.db
-    .prepare("UPDATE vehicles SET status = 'available' WHERE id = ? AND status = 'reserved'")
-    .run(r.vehicle_id);
-  return r;
-}
-
-export function expireReservation(ctx: Ctx, id: string): boolean {
-  const r = endReservation(ctx, id, 'expired');
-  if (!r) return false;
-  ctx.bus.emit('rider', r.rider_id, 'RESERVATION_END', {
-    _id: r.id,
-    minutes: r.minutes,
-    createdAt: r.created_at,
-    cost: r.cost,
-    paidWithSubscription: !!r.paid_with_subscription,
-  });
-  return true;
-}
-
-/** After a restart with a kept database: re-arm the timers of what is still running. */
-export function resumeTimers(ctx: Ctx): void {
-  for (const ride of ctx.db.prepare("SELECT * FROM rides WHERE status = 'ongoing'").all() as RideRow[])
-    armAutoEnd(ctx, ride);
-  for (const r of ctx.db.prepare('SELECT * FROM reservations WHERE active = 1').all() as ReservationRow[])
-    armReservationExpiry(ctx, r);
-}
+      if (!done) return sendError(res, 409, 'not-ongoing', 'The ride is not ongoing');
+      return sendJson(res, 200, { ok: true, totalCost: done.total_cost });
+    },
+  }),
+  resume: (ctx) => {
+    for (const ride of ctx.db.prepare("SELECT * FROM rides WHERE status = 'ongoing'").all() as RideRow[])
+      armAutoEnd(ctx, ride);
+  },
+};
