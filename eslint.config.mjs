@@ -3,6 +3,46 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The layers of src/, top first. A folder may import from the layers below its own and never
+ * from its own layer's other folders or from above; nothing imports src/app.
+ */
+const LAYERS = [
+  ['app'],
+  ['screens'],
+  ['navigation', 'services'],
+  ['store', 'storage'],
+  ['components'],
+  ['platform'],
+  ['i18n', 'constants', 'lib'],
+];
+/** Allowed exceptions within the bottom layer: the bus names its events by the app's constants. */
+const SIBLINGS_ALLOWED = { lib: ['constants'] };
+
+function layerRules() {
+  return LAYERS.flatMap((layer, depth) =>
+    layer.map((folder) => {
+      const above = LAYERS.slice(0, depth).flat();
+      const siblings = layer.filter((f) => f !== folder && !(SIBLINGS_ALLOWED[folder] ?? []).includes(f));
+      const forbidden = [...above, ...siblings];
+      return {
+        files: [`src/${folder}/**/*.{ts,tsx}`],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: forbidden.map((name) => ({
+                regex: `^(\\.\\./)+${name}(/|$)`,
+                message: `src/${folder} sits below src/${name}: move the shared piece down, or pass it in.`,
+              })),
+            },
+          ],
+        },
+      };
+    }),
+  ).filter((config) => config.rules['no-restricted-imports'][1].patterns.length > 0);
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -68,4 +108,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules(),
 );

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { i18n, isRTL, t } from '../i18n';
-import { ChatHost } from '../platform/chat/ChatHost';
+import { ChatHost } from '../components/ChatHost';
 import { apiClient } from '../services/apiClient';
 import InAppNotification, { type BannerHandle } from '../screens/guidance/InAppNotification';
 import NoInternet from '../screens/guidance/NoInternet';
@@ -17,11 +17,12 @@ import { store } from '../store';
 import { AlertHost } from '../components/AlertHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { runAfterFirstRender, type Banner } from './afterFirstRender';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 import { DrawerRoutes } from './navigation/DrawerRoutes';
 import { createScreenTracker } from './navigation/screenTracking';
-import type { RootParamList } from './navigation/routes';
-import { WalkthroughProvider } from './walkthrough/WalkthroughProvider';
+import type { RootParamList } from '../navigation/routes';
+import { SupportChatBridge } from './SupportChatBridge';
+import { WalkthroughProvider } from '../navigation/walkthrough/WalkthroughProvider';
 
 export const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -61,16 +62,18 @@ export default function App() {
           <SafeAreaProvider>
             <Provider store={store}>
               <View style={styles.fill} {...{ dir: direction }}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  direction={direction}
-                  onReady={() => screenTracker.ready(navigationRef.getCurrentRoute()?.name)}
-                  onStateChange={() => screenTracker.changed(navigationRef.getCurrentRoute()?.name)}
-                >
-                  <WalkthroughProvider>
-                    <DrawerRoutes Drawer={Drawer} />
-                  </WalkthroughProvider>
-                </NavigationContainer>
+                <SupportChatBridge>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    direction={direction}
+                    onReady={() => screenTracker.ready(navigationRef.getCurrentRoute()?.name)}
+                    onStateChange={() => screenTracker.changed(navigationRef.getCurrentRoute()?.name)}
+                  >
+                    <WalkthroughProvider>
+                      <DrawerRoutes Drawer={Drawer} />
+                    </WalkthroughProvider>
+                  </NavigationContainer>
+                </SupportChatBridge>
                 <NoInternet />
                 <ChatHost />
                 <AlertHost />

@@ -17,8 +17,8 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { localStore } from '../storage/local';
 import { consumeIntent } from './mainMap/intent';
 import { useRiderHousekeeping } from './mainMap/useRiderHousekeeping';
-import { resetTo } from './navigation/navigationRef';
-import type { RootParamList } from './navigation/routes';
+import { resetTo } from '../navigation/navigationRef';
+import type { RootParamList } from '../navigation/routes';
 
 type Props = DrawerScreenProps<RootParamList, 'MainMap'>;
 

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { LoadingFullScreen } from '../components';
 import { SPLASH_TIME_MS } from '../constants';
 import { getUserCred } from '../storage/credentials';
-import { resetTo } from './navigation/navigationRef';
+import { resetTo } from '../navigation/navigationRef';
 import { screens } from './navigation/screens';
-import type { RootParamList } from './navigation/routes';
+import type { RootParamList } from '../navigation/routes';
 import { signOut } from './signOut';
 
 type Props = DrawerScreenProps<RootParamList, 'Splash'>;

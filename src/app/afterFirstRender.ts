@@ -10,7 +10,7 @@ import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import { getChatUnreadCount } from '../services/chat';
 import { saveDynamicLinkVariable } from '../storage/deepLinks';
-import { eventEmitter } from './services/eventEmitter';
+import { eventBus } from '../lib/eventBus';
 
 export interface Banner {
   title: string;
@@ -77,8 +77,8 @@ export function runAfterFirstRender(showBanner: (banner: Banner) => void): () =>
   appEvents.setAdvertiserTrackingEnabled(true);
 
   const onWarning = (payload: unknown) => showBanner(bannerFrom(payload as Payload));
-  eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, onWarning);
-  eventEmitter.on(CUSTOM_EVENTS_IN_APP.USER_SUBSCRIPTON_EXPIRED, () =>
+  const stopWarnings = eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, onWarning);
+  const stopExpiry = eventBus.on(CUSTOM_EVENTS_IN_APP.USER_SUBSCRIPTON_EXPIRED, () =>
     showBanner({
       title: t('Your Tandro Prime Has Expired'),
       body: t('Renew your subscription now to not lose your Tandro Prime perks 🌟'),
@@ -91,6 +91,7 @@ export function runAfterFirstRender(showBanner: (banner: Banner) => void): () =>
     stopUnread();
     stopPush();
     stopLinks();
-    eventEmitter.removeListener(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, onWarning);
+    stopWarnings();
+    stopExpiry();
   };
 }

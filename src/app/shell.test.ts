@@ -1,7 +1,7 @@
 import { dropIgnored, IGNORED_ERROR_MESSAGES } from './entry';
 import { bannerFrom } from './afterFirstRender';
 import { createScreenTracker } from './navigation/screenTracking';
-import { isRouteName, ROUTE_NAMES } from './navigation/routes';
+import { isRouteName, ROUTE_NAMES } from '../navigation/routes';
 import { decideStart } from './Splash';
 import { signOut, type SignOutDeps } from './signOut';
 import { isOfflineBarVisible } from '../screens/guidance/NoInternet';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { handleStopPropagation } from '../app/services/useSwipe';
+import { handleStopPropagation } from './useSwipe';
 import { useT } from '../i18n';
 
 export interface BackdropProps {

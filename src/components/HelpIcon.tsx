@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { colors } from '../constants';
 import { useT } from '../i18n';
-import { openUserChat } from '../services/chat';
-import { useAppSelector } from '../store/hooks';
 import { Icon } from './Icon';
+import { useSupportChat } from './supportChat';
 import { Text } from './Text';
 
 export interface HelpIconProps {
@@ -18,7 +17,7 @@ export interface HelpIconProps {
 /** The support-chat glyph with the number of unread messages. */
 export function HelpIcon({ color = colors.blackish, style, onPress, testID = 'help-icon' }: HelpIconProps) {
   const t = useT();
-  const unread = useAppSelector((state) => state.chatUnreadCount);
+  const { unread, open } = useSupportChat();
   const label = unread > 0 ? `${t('Chat with us!')} (${unread})` : t('Chat with us!');
   return (
     <Pressable
@@ -26,7 +25,7 @@ export function HelpIcon({ color = colors.blackish, style, onPress, testID = 'he
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      onPress={() => (onPress ? onPress() : void openUserChat({}))}
+      onPress={() => (onPress ? onPress() : open())}
       style={({ pressed }) => [styles.root, pressed && styles.pressed, style]}
     >
       <Icon name="help-chat" size={32} color={color} />

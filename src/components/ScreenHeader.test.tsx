@@ -1,13 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { applyLanguage, initI18n } from '../i18n';
-import { openUserChat } from '../services/chat';
-import { makeStore } from '../store';
 import { ScreenHeader } from './ScreenHeader';
+import { SupportChatProvider } from './supportChat';
 
-jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
+const openUserChat = jest.fn();
 
 type BackListener = () => boolean | null | undefined;
 
@@ -29,11 +27,10 @@ describe('ScreenHeader', () => {
   afterEach(() => jest.restoreAllMocks());
 
   async function renderHeader(handleGoBack = jest.fn(), screenTitle?: string) {
-    const { store } = makeStore();
     const view = await render(
-      <Provider store={store}>
+      <SupportChatProvider value={{ unread: 0, open: openUserChat }}>
         <ScreenHeader screenTitle={screenTitle} handleGoBack={handleGoBack} />
-      </Provider>,
+      </SupportChatProvider>,
     );
     return { handleGoBack, view };
   }
@@ -48,7 +45,7 @@ describe('ScreenHeader', () => {
   it('the support-chat button opens the chat without context', async () => {
     await renderHeader();
     await fireEvent.press(screen.getByRole('button', { name: 'Chat with us!' }));
-    expect(openUserChat).toHaveBeenCalledWith({});
+    expect(openUserChat).toHaveBeenCalledTimes(1);
   });
 
   it('the device back button runs handleGoBack and is consumed', async () => {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { handleStopPropagation } from '../app/services/useSwipe';
+import { handleStopPropagation } from './useSwipe';
 import { colors } from '../constants';
 import { isRTL, useT } from '../i18n';
 import { horizontalOffsetMode } from '../platform/scrollOffsets';

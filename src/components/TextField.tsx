@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { handleStopPropagation } from '../app/services/useSwipe';
+import { handleStopPropagation } from './useSwipe';
 import { colors, fonts } from '../constants';
 import { isRTL, type TranslationKey } from '../i18n';
 import { Icon } from './Icon';

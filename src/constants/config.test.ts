@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { decipherUrl, readSettings, resolveUrl } from './config';
+import { decipherUrl, readSettings } from './config';
 
 function opensslEncrypt(text: string, passphrase: string): string {
   return execFileSync(
@@ -26,20 +26,6 @@ describe('endpoint deciphering', () => {
     const cipher = opensslEncrypt('https://api.tandro.example', '48213');
     expect(() => decipherUrl(cipher, '11111')).toThrow();
     expect(() => decipherUrl('not base64 at all', '48213')).toThrow();
-  });
-});
-
-describe('resolveUrl', () => {
-  it.each([
-    ['/', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
-    ['/site', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/site'],
-    ['https://api.tandro.example/', null, 'https://api.tandro.example'],
-  ])('%s on %s → %s', (url, origin, expected) => {
-    expect(resolveUrl(url, origin)).toBe(expected);
-  });
-
-  it('a relative URL without a page origin is a build error', () => {
-    expect(() => resolveUrl('/', null)).toThrow(/origin/);
   });
 });
 

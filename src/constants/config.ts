@@ -3,8 +3,6 @@ import Constants from 'expo-constants';
 import AES from 'crypto-js/aes';
 import Utf8 from 'crypto-js/enc-utf8';
 
-import { pageOrigin } from '../platform/origin';
-
 /** Settings a build supplies (app.config.ts puts them into `extra.settings`). */
 export interface Settings {
   backendUrlEncrypted: string;
@@ -67,26 +65,4 @@ export function decipherUrl(cipherText: string, passphrase: string): string {
   }
   if (!text) throw new Error('The endpoint setting could not be deciphered');
   return text;
-}
-
-/**
- * A relative URL ("/", "/site") means "this page's origin": the default web build is served by
- * the sandbox together with its API. Phone builds name absolute URLs.
- */
-export function resolveUrl(url: string, origin: string | null = pageOrigin()): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url.replace(/\/$/, '');
-  if (!origin) throw new Error(`A relative URL needs a page origin: ${url}`);
-  return new URL(url, origin).toString().replace(/\/$/, '');
-}
-
-export function backendBaseUrl(): string {
-  return resolveUrl(decipherUrl(settings.backendUrlEncrypted, settings.endpointPassphrase));
-}
-
-export function socketUrl(): string {
-  return resolveUrl(decipherUrl(settings.socketUrlEncrypted, settings.endpointPassphrase));
-}
-
-export function webSitePage(path: string): string {
-  return `${resolveUrl(settings.webSiteBaseUrl)}${path}`;
 }

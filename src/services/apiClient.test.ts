@@ -9,10 +9,10 @@ import { setUserForceLogout, store } from '../store';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
 import { createApiClient, getFailure, isMissingPaymentMethod, type Failure } from './apiClient';
 import { GET_LIST_AREAS, GET_OTP_PROVIDERS, RATE_RIDE, RESERVE_VEHCILE, USER_INFO } from './operations';
-import { startTestSandbox, uniquePhone, type TestSandbox } from './testing/sandbox';
+import { startTestSandbox, uniquePhone, type TestSandbox } from '../testing/sandbox';
 
 jest.mock('../platform/secureStore', () => ({
-  secureStore: require('./testing/sandbox').memorySecureStore(),
+  secureStore: require('../testing/sandbox').memorySecureStore(),
 }));
 jest.mock('../platform/device', () => ({
   device: {

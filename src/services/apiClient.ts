@@ -4,8 +4,9 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 
 import { LINK_TO_WALLET_ERROR } from '../constants';
-import { backendBaseUrl } from '../constants/config';
+import { backendBaseUrl } from '../platform/origin/endpoints';
 import { currentLanguage, t } from '../i18n';
+import { isRecord } from '../lib/validate';
 import { device } from '../platform/device';
 import { setUserForceLogout, store } from '../store';
 import { getUserCred } from '../storage/credentials';
@@ -21,10 +22,6 @@ export interface FailureError {
 export interface Failure {
   errors: FailureError[];
   displayMessage: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readErrors(list: unknown): FailureError[] {

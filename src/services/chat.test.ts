@@ -15,13 +15,13 @@ import {
   routePushToChat,
 } from './chat';
 import { USER_INFO } from './operations';
-import { connectAs, newRider, signOutRealtime } from './testing/realtime';
-import { eventually, startTestSandbox, type TestSandbox } from './testing/sandbox';
+import { connectAs, newRider, signOutRealtime } from '../testing/realtime';
+import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
 const mockOrigin = { url: '' };
 jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
 jest.mock('../platform/secureStore', () => ({
-  secureStore: require('./testing/sandbox').memorySecureStore(),
+  secureStore: require('../testing/sandbox').memorySecureStore(),
 }));
 jest.mock('../platform/device', () => ({
   device: {
@@ -32,7 +32,7 @@ jest.mock('../platform/device', () => ({
     appVersion: '3.10.0',
   },
 }));
-jest.mock('../app/services/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
 let sandbox: TestSandbox;
 

@@ -1,9 +1,10 @@
 import { ApolloClient, HttpLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
 
 import { colors } from '../constants';
-import { resolveUrl, settings } from '../constants/config';
+import { settings } from '../constants/config';
+import { resolveUrl } from '../platform/origin/endpoints';
 import { currentLanguage, type Language } from '../i18n';
-import { isRecord, isText } from './validate';
+import { isRecord, isText } from '../lib/validate';
 
 /** The content service's own client: its token only, none of the backend's headers. */
 export function createCMSClient(

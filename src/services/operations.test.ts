@@ -11,10 +11,11 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 
-import { resolveUrl, settings } from '../constants/config';
+import { settings } from '../constants/config';
+import { resolveUrl } from '../platform/origin/endpoints';
 import * as cms from './cms';
 import { OPERATIONS } from './operations';
-import { startTestSandbox, type TestSandbox } from './testing/sandbox';
+import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
 
 let sandbox: TestSandbox;
 let backendSchema: GraphQLSchema;

@@ -1,10 +1,10 @@
-import { captureIgnoredError } from '../app/services/captureIgnoredError';
-import { eventEmitter } from '../app/services/eventEmitter';
+import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../lib/eventBus';
 import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../constants';
 import { appEvents } from '../platform/analytics';
 import { addWarnToUserRide, endUserRide, store, updateUserBalance } from '../store';
 import type { Bill, UserRide } from '../store';
-import { isFiniteNumber, isRecord, isText, optional } from './validate';
+import { isFiniteNumber, isRecord, isText, optional } from '../lib/validate';
 
 const BANNER_TEXT = 2_000;
 
@@ -109,7 +109,7 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
       case BACKEND_RES_TYPES.outOfFence: {
         const warning = readWarning(data);
         if (!warning) return drop(type);
-        eventEmitter.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
+        eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
         return;
       }
       case BACKEND_RES_TYPES.lpm:
@@ -117,17 +117,17 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
         const warning = readWarning(data);
         if (!warning || warning.body === undefined) return drop(type);
         store.dispatch(addWarnToUserRide(warning.body));
-        eventEmitter.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
+        eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
         return;
       }
       case BACKEND_RES_TYPES.vehicleLocked:
-        eventEmitter.emit('vehicleLocked');
+        eventBus.emit('vehicleLocked');
         return;
       case BACKEND_RES_TYPES.ended: {
         const ended = readEnded(data);
         if (!ended) return drop(type);
         store.dispatch(endUserRide(ended));
-        eventEmitter.emit('ended');
+        eventBus.emit('ended');
         appEvents.logEvent('user_end_ride_successfully');
         return;
       }

@@ -1,15 +1,15 @@
 /** @jest-environment node */
-import { captureIgnoredError } from '../app/services/captureIgnoredError';
+import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
 import { initI18n } from '../i18n';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
-import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime } from './testing/realtime';
-import { eventually, startTestSandbox, type TestSandbox } from './testing/sandbox';
+import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime } from '../testing/realtime';
+import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import { failureResult, getWssClient, WS_EVENT, WssClient, wssCloseAndReset, wssInit } from './wss';
 
 const mockOrigin = { url: '' };
 jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
 jest.mock('../platform/secureStore', () => ({
-  secureStore: require('./testing/sandbox').memorySecureStore(),
+  secureStore: require('../testing/sandbox').memorySecureStore(),
 }));
 jest.mock('../platform/device', () => ({
   device: {
@@ -20,8 +20,8 @@ jest.mock('../platform/device', () => ({
     appVersion: '3.10.0',
   },
 }));
-jest.mock('../app/services/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
-jest.mock('../app/services/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../platform/storeRating/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
 
 interface Logged {
   channel: string;

@@ -1,17 +1,17 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { captureIgnoredError } from '../app/services/captureIgnoredError';
-import { eventEmitter } from '../app/services/eventEmitter';
-import { rateApp } from '../app/services/rateApp';
+import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../lib/eventBus';
+import { rateApp } from '../platform/storeRating/rateApp';
 import { CUSTOM_EVENTS_IN_APP, WSS_TIMEOUT } from '../constants';
-import { socketUrl } from '../constants/config';
+import { socketUrl } from '../platform/origin/endpoints';
 import { currentLanguage, t } from '../i18n';
 import { device } from '../platform/device';
 import { getUserCred } from '../storage/credentials';
 import { saveUserReservation, store } from '../store';
 import { markReservationEnded } from './endedReservations';
 import { handleActiveRideMessage } from './rideTopic';
-import { isFiniteNumber, isRecord, isText } from './validate';
+import { isFiniteNumber, isRecord, isText } from '../lib/validate';
 
 export const WS_EVENT = {
   MAP: 'MAP',
@@ -203,18 +203,18 @@ export class WssClient {
   private listen(socket: Socket) {
     socket.on('connect', () => {
       this.isConnected = true;
-      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS);
-      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS2);
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS);
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS2);
       console.log('Connected to WSS');
     });
     socket.on('disconnect', (reason) => {
       this.isConnected = false;
-      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.DISCONNECT_TO_WS);
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.DISCONNECT_TO_WS);
       console.log('disconnect to WSS', reason);
     });
     socket.on('connect_error', (error) => {
       this.isConnected = false;
-      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.DISCONNECT_TO_WS);
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.DISCONNECT_TO_WS);
       console.log(`connect_error to WSS ${error?.message ?? ''}`);
     });
     socket.on(
@@ -227,12 +227,12 @@ export class WssClient {
         const notes = isRecord(payload) && isRecord(payload.data) ? payload.data.notes : undefined;
         const usable = Array.isArray(notes) ? notes.filter(isRecord) : null;
         if (!usable || usable.length !== (notes as unknown[]).length) return dropped(WS_EVENT.RELEASE_NOTES);
-        eventEmitter.emit(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, usable);
+        eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, usable);
       }),
     );
     socket.on(
       WS_EVENT.WALK_THROUGH,
-      guarded(WS_EVENT.WALK_THROUGH, () => eventEmitter.emit(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH)),
+      guarded(WS_EVENT.WALK_THROUGH, () => eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH)),
     );
     socket.on(
       WS_EVENT.JOIN_FREEMIUM,
@@ -240,7 +240,7 @@ export class WssClient {
         // No payload is an offer with the built-in texts; otherwise the map reads its `data`.
         if (payload !== undefined && payload !== null && !isRecord(payload))
           return dropped(WS_EVENT.JOIN_FREEMIUM);
-        eventEmitter.emit(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, payload ?? undefined);
+        eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, payload ?? undefined);
       }),
     );
     socket.on(

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { captureIgnoredError } from '../app/services/captureIgnoredError';
-import { rateApp } from '../app/services/rateApp';
+import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
+import { rateApp } from '../platform/storeRating/rateApp';
 import { initI18n } from '../i18n';
 import { flushAnalytics } from '../platform/analytics';
 import { resetUserReservation, resetUserRide, saveUserRide, store, type RootState } from '../store';
@@ -12,14 +12,14 @@ import {
   recordBus,
   signOutRealtime,
   type Rider,
-} from './testing/realtime';
-import { eventually, startTestSandbox, type TestSandbox } from './testing/sandbox';
+} from '../testing/realtime';
+import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { WssClient } from './wss';
 
 const mockOrigin = { url: '' };
 jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
 jest.mock('../platform/secureStore', () => ({
-  secureStore: require('./testing/sandbox').memorySecureStore(),
+  secureStore: require('../testing/sandbox').memorySecureStore(),
 }));
 jest.mock('../platform/device', () => ({
   device: {
@@ -30,8 +30,8 @@ jest.mock('../platform/device', () => ({
     appVersion: '3.10.0',
   },
 }));
-jest.mock('../app/services/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
-jest.mock('../app/services/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../platform/storeRating/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
 
 let sandbox: TestSandbox;
 
@@ -272,15 +272,15 @@ describe('malformed ride messages', () => {
 
   it('a listener that throws does not break the handler or the next message', () => {
     const stop = jest.fn();
-    const bus = require('../app/services/eventEmitter').eventEmitter;
+    const bus = require('../lib/eventBus').eventBus;
     const bad = () => {
       throw new Error('listener bug');
     };
-    bus.on('vehicleLocked', bad);
+    const unsubscribe = bus.on('vehicleLocked', bad);
     try {
       expect(() => handleActiveRideMessage({ type: 'vehicleLocked', data: {} }, { stop })).not.toThrow();
     } finally {
-      bus.removeListener('vehicleLocked', bad);
+      unsubscribe();
     }
     handleActiveRideMessage(
       { type: 'bill', data: { ride: { time: 3 }, bill: { totalCost: 7 }, balance: 42 } },

@@ -1,12 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isRecord } from '../lib/validate';
+import { localStore } from '../platform/localStore';
 
-/** The device's plain key-value storage. Every value is text. */
-export const localStore = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
-  multiRemove: (keys: string[]) => AsyncStorage.multiRemove(keys),
-};
+export { localStore };
 
 /**
  * Reads a JSON value and checks its shape; anything unreadable (no value, a read error,
@@ -21,10 +16,6 @@ export async function readJson<T>(key: string, validate: (value: unknown) => val
   } catch {
     return null;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A tracked ride or reservation: a record with a non-empty text `_id`. */

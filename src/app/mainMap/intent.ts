@@ -1,4 +1,4 @@
-import { isRouteName, type RouteName } from '../navigation/routes';
+import { isRouteName, type RouteName } from '../../navigation/routes';
 
 export type IntentAction =
   | { type: 'none' }

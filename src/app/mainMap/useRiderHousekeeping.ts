@@ -13,7 +13,7 @@ import { getWssClient, wssInit } from '../../services/wss';
 import { resetUserReservation, saveUserInfo, saveUserReservation, saveUserRide } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
 import { localStore } from '../../storage/local';
-import { eventEmitter } from '../services/eventEmitter';
+import { eventBus } from '../../lib/eventBus';
 import type { UpdateVerdict } from './appVersion';
 import { sendDeviceData } from './deviceData';
 import { planRiderAnswer, type RiderEffect } from './riderAnswer';
@@ -55,10 +55,10 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
           void registerAndUpdateUser().catch(() => undefined);
           break;
         case 'emit':
-          eventEmitter.emit(effect.name);
+          eventBus.emit(effect.name);
           break;
         case 'emitVehicleLockedLater':
-          setTimeout(() => eventEmitter.emit('vehicleLocked'), effect.ms);
+          setTimeout(() => eventBus.emit('vehicleLocked'), effect.ms);
           break;
         case 'writeLocal':
           void localStore.setItem(effect.key, effect.value).catch(() => undefined);
@@ -115,7 +115,7 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
       if (state === 'active') fetchRiderData();
     });
 
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, () => {
+    const stopConnected = eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, () => {
       fetchRiderData();
       if (mainMapSession.firstConnectionDone) return;
       mainMapSession.firstConnectionDone = true;
@@ -134,7 +134,7 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
       });
       setSocketConnected(true);
     });
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, fetchRiderData);
+    const stopRefresh = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, fetchRiderData);
 
     inAppMessaging.setMessagesDisplaySuppressed(false);
     const stopRestoreId = listenForChatRestoreId();
@@ -144,8 +144,8 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
     return () => {
       mainMapSession.firstConnectionDone = false;
       appStateListener.remove();
-      eventEmitter.off(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS);
-      eventEmitter.off(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+      stopConnected();
+      stopRefresh();
       stopRestoreId();
       riderDataHandlers.onAnswer = () => undefined;
       if (slowTimer.current) clearTimeout(slowTimer.current);

@@ -3,7 +3,7 @@ import type { createDrawerNavigator, DrawerContentComponentProps } from '@react-
 import MenuModal from '../../screens/account/MenuModal';
 import Splash from '../Splash';
 import { screens } from './screens';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../../navigation/routes';
 
 type Drawer = ReturnType<typeof createDrawerNavigator<RootParamList>>;
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestSandbox, type TestSandbox } from '../../services/testing/sandbox';
+import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createAnalytics, createBatcher, postBatch, type QueuedEvent } from './batcher';
 
 const mockOrigin = { url: '' };

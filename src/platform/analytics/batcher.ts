@@ -1,4 +1,5 @@
-import { isRecord, randomHexId, requestJson, serviceUrl } from '../serviceHttp';
+import { isRecord } from '../../lib/validate';
+import { randomHexId, requestJson, serviceUrl } from '../serviceHttp';
 import type { Analytics, AppEvents, EventParams } from './types';
 
 export interface QueuedEvent {

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { localStore } from '../../storage/local';
+import { localStore } from '../localStore';
 import { createAnalytics, createBatcher, postBatch, randomHexId } from './batcher';
 
 export type { Analytics, AppEvents, EventParams } from './types';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { settings } from '../../constants/config';
-import { eventually, startTestSandbox, type TestSandbox } from '../../services/testing/sandbox';
+import { eventually, startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createChatService, newDeviceId } from './client';
 import { createConversation } from './conversation';
 

@@ -1,4 +1,5 @@
-import { isRecord, openEventStream, randomHexId, requestJson, serviceUrl } from '../serviceHttp';
+import { isRecord } from '../../lib/validate';
+import { openEventStream, randomHexId, requestJson, serviceUrl } from '../serviceHttp';
 import type {
   ChatConfig,
   ChatMessage,

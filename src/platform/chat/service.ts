@@ -1,4 +1,4 @@
-import { localStore } from '../../storage/local';
+import { localStore } from '../localStore';
 import { createChatService, newDeviceId } from './client';
 
 const DEVICE_KEY = 'chatDeviceId';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { settings } from '../../constants/config';
-import { startTestSandbox, type TestSandbox } from '../../services/testing/sandbox';
+import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createCrashReporter, ingestFor, parseDsn } from './reporter';
 import type { CrashEvent } from './types';
 

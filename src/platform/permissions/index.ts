@@ -1,2 +1,3 @@
 export { permissions } from './permissions';
 export type { Permissions } from './types';
+export { askCameraPermission } from './camera';

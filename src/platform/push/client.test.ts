@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { eventually, startTestSandbox, type TestSandbox } from '../../services/testing/sandbox';
+import { eventually, startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { createPush, parsePushMessage } from './client';
 import type { PushMessage } from './types';
 

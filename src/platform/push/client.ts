@@ -1,4 +1,5 @@
-import { isRecord, openEventStream, requestJson, serviceUrl } from '../serviceHttp';
+import { isRecord } from '../../lib/validate';
+import { openEventStream, requestJson, serviceUrl } from '../serviceHttp';
 import type { Push, PushHandler, PushMessage } from './types';
 
 const MAX_TEXT = 4000;

@@ -1,4 +1,5 @@
-import { resolveUrl, settings } from '../../constants/config';
+import { settings } from '../../constants/config';
+import { resolveUrl } from '../origin/endpoints';
 import { createSseParser, type SseEvent } from './sse';
 
 export type { SseEvent } from './sse';
@@ -128,8 +129,4 @@ export function randomHexId(bytes = 16): string {
   if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(values);
   else for (let i = 0; i < bytes; i += 1) values[i] = Math.floor(Math.random() * 256);
   return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

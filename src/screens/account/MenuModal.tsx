@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { useT } from '../../i18n';
-import { LanguageButton } from '../../i18n/LanguageButton';
+import { LanguageButton } from '../language/LanguageButton';
 
 /** The side menu; its full content (rider, Prime, secondary screens) comes with the account screens. */
 export default function MenuModal({ navigation }: DrawerContentComponentProps) {

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { useSwipe } from '../../app/services/useSwipe';
+import type { RootParamList } from '../../navigation/routes';
+import { useSwipe } from '../../components/useSwipe';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';

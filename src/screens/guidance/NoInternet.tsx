@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { eventEmitter } from '../../app/services/eventEmitter';
+import { eventBus } from '../../lib/eventBus';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
@@ -36,13 +36,13 @@ export default function NoInternet() {
       setChannelUp(true);
       readCredentials();
     };
-    eventEmitter.on('DISCONNECT_TO_WS', onDown);
-    eventEmitter.on('CONNECT_TO_WS2', onUp);
+    const stopDown = eventBus.on('DISCONNECT_TO_WS', onDown);
+    const stopUp = eventBus.on('CONNECT_TO_WS2', onUp);
     return () => {
       alive = false;
       stopNet();
-      eventEmitter.removeListener('DISCONNECT_TO_WS', onDown);
-      eventEmitter.removeListener('CONNECT_TO_WS2', onUp);
+      stopDown();
+      stopUp();
     };
   }, []);
 

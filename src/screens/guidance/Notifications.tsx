@@ -1,4 +1,4 @@
-import { placeholder } from '../../app/navigation/PlaceholderScreen';
+import { placeholder } from '../../navigation/PlaceholderScreen';
 
 /** Stands in for the screen until it is built. */
 const Notifications = placeholder('notifications');

@@ -6,11 +6,11 @@ import { Dimensions, Keyboard, Pressable, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { eventEmitter } from '../../app/services/eventEmitter';
-import { isCameraPermissionEnabled } from '../../app/services/permissions';
-import { useSwipe } from '../../app/services/useSwipe';
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../../lib/eventBus';
+import { isCameraPermissionEnabled } from '../../components/permissionAlerts';
+import { useSwipe } from '../../components/useSwipe';
 import type { BottomSheetHandle } from '../../components/animatedBottomSheet';
 import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
@@ -119,8 +119,7 @@ export default function QRScan() {
   useFocusEffect(
     useCallback(() => {
       setStatusBarStyle('light');
-      const onRideOpened = () => rideOpened();
-      eventEmitter.on(CUSTOM_EVENTS_IN_APP.A_RIDE_IS_OPENED, onRideOpened);
+      const stopRideOpened = eventBus.on(CUSTOM_EVENTS_IN_APP.A_RIDE_IS_OPENED, () => rideOpened());
       sheet.current?.collasp();
       setError('');
       setVehicleCode('');
@@ -128,7 +127,7 @@ export default function QRScan() {
       setScanningEnabled(true);
       return () => {
         setStatusBarStyle('dark');
-        eventEmitter.removeListener(CUSTOM_EVENTS_IN_APP.A_RIDE_IS_OPENED, onRideOpened);
+        stopRideOpened();
       };
     }, [gate, rideOpened]),
   );

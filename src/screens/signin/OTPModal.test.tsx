@@ -20,7 +20,7 @@ jest.mock('../../platform/analytics', () => ({
   appEvents: { logEvent: jest.fn() },
 }));
 jest.mock('../../services/chat', () => ({ openUserChat: jest.fn() }));
-jest.mock('../../app/services/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
 function props(overrides: Partial<OTPModalProps> = {}): OTPModalProps {
   return {

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';

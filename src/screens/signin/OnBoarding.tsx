@@ -15,14 +15,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
+import type { RootParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { images } from '../../constants/images';
 import { isRTL, useT } from '../../i18n';
-import { LanguageButton } from '../../i18n/LanguageButton';
+import { LanguageButton } from '../language/LanguageButton';
 import {
   nextPosition,
   SLIDES,

@@ -6,19 +6,19 @@ import { Animated, Easing, Keyboard, Linking, Pressable, ScrollView, StyleSheet,
 import type { TextInput as RNTextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resetTo } from '../../app/navigation/navigationRef';
-import type { RootParamList } from '../../app/navigation/routes';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { useSwipe } from '../../app/services/useSwipe';
+import { resetTo } from '../../navigation/navigationRef';
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { useSwipe } from '../../components/useSwipe';
 import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { directionStyle, Text, TextInput } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
 import { colors, fonts } from '../../constants';
-import { webSitePage } from '../../constants/config';
+import { webSitePage } from '../../platform/origin/endpoints';
 import { isRTL, useT } from '../../i18n';
-import { LanguageButton } from '../../i18n/LanguageButton';
+import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
 import { apiClient, getFailure } from '../../services/apiClient';

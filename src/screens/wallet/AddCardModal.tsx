@@ -3,8 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, V
 import { SvgUri } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { eventEmitter } from '../../app/services/eventEmitter';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../../lib/eventBus';
 import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
@@ -152,7 +152,7 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
     if (linkInFlight.current) return;
     if (closingRefreshesRider(paymentLink)) {
       setPaymentLink('');
-      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
     }
     handleCloseModal();
   };

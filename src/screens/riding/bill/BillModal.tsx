@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../../app/navigation/navigationRef';
-import { eventEmitter } from '../../../app/services/eventEmitter';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { eventBus } from '../../../lib/eventBus';
 import { Backdrop } from '../../../components/Backdrop';
 import { Icon, type IconName } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
@@ -117,7 +117,7 @@ export default function BillModal() {
     dispatch(resetUserRide());
     getWssClient()?.stopListenToActiveRide();
     navigation?.setParams({ userInRide: false, rideEnded: false } as never);
-    eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+    eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   }, [dispatch, navigation]);
 
   useHardwareBack(close);

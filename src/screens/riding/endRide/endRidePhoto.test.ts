@@ -1,7 +1,7 @@
 import { imageCompressor } from '../../../platform/imageCompressor';
 import { endRideWithPhoto, uploadEndRidePhoto, type PhotoDeps } from './endRidePhoto';
 
-jest.mock('../../../app/services/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
 const resized: number[] = [];
 jest.mock('expo-image-manipulator', () => {

@@ -1,4 +1,4 @@
-import { captureIgnoredError } from '../../../app/services/captureIgnoredError';
+import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { imageCompressor, type ImageCompressor } from '../../../platform/imageCompressor';
 import { uploader, type Uploader } from '../../../platform/upload';
 import { genericError } from '../ride/endRideRequest';

@@ -12,8 +12,8 @@ import {
 } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { showLocationPermissionAlert } from '../../../app/services/permissions';
-import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { showLocationPermissionAlert } from '../../../components/permissionAlerts';
+import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { INITIAL_COORDS } from '../../../constants';
 import { isLocationError, location } from '../../../platform/location';
 import {

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';

@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { eventEmitter } from '../../../app/services/eventEmitter';
-import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { eventBus } from '../../../lib/eventBus';
+import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
 import { CUSTOM_EVENTS_IN_APP } from '../../../constants';
@@ -270,19 +270,17 @@ function useBusPrompts(
 ): [boolean] {
   const [walkthroughPromptShown, setWalkthroughPromptShown] = useState(false);
   useEffect(() => {
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) =>
-      setReleaseNotes(Array.isArray(payload) ? payload : []),
-    );
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true));
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) => {
-      if (payload == null) setPendingOffer(true);
-      else setPendingOffer((payload as { data?: PendingOffer }).data ?? null);
-    });
-    return () => {
-      eventEmitter.off(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES);
-      eventEmitter.off(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH);
-      eventEmitter.off(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM);
-    };
+    const stops = [
+      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) =>
+        setReleaseNotes(Array.isArray(payload) ? payload : []),
+      ),
+      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true)),
+      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) => {
+        if (payload == null) setPendingOffer(true);
+        else setPendingOffer((payload as { data?: PendingOffer }).data ?? null);
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
   }, [setReleaseNotes, setPendingOffer]);
   return [walkthroughPromptShown];
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { WalkthroughProvider } from '../../../app/walkthrough/WalkthroughProvider';
+import { WalkthroughProvider } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { initI18n } from '../../../i18n';
 import { makeStore, saveUserCoords, saveUserInfo } from '../../../store';
 import type { MapItem } from '../types';

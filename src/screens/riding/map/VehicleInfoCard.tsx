@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, ty
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { captureIgnoredError } from '../../../app/services/captureIgnoredError';
-import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
+import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { WalkthroughProvider } from '../../../app/walkthrough/WalkthroughProvider';
+import { WalkthroughProvider } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { initI18n } from '../../../i18n';
 import { GET_LIST_AREAS } from '../../../services/operations';
 import type { MapViewProps, Region } from '../../../platform/map';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Pressable, StyleSheet, View, Modal } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../../app/navigation/navigationRef';
-import { captureIgnoredError } from '../../../app/services/captureIgnoredError';
-import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
+import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Backdrop } from '../../../components/Backdrop';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
@@ -22,7 +22,7 @@ import {
   USER_RESERVATION_LS,
 } from '../../../constants';
 import { sheetStyles } from '../../../components/sheetStyles';
-import { webSitePage } from '../../../constants/config';
+import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
 import { RESERVE_VEHCILE } from '../../../services/operations';

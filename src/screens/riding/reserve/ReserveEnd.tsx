@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, Modal } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { eventEmitter } from '../../../app/services/eventEmitter';
+import { eventBus } from '../../../lib/eventBus';
 import { Backdrop } from '../../../components/Backdrop';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
@@ -30,7 +30,7 @@ export default function ReserveEnd() {
 
   const done = () => {
     dispatch(resetUserReservation());
-    eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+    eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   };
 
   const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../storage/local';
+import { isRecord } from '../../../lib/validate';
 import type { ReservationVehicle, SubscriptionPlan, UserReservation } from '../../../store/types';
 import { parseTime } from '../ride/rideClock';
 import type { MapItem, ReservationPlan } from '../types';

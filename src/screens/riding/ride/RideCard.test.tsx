@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { eventEmitter } from '../../../app/services/eventEmitter';
+import { eventBus } from '../../../lib/eventBus';
 import { initI18n } from '../../../i18n';
 import { makeStore, saveUserRide } from '../../../store';
 import RideCard from './RideCard';
@@ -37,7 +37,7 @@ jest.mock('../../../platform/camera', () => {
 jest.mock('./useContentList', () => ({
   useContentList: () => ({ items: [], failed: false, loading: false }),
 }));
-jest.mock('../../../app/services/permissions', () => ({
+jest.mock('../../../components/permissionAlerts', () => ({
   isCameraPermissionEnabled: jest.fn(async () => true),
 }));
 
@@ -176,7 +176,7 @@ describe('ending the ride', () => {
   it('switches to the locked notice when the vehicle reports locked; Unlock cancels the end', async () => {
     await renderCard();
     await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
-    await act(async () => eventEmitter.emit('vehicleLocked'));
+    await act(async () => eventBus.emit('vehicleLocked'));
     expect(screen.getByText('We noticed you have locked your vehicle!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     expect(mockChannel.cancelEndRide).toHaveBeenCalledWith('ride-1', 'Ab12');

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { eventEmitter } from '../../../app/services/eventEmitter';
-import { isCameraPermissionEnabled } from '../../../app/services/permissions';
+import { eventBus } from '../../../lib/eventBus';
+import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
@@ -88,14 +88,12 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
       subscribed = true;
     };
     subscribe();
-    eventEmitter.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe);
-    eventEmitter.on('vehicleLocked', () => send({ type: 'vehicleLocked' }));
-    eventEmitter.on('ended', () => navigation?.setParams({ userInRide: true, rideEnded: true } as never));
-    return () => {
-      eventEmitter.removeListener(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe);
-      eventEmitter.off('vehicleLocked');
-      eventEmitter.off('ended');
-    };
+    const stops = [
+      eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe),
+      eventBus.on('vehicleLocked', () => send({ type: 'vehicleLocked' })),
+      eventBus.on('ended', () => navigation?.setParams({ userInRide: true, rideEnded: true } as never)),
+    ];
+    return () => stops.forEach((stop) => stop());
   }, [rideId, navigation]);
 
   const toggleSheet = useCallback(() => {

@@ -2,8 +2,8 @@ import { useEffect, useRef, type Ref } from 'react';
 import { ActivityIndicator, Animated, Easing, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../../app/navigation/navigationRef';
-import { handleStopPropagation } from '../../../app/services/useSwipe';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { handleStopPropagation } from '../../../components/useSwipe';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';

@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../../app/navigation/navigationRef';
+import { navigationRef } from '../../../navigation/navigationRef';
 import { Backdrop } from '../../../components/Backdrop';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
 import { colors, SHADOW_STYLE } from '../../../constants';
-import { webSitePage } from '../../../constants/config';
+import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { useContentList } from '../ride/useContentList';
 import { defaultGuides } from './guides';

@@ -1,5 +1,5 @@
 import { LINK_TO_WALLET_ERROR } from '../../../constants';
-import { isRecord } from '../../../storage/local';
+import { isRecord } from '../../../lib/validate';
 import type { UserRide } from '../../../store/types';
 import { genericError } from '../ride/endRideRequest';
 

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { initI18n } from '../i18n';
 import { openUserChat } from '../services/chat';
 import { makeStore, updateChatUnreadCount } from '../store';
-import { HelpIcon } from './HelpIcon';
+import { HelpIcon } from '../components/HelpIcon';
+import { SupportChatBridge } from './SupportChatBridge';
 
 jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
 
@@ -13,11 +14,15 @@ function withUnread(count: number) {
   const { store } = makeStore();
   store.dispatch(updateChatUnreadCount(count));
   return function StoreProvider({ children }: { children: ReactNode }) {
-    return <Provider store={store}>{children}</Provider>;
+    return (
+      <Provider store={store}>
+        <SupportChatBridge>{children}</SupportChatBridge>
+      </Provider>
+    );
   };
 }
 
-describe('HelpIcon', () => {
+describe('the help glyph fed by the store and the chat service', () => {
   beforeAll(() => initI18n());
 
   it('shows no badge at 0 unread messages', async () => {
@@ -36,7 +41,9 @@ describe('HelpIcon', () => {
     const { store } = makeStore();
     await render(
       <Provider store={store}>
-        <HelpIcon />
+        <SupportChatBridge>
+          <HelpIcon />
+        </SupportChatBridge>
       </Provider>,
     );
     expect(screen.queryByTestId('help-icon-badge')).not.toBeOnTheScreen();

@@ -1,8 +1,8 @@
 import { Camera } from 'expo-camera';
 import { Alert, Linking } from 'react-native';
 
-import { initI18n } from '../../i18n';
-import { isCameraPermissionEnabled, showLocationPermissionAlert } from './permissions';
+import { initI18n } from '../i18n';
+import { isCameraPermissionEnabled, showLocationPermissionAlert } from './permissionAlerts';
 
 jest.mock('expo-camera', () => ({
   Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },

@@ -1,15 +1,15 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Backdrop } from '../../components/Backdrop';
-import { Icon } from '../../components/Icon';
-import { Text, TextInput } from '../../components/Text';
-import { colors, DEVICE_HEIGHT } from '../../constants';
-import { t as text, useT } from '../../i18n';
-import { MAX_MESSAGE_LENGTH } from './client';
-import { canSend, createConversation } from './conversation';
-import { chatService } from './service';
-import type { ChatMessage } from './types';
+import { Backdrop } from './Backdrop';
+import { Icon } from './Icon';
+import { Text, TextInput } from './Text';
+import { colors, DEVICE_HEIGHT } from '../constants';
+import { t as text, useT } from '../i18n';
+import { MAX_MESSAGE_LENGTH } from '../platform/chat/client';
+import { canSend, createConversation } from '../platform/chat/conversation';
+import { chatService } from '../platform/chat/service';
+import type { ChatMessage } from '../platform/chat/types';
 
 const conversation = createConversation(chatService);
 

@@ -1,5 +1,5 @@
 /* Helpers for the protocol tests: a real sandbox on a free port, reached with Node's own fetch. */
-import { startSandbox } from '../../../sandbox/src/server';
+import { startSandbox } from '../../sandbox/src/server';
 
 export interface TestSandbox {
   url: string;

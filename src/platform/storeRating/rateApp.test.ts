@@ -1,10 +1,10 @@
 import { settings } from '../../constants/config';
-import { storeRating } from '../../platform/storeRating';
-import { reviewPageUrl } from '../../platform/storeRating/storeRating.native';
-import { captureIgnoredError } from './captureIgnoredError';
+import { storeRating } from './index';
+import { reviewPageUrl } from './storeRating.native';
+import { captureIgnoredError } from '../crashReporter/captureIgnoredError';
 import { rateApp } from './rateApp';
 
-jest.mock('./captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
 describe('rateApp', () => {
   beforeEach(() => jest.restoreAllMocks());

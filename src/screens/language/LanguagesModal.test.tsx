@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { USER_LANG_LS } from '../constants';
-import { analytics, appEvents } from '../platform/analytics';
-import { restart } from '../platform/restart';
-import { applyLanguage, currentLanguage, initI18n } from './index';
+import { USER_LANG_LS } from '../../constants';
+import { analytics, appEvents } from '../../platform/analytics';
+import { restart } from '../../platform/restart';
+import { applyLanguage, currentLanguage, initI18n } from '../../i18n/index';
 import { LanguagesModal, RESTART_DELAY_MS } from './LanguagesModal';
 
-jest.mock('../platform/analytics', () => ({
+jest.mock('../../platform/analytics', () => ({
   analytics: { logEvent: jest.fn() },
   appEvents: { logEvent: jest.fn() },
 }));
-jest.mock('../platform/restart', () => ({
+jest.mock('../../platform/restart', () => ({
   restart: {
     setLayoutDirection: jest.fn(),
     allowRTL: jest.fn(),
@@ -19,7 +19,7 @@ jest.mock('../platform/restart', () => ({
     reload: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../platform/crashReporter', () => ({ crashReporter: { captureException: jest.fn() } }));
+jest.mock('../../platform/crashReporter', () => ({ crashReporter: { captureException: jest.fn() } }));
 
 /** Lets the awaited storage write and the timers of the switch run. */
 async function advance(ms: number) {

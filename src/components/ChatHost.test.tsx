@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { initI18n } from '../../i18n';
-import type { ChatMessage } from './types';
+import { initI18n } from '../i18n';
+import type { ChatMessage } from '../platform/chat/types';
 
 const mockChat = {
   messages: [] as ChatMessage[],
@@ -12,7 +12,7 @@ const mockChat = {
   reads: 0,
 };
 
-jest.mock('./service', () => ({
+jest.mock('../platform/chat/service', () => ({
   chatService: {
     onShowConversations: (listener: () => void) => {
       mockChat.show.push(listener);

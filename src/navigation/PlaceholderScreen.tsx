@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/Icon';
-import { Text } from '../../components/Text';
-import { colors } from '../../constants';
-import { useT, type TranslationKey } from '../../i18n';
+import { Icon } from '../components/Icon';
+import { Text } from '../components/Text';
+import { colors } from '../constants';
+import { useT, type TranslationKey } from '../i18n';
 
 /** A titled screen for routes whose own screens are still to come. */
 export function PlaceholderScreen({ title }: { title: TranslationKey }) {

@@ -1,8 +1,8 @@
-import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
 
-import { t, type TranslationKey } from '../../i18n';
-import { alerts } from '../../platform/alert';
+import { t, type TranslationKey } from '../i18n';
+import { alerts } from '../platform/alert';
+import { askCameraPermission } from '../platform/permissions';
 
 function showPermissionAlert(title: TranslationKey, message: TranslationKey): void {
   alerts.show({
@@ -31,14 +31,7 @@ export function showLocationPermissionAlert(): void {
 
 /** Asks only when not yet granted; a refusal shows the alert, every time. */
 export async function isCameraPermissionEnabled(): Promise<boolean> {
-  try {
-    const current = await Camera.getCameraPermissionsAsync();
-    if (current.status === 'granted') return true;
-    const asked = await Camera.requestCameraPermissionsAsync();
-    if (asked.status === 'granted') return true;
-  } catch {
-    // A browser without a camera, or a failing permission module: the same as a refusal.
-  }
+  if (await askCameraPermission()) return true;
   showCameraPermissionAlert();
   return false;
 }

@@ -1,4 +1,4 @@
-import { crashReporter } from '../../platform/crashReporter';
+import { crashReporter } from './index';
 
 /**
  * Records a failure that the rider has already been shown. It is marked `ignoreError`, so the

@@ -1,15 +1,17 @@
 import { DrawerActions } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initI18n } from './index';
+import { initI18n } from '../../i18n/index';
 import { closeEnclosingDrawer, LanguageButton } from './LanguageButton';
 
-jest.mock('../platform/analytics', () => ({
+jest.mock('../../platform/analytics', () => ({
   analytics: { logEvent: jest.fn() },
   appEvents: { logEvent: jest.fn() },
 }));
-jest.mock('../platform/restart', () => ({ restart: { setLayoutDirection: jest.fn(), reload: jest.fn() } }));
-jest.mock('../platform/crashReporter', () => ({ crashReporter: { captureException: jest.fn() } }));
+jest.mock('../../platform/restart', () => ({
+  restart: { setLayoutDirection: jest.fn(), reload: jest.fn() },
+}));
+jest.mock('../../platform/crashReporter', () => ({ crashReporter: { captureException: jest.fn() } }));
 
 describe('LanguageButton', () => {
   beforeAll(() => initI18n());

@@ -1,7 +1,7 @@
 /* Shared steps of the real-time tests: a signed-in rider and waiting for bus events. */
-import { eventEmitter, type BusEventName } from '../../app/services/eventEmitter';
-import { resetUserCred, saveUserCred } from '../../storage/credentials';
-import { wssCloseAndReset, wssInit, getWssClient, type WssClient } from '../wss';
+import { eventBus, type BusEventName } from '../lib/eventBus';
+import { resetUserCred, saveUserCred } from '../storage/credentials';
+import { wssCloseAndReset, wssInit, getWssClient, type WssClient } from '../services/wss';
 import { uniquePhone, type TestSandbox } from './sandbox';
 
 export interface Rider {
@@ -27,29 +27,26 @@ export async function newRider(
 export function nextBusEvent(name: BusEventName, timeoutMs = 5000): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      eventEmitter.removeListener(name, listener);
+      unsubscribe();
       reject(new Error(`no ${name} within ${timeoutMs} ms`));
     }, timeoutMs);
-    const listener = (payload?: unknown) => {
+    const unsubscribe = eventBus.on(name, (payload?: unknown) => {
       clearTimeout(timer);
-      eventEmitter.removeListener(name, listener);
+      unsubscribe();
       resolve(payload);
-    };
-    eventEmitter.on(name, listener);
+    });
   });
 }
 
 /** Records every emit of the given names, in order, until `stop`. */
 export function recordBus(names: BusEventName[]) {
   const seen: { name: BusEventName; payload: unknown }[] = [];
-  const listeners = names.map((name) => {
-    const listener = (payload?: unknown) => seen.push({ name, payload });
-    eventEmitter.on(name, listener);
-    return [name, listener] as const;
-  });
+  const unsubscribes = names.map((name) =>
+    eventBus.on(name, (payload?: unknown) => seen.push({ name, payload })),
+  );
   return {
     seen,
-    stop: () => listeners.forEach(([name, listener]) => eventEmitter.removeListener(name, listener)),
+    stop: () => unsubscribes.forEach((unsubscribe) => unsubscribe()),
   };
 }
 

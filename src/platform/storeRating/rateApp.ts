@@ -1,6 +1,6 @@
 import { settings } from '../../constants/config';
-import { storeRating } from '../../platform/storeRating';
-import { captureIgnoredError } from './captureIgnoredError';
+import { storeRating } from './index';
+import { captureIgnoredError } from '../crashReporter/captureIgnoredError';
 
 /** The store's rating prompt; the backend asks for it with "APP_RATE". */
 export async function rateApp(): Promise<void> {

@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Backdrop } from '../components/Backdrop';
-import { Icon } from '../components/Icon';
-import { Text } from '../components/Text';
-import { colors, USER_LANG_LS } from '../constants';
-import { analytics, appEvents } from '../platform/analytics';
-import { crashReporter } from '../platform/crashReporter';
-import { restart } from '../platform/restart';
-import { localStore } from '../storage/local';
-import { currentLanguage, isRTL, useT, type Language } from './index';
+import { Backdrop } from '../../components/Backdrop';
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { colors, USER_LANG_LS } from '../../constants';
+import { analytics, appEvents } from '../../platform/analytics';
+import { crashReporter } from '../../platform/crashReporter';
+import { restart } from '../../platform/restart';
+import { localStore } from '../../storage/local';
+import { currentLanguage, isRTL, useT, type Language } from '../../i18n/index';
 
 /** Each language is named in itself, whatever the current language. */
 export const LANGUAGES: readonly { name: string; code: Language }[] = [

@@ -2,10 +2,10 @@ import { DrawerActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../components/Icon';
-import { Text } from '../components/Text';
-import { useAnyNavigation } from '../components/useNavigationSafe';
-import { colors } from '../constants';
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { useAnyNavigation } from '../../components/useNavigationSafe';
+import { colors } from '../../constants';
 import { LanguagesModal } from './LanguagesModal';
 
 /** The same in both languages, so a rider who cannot read the current one still finds it. */
