@@ -109,4 +109,21 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The socket and its protocol know nothing of the app: its owner hands in handlers and texts.
+    files: ['src/services/realtime/transport.ts', 'src/services/realtime/protocol.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./lib/)|^\\./(?!protocol$)',
+              message: 'The real-time transport imports only plain code (src/lib) and its protocol.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -4,7 +4,7 @@ import { rateApp } from '../platform/storeRating/rateApp';
 import { initI18n } from '../i18n';
 import { flushAnalytics } from '../platform/analytics';
 import { resetUserReservation, resetUserRide, saveUserRide, store, type RootState } from '../store';
-import { handleActiveRideMessage } from './rideTopic';
+import { handleActiveRideMessage } from './realtime/rideTopic';
 import {
   connectAs,
   newRider,

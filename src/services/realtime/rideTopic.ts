@@ -1,10 +1,10 @@
-import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
-import { eventBus } from '../lib/eventBus';
-import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../constants';
-import { appEvents } from '../platform/analytics';
-import { addWarnToUserRide, endUserRide, store, updateUserBalance } from '../store';
-import type { Bill, UserRide } from '../store';
-import { isFiniteNumber, isRecord, isText, optional } from '../lib/validate';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../../lib/eventBus';
+import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { appEvents } from '../../platform/analytics';
+import { addWarnToUserRide, endUserRide, store, updateUserBalance } from '../../store';
+import type { Bill, UserRide } from '../../store';
+import { isFiniteNumber, isRecord, isText, optional } from '../../lib/validate';
 
 const BANNER_TEXT = 2_000;
 

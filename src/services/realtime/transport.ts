@@ -1,0 +1,298 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { isRecord, isText } from '../../lib/validate';
+import {
+  isMapItem,
+  readAnswer,
+  readStartRideConfirmation,
+  WS_EVENT,
+  type MapFrame,
+  type MapItem,
+  type StartRideConfirmation,
+  type WalkthroughActionInput,
+  type WssAnswer,
+  type WssFailure,
+} from './protocol';
+
+/** Where and as whom to connect; null when there is no rider to connect as. */
+export interface Handshake {
+  url: string;
+  token: string;
+  lang: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * Everything the transport needs from its owner. It knows sockets and the protocol, never the
+ * app: what a server event means, and what the rider reads on failure, come from here.
+ */
+export interface TransportOptions {
+  handshake: () => Promise<Handshake | null>;
+  /** How long a confirmed request waits for its answer. */
+  timeoutMs: number;
+  /** What a request that timed out or could not be sent resolves with. */
+  failure: () => WssFailure;
+  onConnected: () => void;
+  /** A dropped connection, or (`failedToConnect`) an attempt the server refused or never answered. */
+  onDisconnected: (reason: string, failedToConnect: boolean) => void;
+  /** Server-pushed events by name; each runs guarded so nothing it throws reaches the socket. */
+  serverEvents: Record<string, (payload: unknown) => void>;
+  /** A message or handler the transport had to drop. */
+  report: (error: Error) => void;
+}
+
+export class RealtimeTransport {
+  client: Socket | null = null;
+  isConnected = false;
+  activeRideTopic = '';
+
+  constructor(private readonly options: TransportOptions) {}
+
+  /** Socket exists, the client saw it connect, and the socket agrees. */
+  private connected(): Socket | null {
+    return this.client && this.isConnected && this.client.connected ? this.client : null;
+  }
+
+  /** Socket exists and the client saw it connect. */
+  private ready(): Socket | null {
+    return this.client && this.isConnected ? this.client : null;
+  }
+
+  private dropped(event: string): void {
+    this.options.report(new Error(`Dropped an unusable "${event}" message`));
+  }
+
+  /** The whole answer of a request, or an empty record (reported) when it is not a record. */
+  private recordAnswer(event: string, answer: unknown): WssAnswer {
+    if (isRecord(answer)) return answer as WssAnswer;
+    this.dropped(event);
+    return {};
+  }
+
+  private guarded(name: string, handler: (payload: unknown) => void) {
+    return (payload: unknown) => {
+      try {
+        handler(payload);
+      } catch (error) {
+        this.options.report(error instanceof Error ? error : new Error(`${name} handler failed`));
+      }
+    };
+  }
+
+  async connectToWS(): Promise<'Success' | ''> {
+    if (this.client) return '';
+    const handshake = await this.options.handshake();
+    if (!handshake || this.client) return '';
+    const socket = io(handshake.url, {
+      path: '/ws',
+      transports: ['websocket', 'polling'],
+      reconnection: true,
+      auth: { token: handshake.token },
+      query: { lang: handshake.lang },
+      // Phones send these on the socket too; a browser's WebSocket cannot carry extra headers.
+      extraHeaders: handshake.headers,
+    });
+    this.client = socket;
+    this.listen(socket);
+    return 'Success';
+  }
+
+  private listen(socket: Socket) {
+    socket.on('connect', () => {
+      this.isConnected = true;
+      this.options.onConnected();
+    });
+    socket.on('disconnect', (reason) => {
+      this.isConnected = false;
+      this.options.onDisconnected(String(reason), false);
+    });
+    socket.on('connect_error', (error) => {
+      this.isConnected = false;
+      this.options.onDisconnected(error?.message ?? '', true);
+    });
+    for (const [name, handler] of Object.entries(this.options.serverEvents)) {
+      socket.on(name, this.guarded(name, handler));
+    }
+  }
+
+  async getVehcilesInFrame(frame: MapFrame): Promise<MapItem[] | null> {
+    const socket = this.connected();
+    if (!socket) return null;
+    const answer: unknown = await socket.emitWithAck(WS_EVENT.MAP, {
+      latLngBoundires: {
+        maxLat: frame.northeast.latitude,
+        maxLng: frame.northeast.longitude,
+        minLat: frame.southwest.latitude,
+        minLng: frame.southwest.longitude,
+      },
+      vehiclesType: frame.vehiclesType,
+      zoom: frame.zoom,
+    });
+    const data = isRecord(answer) ? answer.data : undefined;
+    if (!Array.isArray(data)) return [];
+    const items = data.filter(isMapItem);
+    if (items.length !== data.length) this.dropped(WS_EVENT.MAP);
+    return items;
+  }
+
+  async getVehcilePrice(input: { areaId: string; vehicleType: string }): Promise<WssAnswer | []> {
+    const socket = this.connected();
+    if (!socket) return [];
+    const answer: unknown = await socket.emitWithAck(WS_EVENT.VEHICLE_PRICING, {
+      areaId: input.areaId,
+      vehicleType: input.vehicleType,
+    });
+    return this.recordAnswer(WS_EVENT.VEHICLE_PRICING, answer);
+  }
+
+  async getVehcileData(vehicleCode: string): Promise<WssAnswer | null> {
+    const socket = this.connected();
+    if (!socket) return null;
+    const answer: unknown = await socket.emitWithAck(WS_EVENT.VEHICLE_DATA, { vehicleCode });
+    return this.recordAnswer(WS_EVENT.VEHICLE_DATA, answer);
+  }
+
+  requestStartRide(code: string): Promise<StartRideConfirmation | WssFailure | ''> {
+    if (!this.client) return Promise.resolve('');
+    const socket = this.connected();
+    if (!socket) return Promise.resolve(this.options.failure());
+    return new Promise((resolve) => {
+      let decided = false;
+      const decide = (result: StartRideConfirmation | WssFailure) => {
+        if (decided) return;
+        decided = true;
+        clearTimeout(timer);
+        socket.off(WS_EVENT.START_RIDE_CONFIRM);
+        resolve(result);
+      };
+      const timer = setTimeout(() => decide(this.options.failure()), this.options.timeoutMs);
+      socket.on(WS_EVENT.START_RIDE_CONFIRM, (payload: unknown) => {
+        if (decided) return;
+        const confirmation = readStartRideConfirmation(payload, this.options.failure().error);
+        // An unreadable confirmation is not an answer; the timer still bounds the wait.
+        if (!confirmation) return this.dropped(WS_EVENT.START_RIDE_CONFIRM);
+        decide(confirmation);
+      });
+      socket.emit(WS_EVENT.START_RIDE, { code });
+    });
+  }
+
+  private timedRequest(
+    event: string,
+    payload: Record<string, unknown>,
+  ): Promise<WssAnswer | WssFailure | ''> {
+    if (!this.client) return Promise.resolve('');
+    const socket = this.connected();
+    if (!socket) return Promise.resolve(this.options.failure());
+    return new Promise((resolve) => {
+      let decided = false;
+      const timer = setTimeout(() => {
+        decided = true;
+        resolve(this.options.failure());
+      }, this.options.timeoutMs);
+      socket.emit(event, payload, (answer: unknown) => {
+        if (decided) return;
+        decided = true;
+        clearTimeout(timer);
+        const readable = readAnswer(answer);
+        if (!readable) this.dropped(event);
+        resolve(readable ?? this.options.failure());
+      });
+    });
+  }
+
+  requestEndRide(rideId: string, vehicleCode: string, imageURL?: string | null) {
+    return this.timedRequest(WS_EVENT.END_RIDE, {
+      rideId,
+      vehicleCode,
+      ...(imageURL !== undefined && imageURL !== null ? { imageURL } : {}),
+    });
+  }
+
+  requestEndRideImage(rideId: string, vehicleCode: string) {
+    return this.timedRequest(WS_EVENT.REQUEST_END_RIDE_IMAGE, { rideId, vehicleCode });
+  }
+
+  async cancelEndRide(rideId: string, vehicleCode: string): Promise<WssAnswer | ''> {
+    const socket = this.connected();
+    if (!socket) return '';
+    const answer: unknown = await socket.emitWithAck(WS_EVENT.CANCEL_RIDE_END, { rideId, vehicleCode });
+    return this.recordAnswer(WS_EVENT.CANCEL_RIDE_END, answer);
+  }
+
+  /** One handler per topic, however often the owner asks; `stop` ends the subscription. */
+  protected subscribeTopic(
+    topic: string,
+    handler: (message: unknown, stop: () => void) => void,
+  ): '' | undefined {
+    const socket = this.client;
+    if (!socket) return '';
+    if (!isText(topic, 200) || !topic) return undefined;
+    if (this.activeRideTopic) socket.off(this.activeRideTopic);
+    this.activeRideTopic = topic;
+    socket.on(topic, (message: unknown) => {
+      if (this.activeRideTopic !== topic) return;
+      handler(message, () => this.stopListenToActiveRide());
+    });
+    return undefined;
+  }
+
+  stopListenToActiveRide(): '' | undefined {
+    const socket = this.client;
+    if (!socket) return '';
+    if (this.activeRideTopic) socket.off(this.activeRideTopic);
+    this.activeRideTopic = '';
+    return undefined;
+  }
+
+  sendUserGCMToken(token: string): void {
+    this.ready()?.emit(WS_EVENT.ADD_GCM_TOKEN, token);
+  }
+
+  sendUserFreshChatRestoreId(restoreId: string): void {
+    this.ready()?.emit(WS_EVENT.ADD_FRESHCHAT_RESTORE_ID, restoreId);
+  }
+
+  sendUserDeviceInfo(info: { deviceFingerPrint: string; operatingSystem: string; version: number }): void {
+    this.ready()?.emit(WS_EVENT.ADD_DEVICE_INFO, {
+      deviceFingerPrint: info.deviceFingerPrint,
+      operatingSystem: info.operatingSystem,
+      version: info.version,
+    });
+  }
+
+  async updateAppVersion(version: string): Promise<WssAnswer | ''> {
+    const socket = this.ready();
+    if (!socket) return '';
+    const answer: unknown = await socket.emitWithAck(WS_EVENT.UPDATE_APP_VERSION, version);
+    return this.recordAnswer(WS_EVENT.UPDATE_APP_VERSION, answer);
+  }
+
+  sendUserLocation(position: { lat: number; lng: number }): void {
+    this.ready()?.emit(WS_EVENT.USER_LOCATION, { lat: position.lat, lng: position.lng });
+  }
+
+  ackSentWalkthrough(): void {
+    this.ready()?.emit(WS_EVENT.WALK_THROUGH_ACK);
+  }
+
+  walkthroughAction(action: WalkthroughActionInput): void {
+    this.ready()?.emit(WS_EVENT.WALK_THROUGH_ACTION, {
+      start: action.start ?? false,
+      skip: action.skip ?? false,
+      skipToHowToRide: action.skipToHowToRide ?? false,
+      finish: action.finish ?? false,
+      stopedAt: action.stopedAt ?? 0,
+    });
+  }
+
+  /** Closes the socket (its disconnect listener announces it) and forgets it. */
+  close(): void {
+    const socket = this.client;
+    this.client = null;
+    if (!socket) return;
+    socket.close();
+    this.isConnected = false;
+    this.activeRideTopic = '';
+  }
+}
