@@ -19,6 +19,7 @@ export type RootParamList = {
 };
 
 export type RouteName = keyof RootParamList;
+type RouteParams = RootParamList;
 
 export const ROUTE_NAMES: readonly RouteName[] = [
   'Splash',
@@ -41,4 +42,13 @@ export const ROUTE_NAMES: readonly RouteName[] = [
 
 export function isRouteName(value: unknown): value is RouteName {
   return typeof value === 'string' && (ROUTE_NAMES as readonly string[]).includes(value);
+}
+
+// Registered once, so `useNavigation()` and the navigation hooks know every route and its params.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RouteParams {}
+  }
 }

@@ -116,7 +116,7 @@ export default function BillModal() {
         .catch(() => undefined);
     dispatch(resetUserRide());
     getWssClient()?.stopListenToActiveRide();
-    navigation?.setParams({ userInRide: false, rideEnded: false } as never);
+    navigation?.setParams({ userInRide: false, rideEnded: false });
     eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   }, [dispatch, navigation]);
 

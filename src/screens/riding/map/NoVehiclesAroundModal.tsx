@@ -21,7 +21,7 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
 
   const onExplore = () => {
     handleCloseModal();
-    navigation?.navigate('DayRentals' as never);
+    navigation?.navigate('DayRentals');
     appEvents.logEvent('day_rentals');
     analytics.logEvent('explore_day_rentals_btn_press');
   };

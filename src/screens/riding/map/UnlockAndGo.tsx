@@ -111,7 +111,7 @@ function UnlockAndGoView({
   const onRideNow = useCallback(() => {
     setRidingGuidesShown(false);
     setNoVehiclesShown(false);
-    navigation?.navigate('QRScan' as never);
+    navigation?.navigate('QRScan');
     const name = currentLanguage() === 'ar' ? 'ride_now_button_press_ar' : 'ride_now_button_press';
     appEvents.logEvent(name);
     analytics.logEvent(name);

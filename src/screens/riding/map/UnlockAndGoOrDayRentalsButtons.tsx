@@ -60,7 +60,7 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
               accessibilityState={{ selected: current }}
               onPress={() => {
                 if (current) return;
-                navigation?.navigate(tab.route as never);
+                navigation?.navigate(tab.route);
                 appEvents.logEvent(tab.appEvent);
                 analytics.logEvent(tab.analyticsEvent);
               }}

@@ -91,7 +91,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
     const stops = [
       eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe),
       eventBus.on('vehicleLocked', () => send({ type: 'vehicleLocked' })),
-      eventBus.on('ended', () => navigation?.setParams({ userInRide: true, rideEnded: true } as never)),
+      eventBus.on('ended', () => navigation?.setParams({ userInRide: true, rideEnded: true })),
     ];
     return () => stops.forEach((stop) => stop());
   }, [rideId, navigation]);
