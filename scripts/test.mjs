@@ -30,6 +30,8 @@ ensurePackages();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tandro-test-'));
 
 if (want('typecheck')) stage('typecheck', run('npx', ['tsc', '--noEmit', '-p', '.']));
+// App code also under noUncheckedIndexedAccess (src/tsconfig.json; its tests not yet).
+if (want('typecheck')) stage('typecheck src', run('npx', ['tsc', '--noEmit', '-p', 'src']));
 if (want('lint')) stage('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
 
 if (want('jest')) {

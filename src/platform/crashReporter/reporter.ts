@@ -10,6 +10,8 @@ export function parseDsn(dsn: string): { origin: string; key: string; projectId:
   const match = /^([a-z][a-z0-9+.-]*):\/\/([0-9a-f]{32})@([^/?#]+)\/(\w+)\/?$/i.exec(dsn.trim());
   if (!match) return null;
   const [, protocol, key, host, projectId] = match;
+  // The pattern has four groups, none optional: a match holds all four.
+  if (!protocol || !key || !host || !projectId) return null;
   return { origin: `${protocol}://${host}`, key, projectId };
 }
 

@@ -1,4 +1,4 @@
-import type { GeoJsonGeometry, LatLng, Region } from './types';
+import type { GeoJsonGeometry, LatLng, PolygonCoordinates, Position, Region } from './types';
 
 /** Centre plus and minus half of each span. */
 export function regionCorners(region: Region): { northeast: LatLng; southwest: LatLng } {
@@ -25,7 +25,7 @@ export function distanceMeters(a: { lat: number; lng: number }, b: { lat: number
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function isPosition(value: unknown): value is number[] {
+function isPosition(value: unknown): value is Position {
   return (
     Array.isArray(value) &&
     value.length >= 2 &&
@@ -33,11 +33,11 @@ function isPosition(value: unknown): value is number[] {
   );
 }
 
-function isRing(value: unknown): value is number[][] {
+function isRing(value: unknown): value is Position[] {
   return Array.isArray(value) && value.length >= 3 && value.every(isPosition);
 }
 
-function isPolygonCoords(value: unknown): value is number[][][] {
+function isPolygonCoords(value: unknown): value is PolygonCoordinates {
   return Array.isArray(value) && value.length >= 1 && value.every(isRing);
 }
 
@@ -47,13 +47,13 @@ export function asPolygonGeometry(value: unknown): GeoJsonGeometry | null {
   const { type, coordinates } = value as { type?: unknown; coordinates?: unknown };
   if (type === 'Polygon' && isPolygonCoords(coordinates)) return { type, coordinates };
   if (type === 'MultiPolygon' && Array.isArray(coordinates) && coordinates.every(isPolygonCoords)) {
-    return { type, coordinates: coordinates as number[][][][] };
+    return { type, coordinates };
   }
   return null;
 }
 
 /** GeoJSON positions are [longitude, latitude]. */
-export function ringToLatLngs(ring: number[][]): LatLng[] {
+export function ringToLatLngs(ring: readonly Position[]): LatLng[] {
   return ring.map(([longitude, latitude]) => ({ latitude, longitude }));
 }
 

@@ -31,7 +31,7 @@ export function createBatch(
       const job = jobs[head];
       head += 1;
       try {
-        job();
+        job?.();
       } catch {
         // one broken marker must not stop the others
       }

@@ -65,8 +65,14 @@ export interface MapMarkerProps {
   testID?: string;
 }
 
+/** [longitude, latitude, …]: at least the two. */
+export type Position = [number, number, ...number[]];
+/** The outer ring first, then any holes. */
+export type PolygonCoordinates = [Position[], ...Position[][]];
+
 export type GeoJsonGeometry =
-  { type: 'Polygon'; coordinates: number[][][] } | { type: 'MultiPolygon'; coordinates: number[][][][] };
+  | { type: 'Polygon'; coordinates: PolygonCoordinates }
+  | { type: 'MultiPolygon'; coordinates: PolygonCoordinates[] };
 
 export interface FeatureCollection {
   type: 'FeatureCollection';

@@ -3,7 +3,14 @@ import type { TranslationKey } from '../../i18n';
 export const SLIDE_COUNT = 3;
 export type SlideNumber = 0 | 1 | 2;
 
-export const SLIDES: readonly { n: SlideNumber; title: TranslationKey; body: TranslationKey }[] = [
+interface Slide {
+  n: SlideNumber;
+  title: TranslationKey;
+  body: TranslationKey;
+}
+
+/** One entry per slide number, so `SLIDES[n]` always exists. */
+export const SLIDES: readonly [Slide, Slide, Slide] = [
   { n: 0, title: 'onboarding_title_0', body: 'onboarding_body_0' },
   { n: 1, title: 'onboarding_title_1', body: 'onboarding_body_1' },
   { n: 2, title: 'onboarding_title_2', body: 'onboarding_body_2' },

@@ -51,5 +51,5 @@ export function planWalkthroughStep(step: number | null): StepPlan {
 
 /** Exactly the demonstration vehicle already. */
 export function showsOnlyDemo(items: readonly MapItem[]): boolean {
-  return items.length === 1 && items[0]._id === 'walkthrough';
+  return items.length === 1 && items[0]?._id === 'walkthrough';
 }

@@ -12,7 +12,8 @@ export function isFreeForSubscriber(plan: SubscriptionPlan | null | undefined): 
 
 /** A single plan is chosen for the rider; with several, the rider chooses. */
 export function preselectedPlan(plans: readonly ReservationPlan[]): number | null {
-  return plans.length === 1 ? plans[0].minutes : null;
+  const [only] = plans;
+  return plans.length === 1 && only ? only.minutes : null;
 }
 
 /** Seconds left by the server's clock, not the phone's. */
