@@ -130,7 +130,7 @@ describe('sign-out sequence', () => {
       'userForceLogout/setUserForceLogout',
       'clearApiCache',
       'resetUserCred',
-      'removeKeys:userRide,referredByCode,userReservation,dynamicLinkOptions,userCredentials',
+      'removeKeys:userRide,userReservation,referredByCode,dynamicLinkOptions,userCredentials',
       'closeRealtime',
       'resetChatUser',
     ]);

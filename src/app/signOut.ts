@@ -1,10 +1,4 @@
-import {
-  DYNAMIC_LINK_OPTIONS_LS,
-  LEGACY_USER_CREDENTIALS_LS,
-  REFERRED_BY_CODE_LS,
-  USER_RESERVATION_LS,
-  USER_RIDE_LS,
-} from '../constants';
+import { DYNAMIC_LINK_OPTIONS_LS, LEGACY_USER_CREDENTIALS_LS, REFERRED_BY_CODE_LS } from '../constants';
 import { clearApiCache } from '../services/apiClient';
 import { resetChatUser } from '../services/chat';
 import { wssCloseAndReset } from '../services/wss';
@@ -18,6 +12,7 @@ import {
   updateChatUnreadCount,
 } from '../store';
 import { resetUserCred } from '../storage/credentials';
+import { RIDE_SESSION_KEYS } from '../storage/rideSession';
 import { localStore } from '../storage/local';
 
 export interface SignOutDeps {
@@ -58,9 +53,8 @@ export async function signOut(deps: SignOutDeps = defaultDeps): Promise<void> {
     // The legacy plain token goes too, or the next getUserCred would sign the rider in again.
     () =>
       deps.removeKeys([
-        USER_RIDE_LS,
+        ...RIDE_SESSION_KEYS,
         REFERRED_BY_CODE_LS,
-        USER_RESERVATION_LS,
         DYNAMIC_LINK_OPTIONS_LS,
         LEGACY_USER_CREDENTIALS_LS,
       ]),

@@ -38,12 +38,12 @@ describe('rider-data answer handling', () => {
       { ongoingRide: ride },
       user,
       [
-        { type: 'writeLocal', key: 'userRide', value: JSON.stringify(ride) },
+        { type: 'trackRide', ride },
         { type: 'saveUserRide', ride },
         { type: 'setRideParams', userInRide: true, rideEnded: false },
         { type: 'emit', name: 'A_RIDE_IS_OPENED' },
         { type: 'resetUserReservation' },
-        { type: 'removeLocal', key: 'userReservation' },
+        { type: 'endReservation' },
       ],
     ],
     [
@@ -51,17 +51,13 @@ describe('rider-data answer handling', () => {
       { ongoingRide: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
       user,
       [
-        {
-          type: 'writeLocal',
-          key: 'userRide',
-          value: JSON.stringify({ ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } }),
-        },
+        { type: 'trackRide', ride: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
         { type: 'saveUserRide', ride: { ...ride, scooter: { ...ride.scooter, lockStatus: 'locked' } } },
         { type: 'setRideParams', userInRide: true, rideEnded: false },
         { type: 'emit', name: 'A_RIDE_IS_OPENED' },
         { type: 'emitVehicleLockedLater', ms: 500 },
         { type: 'resetUserReservation' },
-        { type: 'removeLocal', key: 'userReservation' },
+        { type: 'endReservation' },
       ],
     ],
     [
@@ -72,7 +68,7 @@ describe('rider-data answer handling', () => {
         { type: 'saveUserRide', ride: { ...ride, status: 'ended' } },
         { type: 'setRideParams', userInRide: true, rideEnded: true },
         { type: 'resetUserReservation' },
-        { type: 'removeLocal', key: 'userReservation' },
+        { type: 'endReservation' },
       ],
     ],
     [
@@ -81,7 +77,7 @@ describe('rider-data answer handling', () => {
       user,
       [
         { type: 'saveUserReservation', reservation: restoredReservation(true) },
-        { type: 'writeLocal', key: 'userReservation', value: JSON.stringify(restoredReservation(true)) },
+        { type: 'trackReservation', reservation: restoredReservation(true) },
       ],
     ],
     [
@@ -106,7 +102,7 @@ describe('rider-data answer handling', () => {
       false,
       ended,
     );
-    expect(types(other)?.slice(3)).toEqual(['saveUserReservation', 'writeLocal']);
+    expect(types(other)?.slice(3)).toEqual(['saveUserReservation', 'trackReservation']);
   });
 
   it('keeps the server time and the free-offer flag with the rider record', () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_EVENTS_IN_APP, USER_RESERVATION_LS, USER_RIDE_LS } from '../../constants';
+import type { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import type { UserInfo, UserReservation, UserRide } from '../../store/types';
 import { isReservationEnded } from '../../services/endedReservations';
 
@@ -10,8 +10,9 @@ export type RiderEffect =
   | { type: 'registerChatUser' }
   | { type: 'emit'; name: keyof typeof CUSTOM_EVENTS_IN_APP }
   | { type: 'emitVehicleLockedLater'; ms: number }
-  | { type: 'writeLocal'; key: string; value: string }
-  | { type: 'removeLocal'; key: string }
+  | { type: 'trackRide'; ride: Partial<UserRide> }
+  | { type: 'trackReservation'; reservation: UserReservation }
+  | { type: 'endReservation' }
   | { type: 'saveUserRide'; ride: Partial<UserRide> }
   | { type: 'setRideParams'; userInRide: boolean; rideEnded: boolean }
   | { type: 'resetUserReservation' }
@@ -75,7 +76,7 @@ export function planRiderAnswer(
   if (hasId(root.ongoingRide)) {
     const ride = root.ongoingRide as Partial<UserRide>;
     effects.push(
-      { type: 'writeLocal', key: USER_RIDE_LS, value: JSON.stringify(ride) },
+      { type: 'trackRide', ride },
       { type: 'saveUserRide', ride },
       { type: 'setRideParams', userInRide: true, rideEnded: false },
       { type: 'emit', name: 'A_RIDE_IS_OPENED' },
@@ -83,7 +84,7 @@ export function planRiderAnswer(
     if (ride.scooter?.lockStatus === 'locked') {
       effects.push({ type: 'emitVehicleLockedLater', ms: LOCKED_EVENT_DELAY_MS });
     }
-    effects.push({ type: 'resetUserReservation' }, { type: 'removeLocal', key: USER_RESERVATION_LS });
+    effects.push({ type: 'resetUserReservation' }, { type: 'endReservation' });
     return effects;
   }
 
@@ -93,7 +94,7 @@ export function planRiderAnswer(
       { type: 'saveUserRide', ride: root.requestedRide as Partial<UserRide> },
       { type: 'setRideParams', userInRide: true, rideEnded: true },
       { type: 'resetUserReservation' },
-      { type: 'removeLocal', key: USER_RESERVATION_LS },
+      { type: 'endReservation' },
     );
     return effects;
   }
@@ -103,10 +104,7 @@ export function planRiderAnswer(
 
   if (hasId(root.ongoingReservation)) {
     const reservation = reservationFrom(root.ongoingReservation, true);
-    effects.push(
-      { type: 'saveUserReservation', reservation },
-      { type: 'writeLocal', key: USER_RESERVATION_LS, value: JSON.stringify(reservation) },
-    );
+    effects.push({ type: 'saveUserReservation', reservation }, { type: 'trackReservation', reservation });
     return effects;
   }
 

@@ -12,7 +12,7 @@ import { USER_INFO } from '../../services/operations';
 import { getWssClient, wssInit } from '../../services/wss';
 import { resetUserReservation, saveUserInfo, saveUserReservation, saveUserRide } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
-import { localStore } from '../../storage/local';
+import { endReservation, trackRide, trackReservation } from '../../storage/rideSession';
 import { eventBus } from '../../lib/eventBus';
 import type { UpdateVerdict } from './appVersion';
 import { sendDeviceData } from './deviceData';
@@ -60,11 +60,14 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
         case 'emitVehicleLockedLater':
           setTimeout(() => eventBus.emit('vehicleLocked'), effect.ms);
           break;
-        case 'writeLocal':
-          void localStore.setItem(effect.key, effect.value).catch(() => undefined);
+        case 'trackRide':
+          void trackRide(effect.ride);
           break;
-        case 'removeLocal':
-          void localStore.removeItem(effect.key).catch(() => undefined);
+        case 'trackReservation':
+          void trackReservation(effect.reservation);
+          break;
+        case 'endReservation':
+          void endReservation();
           break;
         case 'saveUserRide':
           dispatch(saveUserRide(effect.ride));

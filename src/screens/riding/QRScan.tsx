@@ -16,10 +16,10 @@ import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { useHardwareBack } from '../../components/useHardwareBack';
-import { colors, CUSTOM_EVENTS_IN_APP, USER_RESERVATION_LS, USER_RIDE_LS } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { currentLanguage, isRTL, useT } from '../../i18n';
 import { CameraSurface } from '../../platform/camera';
-import { localStore } from '../../storage/local';
+import { endReservation, trackRide } from '../../storage/rideSession';
 import { resetUserReservation, saveUserRide } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { rideChannel, track } from './ride/rideServices';
@@ -71,7 +71,7 @@ export default function QRScan() {
     navigation.navigate('MainMap', { userInRide: true, rideEnded: false });
     track(currentLanguage() === 'ar' ? 'user_opened_a_ride_ar' : 'user_opened_a_ride');
     dispatch(resetUserReservation());
-    void localStore.removeItem(USER_RESERVATION_LS).catch(() => undefined);
+    void endReservation();
   }, [dispatch, navigation]);
 
   const startRide = useCallback(
@@ -97,7 +97,7 @@ export default function QRScan() {
       if (!alive.current) return;
       if (outcome.ok) {
         dispatch(saveUserRide(outcome.ride));
-        void localStore.setItem(USER_RIDE_LS, JSON.stringify(outcome.ride)).catch(captureIgnoredError);
+        void trackRide(outcome.ride);
         rideOpened();
       } else {
         setError(outcome.error);

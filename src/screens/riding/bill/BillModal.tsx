@@ -22,13 +22,13 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text, TextInput } from '../../../components/Text';
 import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, USER_RIDE_LS } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE } from '../../../constants';
 import { sheetStyles } from '../../../components/sheetStyles';
 import { useT } from '../../../i18n';
 import { apiClient } from '../../../services/apiClient';
 import { GET_BILL_ISSUES_LISTS, RATE_RIDE } from '../../../services/operations';
 import { getWssClient } from '../../../services/wss';
-import { localStore } from '../../../storage/local';
+import { finishRide } from '../../../storage/rideSession';
 import { resetUserRide } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { formatAmount } from '../ride/rideClock';
@@ -81,7 +81,7 @@ export default function BillModal() {
 
   // A restart after this point must not bring the ended ride back.
   useEffect(() => {
-    void localStore.removeItem(USER_RIDE_LS).catch(() => undefined);
+    void finishRide();
   }, []);
 
   const rate = (value: number) => {

@@ -14,19 +14,13 @@ import {
 } from '../../../components/ScrollViewControlled';
 import { Text } from '../../../components/Text';
 import { useHardwareBack } from '../../../components/useHardwareBack';
-import {
-  colors,
-  DEVICE_WIDTH,
-  LINK_TO_WALLET_ERROR,
-  SHADOW_STYLE,
-  USER_RESERVATION_LS,
-} from '../../../constants';
+import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR, SHADOW_STYLE } from '../../../constants';
 import { sheetStyles } from '../../../components/sheetStyles';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
 import { RESERVE_VEHCILE } from '../../../services/operations';
-import { localStore } from '../../../storage/local';
+import { trackReservation } from '../../../storage/rideSession';
 import { saveUserReservation, updateServerTime } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { MapItem, ReservationPlan } from '../types';
@@ -131,7 +125,7 @@ export default function ReserveConfirmation({
       const reservation = buildReservation(result, reservationVehicle);
       if (result.serverTime) dispatch(updateServerTime(result.serverTime));
       dispatch(saveUserReservation(reservation));
-      void localStore.setItem(USER_RESERVATION_LS, JSON.stringify(reservation)).catch(captureIgnoredError);
+      void trackReservation(reservation);
       close(true);
     } catch (e) {
       if (!visibleRef.current || !waitingRef.current) return;

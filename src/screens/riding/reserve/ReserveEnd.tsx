@@ -7,9 +7,9 @@ import { eventBus } from '../../../lib/eventBus';
 import { Backdrop } from '../../../components/Backdrop';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, USER_RESERVATION_LS } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE } from '../../../constants';
 import { useT } from '../../../i18n';
-import { localStore } from '../../../storage/local';
+import { endReservation } from '../../../storage/rideSession';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { formatAmount } from '../ride/rideClock';
@@ -25,7 +25,7 @@ export default function ReserveEnd() {
   const [shownAt] = useState(() => dayjs());
 
   useEffect(() => {
-    void localStore.removeItem(USER_RESERVATION_LS).catch(() => undefined);
+    void endReservation();
   }, []);
 
   const done = () => {

@@ -1,0 +1,54 @@
+import { USER_RESERVATION_LS, USER_RIDE_LS } from '../constants';
+import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
+import { hasTextId, localStore, readJson } from './local';
+
+/**
+ * The ride and the reservation this phone keeps across restarts, so the next start can ask the
+ * server about them. This module is the only one that reads or writes their stored copies.
+ */
+export type StoredEntry = { _id: string } & Record<string, unknown>;
+
+export interface RideSession {
+  ride: StoredEntry | null;
+  reservation: StoredEntry | null;
+}
+
+/** Each copy is checked: one that is missing, not JSON or without a text `_id` counts as absent. */
+export async function readRideSession(): Promise<RideSession> {
+  const [ride, reservation] = await Promise.all([
+    readJson(USER_RIDE_LS, hasTextId),
+    readJson(USER_RESERVATION_LS, hasTextId),
+  ]);
+  return { ride, reservation };
+}
+
+// Storing never throws into a screen: a failed write only costs the restore after a restart.
+function store(key: string, value: { _id?: unknown }): Promise<void> {
+  return localStore.setItem(key, JSON.stringify(value)).catch(captureIgnoredError);
+}
+
+function forget(key: string): Promise<void> {
+  return localStore.removeItem(key).catch(() => undefined);
+}
+
+/** A ride the server confirmed as started or found in progress. */
+export function trackRide(ride: { _id?: unknown }): Promise<void> {
+  return store(USER_RIDE_LS, ride);
+}
+
+/** The bill is open: a restart after this must not bring the ended ride back. */
+export function finishRide(): Promise<void> {
+  return forget(USER_RIDE_LS);
+}
+
+export function trackReservation(reservation: { _id?: unknown }): Promise<void> {
+  return store(USER_RESERVATION_LS, reservation);
+}
+
+/** The reservation ended, became a ride, or its bill was shown. */
+export function endReservation(): Promise<void> {
+  return forget(USER_RESERVATION_LS);
+}
+
+/** The stored keys, for signing out, which clears them together with the rider's other keys. */
+export const RIDE_SESSION_KEYS = [USER_RIDE_LS, USER_RESERVATION_LS] as const;
