@@ -23,7 +23,7 @@ export async function readRideSession(): Promise<RideSession> {
 }
 
 // Storing never throws into a screen: a failed write only costs the restore after a restart.
-function store(key: string, value: { _id?: unknown }): Promise<void> {
+function store(key: string, value: object): Promise<void> {
   return localStore.setItem(key, JSON.stringify(value)).catch(captureIgnoredError);
 }
 
@@ -32,7 +32,7 @@ function forget(key: string): Promise<void> {
 }
 
 /** A ride the server confirmed as started or found in progress. */
-export function trackRide(ride: { _id?: unknown }): Promise<void> {
+export function trackRide(ride: object): Promise<void> {
   return store(USER_RIDE_LS, ride);
 }
 
@@ -41,7 +41,7 @@ export function finishRide(): Promise<void> {
   return forget(USER_RIDE_LS);
 }
 
-export function trackReservation(reservation: { _id?: unknown }): Promise<void> {
+export function trackReservation(reservation: object): Promise<void> {
   return store(USER_RESERVATION_LS, reservation);
 }
 

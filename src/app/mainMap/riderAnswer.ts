@@ -1,4 +1,5 @@
 import type { CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { isRecord } from '../../lib/validate';
 import type { UserInfo, UserReservation, UserRide } from '../../store/types';
 import { isReservationEnded } from '../../services/endedReservations';
 
@@ -19,9 +20,6 @@ export type RiderEffect =
   | { type: 'saveUserReservation'; reservation: UserReservation };
 
 export const LOCKED_EVENT_DELAY_MS = 500;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const hasId = (value: unknown): value is Record<string, unknown> & { _id: string } =>
   isRecord(value) && typeof value._id === 'string' && value._id.length > 0;
