@@ -2,7 +2,8 @@ import { Linking } from 'react-native';
 
 import { t, type TranslationKey } from '../i18n';
 import { alerts } from '../platform/alert';
-import { askCameraPermission } from '../platform/permissions';
+// Its own module: the camera package stays out of the start-up bundle, which loads the other asks.
+import { askCameraPermission } from '../platform/permissions/camera';
 
 function showPermissionAlert(title: TranslationKey, message: TranslationKey): void {
   alerts.show({
