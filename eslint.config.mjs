@@ -19,28 +19,41 @@ const LAYERS = [
 /** Allowed exceptions within the bottom layer: the bus names its events by the app's constants. */
 const SIBLINGS_ALLOWED = { lib: ['constants'] };
 
+/** The stored ride and reservation have one reader and writer. */
+const RIDE_SESSION_KEYS = {
+  regex: '(^|/)constants(/index)?$',
+  importNames: ['USER_RIDE_LS', 'USER_RESERVATION_LS'],
+  message: 'The stored ride and reservation are read and written through src/storage/rideSession.ts.',
+};
+
+function layerPatterns(folder, depth) {
+  const layer = LAYERS[depth];
+  const above = LAYERS.slice(0, depth).flat();
+  const siblings = layer.filter((f) => f !== folder && !(SIBLINGS_ALLOWED[folder] ?? []).includes(f));
+  return [...above, ...siblings].map((name) => ({
+    regex: `^(\\.\\./)+${name}(/|$)`,
+    message: `src/${folder} sits below src/${name}: move the shared piece down, or pass it in.`,
+  }));
+}
+
 function layerRules() {
-  return LAYERS.flatMap((layer, depth) =>
-    layer.map((folder) => {
-      const above = LAYERS.slice(0, depth).flat();
-      const siblings = layer.filter((f) => f !== folder && !(SIBLINGS_ALLOWED[folder] ?? []).includes(f));
-      const forbidden = [...above, ...siblings];
-      return {
-        files: [`src/${folder}/**/*.{ts,tsx}`],
-        rules: {
-          'no-restricted-imports': [
-            'error',
-            {
-              patterns: forbidden.map((name) => ({
-                regex: `^(\\.\\./)+${name}(/|$)`,
-                message: `src/${folder} sits below src/${name}: move the shared piece down, or pass it in.`,
-              })),
-            },
-          ],
-        },
-      };
-    }),
-  ).filter((config) => config.rules['no-restricted-imports'][1].patterns.length > 0);
+  const configs = LAYERS.flatMap((layer, depth) =>
+    layer.map((folder) => ({
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...layerPatterns(folder, depth), RIDE_SESSION_KEYS] },
+        ],
+      },
+    })),
+  );
+  const storage = LAYERS.findIndex((layer) => layer.includes('storage'));
+  configs.push({
+    files: ['src/storage/rideSession.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns('storage', storage) }] },
+  });
+  return configs;
 }
 
 export default tseslint.config(
