@@ -30,10 +30,16 @@ function layerPatterns(folder, depth) {
   const layer = LAYERS[depth];
   const above = LAYERS.slice(0, depth).flat();
   const siblings = layer.filter((f) => f !== folder && !(SIBLINGS_ALLOWED[folder] ?? []).includes(f));
-  return [...above, ...siblings].map((name) => ({
+  const pattern = (name, why) => ({
     regex: `^(\\.\\./)+${name}(/|$)`,
-    message: `src/${folder} sits below src/${name}: move the shared piece down, or pass it in.`,
-  }));
+    message: `${why}: move the shared piece down, or pass it in.`,
+  });
+  return [
+    ...above.map((name) => pattern(name, `src/${folder} sits below src/${name}`)),
+    ...siblings.map((name) =>
+      pattern(name, `src/${folder} and src/${name} are one layer and import neither way`),
+    ),
+  ];
 }
 
 function layerRules() {
