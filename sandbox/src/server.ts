@@ -24,6 +24,8 @@ export interface SandboxOptions {
   seedVehicles?: number;
   settingsFile?: string;
   quiet?: boolean;
+  /** The shortest time between two codes for one number (10 s). */
+  otpResendGapMs?: number;
 }
 
 export interface RunningSandbox {
@@ -41,14 +43,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const dbFile = options.memory ? null : (options.db ?? defaultDbFile());
   const db = openDb(dbFile);
   seedIfEmpty(db, options.seedVehicles ?? DEFAULT_VEHICLES);
-  const ctx = createCtx(db, settings, options.quiet ?? false);
+  const ctx = createCtx(db, settings, { quiet: options.quiet, otpResendGapMs: options.otpResendGapMs });
   for (const m of MODULES) m.resume?.(ctx);
 
   const yoga = createGraphql(ctx, MODULES);
   const content = createContentService(ctx);
   const services = createServices(ctx);
   let io: IoServer | null = null;
-  const control = createControl(ctx, () => io, services, MODULES);
+  const ownHosts = new Set<string>();
+  const control = createControl(
+    ctx,
+    () => io,
+    services,
+    MODULES,
+    () => ownHosts,
+  );
   const contentPath = `/content/v1/spaces/${settings.contentSpaceId}`;
   const sitePrefix = settings.webSiteBaseUrl.startsWith('/')
     ? settings.webSiteBaseUrl.replace(/\/+$/, '')
@@ -106,7 +115,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       else res.destroy();
     });
   });
-  http.on('clientError', (_err, socket) => socket.destroy());
+  // A request line or headers over the parser's limit get their status rather than a closed socket.
+  http.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
   io = attachRealtime(ctx, http, () => baseUrl, MODULES);
 
   const host = options.host ?? '127.0.0.1';
@@ -121,6 +136,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   baseUrl = `http://${shownHost}:${port}`;
+  for (const name of ['127.0.0.1', 'localhost', '[::1]', shownHost]) ownHosts.add(`${name}:${port}`);
 
   return {
     url: baseUrl,

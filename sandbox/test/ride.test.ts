@@ -1,4 +1,15 @@
-import { collect, Harness, harness, JPEG, nextEvent, nextPhone, Q, vehicleNear, waitFor } from './helpers';
+import {
+  collect,
+  Harness,
+  harness,
+  JPEG,
+  nextEvent,
+  nextPhone,
+  Q,
+  vehicleNear,
+  waitFor,
+  withoutSegment,
+} from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -292,10 +303,22 @@ describe('upload rules', () => {
     ['bytes that are not a JPEG', Buffer.from('hello world'), 'image/jpeg', 'not-jpeg'],
     ['an empty body', Buffer.alloc(0), 'image/jpeg', 'empty'],
     ['more than 5 MB', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), 'image/jpeg', 'too-large'],
-  ])('refuses %s', async (_n, body, type, code) => {
+    ['three bytes that start like a JPEG', Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg', 'not-jpeg'],
+    [
+      'markers without a picture',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0x4a, 0x46, 0xff, 0xd9]),
+      'image/jpeg',
+      'not-jpeg',
+    ],
+    ['a JPEG cut short', JPEG.subarray(0, JPEG.length - 40), 'image/jpeg', 'not-jpeg'],
+    ['a JPEG with its frame header removed', withoutSegment(JPEG, 0xc0), 'image/jpeg', 'not-jpeg'],
+    ['a JPEG labelled image/jpegfoo', JPEG, 'image/jpegfoo', 'not-jpeg'],
+    ['a JPEG labelled text/plain', JPEG, 'text/plain; image/jpeg', 'not-jpeg'],
+  ])('refuses %s, and the address still takes a real picture', async (_n, body, type, code) => {
     const { url } = await imageUrl();
     const r = await put(url, body, type);
     expect(r.body.error.code).toBe(code);
+    expect((await put(url, JPEG, 'image/jpeg; charset=utf-8')).status).toBe(200);
   });
 
   it('accepts the same picture again while the ride is not ended, and refuses a tampered address', async () => {

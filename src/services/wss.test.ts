@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { redactionMark } from '../../sandbox/src/core/requestLog';
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
 import { initI18n } from '../i18n';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
@@ -249,8 +250,9 @@ describe('operations without a socket, while connecting, and connected', () => {
     client.walkthroughAction({ start: true, stopedAt: 4 });
     const last = async (event: string) =>
       (await eventually(async () => (await socketLog(event)).pop())).payload;
-    expect(await last(WS_EVENT.ADD_GCM_TOKEN)).toBe('push_abc');
-    expect(await last(WS_EVENT.ADD_FRESHCHAT_RESTORE_ID)).toBe('restore-1');
+    // The log keeps a digest of these identifiers, never the identifiers themselves.
+    expect(await last(WS_EVENT.ADD_GCM_TOKEN)).toBe(redactionMark('push_abc'));
+    expect(await last(WS_EVENT.ADD_FRESHCHAT_RESTORE_ID)).toBe(redactionMark('restore-1'));
     expect(await last(WS_EVENT.ADD_DEVICE_INFO)).toEqual({
       deviceFingerPrint: 'device-77aa',
       operatingSystem: 'android',

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server } from 'socket.io';
 import type { Ctx } from '../core/context';
 import { HttpError } from '../core/errors';
-import { readJson, sendError, sendJson } from '../core/http';
+import { mediaType, readJson, sendError, sendJson } from '../core/http';
 import type { ControlRoute, SandboxModule } from '../core/module';
 import { normalizePhone } from '../core/util';
 import type { RiderRow } from '../domains/riders';
@@ -55,6 +55,7 @@ export function createControl(
   io: () => Server | null,
   services: Services,
   modules: readonly SandboxModule[],
+  ownHosts: () => ReadonlySet<string>,
 ) {
   const routes = new Map<string, ControlRoute>();
   const add = (owner: string, table: Record<string, ControlRoute>) => {
@@ -74,7 +75,29 @@ export function createControl(
     return rider;
   };
 
+  /**
+   * Besides the loopback address (checked by the server): a page open in the developer's browser
+   * must not drive this API, so the Host must be ours (no DNS rebinding), an Origin, when sent,
+   * ours too, and a POST must say JSON (a page can post a form or text without asking first).
+   */
+  function refusal(req: IncomingMessage): HttpError | null {
+    const host = String(req.headers.host ?? '').toLowerCase();
+    if (!ownHosts().has(host))
+      return new HttpError(403, 'foreign-host', 'The control API answers only to its own host');
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${host}`)
+      return new HttpError(403, 'foreign-origin', 'The control API answers only to its own origin');
+    if (req.method === 'POST' && mediaType(req.headers['content-type']) !== 'application/json')
+      return new HttpError(415, 'not-json', 'The control API takes application/json bodies');
+    return null;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const refused = refusal(req);
+    if (refused) {
+      req.resume();
+      return sendError(res, refused.status, refused.code, refused.message);
+    }
     const key = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
     const body = req.method === 'POST' ? await readJson(req) : {};
     const route = routes.get(key);

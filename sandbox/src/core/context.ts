@@ -4,7 +4,9 @@ import { loadConfig, storeConfig } from './config';
 import type { DB } from './db';
 import type { Lang } from './messages';
 import type { RequestLogEntry } from './requestLog';
-import { redact } from './requestLog';
+import type { RateLimiter } from './rateLimit';
+import { createRateLimiter } from './rateLimit';
+import { redactEntry } from './requestLog';
 import type { SandboxSettings } from './settings';
 
 export interface Ctx {
@@ -20,6 +22,10 @@ export interface Ctx {
   /** Each rider's language as last seen on the socket, for messages the server starts. */
   riderLangs: Map<string, Lang>;
   requests: RequestLogEntry[];
+  /** Sliding-window counters (code sends, wrong guesses). */
+  rate: RateLimiter;
+  /** The shortest time between two codes for one number. */
+  otpResendGapMs: number;
   timers: Set<ReturnType<typeof setTimeout>>;
   logRequest(entry: Omit<RequestLogEntry, 'at'>): void;
   print(line: string): void;
@@ -31,7 +37,13 @@ export function riderLang(ctx: Ctx, riderId: string): Lang {
   return ctx.riderLangs.get(riderId) ?? 'en';
 }
 
-export function createCtx(db: DB, settings: SandboxSettings, quiet: boolean): Ctx {
+export interface CtxOptions {
+  quiet?: boolean;
+  otpResendGapMs?: number;
+}
+
+export function createCtx(db: DB, settings: SandboxSettings, options: CtxOptions = {}): Ctx {
+  const quiet = options.quiet ?? false;
   const config = loadConfig(db);
   const bus = new EventEmitter();
   bus.setMaxListeners(0);
@@ -45,9 +57,11 @@ export function createCtx(db: DB, settings: SandboxSettings, quiet: boolean): Ct
     failNextCharges: 0,
     riderLangs: new Map(),
     requests: [],
+    rate: createRateLimiter(db),
+    otpResendGapMs: options.otpResendGapMs ?? 10_000,
     timers: new Set(),
     logRequest(entry) {
-      ctx.requests.push({ at: new Date().toISOString(), ...(redact(entry) as Omit<RequestLogEntry, 'at'>) });
+      ctx.requests.push({ at: new Date().toISOString(), ...redactEntry(entry) });
       if (ctx.requests.length > 500) ctx.requests.splice(0, ctx.requests.length - 500);
     },
     print(line) {

@@ -134,6 +134,8 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY, app_instance_id TEXT NOT NULL, sink TEXT NOT NULL, name TEXT NOT NULL, params TEXT, at TEXT NOT NULL, received_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS crash_events (id TEXT PRIMARY KEY, body TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS rate_events (bucket TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_events_bucket ON rate_events(bucket, at);
 `;
 
 export function defaultDbFile(): string {

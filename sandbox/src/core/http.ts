@@ -79,6 +79,17 @@ export function isLoopbackAddress(addr: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** "application/json; charset=utf-8" → "application/json"; anything else → "". */
+export function mediaType(header: unknown): string {
+  return typeof header === 'string' ? (header.split(';')[0] ?? '').trim().toLowerCase() : '';
+}
+
+/** The caller's address as a stable key: IPv4-mapped IPv6 written as plain IPv4. */
+export function callerOf(req: IncomingMessage): string {
+  const addr = req.socket.remoteAddress ?? 'unknown';
+  return addr.startsWith('::ffff:') ? addr.slice(7) : addr;
+}
+
 export function str(v: unknown, max = 1000): string | null {
   return typeof v === 'string' && v.length <= max ? v : null;
 }

@@ -50,6 +50,14 @@ const MESSAGES = {
     en: 'Too many wrong attempts, please request a new code',
     ar: 'محاولات غلط كتير، اطلب كود جديد',
   },
+  otpRateLimited: {
+    en: 'Too many attempts, please try again in {n} minutes',
+    ar: 'محاولات كتير، حاول تاني بعد {n} دقيقة',
+  },
+  otpRateLimitedMinute: {
+    en: 'Too many attempts, please try again in a minute',
+    ar: 'محاولات كتير، حاول تاني بعد دقيقة',
+  },
   otpTooSoon: {
     en: 'Please wait a few seconds before requesting a new code',
     ar: 'استنى شوية قبل ما تطلب كود جديد',

@@ -11,6 +11,8 @@ export interface GqlContext {
   lang: Lang;
   token: string | null;
   origin: string;
+  /** The address the request came from, for per-caller limits. */
+  caller: string;
 }
 
 // Resolver arguments are checked by graphql against the schema before they arrive.

@@ -1,6 +1,8 @@
 import type { Ctx } from '../core/context';
-import { fail } from '../core/errors';
+import { AppError, fail } from '../core/errors';
 import type { Lang } from '../core/messages';
+import { t } from '../core/messages';
+import type { Verdict, Window } from '../core/rateLimit';
 import type { GqlContext, SandboxModule } from '../core/module';
 import { sendError, sendJson } from '../core/http';
 import { EMAIL_RE, maskPhone, normalizePhone, sha256, sixDigitCode } from '../core/util';
@@ -8,17 +10,66 @@ import { createRider, issueToken, riderByPhone } from './riders';
 
 export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_MAX_ATTEMPTS = 5;
-export const OTP_RESEND_GAP_MS = 10_000;
 export const ID_TOKEN_TTL_MS = 10 * 60_000;
 export const VERIFIED_PHONE_TTL_MS = 30 * 60_000;
 
-export function sendSmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown): string {
+const HOUR = 3_600_000;
+
+/**
+ * What one number and one caller (an address) may do in any hour, on both code channels together,
+ * as phone-auth services limit them: enough for a rider who mistypes, far too little to guess.
+ */
+export const CODE_LIMITS: Record<
+  'sendsPerNumber' | 'sendsPerCaller' | 'wrongPerNumber' | 'wrongPerCaller',
+  Window
+> = {
+  sendsPerNumber: { limit: 5, windowMs: HOUR },
+  sendsPerCaller: { limit: 30, windowMs: HOUR },
+  wrongPerNumber: { limit: 10, windowMs: HOUR },
+  wrongPerCaller: { limit: 30, windowMs: HOUR },
+};
+
+export function codeSendVerdict(ctx: Ctx, phone: string, caller: string): Verdict {
+  return ctx.rate.check([
+    [`code-send:number:${phone}`, CODE_LIMITS.sendsPerNumber],
+    [`code-send:caller:${caller}`, CODE_LIMITS.sendsPerCaller],
+  ]);
+}
+
+export function recordCodeSend(ctx: Ctx, phone: string, caller: string): void {
+  ctx.rate.hit([`code-send:number:${phone}`, `code-send:caller:${caller}`]);
+}
+
+/** Once either window is full, every guess is refused, the right code included. */
+export function guessVerdict(ctx: Ctx, phone: string | null, caller: string): Verdict {
+  return ctx.rate.check([
+    ...(phone ? [[`code-wrong:number:${phone}`, CODE_LIMITS.wrongPerNumber] as [string, Window]] : []),
+    [`code-wrong:caller:${caller}`, CODE_LIMITS.wrongPerCaller],
+  ]);
+}
+
+export function recordWrongGuess(ctx: Ctx, phone: string | null, caller: string): void {
+  ctx.rate.hit([...(phone ? [`code-wrong:number:${phone}`] : []), `code-wrong:caller:${caller}`]);
+}
+
+export function rateLimited(lang: Lang, retryAfterMs: number): AppError {
+  const minutes = Math.ceil(retryAfterMs / 60_000);
+  return new AppError(
+    minutes <= 1 ? t(lang, 'otpRateLimitedMinute') : t(lang, 'otpRateLimited', { n: minutes }),
+    'TOO_MANY_REQUESTS',
+  );
+}
+
+export function sendSmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown, caller: string): string {
   const phone = normalizePhone(phoneInput);
   if (!phone) throw fail(lang, 'phoneInvalid');
   const now = Date.now();
+  const allowed = codeSendVerdict(ctx, phone, caller);
+  if (!allowed.ok) throw rateLimited(lang, allowed.retryAfterMs);
   const prev = ctx.db.prepare('SELECT sent_at FROM otp_codes WHERE phone = ?').get(phone) as
     { sent_at: number } | undefined;
-  if (prev && now - prev.sent_at < OTP_RESEND_GAP_MS) throw fail(lang, 'otpTooSoon');
+  if (prev && now - prev.sent_at < ctx.otpResendGapMs) throw fail(lang, 'otpTooSoon');
+  recordCodeSend(ctx, phone, caller);
   const code = sixDigitCode();
   ctx.db
     .prepare(
@@ -53,15 +104,27 @@ export function signInVerified(ctx: Ctx, phone: string): VerifyResult {
   return { isNewUser: true, accessToken: '', sucess: true };
 }
 
-export function verifySmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown, codeInput: unknown): VerifyResult {
+export function verifySmsCode(
+  ctx: Ctx,
+  lang: Lang,
+  phoneInput: unknown,
+  codeInput: unknown,
+  caller: string,
+): VerifyResult {
   const phone = normalizePhone(phoneInput);
   if (!phone) throw fail(lang, 'phoneInvalid');
+  const allowed = guessVerdict(ctx, phone, caller);
+  if (!allowed.ok) throw rateLimited(lang, allowed.retryAfterMs);
   const code = typeof codeInput === 'string' ? codeInput.trim() : '';
   const row = ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
     { hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at < Date.now()) throw fail(lang, 'otpWrong');
+  if (!row || row.expires_at < Date.now()) {
+    recordWrongGuess(ctx, phone, caller);
+    throw fail(lang, 'otpWrong');
+  }
   if (row.attempts >= OTP_MAX_ATTEMPTS) throw fail(lang, 'otpTooMany');
   if (!/^\d{6}$/.test(code) || sha256(`${phone}:${code}`) !== row.hash) {
+    recordWrongGuess(ctx, phone, caller);
     ctx.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
     throw fail(lang, row.attempts + 1 >= OTP_MAX_ATTEMPTS ? 'otpTooMany' : 'otpWrong');
   }
@@ -152,10 +215,10 @@ export const signin: SandboxModule = {
         _: unknown,
         args: { phoneNumber: string; isResend?: boolean | null },
         c: GqlContext,
-      ) => sendSmsCode(ctx, c.lang, args.phoneNumber),
+      ) => sendSmsCode(ctx, c.lang, args.phoneNumber, c.caller),
       logLoginButtonPressed: () => true,
       verifyCode: (_: unknown, args: { phoneNumber: string; verificationCode: string }, c: GqlContext) =>
-        verifySmsCode(ctx, c.lang, args.phoneNumber, args.verificationCode),
+        verifySmsCode(ctx, c.lang, args.phoneNumber, args.verificationCode, c.caller),
       validateFirebaseUserToken: (
         _: unknown,
         args: { idToken: string; phoneNumber: string },
@@ -164,6 +227,10 @@ export const signin: SandboxModule = {
     },
   }),
   control: (ctx) => ({
+    'POST /__sandbox/limits/reset': ({ res }) => {
+      ctx.rate.reset();
+      return sendJson(res, 200, { ok: true });
+    },
     'GET /__sandbox/otp': ({ res, query }) => {
       const phone = normalizePhone(query.get('phone'));
       const code = phone ? ctx.lastCodes.get(phone) : undefined;

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../core/context';
 import { fail, HttpError } from '../core/errors';
-import { readBody, sendError, sendJson } from '../core/http';
+import { checkJpeg } from '../core/jpeg';
+import { mediaType, readBody, sendError, sendJson } from '../core/http';
 import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { newSecret, nowIso, sha256 } from '../core/util';
@@ -69,11 +70,17 @@ export function storeUpload(
   if (Date.parse(row.expires_at) < Date.now())
     return { ok: false, status: 410, code: 'expired', message: 'This upload address has expired' };
   const type = String(headers['content-type'] ?? '').toLowerCase();
-  if (!type.startsWith('image/jpeg'))
+  if (mediaType(type) !== 'image/jpeg')
     return { ok: false, status: 415, code: 'not-jpeg', message: 'Only image/jpeg is accepted' };
   if (body.length === 0) return { ok: false, status: 400, code: 'empty', message: 'The upload is empty' };
-  if (body[0] !== 0xff || body[1] !== 0xd8 || body[2] !== 0xff)
-    return { ok: false, status: 415, code: 'not-jpeg', message: 'The body is not a JPEG picture' };
+  const picture = checkJpeg(body);
+  if (!picture.ok)
+    return {
+      ok: false,
+      status: 415,
+      code: 'not-jpeg',
+      message: `The body is not a JPEG picture: ${picture.reason}`,
+    };
   ctx.db
     .prepare(
       'UPDATE uploads SET size = ?, content_type = ?, headers = ?, uploaded_at = ?, sha256 = ? WHERE hash = ?',

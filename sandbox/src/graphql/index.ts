@@ -1,11 +1,14 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga } from 'graphql-yoga';
 import type { Ctx } from '../core/context';
 import { AppError } from '../core/errors';
+import { callerOf } from '../core/http';
 import { langOf } from '../core/messages';
 import type { GqlContext, Resolver, SandboxModule } from '../core/module';
 import { bearer } from '../domains/riders';
 import { errorKeyBesideMessage, requestLogPlugin } from './plugins';
+import { queryLimitsPlugin, serveYoga, type ServerContext } from './serve';
 
 /** A business refusal; its key also goes beside `message` (see errorKeyBesideMessage). */
 class KeyedError extends GraphQLError {
@@ -40,22 +43,25 @@ export function createGraphql(ctx: Ctx, modules: readonly SandboxModule[]) {
     }
   }
 
-  return createYoga<Record<string, never>, GqlContext>({
+  const yoga = createYoga<ServerContext, GqlContext>({
     schema: createSchema({ typeDefs, resolvers: resolvers as never }),
     graphqlEndpoint: '/graphql',
     landingPage: false,
     graphiql: false,
     logging: false,
     maskedErrors: true,
-    context: ({ request }) => {
+    context: ({ request, req }) => {
       const url = new URL(request.url);
       return {
         request,
         lang: langOf(request.headers.get('accept-language')),
         token: bearer(request.headers.get('authorization')),
         origin: url.origin,
+        caller: callerOf(req),
       } as GqlContext;
     },
-    plugins: [errorKeyBesideMessage, requestLogPlugin(ctx)],
+    plugins: [queryLimitsPlugin(), errorKeyBesideMessage, requestLogPlugin(ctx)],
   });
+
+  return (req: IncomingMessage, res: ServerResponse) => serveYoga(yoga, req, res);
 }

@@ -128,9 +128,13 @@ export function createChat(ctx: Ctx, push: PushService): OutsideService {
         .prepare('SELECT restore_id FROM chat_users WHERE conversation = ?')
         .pluck()
         .get(externalId) as string | null | undefined;
+      // Joining a conversation that has a restore id takes that id, unless this device is in it already:
+      // the chat keys are in every copy of the app, and a rider id is no secret.
+      const presented = typeof b.restoreId === 'string' ? b.restoreId : '';
+      if (known && !same(presented, known) && d.external_id !== externalId)
+        return sendError(res, 403, 'restore-id-mismatch', 'This restore id does not belong to that user');
       let restoreId = known ?? null;
       let generated = false;
-      // A restore id only ever joins the conversation it was made for.
       if (!restoreId) {
         restoreId = newSecret(16);
         generated = true;

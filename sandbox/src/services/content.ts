@@ -1,5 +1,7 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createSchema, createYoga } from 'graphql-yoga';
 import type { Ctx } from '../core/context';
+import { queryLimitsPlugin, serveYoga, type ServerContext } from '../graphql/serve';
 
 const rich = (...paragraphs: string[]) => ({
   nodeType: 'document',
@@ -162,11 +164,13 @@ export function createContentService(ctx: Ctx) {
       return { total: all.length, skip, limit, items: all.slice(skip, skip + limit) };
     };
   }
-  return createYoga({
+  const yoga = createYoga<ServerContext>({
     schema: createSchema({ typeDefs: typeDefs(), resolvers: resolvers as never }),
     graphqlEndpoint: `/content/v1/spaces/${ctx.settings.contentSpaceId}`,
     landingPage: false,
     graphiql: false,
     logging: false,
+    plugins: [queryLimitsPlugin()],
   });
+  return (req: IncomingMessage, res: ServerResponse) => serveYoga(yoga, req, res);
 }
