@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- wire answers are loose JSON; the assertions check their shape */
 import { io, Socket } from 'socket.io-client';
-import { RunningSandbox, startSandbox } from '../src/server';
+import { request } from 'node:http';
+import { RunningSandbox, SandboxOptions, startSandbox } from '../src/server';
 
 export interface Harness {
   sb: RunningSandbox;
@@ -30,8 +31,8 @@ export function nextPhone(): string {
   return `+2010${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
 }
 
-export async function harness(): Promise<Harness> {
-  const sb = await startSandbox({ port: 0, memory: true, quiet: true });
+export async function harness(options: SandboxOptions = {}): Promise<Harness> {
+  const sb = await startSandbox({ port: 0, memory: true, quiet: true, ...options });
   const sockets: Socket[] = [];
   const h: Harness = {
     sb,
@@ -168,4 +169,41 @@ export function withoutSegment(jpeg: Buffer, marker: number): Buffer {
     i += 2 + length;
   }
   throw new Error(`no segment ff${marker.toString(16)} before the scan`);
+}
+
+/**
+ * A JSON POST sent from another loopback address (127.0.0.2 and up reach 127.0.0.1 on Linux),
+ * so a test can play a second caller.
+ */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: any }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: raw ? JSON.parse(raw) : null });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }

@@ -2,7 +2,7 @@
 import { networkInterfaces } from 'node:os';
 import { loadSettings } from '../src/core/settings';
 import { startSandbox } from '../src/server';
-import { Harness, harness, nextPhone, Q, waitFor } from './helpers';
+import { Harness, harness, nextPhone, postFrom, Q, waitFor } from './helpers';
 
 let h: Harness;
 const settings = loadSettings();
@@ -180,6 +180,39 @@ describe('support chat', () => {
     expect((await call('GET', dev(other, 'messages'), undefined, keys)).body.messages).toHaveLength(0);
   });
 
+  it("keeps a rider's conversation from a device that knows only the rider id", async () => {
+    const victim = `victim-${Date.now()}`;
+    const own = await call(
+      'POST',
+      dev(victim, 'identify'),
+      { externalId: 'rider-77', restoreId: null },
+      keys,
+    );
+    await call('POST', dev(victim, 'messages'), { text: 'My card number is on the bill' }, keys);
+    const intruder = `intruder-${Date.now()}`;
+    for (const restoreId of [null, 'guessed-restore-id', own.body.restoreId.slice(0, -1)]) {
+      const r = await call('POST', dev(intruder, 'identify'), { externalId: 'rider-77', restoreId }, keys);
+      expect(r).toEqual({
+        status: 403,
+        body: {
+          error: { code: 'restore-id-mismatch', message: 'This restore id does not belong to that user' },
+        },
+      });
+    }
+    expect((await call('GET', dev(intruder, 'messages'), undefined, keys)).body.messages).toEqual([]);
+    expect((await call('GET', dev(intruder, 'user'), undefined, keys)).body).toMatchObject({
+      externalId: null,
+      restoreId: null,
+    });
+    // The rider's own device carries on, with or without presenting the id again.
+    expect(
+      (await call('POST', dev(victim, 'identify'), { externalId: 'rider-77', restoreId: null }, keys)).body,
+    ).toEqual({ restoreId: own.body.restoreId, generated: false });
+    expect((await call('GET', dev(victim, 'messages'), undefined, keys)).body.messages[0].text).toBe(
+      'My card number is on the bill',
+    );
+  });
+
   it.each([
     ['an empty text', { text: '' }],
     ['a text over 2000 characters', { text: 'x'.repeat(2001) }],
@@ -343,6 +376,76 @@ describe('control API', () => {
       authorization: '[redacted]',
       'accept-language': 'en',
       'x-tandro-device': 'device-1',
+    });
+  });
+
+  it('keeps identifiers out of the log: push tokens, restore ids, upload addresses', async () => {
+    const { token } = await h.rider(nextPhone(), { card: true });
+    const s = await h.socket(token);
+    s.emit('user/add-gcm-token', 'push_secret_token_123');
+    s.emit('user/add-freshchat-restore-id', 'restore-secret-456');
+    const v = (await h.control('GET', '/__sandbox/vehicles?lockStatus=withLock&limit=1')).body.vehicles[0];
+    const start = await s.emitWithAck('START_RIDE', { code: v.code });
+    const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', {
+      rideId: start.data._id,
+      vehicleCode: v.code,
+    });
+    const uploadToken = /\/([A-Za-z0-9_-]+)\.jpg$/.exec(image.data)![1]!;
+    await s.emitWithAck('END_RIDE', { rideId: start.data._id, vehicleCode: v.code, imageURL: image.data });
+    const text = JSON.stringify((await h.control('GET', '/__sandbox/requests')).body.requests);
+    for (const secret of ['push_secret_token_123', 'restore-secret-456', uploadToken])
+      expect(text).not.toContain(secret);
+    expect(text).toContain('/services/uploads/');
+    expect(text).toContain('[redacted #');
+  });
+
+  it('copies and caps what it logs, so a huge payload is not kept', async () => {
+    const { token } = await h.rider(nextPhone());
+    const s = await h.socket(token);
+    const huge = 'x'.repeat(900_000);
+    s.emit('user/location', { lat: huge, [huge.slice(0, 5000)]: 1 });
+    await s.emitWithAck('user/update-app-version', '9.9.9');
+    const [entry] = (await h.control('GET', '/__sandbox/requests?name=user/location')).body.requests.slice(
+      -1,
+    );
+    expect(entry.payload.lat.length).toBeLessThanOrEqual(501);
+    expect(Object.keys(entry.payload).every((k: string) => k.length <= 101)).toBe(true);
+    expect(JSON.stringify(entry).length).toBeLessThan(2000);
+  });
+
+  describe('answers only its own pages and tools', () => {
+    const own = () => new URL(h.sb.url).host;
+    const balance = async (phone: string) =>
+      (await h.gql(Q.userInfo, {}, (await h.rider(phone)).token)).data.getUserInfo.user.balance;
+
+    it.each([
+      ['another origin', { origin: 'http://evil.example' }, 403, 'foreign-origin'],
+      ['another local origin', { origin: 'http://127.0.0.1:1' }, 403, 'foreign-origin'],
+      ["the page's null origin", { origin: 'null' }, 403, 'foreign-origin'],
+      ['another host (DNS rebinding)', { host: 'rebound.example:8080' }, 403, 'foreign-host'],
+      ['a text body (what a no-cors post sends)', { 'content-type': 'text/plain' }, 415, 'not-json'],
+      ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 415, 'not-json'],
+    ])('refuses a POST with %s and changes nothing', async (_n, headers, status, code) => {
+      const phone = nextPhone();
+      await h.rider(phone, { balance: 10 });
+      const r = await postFrom(
+        '127.0.0.1',
+        `${h.sb.url}/__sandbox/riders/balance`,
+        { phone, balance: -500 },
+        headers,
+      );
+      expect(r.status).toBe(status);
+      expect(r.body.error.code).toBe(code);
+      expect(await balance(phone)).toBe(10);
+      expect((await h.control('POST', '/__sandbox/riders/balance', { phone, balance: 3 })).status).toBe(200);
+      expect(await balance(phone)).toBe(3);
+    });
+
+    it('a GET from another origin is refused too; its own origin and plain tools are served', async () => {
+      const get = (headers: Record<string, string>) => fetch(`${h.sb.url}/__sandbox/config`, { headers });
+      expect((await get({ origin: 'http://evil.example' })).status).toBe(403);
+      expect((await get({ origin: `http://${own()}` })).status).toBe(200);
+      expect((await get({})).status).toBe(200);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Harness, harness, nextPhone, Q } from './helpers';
+import { Harness, harness, nextPhone, postFrom, Q } from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -186,6 +186,157 @@ describe('phone-number authentication service', () => {
     expect((await post('verify', { sessionInfo: sent.body.sessionInfo, code })).body.error.code).toBe(
       'too-many-attempts',
     );
+  });
+});
+
+describe('code limits: a brute force is stopped, everyone else is still served', () => {
+  // Each case gets its own sandbox: the windows count per caller, and every test calls from 127.0.0.1.
+  let lh: Harness;
+  beforeEach(async () => {
+    lh = await harness({ otpResendGapMs: 0, seedVehicles: 5 });
+  });
+  afterEach(() => lh.close());
+
+  const otpOf = async (phone: string): Promise<string> =>
+    (await lh.control('GET', `/__sandbox/otp?phone=${encodeURIComponent(phone)}`)).body.code;
+  const otherThan = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
+  const phoneAuth = (path: string, body: unknown) =>
+    postFrom('127.0.0.1', `${lh.sb.url}/services/phone-auth/${path}`, body);
+  const signsIn = async (phone: string) => {
+    expect((await lh.gql(Q.getCode, { phoneNumber: phone })).data?.getVerificationCode).toBe(phone);
+    const r = await lh.gql(Q.verify, { phoneNumber: phone, verificationCode: await otpOf(phone) });
+    expect(r.data?.verifyCode.sucess).toBe(true);
+  };
+
+  it('SMS: after ten wrong codes for a number in an hour, every guess is refused with the wait, the right one too', async () => {
+    const phone = nextPhone();
+    const answers: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      await lh.gql(Q.getCode, { phoneNumber: phone });
+      const code = await otpOf(phone);
+      for (let i = 0; i < 5; i++)
+        answers.push(
+          (await lh.gql(Q.verify, { phoneNumber: phone, verificationCode: otherThan(code, i) })).errors?.[0]
+            .message,
+        );
+    }
+    const perCode = [
+      ...Array<string>(4).fill('The OTP provided is not correct or has expired'),
+      'Too many wrong attempts, please request a new code',
+    ];
+    expect(answers).toEqual([...perCode, ...perCode]);
+    await lh.gql(Q.getCode, { phoneNumber: phone });
+    const right = await lh.gql(Q.verify, { phoneNumber: phone, verificationCode: await otpOf(phone) });
+    expect(right.data?.verifyCode ?? null).toBeNull();
+    expect(right.errors?.[0]).toMatchObject({
+      message: 'Too many attempts, please try again in 60 minutes',
+      error_key: 'TOO_MANY_REQUESTS',
+    });
+    const ar = await lh.gql(Q.verify, { phoneNumber: phone, verificationCode: '123456' }, '', 'ar');
+    expect(ar.errors?.[0].message).toBe('محاولات كتير، حاول تاني بعد 60 دقيقة');
+    await signsIn(nextPhone());
+  });
+
+  it('SMS: five codes per number an hour; the control API can forgive', async () => {
+    const phone = nextPhone();
+    for (let i = 0; i < 5; i++)
+      expect((await lh.gql(Q.getCode, { phoneNumber: phone })).errors).toBeUndefined();
+    const sixth = await lh.gql(Q.getCode, { phoneNumber: phone });
+    expect(sixth.errors?.[0]).toMatchObject({
+      message: expect.stringMatching(/try again in (60 minutes|a minute)/),
+      error_key: 'TOO_MANY_REQUESTS',
+    });
+    await signsIn(nextPhone());
+    expect((await lh.control('POST', '/__sandbox/limits/reset', {})).status).toBe(200);
+    await signsIn(phone);
+  });
+
+  it('phone-auth: fresh sessions do not buy fresh guesses; at most ten wrong codes reach the check', async () => {
+    const phone = nextPhone();
+    let session = '';
+    let code = '';
+    let checked = 0;
+    const refusals: Awaited<ReturnType<typeof phoneAuth>>[] = [];
+    // An attacker's loop: a new session whenever one is spent, the next guess otherwise.
+    for (let guess = 0; guess < 60; guess++) {
+      if (!session || guess % 5 === 0) {
+        const sent = await phoneAuth('send', { phoneNumber: phone });
+        if (sent.status !== 200) {
+          refusals.push(sent);
+          continue;
+        }
+        session = sent.body.sessionInfo;
+        code = await otpOf(phone);
+      }
+      const r = await phoneAuth('verify', { sessionInfo: session, code: otherThan(code, guess) });
+      if (r.status === 429) refusals.push(r);
+      else {
+        expect(r.status).toBe(400);
+        checked++;
+      }
+    }
+    expect(checked).toBe(10);
+    expect(refusals.length).toBeGreaterThan(0);
+    for (const r of refusals) {
+      expect(r.status).toBe(429);
+      expect(r.body.error).toMatchObject({ code: 'too-many-attempts', message: 'too many attempts' });
+      expect(r.body.error.retryAfterSeconds).toBeGreaterThan(3500);
+      expect(r.headers['retry-after']).toBe(String(r.body.error.retryAfterSeconds));
+    }
+    // Another number is not locked; the control API forgives the locked one.
+    await lh.control('POST', '/__sandbox/limits/reset', {});
+    expect((await phoneAuth('send', { phoneNumber: phone })).status).toBe(200);
+    await signsIn(nextPhone());
+  });
+
+  it('phone-auth: the right code is refused once the number is locked', async () => {
+    const phone = nextPhone();
+    for (let s = 0; s < 2; s++) {
+      const sent = await phoneAuth('send', { phoneNumber: phone });
+      const code = await otpOf(phone);
+      for (let i = 0; i < 5; i++)
+        await phoneAuth('verify', { sessionInfo: sent.body.sessionInfo, code: otherThan(code, i) });
+    }
+    const sent = await phoneAuth('send', { phoneNumber: phone });
+    const right = await phoneAuth('verify', { sessionInfo: sent.body.sessionInfo, code: await otpOf(phone) });
+    expect(right.status).toBe(429);
+    expect(right.body.idToken).toBeUndefined();
+  });
+
+  it('one address asking codes for many numbers is stopped; another address still gets its code', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++)
+      statuses.push((await phoneAuth('send', { phoneNumber: nextPhone() })).status);
+    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(statuses[30]).toBe(429);
+    const sms = await lh.gql(Q.getCode, { phoneNumber: nextPhone() });
+    expect(sms.errors?.[0].error_key).toBe('TOO_MANY_REQUESTS');
+    const elsewhere = await postFrom('127.0.0.2', `${lh.sb.url}/services/phone-auth/send`, {
+      phoneNumber: nextPhone(),
+    });
+    expect(elsewhere.status).toBe(200);
+    expect(elsewhere.body.sessionInfo).toEqual(expect.any(String));
+    const gqlElsewhere = await postFrom('127.0.0.2', `${lh.sb.url}/graphql`, {
+      query: Q.getCode,
+      variables: { phoneNumber: nextPhone() },
+    });
+    expect(gqlElsewhere.body.data.getVerificationCode).toMatch(/^\+20/);
+  });
+
+  it('one address guessing across many numbers is stopped after thirty wrong codes', async () => {
+    const answers: number[] = [];
+    for (let n = 0; n < 7; n++) {
+      const phone = nextPhone();
+      const sent = await phoneAuth('send', { phoneNumber: phone });
+      const code = await otpOf(phone);
+      for (let i = 0; i < 5; i++)
+        answers.push(
+          (await phoneAuth('verify', { sessionInfo: sent.body.sessionInfo, code: otherThan(code, i) }))
+            .status,
+        );
+    }
+    expect(answers.filter((s) => s === 400)).toHaveLength(30);
+    expect(answers.slice(30).every((s) => s === 429)).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { isExpired, rideFare, splitBill } from '../src/domains/billing';
 import { parseArgs } from '../src/cli';
-import { redact } from '../src/core/requestLog';
+import { redact, redactEntry, redactionMark } from '../src/core/requestLog';
 import { isLoopbackAddress } from '../src/core/http';
 import { levelForZoom, parseFrame } from '../src/domains/map';
 import { normalizePhone } from '../src/core/util';
@@ -139,6 +139,57 @@ describe('input rules', () => {
       nested: { idToken: '[redacted]', verificationCode: '[redacted]', code: 'AB12' },
       empty: { token: '' },
     });
+  });
+});
+
+describe('request log redaction', () => {
+  it.each([
+    [
+      'an upload address',
+      'http://127.0.0.1:8080/services/uploads/0123456789abcdef01234567/AbCdEfGhIjKlMnOpQrStUvWx.jpg',
+      'http://127.0.0.1:8080/services/uploads/0123456789abcdef01234567/[redacted].jpg',
+    ],
+    [
+      'a payment page',
+      'see http://h/services/payments/page/AbCdEfGhIjKlMnOpQrStUvWxYz12 now',
+      'see http://h/services/payments/page/[redacted] now',
+    ],
+    ['an ordinary text', 'Zamalek', 'Zamalek'],
+  ])('masks the token of %s wherever it appears', (_n, input, output) => {
+    expect(redact({ imageURL: input, list: [input] })).toEqual({ imageURL: output, list: [output] });
+  });
+
+  it('digests identifier fields and the bare payloads of their events, and nothing else', () => {
+    expect(redact({ gcmToken: 'push_1', freshChatResotreId: 'r-1', version: '3.4.1' })).toEqual({
+      gcmToken: redactionMark('push_1'),
+      freshChatResotreId: redactionMark('r-1'),
+      version: '3.4.1',
+    });
+    const entry = (name: string, payload: unknown) =>
+      redactEntry({ channel: 'socket', name, payload }).payload;
+    expect(entry('user/add-gcm-token', 'push_1')).toBe(redactionMark('push_1'));
+    expect(entry('user/add-freshchat-restore-id', 'r-1')).toBe(redactionMark('r-1'));
+    expect(entry('user/update-app-version', '3.4.1')).toBe('3.4.1');
+    expect(redactionMark('push_1')).not.toBe(redactionMark('push_2'));
+  });
+
+  it('caps texts, keys, lists and depth', () => {
+    const deep: Record<string, unknown> = {};
+    let at = deep;
+    for (let i = 0; i < 10; i++) at = (at.next = {}) as Record<string, unknown>;
+    const out = redact({
+      long: 'y'.repeat(10_000),
+      ['k'.repeat(1000)]: 1,
+      list: Array(200).fill(0),
+      deep,
+    }) as { long: string; list: unknown[]; deep: unknown };
+    expect(out.long).toBe(`${'y'.repeat(500)}…`);
+    expect(Object.keys(out).some((k) => k === `${'k'.repeat(100)}…`)).toBe(true);
+    expect(out.list).toHaveLength(50);
+    expect(JSON.stringify(out.deep)).toContain('[deep]');
+    expect(
+      Object.keys(redact(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`k${i}`, i]))) as object),
+    ).toHaveLength(51);
   });
 });
 
