@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import {
   collect,
   Harness,
@@ -349,5 +352,92 @@ describe('upload rules', () => {
       imageURL: first.url,
     });
     expect(end.error).toBe('The picture upload link is not valid, please take the picture again');
+  });
+});
+
+describe('a bill the rider was away for', () => {
+  const billOf = (messages: ReturnType<typeof collect>) => messages.filter((m) => m.type === 'bill');
+  const settle = () => new Promise((r) => setTimeout(r, 900));
+
+  async function rideThenDrop(hh: Harness) {
+    const { token } = await hh.rider(nextPhone(), { card: true });
+    const v = await vehicleNear(hh, 'noLockEmbedded');
+    const s = await hh.socket(token);
+    const started = nextEvent(s, 'START_RIDE_CONFIRM');
+    s.emit('START_RIDE', { code: v.code });
+    const rideId: string = (await started).data._id;
+    return { token, rideId, s };
+  }
+
+  it('comes on the socket once the rider reconnects, and once only', async () => {
+    const { token, rideId, s } = await rideThenDrop(h);
+    s.disconnect();
+    expect((await h.control('POST', '/__sandbox/rides/end', { rideId })).status).toBe(200);
+    await settle();
+    // Asked for meanwhile, it is there too.
+    const asked = await h.gql(Q.userInfo, { ongoingRideId: rideId }, token);
+    expect(asked.data.getUserInfo.requestedRide).toMatchObject({
+      _id: rideId,
+      bill: { totalCost: expect.any(Number) },
+    });
+
+    const back = await h.socket(token);
+    const messages = collect(back, rideId);
+    await waitFor(() => billOf(messages).length > 0, 3000);
+    expect(billOf(messages)[0].data).toMatchObject({
+      ride: { _id: rideId, endedBy: 'admin' },
+      bill: { totalCost: asked.data.getUserInfo.requestedRide.bill.totalCost },
+      isPaymentSuccessful: true,
+    });
+    back.disconnect();
+    const again = await h.socket(token);
+    const later = collect(again, rideId);
+    await settle();
+    expect(billOf(later)).toEqual([]);
+    expect(billOf(messages)).toHaveLength(1);
+  });
+
+  it('a rider who stayed connected gets it once, and not again on a reconnect', async () => {
+    const { token, rideId, s } = await rideThenDrop(h);
+    const messages = collect(s, rideId);
+    await h.control('POST', '/__sandbox/rides/end', { rideId });
+    await waitFor(() => billOf(messages).length > 0);
+    const again = await h.socket(token);
+    const later = collect(again, rideId);
+    await settle();
+    expect(billOf(messages)).toHaveLength(1);
+    expect(billOf(later)).toEqual([]);
+  });
+
+  it.each([
+    ["stopped within the bill's moment", 'online'],
+    ['stopped while the rider was away', 'away'],
+  ])('is sent after the sandbox is %s and restarted on the same database', async (_n, presence) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tandro-bill-'));
+    const db = path.join(dir, 'sandbox.db');
+    let first: Harness | null = await harness({ memory: false, db, seedVehicles: 20 });
+    let second: Harness | null = null;
+    try {
+      const { token, rideId, s } = await rideThenDrop(first);
+      if (presence === 'away') s.disconnect();
+      await first.control('POST', '/__sandbox/rides/end', { rideId });
+      // Closed before the bill's delay runs out: the timer dies with the process.
+      await first.close();
+      first = null;
+      second = await harness({ memory: false, db, seedVehicles: 20 });
+      const back = await second.socket(token);
+      const messages = collect(back, rideId);
+      await waitFor(() => billOf(messages).length > 0, 3000);
+      expect(billOf(messages)[0].data.ride._id).toBe(rideId);
+      expect(
+        (await second.gql(Q.userInfo, { ongoingRideId: rideId }, token)).data.getUserInfo.requestedRide.bill,
+      ).toMatchObject({
+        totalCost: billOf(messages)[0].data.bill.totalCost,
+      });
+    } finally {
+      await first?.close();
+      await second?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

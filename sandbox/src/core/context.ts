@@ -19,6 +19,8 @@ export interface Ctx {
   /** Only the control API reads these back; codes are stored hashed in the database. */
   lastCodes: Map<string, string>;
   failNextCharges: number;
+  /** Connected sockets per rider. */
+  online: Map<string, number>;
   /** Each rider's language as last seen on the socket, for messages the server starts. */
   riderLangs: Map<string, Lang>;
   requests: RequestLogEntry[];
@@ -56,6 +58,7 @@ export function createCtx(db: DB, settings: SandboxSettings, options: CtxOptions
     lastCodes: new Map(),
     failNextCharges: 0,
     riderLangs: new Map(),
+    online: new Map(),
     requests: [],
     rate: createRateLimiter(db),
     otpResendGapMs: options.otpResendGapMs ?? 10_000,

@@ -72,7 +72,8 @@ CREATE TABLE IF NOT EXISTS rides (
   ended_by TEXT, ended_by_reason TEXT, time REAL,
   rating REAL, feedback TEXT, reasons TEXT, rated_at TEXT,
   total_cost REAL, actual_cost REAL, paid_with_balance REAL, paid_with_promocode REAL, paid_with_subscription REAL,
-  is_payment_successful INTEGER, gateway_response TEXT, subscription_offer TEXT, image_url TEXT
+  is_payment_successful INTEGER, gateway_response TEXT, subscription_offer TEXT, image_url TEXT,
+  bill_sent_at TEXT
 );
 CREATE INDEX IF NOT EXISTS rides_rider ON rides(rider_id, start_time);
 CREATE TABLE IF NOT EXISTS uploads (
@@ -150,7 +151,19 @@ export function openDb(file: string | null): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added since a database was made; each runs once, on the first start that lacks it. */
+function migrate(db: DB): void {
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+  if (!has('rides', 'bill_sent_at')) {
+    db.exec('ALTER TABLE rides ADD COLUMN bill_sent_at TEXT');
+    // Bills of rides ended before bills were tracked went out at the time.
+    db.exec('UPDATE rides SET bill_sent_at = end_time WHERE total_cost IS NOT NULL');
+  }
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

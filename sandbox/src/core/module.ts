@@ -66,4 +66,6 @@ export interface SandboxModule {
   control?(ctx: Ctx): Record<string, ControlRoute>;
   /** After a restart on a kept database: re-arm what runs on timers. */
   resume?(ctx: Ctx): void;
+  /** A socket of this rider has connected (first time or again): deliver what waited for them. */
+  riderOnline?(ctx: Ctx, riderId: string): void;
 }

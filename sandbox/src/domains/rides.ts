@@ -49,6 +49,7 @@ export interface RideRow {
   gateway_response: string | null;
   subscription_offer: string | null;
   image_url: string | null;
+  bill_sent_at: string | null;
 }
 
 export function rideById(ctx: Ctx, id: unknown): RideRow | undefined {
@@ -275,7 +276,6 @@ export function finishRide(
     if (charge.ok) rewardReferrer(ctx, rider.id);
   })();
   const done = rideById(ctx, ride.id) as RideRow;
-  const balance = ctx.db.prepare('SELECT balance FROM riders WHERE id = ?').pluck().get(rider.id) as number;
   emitTopic(ctx, done, 'ended', {
     end_time: done.end_time,
     endedBy: done.ended_by,
@@ -283,22 +283,55 @@ export function finishRide(
     time: done.time,
     endedByReason: done.ended_by_reason,
   });
-  ctx.later(BILL_DELAY_MS, () => {
-    const bill = billRecord(done);
-    emitTopic(ctx, done, 'bill', {
-      ride: {
-        _id: done.id,
-        end_time: done.end_time,
-        endedBy: done.ended_by,
-        endedByReason: done.ended_by_reason,
-        time: done.time,
-      },
-      bill,
-      isPaymentSuccessful: bill?.isPaymentSuccessful ?? true,
-      balance,
-    });
-  });
+  ctx.later(BILL_DELAY_MS, () => sendBill(ctx, done.id));
   return done;
+}
+
+/**
+ * Sends a ride's bill on its topic once, to a rider who has a socket; a rider who is away gets it
+ * when a socket of theirs connects (and can ask for it with getUserInfo's requestedRide).
+ */
+export function sendBill(ctx: Ctx, rideId: string): boolean {
+  const ride = rideById(ctx, rideId);
+  if (!ride || ride.total_cost == null || ride.bill_sent_at) return false;
+  if (!ctx.online.get(ride.rider_id)) return false;
+  if (!markBillSent(ctx, ride.id)) return false;
+  const bill = billRecord(ride);
+  const balance = ctx.db
+    .prepare('SELECT balance FROM riders WHERE id = ?')
+    .pluck()
+    .get(ride.rider_id) as number;
+  emitTopic(ctx, ride, 'bill', {
+    ride: {
+      _id: ride.id,
+      end_time: ride.end_time,
+      endedBy: ride.ended_by,
+      endedByReason: ride.ended_by_reason,
+      time: ride.time,
+    },
+    bill,
+    isPaymentSuccessful: bill?.isPaymentSuccessful ?? true,
+    balance,
+  });
+  return true;
+}
+
+/** True for the one caller that marks the bill delivered. */
+function markBillSent(ctx: Ctx, rideId: string): boolean {
+  return (
+    ctx.db
+      .prepare('UPDATE rides SET bill_sent_at = ? WHERE id = ? AND bill_sent_at IS NULL')
+      .run(nowIso(), rideId).changes === 1
+  );
+}
+
+function billsDue(ctx: Ctx, riderId?: string): RideRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM rides WHERE status = 'done' AND total_cost IS NOT NULL AND bill_sent_at IS NULL
+       AND (? IS NULL OR rider_id = ?) ORDER BY end_time`,
+    )
+    .all(riderId ?? null, riderId ?? null) as RideRow[];
 }
 
 export const RIDE_MESSAGE_TYPES = [
@@ -483,5 +516,17 @@ export const rides: SandboxModule = {
   resume: (ctx) => {
     for (const ride of ctx.db.prepare("SELECT * FROM rides WHERE status = 'ongoing'").all() as RideRow[])
       armAutoEnd(ctx, ride);
+    // A bill whose moment passed while the sandbox was down goes out as soon as its rider is back.
+    for (const ride of billsDue(ctx)) {
+      const due = Date.parse(ride.end_time ?? '') + BILL_DELAY_MS - Date.now();
+      ctx.later(Math.max(0, Number.isFinite(due) ? due : 0), () => sendBill(ctx, ride.id));
+    }
+  },
+  // Give the app a moment after connecting to listen to the ride's topic again.
+  riderOnline: (ctx, riderId) => {
+    if (billsDue(ctx, riderId).length)
+      ctx.later(BILL_DELAY_MS, () => {
+        for (const ride of billsDue(ctx, riderId)) sendBill(ctx, ride.id);
+      });
   },
 };

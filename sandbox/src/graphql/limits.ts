@@ -132,7 +132,8 @@ export function limitsRule(limits: QueryLimits = QUERY_LIMITS): ValidationRule {
     if (aliases > limits.maxAliases) refuse('aliases', limits.maxAliases);
     const { cost, depth, lists } = measureDocument(doc, limits.maxCost + 1);
     if (depth > limits.maxDepth) refuse('nested fields', limits.maxDepth);
-    if (lists > limits.maxIntrospectionLists) refuse('nested introspection lists', limits.maxIntrospectionLists);
+    if (lists > limits.maxIntrospectionLists)
+      refuse('nested introspection lists', limits.maxIntrospectionLists);
     if (cost > limits.maxCost) refuse('fields', limits.maxCost);
     return {};
   };

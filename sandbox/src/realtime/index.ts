@@ -80,6 +80,13 @@ export function attachRealtime(
   io.on('connection', (socket: Socket) => {
     const data = socket.data as SocketData;
     void socket.join(`rider:${data.riderId}`);
+    ctx.online.set(data.riderId, (ctx.online.get(data.riderId) ?? 0) + 1);
+    socket.on('disconnect', () => {
+      const left = (ctx.online.get(data.riderId) ?? 1) - 1;
+      if (left > 0) ctx.online.set(data.riderId, left);
+      else ctx.online.delete(data.riderId);
+    });
+    for (const m of modules) m.riderOnline?.(ctx, data.riderId);
 
     const origin = () => {
       const host = socket.handshake.headers.host;
