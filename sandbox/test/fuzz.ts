@@ -153,7 +153,10 @@ export function valid(op: Operation, samples: Samples = {}): Record<string, unkn
   return Object.fromEntries(
     op.args.map((a) => {
       const key = `${op.name}.${a.name}`;
-      return [a.name, key in samples ? samples[key] : a.name in samples ? samples[a.name] : plausible(a.type)];
+      return [
+        a.name,
+        key in samples ? samples[key] : a.name in samples ? samples[a.name] : plausible(a.type),
+      ];
     }),
   );
 }
@@ -175,7 +178,12 @@ export function casesFor(op: Operation, samples: Samples = {}): FuzzCase[] {
 }
 
 /** Random mixtures: several arguments hostile at once, from a seeded generator. */
-export function randomCases(ops: Operation[], count: number, samples: Samples = {}, seed = 20241224): FuzzCase[] {
+export function randomCases(
+  ops: Operation[],
+  count: number,
+  samples: Samples = {},
+  seed = 20241224,
+): FuzzCase[] {
   let s = seed >>> 0;
   const rand = () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -228,9 +236,10 @@ export async function send(url: string, c: FuzzCase, token: string): Promise<Out
   });
   const text = await r.text();
   const ms = performance.now() - started;
-  let parsed: { errors?: { message?: string }[] } | null = null;
+  type Answer = { errors?: { message?: string }[] } | null;
+  let parsed: Answer;
   try {
-    parsed = JSON.parse(text) as typeof parsed;
+    parsed = JSON.parse(text) as Answer;
   } catch {
     return { status: r.status, crash: true, ms, detail: `unreadable answer: ${text.slice(0, 120)}` };
   }
@@ -252,7 +261,8 @@ export async function samplesFrom(
 ): Promise<Samples> {
   const { token } = (await control('POST', '/__sandbox/riders', { phone: phone(), card: true })).body;
   const vehicles = (await control('GET', '/__sandbox/vehicles?limit=3')).body.vehicles as { code: string }[];
-  const plans = (await gql('{ dayRentalPlans { scooter { _id } } listSubscriptionPlans { _id } }', {}, token)).data;
+  const plans = (await gql('{ dayRentalPlans { scooter { _id } } listSubscriptionPlans { _id } }', {}, token))
+    .data;
   const start = new Date(Date.now() + 2 * 86_400_000).toISOString();
   void url;
   return {
