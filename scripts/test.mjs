@@ -32,6 +32,8 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tandro-test-'));
 if (want('typecheck')) stage('typecheck', run('npx', ['tsc', '--noEmit', '-p', '.']));
 // App code also under noUncheckedIndexedAccess (src/tsconfig.json; its tests not yet).
 if (want('typecheck')) stage('typecheck src', run('npx', ['tsc', '--noEmit', '-p', 'src']));
+// The sandbox (its tests included) under the same option (sandbox/tsconfig.json).
+if (want('typecheck')) stage('typecheck sandbox', run('npx', ['tsc', '--noEmit', '-p', 'sandbox']));
 if (want('lint')) stage('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
 
 if (want('jest')) {
