@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Harness, harness, nextPhone, postFrom, Q } from './helpers';
 
 let h: Harness;
@@ -321,6 +324,28 @@ describe('code limits: a brute force is stopped, everyone else is still served',
       variables: { phoneNumber: nextPhone() },
     });
     expect(gqlElsewhere.body.data.getVerificationCode).toMatch(/^\+20/);
+  });
+
+  it('a restart on the same database forgives nothing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tandro-limits-'));
+    const db = path.join(dir, 'sandbox.db');
+    const phone = nextPhone();
+    let first: Harness | null = await harness({ memory: false, db, otpResendGapMs: 0, seedVehicles: 5 });
+    let second: Harness | null = null;
+    try {
+      for (let i = 0; i < 5; i++)
+        expect((await first.gql(Q.getCode, { phoneNumber: phone })).errors).toBeUndefined();
+      await first.close();
+      first = null;
+      second = await harness({ memory: false, db, otpResendGapMs: 0, seedVehicles: 5 });
+      expect((await second.gql(Q.getCode, { phoneNumber: phone })).errors?.[0].error_key).toBe(
+        'TOO_MANY_REQUESTS',
+      );
+    } finally {
+      await first?.close();
+      await second?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('one address guessing across many numbers is stopped after thirty wrong codes', async () => {
