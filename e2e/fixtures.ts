@@ -1,14 +1,82 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page, type TestInfo } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/src/server';
+import { cameraContext, launchWithCamera } from './support/camera';
 import { storeCredential } from './support/credential';
+import { qrVideo } from './support/qrVideo';
 
 export { storeCredential };
 
+/** How long a call to the sandbox may take: it answers in milliseconds, so a silent one is stuck. */
+export const CONTROL_TIMEOUT_MS = 10_000;
+/** How long a script run in the page (`evaluate`, the clock) may take. */
+export const PAGE_CALL_TIMEOUT_MS = 15_000;
+
 export interface Sandbox {
   url: string;
-  /** JSON call to the sandbox's control API (`/__sandbox/...`). */
+  /** JSON call to the sandbox's control API (`/__sandbox/...`); fails naming the call when no answer comes. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+/** Rejects with `what` when `promise` has not settled within `ms`. */
+export async function within<T>(what: string, ms: number, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Playwright gives `evaluate` and the clock's calls no time limit of their own: a page whose main thread
+ * is stuck would hold the test until its time-out, saying nothing. Bounded here, they fail naming the call.
+ */
+export function boundPageCalls(page: Page): Page {
+  const evaluate = page.evaluate.bind(page);
+  page.evaluate = ((fn: never, arg: never) =>
+    within('page.evaluate', PAGE_CALL_TIMEOUT_MS, evaluate(fn, arg))) as Page['evaluate'];
+  const clock = page.clock;
+  for (const name of [
+    'install',
+    'fastForward',
+    'runFor',
+    'pauseAt',
+    'resume',
+    'setFixedTime',
+    'setSystemTime',
+  ] as const) {
+    const call = (clock[name] as (...args: unknown[]) => Promise<void>).bind(clock);
+    (clock[name] as (...args: unknown[]) => Promise<void>) = (...args: unknown[]) =>
+      within(`page.clock.${name}`, PAGE_CALL_TIMEOUT_MS, call(...args));
+  }
+  return page;
+}
+
+/** A request from the test itself (not the page), with its whole answer read; fails naming `step` when slow. */
+export async function fetchWithin(
+  step: string,
+  url: string,
+  init: RequestInit = {},
+): Promise<{ ok: boolean; status: number; text: string }> {
+  try {
+    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(CONTROL_TIMEOUT_MS) });
+    return { ok: response.ok, status: response.status, text: await response.text() };
+  } catch (error) {
+    if ((error as Error).name === 'TimeoutError')
+      throw new Error(`${step}: no answer within ${CONTROL_TIMEOUT_MS / 1000} s`);
+    throw error;
+  }
+}
+
+/** A picture of the page in the test's own output folder, attached to its results (nothing compares it). */
+export async function snapshot(page: Page, name: string, testInfo: TestInfo = base.info()): Promise<void> {
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
 
 let phoneCounter = 0;
@@ -20,28 +88,53 @@ export function uniquePhone(workerIndex: number): string {
   return `+2010${String(n).padStart(8, '0')}`;
 }
 
+/** Opens a page in a browser whose camera films a QR code of `text`. */
+export type CameraPage = (text: string) => Promise<Page>;
+
 // A fresh sandbox for every test (it starts in about 0.1 s): no test sees another's riders,
 // configuration or request log.
-export const test = base.extend<{ phone: string; sandbox: Sandbox }>({
+export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: CameraPage }>({
   sandbox: async ({}, use) => {
     const webDir = process.env.TANDRO_WEB_DIR;
     if (!webDir) throw new Error('TANDRO_WEB_DIR must name the web export (npm test sets it)');
     const server = await startSandbox({ port: 0, memory: true, web: webDir, quiet: true });
     const control = async <T>(path: string, body?: unknown): Promise<T> => {
-      const response = await fetch(`${server.url}${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
+      const method = body === undefined ? 'GET' : 'POST';
+      const step = `sandbox ${method} ${path}`;
+      const answer = await fetchWithin(step, `${server.url}${path}`, {
+        method,
         headers: body === undefined ? undefined : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-      return (text ? JSON.parse(text) : null) as T;
+      if (!answer.ok) throw new Error(`${step}: ${answer.status} ${answer.text}`);
+      return (answer.text ? JSON.parse(answer.text) : null) as T;
     };
     await use({ url: server.url, control });
     await server.close();
   },
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  page: async ({ page }, use) => use(boundPageCalls(page)),
   phone: async ({}, use, testInfo) => use(uniquePhone(testInfo.workerIndex)),
+  cameraPage: async ({ sandbox }, use, testInfo) => {
+    const browsers: Browser[] = [];
+    const pages: Page[] = [];
+    await use(async (text) => {
+      const browser = await launchWithCamera(
+        qrVideo(text, testInfo.outputPath(`camera-${browsers.length}.y4m`)),
+      );
+      browsers.push(browser);
+      const context = await cameraContext(browser, sandbox.url);
+      const page = boundPageCalls(await within('browser.newPage', PAGE_CALL_TIMEOUT_MS, context.newPage()));
+      pages.push(page);
+      return page;
+    });
+    // The configured failure screenshot covers only the default page: take these pages' own.
+    if (testInfo.status !== testInfo.expectedStatus) {
+      for (const [i, page] of pages.entries())
+        await snapshot(page, `camera-page-${i}-at-failure`, testInfo).catch(() => undefined);
+    }
+    for (const browser of browsers) await within('browser.close', PAGE_CALL_TIMEOUT_MS, browser.close());
+  },
 });
 
 export { expect };

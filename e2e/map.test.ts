@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { io } from 'socket.io-client';
 
-import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, snapshot, test, within, type Sandbox } from './fixtures';
 
 interface SeededVehicle {
   code: string;
@@ -21,6 +21,38 @@ async function nearestVehicle(
     `/__sandbox/vehicles?lat=${lat}&lng=${lng}&limit=1&type=${type}`,
   );
   return vehicles[0];
+}
+
+/**
+ * Follows the app's requests for the vehicles in its frame (socket.io event `MAP`, answered by an
+ * acknowledgement). Start it before the app opens its socket.
+ */
+function watchMapAnswers(page: Page) {
+  let sent = 0;
+  const ids = new Map<string, number>();
+  const waiters: { after: number; resolve: () => void }[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framesent', ({ payload }) => {
+      const id = /^42(\d+)\["MAP"/.exec(String(payload))?.[1];
+      if (id !== undefined) ids.set(id, ++sent);
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const n = ids.get(/^43(\d+)\[/.exec(String(payload))?.[1] ?? '');
+      if (n === undefined) return;
+      for (const w of waiters.filter((x) => n > x.after)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve();
+      }
+    });
+  });
+  return {
+    /** Resolves once a request sent from now on is answered and the page has drawn a frame since. */
+    async next(): Promise<void> {
+      const answered = new Promise<void>((resolve) => waiters.push({ after: sent, resolve }));
+      await within("the answer to the map's next vehicles request", 15_000, answered);
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    },
+  };
 }
 
 const pins = (page: Page) => page.locator('[data-testid^="pin-"]');
@@ -60,7 +92,7 @@ test.describe('the Unlock & Go map', () => {
     )) {
       expect(label.trim()).not.toBe('');
     }
-    await page.screenshot({ path: test.info().outputPath('map-en.png') });
+    await snapshot(page, 'map-en');
   });
 
   test('pressing a scooter pin opens its card with the label, code, range and prices', async ({
@@ -85,7 +117,7 @@ test.describe('the Unlock & Go map', () => {
     await expect(pinOf(page, scooter.code)).toHaveAttribute('src', /mapSelectedScooterPin/);
     // The sheet has risen fully: its last control is on screen, above the switch bar's place.
     await expect(card.getByRole('button', { name: 'Get Directions' })).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: test.info().outputPath('card-en.png') });
+    await snapshot(page, 'card-en');
 
     await card.getByRole('button', { name: 'close' }).click();
     await expect(card).toBeHidden();
@@ -112,6 +144,7 @@ test.describe('the Unlock & Go map', () => {
   test('an empty frame offers day rentals once per process', async ({ page, sandbox, phone }) => {
     // The Western Desert: no vehicle for kilometres.
     await page.context().setGeolocation({ latitude: 29.3, longitude: 30.6 });
+    const mapAnswers = watchMapAnswers(page);
     await openSignedIn(page, sandbox, { phone, card: true });
     await waitForMap(page);
     const prompt = page.getByTestId('no-vehicles-modal');
@@ -121,8 +154,9 @@ test.describe('the Unlock & Go map', () => {
     await expect(prompt).toBeHidden();
 
     // Another empty reply after locating again: the rider already said no.
+    const answered = mapAnswers.next();
     await page.getByRole('button', { name: 'My location' }).click();
-    await page.waitForTimeout(2500);
+    await answered;
     await expect(prompt).toBeHidden();
   });
 
@@ -135,11 +169,14 @@ test.describe('the Unlock & Go map', () => {
 
     // The ride starts from another client of the same rider.
     const socket = io(sandbox.url, { path: '/ws', auth: { token }, transports: ['websocket'] });
-    const confirmation = await new Promise<{ success: boolean; data?: { _id: string } }>((resolve) => {
-      socket.on('START_RIDE_CONFIRM', resolve);
-      socket.on('connect', () => socket.emit('START_RIDE', { code: scooter.code }));
-    });
-    socket.close();
+    const confirmation = await within(
+      'START_RIDE_CONFIRM from the sandbox',
+      10_000,
+      new Promise<{ success: boolean; data?: { _id: string } }>((resolve) => {
+        socket.on('START_RIDE_CONFIRM', resolve);
+        socket.on('connect', () => socket.emit('START_RIDE', { code: scooter.code }));
+      }),
+    ).finally(() => socket.close());
     expect(confirmation.success).toBe(true);
 
     await page.reload();
@@ -170,6 +207,6 @@ test.describe('the Unlock & Go map', () => {
     await expect(
       page.getByTestId('vehicle-info-card').getByRole('button', { name: 'اعرف الطريق' }),
     ).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: test.info().outputPath('card-ar.png') });
+    await snapshot(page, 'card-ar');
   });
 });

@@ -18,8 +18,12 @@ export default defineConfig({
     locale: 'en-US',
     geolocation: { latitude: 30.0571, longitude: 31.2242 },
     permissions: ['geolocation'],
+    // Without these an action or a navigation that never completes waits out the whole test.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      timeout: 60_000,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+import { expect, fetchWithin, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
 import { dismissNoVehiclesPrompt, type SeededVehicle } from './support/ride';
 
 test('a reservation is made, counted down and expires into its bill', async ({ page, sandbox, phone }) => {
@@ -34,7 +34,7 @@ test('a reservation is made, counted down and expires into its bill', async ({ p
     reservations: { _id: string; active: boolean; minutes: number }[];
   }>(`/__sandbox/reservations?phone=${encodeURIComponent(phone)}`);
   expect(reservations[0]).toMatchObject({ active: true, minutes });
-  await page.screenshot({ path: '/tmp/reserve-card.png' });
+  await snapshot(page, 'reserve-card');
 
   // the ring turns to the warning colour after 90% of the reservation
   await expect(page.getByTestId('ring')).toBeAttached();
@@ -46,7 +46,7 @@ test('a reservation is made, counted down and expires into its bill', async ({ p
   await sandbox.control('/__sandbox/reservations/expire', { reservationId: reservations[0]._id });
   await expect(page.getByText(/has timed out!/)).toBeVisible();
   await expect(page.getByLabel(/^Total reservation fare \d+\.\d\d EGP$/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/reserve-end.png' });
+  await snapshot(page, 'reserve-end');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText(/has timed out!/)).toBeHidden();
   await expect(card).toBeHidden();
@@ -54,7 +54,7 @@ test('a reservation is made, counted down and expires into its bill', async ({ p
 
 /** What Reserve & Pay sends, sent straight to the backend with the rider's token. */
 async function reserveThroughBackend(sandbox: Sandbox, token: string, vehicleCode: string, minutes: number) {
-  const response = await fetch(`${sandbox.url}/graphql`, {
+  const answer = await fetchWithin('reserveVehicle sent to the sandbox', `${sandbox.url}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({
@@ -63,7 +63,7 @@ async function reserveThroughBackend(sandbox: Sandbox, token: string, vehicleCod
       variables: { vehicleCode, minutes },
     }),
   });
-  const body = (await response.json()) as { data?: { reserveVehicle?: { _id: string } }; errors?: unknown };
+  const body = JSON.parse(answer.text) as { data?: { reserveVehicle?: { _id: string } }; errors?: unknown };
   if (!body.data?.reserveVehicle) throw new Error(`reserveVehicle failed: ${JSON.stringify(body.errors)}`);
   return body.data.reserveVehicle;
 }
@@ -86,7 +86,7 @@ test('a reservation running when the app starts comes back with its countdown, a
   const card = page.getByRole('button', { name: `Vehicle Code: ${vehicle.code}` });
   await expect(card).toBeVisible();
   await expect(page.getByText(/^Reserved till: \d\d:\d\d (am|pm)$/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/reserve-card.png' });
+  await snapshot(page, 'reserve-card');
   await expect(page.getByTestId('ring')).toBeAttached();
   // a 10-minute reservation turns the ring red 9 minutes after the card is first shown
   await page.clock.fastForward('08:58');
@@ -97,7 +97,7 @@ test('a reservation running when the app starts comes back with its countdown, a
   await sandbox.control('/__sandbox/reservations/expire', { reservationId: reservation._id });
   await expect(page.getByText(/has timed out!/)).toBeVisible();
   await expect(page.getByLabel(/^Total reservation fare \d+\.\d\d EGP$/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/reserve-end.png' });
+  await snapshot(page, 'reserve-end');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText(/has timed out!/)).toBeHidden();
   await expect(card).toBeHidden();

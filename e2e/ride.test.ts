@@ -1,7 +1,5 @@
-import { expect, openSignedIn, test } from './fixtures';
-import { cameraContext, launchWithCamera } from './support/camera';
-import { qrVideo } from './support/qrVideo';
-import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
+import { expect, openSignedIn, snapshot, test } from './fixtures';
+import { freeVehicle, openScanScreen, pressRideNow, ridesOf, unlockByCode } from './support/ride';
 
 const GENERIC = 'Something wrong happened, please try again later!';
 
@@ -43,7 +41,7 @@ test.describe('a ride typed by code', () => {
     // the 3 EGP of the wallet go first, the card pays the rest
     await expect(page.getByLabel('Balance 3.00 EGP')).toBeVisible();
     await expect(page.getByLabel('Remaining balance 0.00 EGP')).toBeVisible();
-    await page.screenshot({ path: '/tmp/ride-bill-typed.png' });
+    await snapshot(page, 'ride-bill-typed');
 
     await page.getByRole('button', { name: 'Rate your ride 2' }).click();
     await page.getByLabel('Tell us what to improve').fill('The brakes squeak');
@@ -123,57 +121,52 @@ test.describe('the camera', () => {
   test('reads the QR code, then photographs the locked vehicle to end the ride', async ({
     sandbox,
     phone,
+    cameraPage,
   }) => {
     const vehicle = await freeVehicle(sandbox);
     // the code as printed, with blanks around it
-    const browser = await launchWithCamera(qrVideo(` ${vehicle.code} `));
-    try {
-      const context = await cameraContext(browser, sandbox.url);
-      const page = await context.newPage();
-      await openSignedIn(page, sandbox, { phone, card: true, balance: 2 });
-      await openScanScreen(page);
-      await expect(page.getByText('Ride In Progress')).toBeVisible({ timeout: 30_000 });
-      const rides = await ridesOf(sandbox, phone);
-      expect(rides).toHaveLength(1);
-      expect(rides[0]).toMatchObject({ status: 'ongoing', vehicleCode: vehicle.code });
+    const page = await cameraPage(` ${vehicle.code} `);
+    await openSignedIn(page, sandbox, { phone, card: true, balance: 2 });
+    await pressRideNow(page);
+    await expect(page.getByText('Ride In Progress')).toBeVisible({ timeout: 30_000 });
+    const rides = await ridesOf(sandbox, phone);
+    expect(rides).toHaveLength(1);
+    expect(rides[0]).toMatchObject({ status: 'ongoing', vehicleCode: vehicle.code });
 
-      await page.screenshot({ path: '/tmp/ride-card.png' });
-      await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]._id, minutes: 4 });
-      await sandbox.control('/__sandbox/rides/lock', { rideId: rides[0]._id });
-      await expect(page.getByText('We noticed you have locked your vehicle!')).toBeVisible();
-      await page.getByRole('button', { name: 'End Ride' }).click();
-      await page.getByRole('button', { name: 'Capture' }).click();
-      await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
-      await page.screenshot({ path: '/tmp/ride-photo-preview.png' });
-      // the preview's End Ride: the card's own stays underneath the camera sheet
-      await page.getByRole('button', { name: 'End Ride' }).last().click();
+    await snapshot(page, 'ride-card');
+    await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]._id, minutes: 4 });
+    await sandbox.control('/__sandbox/rides/lock', { rideId: rides[0]._id });
+    await expect(page.getByText('We noticed you have locked your vehicle!')).toBeVisible();
+    await page.getByRole('button', { name: 'End Ride' }).click();
+    await page.getByRole('button', { name: 'Capture' }).click();
+    await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
+    await snapshot(page, 'ride-photo-preview');
+    // the preview's End Ride: the card's own stays underneath the camera sheet
+    await page.getByRole('button', { name: 'End Ride' }).last().click();
 
-      await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
-      const { uploads } = await sandbox.control<{
-        uploads: { rideId: string; size: number; headers: Record<string, string>; used: boolean }[];
-      }>('/__sandbox/uploads');
-      const upload = uploads.find((u) => u.rideId === rides[0]._id);
-      expect(upload?.used).toBe(true);
-      expect(upload?.size).toBeGreaterThan(1000);
-      expect(upload?.headers).toMatchObject({
-        'content-type': 'image/jpeg; charset=utf-8',
-        'x-amz-acl': 'public-read',
-      });
-      await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
-      await expect(page.getByLabel('Balance 2.00 EGP')).toBeVisible();
-      await page.screenshot({ path: '/tmp/ride-bill.png' });
-      await page.getByRole('button', { name: 'Rate your ride 5' }).click();
-      await page.getByRole('button', { name: 'Done' }).click();
-      await expect
-        .poll(
-          async () =>
-            (
-              await sandbox.control<{ ratings: { rideId: string; rating: number }[] }>('/__sandbox/ratings')
-            ).ratings.find((r) => r.rideId === rides[0]._id)?.rating,
-        )
-        .toBe(5);
-    } finally {
-      await browser.close();
-    }
+    await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
+    const { uploads } = await sandbox.control<{
+      uploads: { rideId: string; size: number; headers: Record<string, string>; used: boolean }[];
+    }>('/__sandbox/uploads');
+    const upload = uploads.find((u) => u.rideId === rides[0]._id);
+    expect(upload?.used).toBe(true);
+    expect(upload?.size).toBeGreaterThan(1000);
+    expect(upload?.headers).toMatchObject({
+      'content-type': 'image/jpeg; charset=utf-8',
+      'x-amz-acl': 'public-read',
+    });
+    await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
+    await expect(page.getByLabel('Balance 2.00 EGP')).toBeVisible();
+    await snapshot(page, 'ride-bill');
+    await page.getByRole('button', { name: 'Rate your ride 5' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(
+        async () =>
+          (
+            await sandbox.control<{ ratings: { rideId: string; rating: number }[] }>('/__sandbox/ratings')
+          ).ratings.find((r) => r.rideId === rides[0]._id)?.rating,
+      )
+      .toBe(5);
   });
 });

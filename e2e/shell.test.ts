@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, openSignedIn, setLocalStorage, test } from './fixtures';
+import { expect, openSignedIn, setLocalStorage, snapshot, test } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8'));
 const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8'));
@@ -14,7 +14,7 @@ test.describe('start-up', () => {
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
     await expect(page.getByText(en.onboarding_body_0)).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('onboarding-en.png') });
+    await snapshot(page, 'onboarding-en');
   });
 
   test('a saved "ar" starts in Arabic, right to left', async ({ page }) => {
@@ -22,7 +22,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText(ar.onboarding_title_0)).toBeVisible();
     await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
-    await page.screenshot({ path: test.info().outputPath('onboarding-ar.png') });
+    await snapshot(page, 'onboarding-ar');
   });
 
   test('a stored credential lands on the main map', async ({ page, sandbox, phone }) => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, setLocalStorage, test, type Sandbox } from './fixtures';
+import { expect, setLocalStorage, snapshot, test, type Sandbox } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
   string,
@@ -14,14 +14,10 @@ const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'
   string
 >;
 
-const SHOTS = process.env.SIGNIN_SHOTS_DIR;
-
 async function shot(page: Page, name: string): Promise<void> {
   // Sheets slide in: let them settle before the picture.
   await page.waitForTimeout(700);
-  await page.screenshot({
-    path: SHOTS ? path.join(SHOTS, `${name}.png`) : test.info().outputPath(`${name}.png`),
-  });
+  await snapshot(page, name);
 }
 
 async function useProviders(
@@ -259,13 +255,17 @@ test.describe('sign-in and onboarding', () => {
   });
 
   test('resend after the countdown goes through the secondary provider', async ({ page, sandbox, phone }) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await toPhoneScreen(page);
     await requestCode(page, phone);
     const first = await codeSentTo(sandbox, phone);
     const resend = page.getByRole('link', { name: en['Resend Code'] });
-    await expect(resend).toBeVisible({ timeout: 40_000 });
+    await page.clock.fastForward('00:25');
+    await expect(page.getByText(/^Resend in: 00:0[1-5]$/)).toBeVisible();
+    await expect(resend).toHaveCount(0);
+    await page.clock.fastForward('00:06');
+    await expect(resend).toBeVisible();
     await expect(page.getByText(en["Didn't receive a verification code?"])).toBeVisible();
     await shot(page, 'otp-resend-en');
 

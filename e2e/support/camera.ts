@@ -22,7 +22,7 @@ export async function launchWithCamera(video: string): Promise<Browser> {
 /** A context like the ones the configured projects give: same viewport, locale and position. */
 export async function cameraContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const use = config.use ?? {};
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL,
     viewport: use.viewport ?? undefined,
     deviceScaleFactor: use.deviceScaleFactor,
@@ -30,4 +30,8 @@ export async function cameraContext(browser: Browser, baseURL: string): Promise<
     geolocation: use.geolocation,
     permissions: ['geolocation', 'camera'],
   });
+  // A browser launched by hand does not take the configured bounds: give its pages the same ones.
+  if (use.actionTimeout) context.setDefaultTimeout(use.actionTimeout);
+  if (use.navigationTimeout) context.setDefaultNavigationTimeout(use.navigationTimeout);
+  return context;
 }

@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import QRCode from 'qrcode';
@@ -9,9 +8,9 @@ const HEIGHT = 480;
 
 /**
  * A y4m video (C420, a few identical frames) showing `text` as a QR code on white, for Chromium's
- * --use-file-for-fake-video-capture. Chromium loops it, so the camera keeps seeing the code.
+ * --use-file-for-fake-video-capture, written to `file`. Chromium loops it, so the camera keeps seeing the code.
  */
-export function qrVideo(text: string, frames = 10): string {
+export function qrVideo(text: string, file: string, frames = 10): string {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const size = qr.modules.size;
   const quiet = 4;
@@ -33,7 +32,7 @@ export function qrVideo(text: string, frames = 10): string {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'tandro-qr-')), 'qr.y4m');
+  mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return file;
 }

@@ -38,13 +38,21 @@ export async function ridesOf(sandbox: Sandbox, phone: string) {
   return rides;
 }
 
-/** Scan to Ride, then Ride Now: the scan screen opens. */
-export async function openScanScreen(page: Page): Promise<void> {
+/**
+ * Scan to Ride, then Ride Now. With a camera that sees a code the scan screen may come and go (the ride
+ * starts) before anything could see it: wait for what follows, not for the screen.
+ */
+export async function pressRideNow(page: Page): Promise<void> {
   const scan = page.getByRole('button', { name: 'Scan to Ride' }).first();
   await scan.waitFor();
   await dismissNoVehiclesPrompt(page);
   await scan.click();
   await page.getByRole('button', { name: 'Ride Now' }).click();
+}
+
+/** Scan to Ride, then Ride Now: the scan screen opens (in a browser whose camera sees no code). */
+export async function openScanScreen(page: Page): Promise<void> {
+  await pressRideNow(page);
   await page.getByText('Scan the QR code on the vehicle to Unlock & Go!').waitFor();
   await page.waitForTimeout(500);
 }

@@ -176,7 +176,8 @@ export default function QRScan() {
           <CameraSurface
             style={StyleSheet.absoluteFill}
             torch={flashOn}
-            onCodeRead={onCodeRead}
+            // No reading once a code is taken or the code sheet is up: each read is a frame decoded.
+            onCodeRead={scanningEnabled ? onCodeRead : undefined}
             testID="qr-camera"
           />
           <Svg width={W} height={H} style={StyleSheet.absoluteFill} pointerEvents="none">
