@@ -1,4 +1,6 @@
-// `npm test`: type check, lint, jest and the browser journeys; ends with one "N passed, N failed" line.
+// `npm test`: type check, lint, formatting, jest and the browser journeys; ends with one "N passed, N failed" line.
+// `npm test -- jest e2e` runs only the stages named; words after a `--` go to Playwright
+// (`node scripts/test.mjs e2e -- e2e/ride.test.ts -g camera`).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,7 +8,17 @@ import path from 'node:path';
 
 import { ensureBrowser, ensurePackages, exportWeb, root } from './ensure.mjs';
 
-const only = process.argv.slice(2); // e.g. `npm test -- jest e2e`
+const STAGES = ['typecheck', 'lint', 'format', 'jest', 'e2e'];
+
+const args = process.argv.slice(2);
+const split = args.indexOf('--');
+const only = split < 0 ? args : args.slice(0, split);
+const playwrightArgs = split < 0 ? [] : args.slice(split + 1);
+const unknown = only.filter((name) => !STAGES.includes(name));
+if (unknown.length > 0) {
+  console.error(`Unknown stage: ${unknown.join(', ')}. The stages are: ${STAGES.join(', ')}.`);
+  process.exit(2);
+}
 const want = (stage) => only.length === 0 || only.includes(stage);
 let passed = 0;
 let failed = 0;
@@ -16,6 +28,11 @@ function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
+}
+
+/** The same command as `npm run <script>`, so that a stage and its script cannot drift apart. */
+function runScript(script) {
+  return run('npm', ['run', '--silent', script]);
 }
 
 function stage(name, ok, counts) {
@@ -28,51 +45,55 @@ function stage(name, ok, counts) {
 
 ensurePackages();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tandro-test-'));
+try {
+  // The parts of `npm run typecheck`: app code (src/tsconfig.json) and the sandbox with its tests
+  // (sandbox/tsconfig.json) are also under noUncheckedIndexedAccess.
+  if (want('typecheck')) stage('typecheck', runScript('typecheck:all'));
+  if (want('typecheck')) stage('typecheck src', runScript('typecheck:src'));
+  if (want('typecheck')) stage('typecheck sandbox', runScript('typecheck:sandbox'));
+  if (want('lint')) stage('lint', runScript('lint'));
+  if (want('format')) stage('format', runScript('format:check'));
 
-if (want('typecheck')) stage('typecheck', run('npx', ['tsc', '--noEmit', '-p', '.']));
-// App code also under noUncheckedIndexedAccess (src/tsconfig.json; its tests not yet).
-if (want('typecheck')) stage('typecheck src', run('npx', ['tsc', '--noEmit', '-p', 'src']));
-// The sandbox (its tests included) under the same option (sandbox/tsconfig.json).
-if (want('typecheck')) stage('typecheck sandbox', run('npx', ['tsc', '--noEmit', '-p', 'sandbox']));
-if (want('lint')) stage('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
-
-if (want('jest')) {
-  const out = path.join(tmp, 'jest.json');
-  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
-  let counts = null;
-  try {
-    const r = JSON.parse(fs.readFileSync(out, 'utf8'));
-    // A suite that failed to run has no tests to count: count it as one failure.
-    const brokenSuites = r.testResults.filter(
-      (s) => s.status === 'failed' && s.assertionResults.length === 0,
-    ).length;
-    counts = { passed: r.numPassedTests, failed: r.numFailedTests + brokenSuites };
-    if (!ok && counts.failed === 0) counts.failed = 1;
-  } catch {
-    counts = null;
+  if (want('jest')) {
+    const out = path.join(tmp, 'jest.json');
+    const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]);
+    let counts = null;
+    try {
+      const r = JSON.parse(fs.readFileSync(out, 'utf8'));
+      // A suite that failed to run has no tests to count: count it as one failure.
+      const brokenSuites = r.testResults.filter(
+        (s) => s.status === 'failed' && s.assertionResults.length === 0,
+      ).length;
+      counts = { passed: r.numPassedTests, failed: r.numFailedTests + brokenSuites };
+      if (!ok && counts.failed === 0) counts.failed = 1;
+    } catch {
+      counts = null;
+    }
+    stage('jest', ok, counts);
   }
-  stage('jest', ok, counts);
-}
 
-if (want('e2e')) {
-  let ok = false;
-  let counts = null;
-  try {
-    const chromium = ensureBrowser();
-    const dist = exportWeb('dist');
-    const out = path.join(tmp, 'e2e.json');
-    ok = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-      CHROMIUM_PATH: chromium,
-      TANDRO_WEB_DIR: dist,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
-    });
-    const r = JSON.parse(fs.readFileSync(out, 'utf8'));
-    counts = { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
-    if (!ok && counts.failed === 0) counts.failed = 1;
-  } catch (error) {
-    console.error(String(error?.message ?? error));
+  if (want('e2e')) {
+    let ok = false;
+    let counts = null;
+    try {
+      const chromium = ensureBrowser();
+      const dist = exportWeb('dist');
+      const out = path.join(tmp, 'e2e.json');
+      ok = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...playwrightArgs], {
+        CHROMIUM_PATH: chromium,
+        TANDRO_WEB_DIR: dist,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+      });
+      const r = JSON.parse(fs.readFileSync(out, 'utf8'));
+      counts = { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected };
+      if (!ok && counts.failed === 0) counts.failed = 1;
+    } catch (error) {
+      console.error(String(error?.message ?? error));
+    }
+    stage('e2e', ok, counts);
   }
-  stage('e2e', ok, counts);
+} finally {
+  fs.rmSync(tmp, { recursive: true, force: true });
 }
 
 console.log(`\n${report.join('\n')}`);
