@@ -10,7 +10,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  outputDir: process.env.TANDRO_E2E_OUT || '../test-results',
+  outputDir: process.env.TANDRO_E2E_OUT || '../test-results/e2e',
   reporter: [['list'], ['json']],
   use: {
     viewport: { width: 390, height: 844 },
