@@ -8,7 +8,10 @@ import { applyLanguage, initI18n } from '../i18n';
 import { setUserForceLogout, store } from '../store';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
 import { createApiClient, getFailure, isMissingPaymentMethod, type Failure } from './apiClient';
-import { GET_LIST_AREAS, GET_OTP_PROVIDERS, RATE_RIDE, RESERVE_VEHCILE, USER_INFO } from './operations';
+import { USER_INFO } from './resources/account';
+import { RESERVE_VEHCILE } from './resources/reservations';
+import { GET_LIST_AREAS, RATE_RIDE } from './resources/rides';
+import { GET_OTP_PROVIDERS } from './resources/signIn';
 import { startTestSandbox, uniquePhone, type TestSandbox } from '../testing/sandbox';
 
 jest.mock('../platform/secureStore', () => ({

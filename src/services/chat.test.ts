@@ -14,7 +14,7 @@ import {
   resetChatUser,
   routePushToChat,
 } from './chat';
-import { USER_INFO } from './operations';
+import { USER_INFO } from './resources/account';
 import { connectAs, newRider, signOutRealtime } from '../testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 

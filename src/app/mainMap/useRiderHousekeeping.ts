@@ -6,9 +6,8 @@ import { device } from '../../platform/device';
 import { inAppMessaging } from '../../platform/inAppMessaging';
 import { location } from '../../platform/location';
 import { push } from '../../platform/push';
-import { apiClient } from '../../services/apiClient';
 import { listenForChatRestoreId, registerAndUpdateUser } from '../../services/chat';
-import { USER_INFO } from '../../services/operations';
+import { loadRiderData } from '../../services/resources/account';
 import { getWssClient, wssInit } from '../../services/wss';
 import { resetUserReservation, saveUserInfo, saveUserReservation, saveUserRide } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
@@ -86,13 +85,9 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
 
     riderDataHandlers.readStoredIds = readStoredIds;
     riderDataHandlers.request = async (ids) => {
-      const result = await apiClient().query({
-        query: USER_INFO,
-        variables: ids,
-        fetchPolicy: 'network-only',
-      });
-      if (!result.data) throw result.error ?? new Error('no rider data');
-      return result.data;
+      const outcome = await loadRiderData(ids);
+      if (!outcome.ok) throw outcome.error;
+      return { getUserInfo: outcome.value };
     };
     riderDataHandlers.onAnswer = (answer) => {
       // An answer without a rider record changes nothing; the expiry check waits for a real one.

@@ -14,7 +14,7 @@ import { Text } from '../../components/Text';
 import { colors, SHADOW_STYLE } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { openUserChat } from '../../services/chat';
-import { useContentList } from '../riding/ride/useContentList';
+import { useContentList } from '../../services/resources/content';
 
 /** Opening one entry closes the others; opening the open one closes it. */
 export function nextOpenIndex(open: number, pressed: number): number {

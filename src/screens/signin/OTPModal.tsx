@@ -12,9 +12,8 @@ import { colors } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { analytics } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation, type PhoneAuthUser } from '../../platform/phoneAuth';
-import { apiClient, getFailure } from '../../services/apiClient';
 import { openUserChat } from '../../services/chat';
-import { VEIRFY_FIREBASE_TOKEN, VERIFY_CODE } from '../../services/operations';
+import { verifyCode, verifyServiceToken, type VerifyResult } from '../../services/resources/signIn';
 import { CodeCells, type CodeCellsHandle } from './CodeCells';
 import { CODE_LENGTH } from './codeInput';
 import {
@@ -24,7 +23,7 @@ import {
   RESEND_BLOCK_MS,
   secondsLeftAt,
 } from './countdown';
-import { IDLE_VERIFICATION, readVerifyResult, verificationStep, type VerifyResult } from './verification';
+import { IDLE_VERIFICATION, verificationStep } from './verification';
 
 export interface OTPModalProps {
   phoneNumber: string;
@@ -90,21 +89,14 @@ export function OTPModal(props: OTPModalProps) {
       captureIgnoredError(error);
       return;
     }
-    try {
-      const { data } = await apiClient().mutate({
-        mutation: VEIRFY_FIREBASE_TOKEN,
-        variables: { idToken, phoneNumber: latest.current.props.phoneNumber },
-      });
-      const result = readVerifyResult(
-        (data as { validateFirebaseUserToken?: unknown } | undefined)?.validateFirebaseUserToken,
-      );
-      if (!result) throw new Error('validateFirebaseUserToken: no usable answer');
-      succeedRef.current(result);
-    } catch (error) {
-      captureIgnoredError(error);
-      if (latest.current.props.isSentWithFirebase)
-        dispatch({ type: 'tokenRejected', message: getFailure(error).displayMessage });
+    const outcome = await verifyServiceToken(idToken, latest.current.props.phoneNumber);
+    if (outcome.ok) {
+      succeedRef.current(outcome.value);
+      return;
     }
+    captureIgnoredError(outcome.error);
+    if (latest.current.props.isSentWithFirebase)
+      dispatch({ type: 'tokenRejected', message: outcome.failure.displayMessage });
   };
   const validateRef = useRef(validateServiceUser);
   validateRef.current = validateServiceUser;
@@ -170,17 +162,14 @@ export function OTPModal(props: OTPModalProps) {
     const { props: p } = latest.current;
     const sentByService = p.isSentWithFirebase;
     dispatch({ type: 'start' });
-    apiClient()
-      .mutate({ mutation: VERIFY_CODE, variables: { phoneNumber: p.phoneNumber, verificationCode: full } })
-      .then(({ data }) => {
-        const result = readVerifyResult((data as { verifyCode?: unknown } | undefined)?.verifyCode);
-        if (!result) throw new Error('verifyCode: no usable answer');
-        succeedRef.current(result);
-      })
-      .catch((error: unknown) => {
-        captureIgnoredError(error);
-        dispatch({ type: 'backendRejected', message: getFailure(error).displayMessage, sentByService });
-      });
+    void verifyCode(p.phoneNumber, full).then((outcome) => {
+      if (outcome.ok) {
+        succeedRef.current(outcome.value);
+        return;
+      }
+      captureIgnoredError(outcome.error);
+      dispatch({ type: 'backendRejected', message: outcome.failure.displayMessage, sentByService });
+    });
     if (sentByService && p.firebaseConfirm) {
       p.firebaseConfirm.confirm(full).catch((error: unknown) => {
         captureIgnoredError(error);

@@ -17,8 +17,8 @@ import { colors, REFERRED_BY_CODE_LS } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
-import { apiClient, getFailure } from '../../services/apiClient';
-import { REGISTER_USER } from '../../services/operations';
+import { registerUser } from '../../services/resources/account';
+import { getFailure } from '../../services/resources/request';
 import { saveUserCred } from '../../storage/credentials';
 import { localStore } from '../../storage/local';
 import AddCardModal from '../wallet/AddCardModal';
@@ -90,21 +90,22 @@ export default function RegisterUser() {
     blurAll();
     Keyboard.dismiss();
     setSubmitting(true);
-    apiClient()
-      .mutate({
-        mutation: REGISTER_USER,
-        variables: registerVariables({ firstName, lastName, email }, phoneNumber, referralCode),
-      })
-      .then(async ({ data }) => {
-        const token = (data as { registerUser?: unknown } | undefined)?.registerUser;
-        if (typeof token !== 'string' || !token) throw new Error('registerUser: no access token');
+    void registerUser(registerVariables({ firstName, lastName, email }, phoneNumber, referralCode))
+      .then(async (outcome) => {
+        if (!outcome.ok) {
+          setSubmitting(false);
+          setGeneralError(outcome.failure.displayMessage);
+          captureIgnoredError(outcome.error);
+          return;
+        }
         localStore.removeItem(REFERRED_BY_CODE_LS).catch(captureIgnoredError);
         appEvents.logEvent('user_register');
-        await saveUserCred(token);
+        await saveUserCred(outcome.value);
         setCardSheet(true);
         setSubmitting(false);
       })
       .catch((failure: unknown) => {
+        // the credential store refused the token
         setSubmitting(false);
         setGeneralError(getFailure(failure).displayMessage);
         captureIgnoredError(failure);

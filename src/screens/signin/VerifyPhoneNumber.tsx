@@ -21,13 +21,11 @@ import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
-import { apiClient, getFailure } from '../../services/apiClient';
 import {
-  FETCH_POLICIES,
-  GET_OTP_PROVIDERS,
-  GET_VERIFICATION_CODE,
-  LOG_LOGIN_BUTTON,
-} from '../../services/operations';
+  fetchOTPProviders,
+  logLoginButtonPressed,
+  sendVerificationCode,
+} from '../../services/resources/signIn';
 import { saveUserCred } from '../../storage/credentials';
 import { CountryPicker } from './CountryPicker';
 import { EGYPT, type Country } from './countries';
@@ -37,7 +35,6 @@ import {
   channelFor,
   continueCheck,
   NO_PROVIDERS,
-  readProviders,
   shouldDiscoverProviders,
   type OTPProviders,
 } from './providers';
@@ -48,7 +45,9 @@ const INVALID_NUMBER =
 const OFFLINE = 'No internet connection!';
 
 function logLoginPressed(isResend: boolean): void {
-  apiClient().mutate({ mutation: LOG_LOGIN_BUTTON, variables: { isResend } }).catch(captureIgnoredError);
+  void logLoginButtonPressed(isResend).then((outcome) => {
+    if (!outcome.ok) captureIgnoredError(outcome.error);
+  });
 }
 
 export default function VerifyPhoneNumber() {
@@ -84,13 +83,11 @@ export default function VerifyPhoneNumber() {
     const discover = (isConnected: boolean) => {
       if (!shouldDiscoverProviders(isConnected, providersRef.current) || discovering.current) return;
       discovering.current = true;
-      apiClient()
-        .query({ query: GET_OTP_PROVIDERS, fetchPolicy: FETCH_POLICIES.GET_OTP_PROVIDERS })
-        .then(({ data }) => setProviders(readProviders(data)))
-        .catch(captureIgnoredError)
-        .finally(() => {
-          discovering.current = false;
-        });
+      void fetchOTPProviders().then((outcome) => {
+        discovering.current = false;
+        if (outcome.ok) setProviders(outcome.value);
+        else captureIgnoredError(outcome.error);
+      });
     };
     return NetInfo.addEventListener((state) => {
       const isConnected = state.isConnected === true;
@@ -137,21 +134,18 @@ export default function VerifyPhoneNumber() {
     }
     setSentByService(false);
     setSending(true);
-    apiClient()
-      .mutate({ mutation: GET_VERIFICATION_CODE, variables: { phoneNumber: phone, isResend } })
-      .then(({ data }) => {
-        const sentTo = (data as { getVerificationCode?: unknown } | undefined)?.getVerificationCode;
+    void sendVerificationCode(phone, isResend).then((outcome) => {
+      setSending(false);
+      if (outcome.ok) {
         setSheetVisible(true);
-        setSending(false);
         setError('');
-        setSheetPhone(typeof sentTo === 'string' && sentTo ? sentTo : phone);
-      })
-      .catch((failure: unknown) => {
-        setSheetVisible(false);
-        setSending(false);
-        setError(getFailure(failure).displayMessage);
-        captureIgnoredError(failure);
-      });
+        setSheetPhone(outcome.value || phone);
+        return;
+      }
+      setSheetVisible(false);
+      setError(outcome.failure.displayMessage);
+      captureIgnoredError(outcome.error);
+    });
     logLoginPressed(isResend);
   };
 

@@ -1,4 +1,4 @@
-import { channelFor, continueCheck, readProviders, shouldDiscoverProviders } from './providers';
+import { channelFor, continueCheck, shouldDiscoverProviders } from './providers';
 
 describe('provider discovery', () => {
   it.each([
@@ -7,21 +7,6 @@ describe('provider discovery', () => {
     [true, { primary: 'SMS', secondary: '' }, false],
   ])('connected %s with %j → ask %s', (connected, providers, ask) => {
     expect(shouldDiscoverProviders(connected, providers)).toBe(ask);
-  });
-
-  it.each([
-    [
-      { getOTPProviders: { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' } },
-      { primary: 'SMS', secondary: 'FIREBASE' },
-    ],
-    [
-      { getOTPProviders: { primaryOTPProvider: 'FIREBASE', secondaryOTPProvider: null } },
-      { primary: 'FIREBASE', secondary: '' },
-    ],
-    [{ getOTPProviders: null }, { primary: '', secondary: '' }],
-    [{ getOTPProviders: { primaryOTPProvider: 7 } }, { primary: '', secondary: '' }],
-  ])('reads %j', (answer, providers) => {
-    expect(readProviders(answer)).toEqual(providers);
   });
 });
 

@@ -1,26 +1,12 @@
 import { FIREBASE_OTP_PROVIDER } from '../../constants';
 
-export interface OTPProviders {
-  primary: string;
-  secondary: string;
-}
+import { NO_PROVIDERS, type OTPProviders } from '../../services/resources/signIn';
 
-export const NO_PROVIDERS: OTPProviders = Object.freeze({ primary: '', secondary: '' });
+export { NO_PROVIDERS, type OTPProviders };
 
 /** Asked when connected and until a primary provider is known. */
 export function shouldDiscoverProviders(connected: boolean, providers: OTPProviders): boolean {
   return connected && !providers.primary;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' && value.length <= 64 ? value.trim() : '';
-}
-
-export function readProviders(answer: unknown): OTPProviders {
-  const record = (answer as { getOTPProviders?: unknown } | null)?.getOTPProviders;
-  if (typeof record !== 'object' || record === null) return NO_PROVIDERS;
-  const { primaryOTPProvider, secondaryOTPProvider } = record as Record<string, unknown>;
-  return { primary: text(primaryOTPProvider), secondary: text(secondaryOTPProvider) };
 }
 
 export type Channel = 'service' | 'backend';

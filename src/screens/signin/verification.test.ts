@@ -1,7 +1,6 @@
 import {
   COMBINED_REJECTION,
   IDLE_VERIFICATION,
-  readVerifyResult,
   verificationStep,
   type VerificationEvent,
   type VerificationState,
@@ -58,23 +57,5 @@ describe('shortening the code', () => {
     const state = run([start, serviceNo, { type: 'codeShortened' }]);
     expect(state.checking).toBe(false);
     expect(run([backendNo(true)], state).error).toBe(COMBINED_REJECTION);
-  });
-});
-
-describe('readVerifyResult', () => {
-  it.each([
-    [
-      { isNewUser: true, accessToken: '' },
-      { isNewUser: true, accessToken: '' },
-    ],
-    [
-      { isNewUser: false, accessToken: 'tok' },
-      { isNewUser: false, accessToken: 'tok' },
-    ],
-    [{ isNewUser: false, accessToken: '' }, null],
-    [{ isNewUser: 'yes', accessToken: 42 }, null],
-    [null, null],
-  ])('%j → %j', (raw, result) => {
-    expect(readVerifyResult(raw)).toEqual(result);
   });
 });

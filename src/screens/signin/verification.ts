@@ -72,17 +72,4 @@ export function verificationStep(state: VerificationState, event: VerificationEv
   }
 }
 
-export interface VerifyResult {
-  isNewUser: boolean;
-  accessToken: string;
-}
-
-/** The backend's answer, as far as the app relies on it; anything else is not a sign-in. */
-export function readVerifyResult(value: unknown): VerifyResult | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  const isNewUser = record.isNewUser === true;
-  const accessToken = typeof record.accessToken === 'string' ? record.accessToken : '';
-  if (!isNewUser && !accessToken) return null;
-  return { isNewUser, accessToken };
-}
+export type { VerifyResult } from '../../services/resources/signIn';

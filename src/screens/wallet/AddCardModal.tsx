@@ -12,17 +12,12 @@ import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { pagePolicy, PaymentWebView } from '../../platform/webView';
-import { apiClient } from '../../services/apiClient';
-import { FETCH_POLICIES, GET_PAYMENT_METHODS, PAYMENT_LINK } from '../../services/operations';
 import {
-  closeControl,
-  closingRefreshesRider,
-  loadsOnMount,
-  loadsOnShow,
-  readPaymentLink,
-  readPaymentMethods,
+  fetchPaymentMethods,
+  requestPaymentLink,
   type PaymentMethodEntry,
-} from './addCard/paymentMethods';
+} from '../../services/resources/wallet';
+import { closeControl, closingRefreshesRider, loadsOnMount, loadsOnShow } from './addCard/paymentMethods';
 
 export interface AddCardModalProps {
   visible: boolean;
@@ -90,20 +85,18 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
 
   const loadMethods = () => {
     setDisableRetry(true);
-    apiClient()
-      .query({ query: GET_PAYMENT_METHODS, fetchPolicy: FETCH_POLICIES.GET_PAYMENT_METHODS })
-      .then(({ data }) => {
+    void fetchPaymentMethods(pagePolicy()).then((outcome) => {
+      setDisableRetry(false);
+      if (outcome.ok) {
         lastFailed.current = false;
-        setMethods(readPaymentMethods(data, pagePolicy()));
+        setMethods(outcome.value);
         setError(false);
-        setDisableRetry(false);
-      })
-      .catch((failure: unknown) => {
-        lastFailed.current = true;
-        setError(true);
-        setDisableRetry(false);
-        captureIgnoredError(failure);
-      });
+        return;
+      }
+      lastFailed.current = true;
+      setError(true);
+      captureIgnoredError(outcome.error);
+    });
   };
   const loadRef = useRef(loadMethods);
   loadRef.current = loadMethods;
@@ -122,11 +115,16 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
     if (linkInFlight.current) return;
     linkInFlight.current = true;
     setRequesting(true);
-    apiClient()
-      .mutate({ mutation: PAYMENT_LINK, variables: { paymentMethod: entry.method } })
-      .then(({ data }) => {
+    void requestPaymentLink(entry.method, pagePolicy())
+      .then((outcome) => {
+        if (!outcome.ok) {
+          lastFailed.current = true;
+          setError(true);
+          captureIgnoredError(outcome.error);
+          return;
+        }
         if (!visibleRef.current) return;
-        const answer = readPaymentLink(data, pagePolicy());
+        const answer = outcome.value;
         if (answer.kind === 'refused') {
           lastFailed.current = true;
           setError(true);
@@ -135,11 +133,6 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
         }
         setPaymentLink(answer.kind === 'page' ? answer.url : '');
         setError(false);
-      })
-      .catch((failure: unknown) => {
-        lastFailed.current = true;
-        setError(true);
-        captureIgnoredError(failure);
       })
       .finally(() => {
         linkInFlight.current = false;

@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -25,8 +24,7 @@ import { useScreenNavigation } from '../../../components/useNavigationSafe';
 import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE } from '../../../constants';
 import { sheetStyles } from '../../../components/sheetStyles';
 import { useT } from '../../../i18n';
-import { apiClient } from '../../../services/apiClient';
-import { GET_BILL_ISSUES_LISTS, RATE_RIDE } from '../../../services/operations';
+import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { getWssClient } from '../../../services/wss';
 import { finishRide } from '../../../storage/rideSession';
 import { resetUserRide } from '../../../store';
@@ -40,18 +38,9 @@ import {
   toggleReason,
   type BillLine,
 } from './billLines';
-import { IssueCard, type RatingReason } from './IssueCard';
+import { IssueCard } from './IssueCard';
 
 const COMMENT_MAX = 250;
-
-function isReason(value: unknown): value is RatingReason {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as RatingReason)._id === 'string' &&
-    typeof (value as RatingReason).title === 'string'
-  );
-}
 
 export default function BillModal() {
   const t = useT();
@@ -71,10 +60,7 @@ export default function BillModal() {
   const [comment, setComment] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
   const [reasonsShown, setReasonsShown] = useState(false);
-  const reasonsQuery = useQuery(GET_BILL_ISSUES_LISTS, { fetchPolicy: 'cache-first' });
-  const list: unknown = (reasonsQuery.data as { ratingReccomendationsList?: unknown } | undefined)
-    ?.ratingReccomendationsList;
-  const reasons = Array.isArray(list) ? list.filter(isReason) : [];
+  const reasons = useRatingReasons();
   const latest = useRef({ rideId, rating, comment, selected });
   latest.current = { rideId, rating, comment, selected };
   const closed = useRef(false);
@@ -110,10 +96,8 @@ export default function BillModal() {
     closed.current = true;
     const { rideId: id, rating: stars, comment: text, selected: chosen } = latest.current;
     const variables = ratingVariables(id, stars, text, chosen);
-    if (variables)
-      void apiClient()
-        .mutate({ mutation: RATE_RIDE, variables })
-        .catch(() => undefined);
+    // A rating that does not arrive is not worth the rider's attention.
+    if (variables) void rateRide(variables);
     dispatch(resetUserRide());
     getWssClient()?.stopListenToActiveRide();
     navigation?.setParams({ userInRide: false, rideEnded: false });

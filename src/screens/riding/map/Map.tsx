@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import {
   memo,
   startTransition,
@@ -24,7 +23,7 @@ import {
   type MapHandle,
   type Region,
 } from '../../../platform/map';
-import { GET_LIST_AREAS } from '../../../services/operations';
+import { useServiceAreas } from '../../../services/resources/rides';
 import { getWssClient } from '../../../services/wss';
 import { saveUserCoords } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -68,7 +67,7 @@ function MapScreen(props: MapProps) {
   const coords = useAppSelector((state) => state.userCoords);
   const map = useRef<MapHandle>(null);
   const [items, setItems] = useState<MapItem[]>([]);
-  const areasQuery = useQuery(GET_LIST_AREAS, { notifyOnNetworkStatusChange: false });
+  const { areas, refetch: refetchAreas } = useServiceAreas();
 
   // Callbacks below are stable; they read what they need from here.
   const latest = useRef({ props, currentStepNumber, isWalkthroughOn, items });
@@ -231,7 +230,6 @@ function MapScreen(props: MapProps) {
     return () => clearTimeout(timer);
   }, [getCurrentLocation]);
 
-  const refetchAreas = areasQuery.refetch;
   useEffect(() => {
     if (!isWssConnected) return;
     void refetchAreas().catch(() => undefined);
@@ -242,7 +240,6 @@ function MapScreen(props: MapProps) {
     if (isUserInRide && getWssClient()) scheduleRefresh(1000);
   }, [isUserInRide, scheduleRefresh]);
 
-  const areas = (areasQuery.data as { listAreasQuery?: unknown } | undefined)?.listAreasQuery;
   const zones = useMemo(() => zoneLayers(areas), [areas]);
   const userLocation = useMemo(
     () => (coords.lat != null && coords.lng != null ? { latitude: coords.lat, longitude: coords.lng } : null),

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { WalkthroughProvider } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { initI18n } from '../../../i18n';
-import { GET_LIST_AREAS } from '../../../services/operations';
+import { GET_LIST_AREAS } from '../../../services/resources/rides';
 import type { MapViewProps, Region } from '../../../platform/map';
 import { makeStore } from '../../../store';
 import type { MapItem } from '../types';

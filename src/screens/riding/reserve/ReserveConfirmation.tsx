@@ -18,13 +18,13 @@ import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR, SHADOW_STYLE } from '../../
 import { sheetStyles } from '../../../components/sheetStyles';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
-import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
-import { RESERVE_VEHCILE } from '../../../services/operations';
+import { isMissingPaymentMethod } from '../../../services/resources/request';
+import { reserveVehicle } from '../../../services/resources/reservations';
 import { trackReservation } from '../../../storage/rideSession';
 import { saveUserReservation, updateServerTime } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { MapItem, ReservationPlan } from '../types';
-import { buildReservation, isFreeForSubscriber, preselectedPlan, readReserveResult } from './reservation';
+import { buildReservation, isFreeForSubscriber, preselectedPlan } from './reservation';
 import { ReservePlanCard } from './ReservePlanCard';
 
 export interface ReserveConfirmationProps {
@@ -112,28 +112,21 @@ export default function ReserveConfirmation({
     setWaiting(true);
     setNoPlanError(false);
     setError('');
-    try {
-      const response = await apiClient().mutate({
-        mutation: RESERVE_VEHCILE,
-        variables: { vehicleCode: reservationVehicle.code, minutes: selected },
-      });
-      const result = readReserveResult(
-        (response.data as { reserveVehicle?: unknown } | undefined)?.reserveVehicle,
-      );
-      if (!result) throw new Error(t('Something wrong happened, please try again later!'));
-      if (!visibleRef.current || !waitingRef.current) return;
-      const reservation = buildReservation(result, reservationVehicle);
-      if (result.serverTime) dispatch(updateServerTime(result.serverTime));
-      dispatch(saveUserReservation(reservation));
-      void trackReservation(reservation);
-      close(true);
-    } catch (e) {
-      if (!visibleRef.current || !waitingRef.current) return;
+    const outcome = await reserveVehicle(reservationVehicle.code, selected);
+    if (!visibleRef.current || !waitingRef.current) return;
+    if (!outcome.ok) {
       setWaiting(false);
-      const failure = getFailure(e);
+      const { failure } = outcome;
       setError(isMissingPaymentMethod(failure) ? LINK_TO_WALLET_ERROR : failure.displayMessage);
-      captureIgnoredError(e);
+      captureIgnoredError(outcome.error);
+      return;
     }
+    const result = outcome.value;
+    const reservation = buildReservation(result, reservationVehicle);
+    if (result.serverTime) dispatch(updateServerTime(result.serverTime));
+    dispatch(saveUserReservation(reservation));
+    void trackReservation(reservation);
+    close(true);
   };
 
   const later = (go: () => void) => setTimeout(() => navigationRef.isReady() && go(), NAVIGATE_DELAY_MS);

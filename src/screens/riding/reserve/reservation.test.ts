@@ -1,8 +1,8 @@
+import { readReserveResult } from '../../../services/resources/reservations';
 import {
   buildReservation,
   isFreeForSubscriber,
   preselectedPlan,
-  readReserveResult,
   remainingSeconds,
   warningDelayMs,
 } from './reservation';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../lib/validate';
+import type { ReserveVehicleResult } from '../../../services/resources/reservations';
 import type { ReservationVehicle, SubscriptionPlan, UserReservation } from '../../../store/types';
 import { parseTime } from '../ride/rideClock';
 import type { MapItem, ReservationPlan } from '../types';
@@ -32,32 +32,6 @@ export function warningDelayMs(minutes: number): number {
 export function reservedUntil(createdAt: unknown, minutes: number): number | null {
   const created = parseTime(createdAt);
   return created === null ? null : created + minutes * 60_000;
-}
-
-export interface ReserveVehicleResult {
-  _id: string;
-  minutes: number;
-  createdAt: string;
-  cost: number;
-  active?: boolean;
-  paidWithSubscription?: boolean;
-  area?: { _id?: string } | null;
-  serverTime?: string;
-}
-
-export function readReserveResult(value: unknown): ReserveVehicleResult | null {
-  if (!isRecord(value)) return null;
-  const { _id, minutes, createdAt, cost } = value;
-  if (
-    typeof _id !== 'string' ||
-    !_id ||
-    typeof minutes !== 'number' ||
-    typeof createdAt !== 'string' ||
-    typeof cost !== 'number'
-  ) {
-    return null;
-  }
-  return value as unknown as ReserveVehicleResult;
 }
 
 export function buildReservation(result: ReserveVehicleResult, vehicle: MapItem | null): UserReservation {

@@ -34,7 +34,8 @@ jest.mock('../../../platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   return { CameraSurface: () => <View testID="camera" /> };
 });
-jest.mock('./useContentList', () => ({
+jest.mock('../../../services/resources/content', () => ({
+  ...jest.requireActual('../../../services/resources/content'),
   useContentList: () => ({ items: [], failed: false, loading: false }),
 }));
 jest.mock('../../../components/permissionAlerts', () => ({

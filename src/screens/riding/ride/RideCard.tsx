@@ -28,7 +28,7 @@ import { cardReducer, INITIAL_CARD } from './rideCardState';
 import { RideClock } from './RideFigures';
 import { RidePanel } from './RidePanel';
 import { rideChannel, track } from './rideServices';
-import { useContentList } from './useContentList';
+import { useContentList } from '../../../services/resources/content';
 import { VehiclePicture } from './VehiclePicture';
 
 export interface RideCardProps {

@@ -20,7 +20,7 @@ import { Text } from '../../../components/Text';
 import { colors, SHADOW_STYLE } from '../../../constants';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
-import { useContentList } from '../ride/useContentList';
+import { useContentList } from '../../../services/resources/content';
 import { defaultGuides } from './guides';
 
 export interface RidingGuidesProps {

@@ -1,6 +1,6 @@
 import { colors } from '../../../constants';
 import { t, type TranslationKey } from '../../../i18n';
-import type { GuideItem } from '../../../services/cms';
+import type { GuideItem } from '../../../services/resources/content';
 
 export const DEFAULT_GUIDE_KEYS: TranslationKey[] = [
   'Minimum age is 16',

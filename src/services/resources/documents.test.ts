@@ -11,11 +11,11 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 
-import { settings } from '../constants/config';
-import { resolveUrl } from '../platform/origin/endpoints';
-import * as cms from './cms';
-import { OPERATIONS } from './operations';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { settings } from '../../constants/config';
+import { resolveUrl } from '../../platform/origin/endpoints';
+import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
+import * as cms from './content';
+import { BACKEND_DOCUMENTS as OPERATIONS } from './index';
 
 let sandbox: TestSandbox;
 let backendSchema: GraphQLSchema;

@@ -1,9 +1,16 @@
 /** @jest-environment node */
-import { colors } from '../constants';
-import { settings } from '../constants/config';
-import { resolveUrl } from '../platform/origin/endpoints';
-import { contentItems, contentQuery, createCMSClient, firstTextRun, GET_FAQ, GET_FAQ_ARABIC } from './cms';
-import { startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { colors } from '../../constants';
+import { settings } from '../../constants/config';
+import { resolveUrl } from '../../platform/origin/endpoints';
+import {
+  contentItems,
+  contentQuery,
+  createCMSClient,
+  firstTextRun,
+  GET_FAQ,
+  GET_FAQ_ARABIC,
+} from './content';
+import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 
 let sandbox: TestSandbox;
 let sent: { url: string; headers: Record<string, string> }[] = [];

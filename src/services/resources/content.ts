@@ -1,10 +1,11 @@
 import { ApolloClient, HttpLink, InMemoryCache, gql, type DocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
 
-import { colors } from '../constants';
-import { settings } from '../constants/config';
-import { resolveUrl } from '../platform/origin/endpoints';
-import { currentLanguage, type Language } from '../i18n';
-import { isRecord, isText } from '../lib/validate';
+import { colors } from '../../constants';
+import { settings } from '../../constants/config';
+import { resolveUrl } from '../../platform/origin/endpoints';
+import { currentLanguage, type Language } from '../../i18n';
+import { isRecord, isText } from '../../lib/validate';
 
 /** The content service's own client: its token only, none of the backend's headers. */
 export function createCMSClient(
@@ -153,4 +154,15 @@ export function contentItems<K extends Kind>(kind: K, data: unknown, rootField: 
     const value = isRecord(item) ? read(item) : null;
     return value ? [value] : [];
   });
+}
+
+/**
+ * A content collection in the app's language (fixed for the process: a switch restarts the app).
+ * `items` is null until an answer came.
+ */
+export function useContentList<K extends Kind>(kind: K) {
+  const { query, rootField, fetchPolicy } = contentQuery(kind);
+  const result = useQuery(query, { client: CMSClient, fetchPolicy, notifyOnNetworkStatusChange: true });
+  const items: ContentItem<K>[] | null = result.data ? contentItems(kind, result.data, rootField) : null;
+  return { items, failed: Boolean(result.error), loading: result.loading, refetch: result.refetch };
 }

@@ -1,0 +1,96 @@
+import { flag, id, maybe, number, object, text } from './schema';
+
+/** Record shapes more than one resource reads. */
+
+export const BILL_FIELDS = `
+  actualCost
+  totalCost
+  paidWithBalance
+  paidWithPromocode
+  paidWithSubscription
+  isPaymentSuccessful
+`;
+
+export const billRecord = object({
+  actualCost: maybe(number),
+  totalCost: maybe(number),
+  paidWithBalance: maybe(number),
+  paidWithPromocode: maybe(number),
+  paidWithSubscription: maybe(number),
+  isPaymentSuccessful: maybe(flag),
+  gatewayResponse: maybe(text()),
+  subscriptionOfferMessage: maybe(text()),
+});
+
+export const PROMOCODE_FIELDS = `
+  type
+  expires
+  value {
+    type
+    quantity
+    maximumCapacity {
+      type
+      quantity
+    }
+  }
+  eligibility {
+    scooterAreaName
+  }
+`;
+
+export const promocodeRecord = object({
+  code: maybe(text(200)),
+  type: maybe(text(100)),
+  expires: maybe(text(100)),
+  value: maybe(
+    object({
+      type: maybe(text(100)),
+      quantity: maybe(number),
+      maximumCapacity: maybe(object({ type: maybe(text(100)), quantity: maybe(number) })),
+    }),
+  ),
+  eligibility: maybe(object({ scooterAreaName: maybe(text(500)) })),
+});
+
+export const RESERVATION_FIELDS = `
+  _id
+  minutes
+  cost
+  area {
+    _id
+  }
+  vehicle {
+    code
+    vehicleType
+    lat
+    long
+    battery
+  }
+  createdAt
+  active
+`;
+
+export const reservationRecord = object({
+  _id: id,
+  minutes: maybe(number),
+  cost: maybe(number),
+  area: maybe(object({ _id: maybe(id) })),
+  vehicle: maybe(
+    object({
+      code: maybe(text(200)),
+      vehicleType: maybe(text(100)),
+      lat: maybe(number),
+      long: maybe(number),
+      battery: maybe(number),
+    }),
+  ),
+  createdAt: maybe(text(100)),
+  active: maybe(flag),
+  paidWithSubscription: maybe(flag),
+});
+
+export const perkRecord = object({
+  value: maybe(number),
+  label: maybe(text(500)),
+  offerText: maybe(text(1000)),
+});
