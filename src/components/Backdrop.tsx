@@ -7,17 +7,31 @@ export interface BackdropProps {
   handleOnClick?: () => void;
   opacity?: number;
   testID?: string;
+  /**
+   * False when the sheet has its own close button: assistive technology then offers one "close",
+   * not two. Taps still close.
+   */
+  accessible?: boolean;
 }
 
 /** Dims what lies under a sheet or dialog; a press on it never reaches the screen below. */
-export function Backdrop({ handleOnClick, opacity = 0.5, testID = 'backdrop' }: BackdropProps) {
+export function Backdrop({
+  handleOnClick,
+  opacity = 0.5,
+  testID = 'backdrop',
+  accessible = true,
+}: BackdropProps) {
   const t = useT();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={t('close')}
-      accessibilityState={{ disabled: !handleOnClick }}
+      {...(accessible
+        ? {
+            accessibilityRole: 'button' as const,
+            accessibilityLabel: t('close'),
+            accessibilityState: { disabled: !handleOnClick },
+          }
+        : { accessible: false, importantForAccessibility: 'no' as const })}
       android_disableSound
       onPress={() => handleOnClick?.()}
       onTouchStart={handleStopPropagation}

@@ -1,15 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
 import { colors } from '../../constants';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { analytics } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation, type PhoneAuthUser } from '../../platform/phoneAuth';
 import { openUserChat } from '../../services/chat';
@@ -54,7 +53,6 @@ export function OTPModal(props: OTPModalProps) {
   const { phoneNumber, visible, showResend } = props;
   const t = useT();
   const translate = useTranslateText();
-  const insets = useSafeAreaInsets();
   const cells = useRef<CodeCellsHandle>(null);
 
   const [code, setCode] = useState('');
@@ -208,123 +206,85 @@ export function OTPModal(props: OTPModalProps) {
   const canContinue = code.length === CODE_LENGTH && !state.checking;
 
   return (
-    <Modal
-      transparent
+    <Sheet
       visible={visible}
-      animationType="slide"
-      onRequestClose={closeAndReset}
-      statusBarTranslucent
+      onClose={closeAndReset}
+      onSurfacePress={() => cells.current?.blur()}
+      title={<Text variant="header" bold accessibilityRole="header" tKey="Verification Code" />}
+      padding={24}
+      bottomSpace={20}
+      contentStyle={styles.content}
     >
-      {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
-      <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
-        <Backdrop handleOnClick={closeAndReset} />
-        <Pressable
-          accessible={false}
-          onPress={() => cells.current?.blur()}
-          style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
-          accessibilityViewIsModal
-        >
-          <View style={styles.header}>
-            <Text
-              variant="header"
-              bold
-              accessibilityRole="header"
-              tKey="Verification Code"
-              style={styles.title}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              onPress={closeAndReset}
-              hitSlop={10}
-            >
-              <Icon name="close-circle" size={30} color={colors.fadedGrey2} />
-            </Pressable>
-          </View>
-          <Text color={colors.darkerGrey} tKey="Please type the verification code sent via SMS to" />
-          <Text color={colors.primary} bold style={styles.phone} testID="otp-phone">
-            {phoneNumber}
+      <Text color={colors.darkerGrey} tKey="Please type the verification code sent via SMS to" />
+      <Text color={colors.primary} bold style={styles.phone} testID="otp-phone">
+        {phoneNumber}
+      </Text>
+
+      <CodeCells
+        ref={cells}
+        value={code}
+        onChange={onCodeChange}
+        onFocus={() => dispatch({ type: 'clearError' })}
+        hasError={!!state.error}
+        accessibilityLabel={t('Verification Code')}
+      />
+      {state.error ? (
+        <View style={styles.errorRow} accessibilityLiveRegion="polite">
+          <Icon name="alert-circle" size={18} color={colors.error} />
+          <Text variant="description" color={colors.error} style={styles.errorText}>
+            {translate(state.error)}
           </Text>
+        </View>
+      ) : null}
 
-          <CodeCells
-            ref={cells}
-            value={code}
-            onChange={onCodeChange}
-            onFocus={() => dispatch({ type: 'clearError' })}
-            hasError={!!state.error}
-            accessibilityLabel={t('Verification Code')}
-          />
-          {state.error ? (
-            <View style={styles.errorRow} accessibilityLiveRegion="polite">
-              <Icon name="alert-circle" size={18} color={colors.error} />
-              <Text variant="description" color={colors.error} style={styles.errorText}>
-                {translate(state.error)}
-              </Text>
-            </View>
-          ) : null}
-
-          <View style={styles.countdown}>
-            {showResend ? (
-              <Text color={colors.darkerGrey} tKey="Didn't receive a verification code?" />
-            ) : null}
-            {line.kind === 'resendIn' || line.kind === 'arriveWithin' ? (
-              <Text color={colors.darkerGrey} style={styles.ltrNumber}>
-                {line.text}
-              </Text>
-            ) : null}
-            {line.kind === 'resendLink' ? (
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel={t('Resend Code')}
-                accessibilityState={{ disabled: resendBlocked }}
-                disabled={resendBlocked}
-                onPress={onResend}
-                style={resendBlocked ? styles.faded : null}
-              >
-                <Text color={colors.primary} bold tKey="Resend Code" style={styles.underline} />
-              </Pressable>
-            ) : null}
-          </View>
-
-          {needHelp ? (
-            <View style={styles.helpRow}>
-              <Text color={colors.darkerGrey} tKey="Need help?" />
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel={t('Contact us')}
-                onPress={() => openUserChat()}
-              >
-                <Text color={colors.primary} bold tKey="Contact us" style={styles.underline} />
-              </Pressable>
-            </View>
-          ) : null}
-
-          <PrimaryButton
-            accessibilityLabel={state.checking ? t('Checking your code') : t('continue')}
-            tKey={state.checking ? 'Checking your code' : 'continue'}
-            loading={state.checking}
-            disabled={!canContinue}
-            onPress={() => verify(code)}
-            style={styles.continue}
-          />
-        </Pressable>
+      <View style={styles.countdown}>
+        {showResend ? <Text color={colors.darkerGrey} tKey="Didn't receive a verification code?" /> : null}
+        {line.kind === 'resendIn' || line.kind === 'arriveWithin' ? (
+          <Text color={colors.darkerGrey} style={styles.ltrNumber}>
+            {line.text}
+          </Text>
+        ) : null}
+        {line.kind === 'resendLink' ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('Resend Code')}
+            accessibilityState={{ disabled: resendBlocked }}
+            disabled={resendBlocked}
+            onPress={onResend}
+            style={resendBlocked ? styles.faded : null}
+          >
+            <Text color={colors.primary} bold tKey="Resend Code" style={styles.underline} />
+          </Pressable>
+        ) : null}
       </View>
-    </Modal>
+
+      {needHelp ? (
+        <View style={styles.helpRow}>
+          <Text color={colors.darkerGrey} tKey="Need help?" />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('Contact us')}
+            onPress={() => openUserChat()}
+          >
+            <Text color={colors.primary} bold tKey="Contact us" style={styles.underline} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      <PrimaryButton
+        accessibilityLabel={state.checking ? t('Checking your code') : t('continue')}
+        tKey={state.checking ? 'Checking your code' : 'continue'}
+        loading={state.checking}
+        disabled={!canContinue}
+        onPress={() => verify(code)}
+        style={styles.continue}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    gap: 12,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1 },
+  content: { gap: 12 },
   phone: { marginBottom: 8, writingDirection: 'ltr', alignSelf: 'flex-start' },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   errorText: { flex: 1 },

@@ -1,0 +1,303 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, SHADOW_STYLE } from '../constants';
+import { isRTL, useT } from '../i18n';
+import { Backdrop } from './Backdrop';
+import { Icon } from './Icon';
+import { useHardwareBack } from './useHardwareBack';
+
+/**
+ * How the surface comes in: the modal's own slide or fade, a rise from the bottom edge drawn by
+ * the sheet (`rise`), a short rise with a fade for dialogs (`pop`), or none.
+ */
+export type SheetEnter = 'slide' | 'fade' | 'rise' | 'pop' | 'none';
+
+export interface SheetProps {
+  visible: boolean;
+  /**
+   * Asked by the backdrop, the close button and the device back. Without it nothing outside the
+   * sheet's own controls closes it, and the backdrop ignores taps.
+   */
+  onClose?: () => void;
+  /** While true (a request runs) the sheet refuses to close and its close button is disabled. */
+  busy?: boolean;
+  /** `bottom` slides up from the lower edge; `center` is a dialog. */
+  placement?: 'bottom' | 'center';
+  /** Drawn at the start of the header row, the close button at its end. */
+  title?: ReactNode;
+  /** Where the close button sits: in the header row (the default with a title), in the top end corner, or nowhere. */
+  closeButton?: 'header' | 'corner' | 'none';
+  /** `dark`: a dark round button for a sheet whose top shows a picture (the camera). */
+  closeTone?: 'light' | 'dark';
+  enter?: SheetEnter;
+  /** A share of the window's height; otherwise the content decides. */
+  heightRatio?: number;
+  /** Added to the bottom safe-area inset (bottom sheets). */
+  bottomSpace?: number;
+  /** Padding around the content; 0 for content that draws to the edges. */
+  padding?: number;
+  /** The surface: size, colour, corners. */
+  style?: StyleProp<ViewStyle>;
+  headerStyle?: StyleProp<ViewStyle>;
+  /** The column that holds the header row and the content (spacing between them). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** A tap on the sheet's own surface (outside its controls), e.g. to hide the keyboard. */
+  onSurfacePress?: () => void;
+  avoidKeyboard?: boolean;
+  /** Drawn inside the screen's tree instead of a modal window (overlays the screen's own layers). */
+  inline?: boolean;
+  /** Stacking among the screen's layers. */
+  zIndex?: number;
+  surfaceRole?: AccessibilityRole;
+  testID?: string;
+  surfaceTestID?: string;
+  backdropTestID?: string;
+  children?: ReactNode;
+}
+
+const RISE_MS = 250;
+const POP_MS = 200;
+const POP_DISTANCE = 80;
+
+/** The surface's entrance: 0 → 1 each time the sheet is shown. */
+function useEntrance(visible: boolean, enter: SheetEnter): Animated.Value {
+  const own = enter === 'rise' || enter === 'pop';
+  const progress = useRef(new Animated.Value(own ? 0 : 1)).current;
+  useEffect(() => {
+    if (!visible || !own) return undefined;
+    progress.setValue(0);
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: enter === 'pop' ? POP_MS : RISE_MS,
+      easing: enter === 'pop' ? Easing.out(Easing.quad) : Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [visible, own, enter, progress]);
+  return progress;
+}
+
+interface CloseButtonProps {
+  onPress: () => void;
+  disabled: boolean;
+  placement: 'header' | 'corner';
+  tone: 'light' | 'dark';
+}
+
+function CloseButton({ onPress, disabled, placement, tone }: CloseButtonProps) {
+  const t = useT();
+  const corner = placement === 'corner';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('close')}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      // The drawing stays small; the target is 44×44.
+      hitSlop={corner ? (tone === 'dark' ? 4 : 6) : 7}
+      style={corner ? [styles.corner, tone === 'dark' ? styles.cornerDark : styles.cornerLight] : null}
+    >
+      {corner ? (
+        <Icon name="close" size={20} color={tone === 'dark' ? colors.white : colors.blackish} />
+      ) : (
+        <Icon name="close-circle" size={30} color={colors.fadedGrey2} />
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The app's sheets and dialogs: a modal window (or an overlay of the screen) with the reading
+ * direction on its own root (a modal does not inherit the screen's), a backdrop, the rounded
+ * surface above the safe area, a close button, and the device back. While `busy` nothing closes it.
+ */
+export function Sheet({
+  visible,
+  onClose,
+  busy = false,
+  placement = 'bottom',
+  title,
+  closeButton,
+  closeTone = 'light',
+  enter = placement === 'bottom' ? 'slide' : 'fade',
+  heightRatio,
+  bottomSpace = 16,
+  padding = 20,
+  style,
+  contentStyle,
+  headerStyle,
+  onSurfacePress,
+  avoidKeyboard = false,
+  inline = false,
+  zIndex,
+  surfaceRole,
+  testID,
+  surfaceTestID,
+  backdropTestID,
+  children,
+}: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const progress = useEntrance(visible, enter);
+  const rtl = isRTL();
+
+  // Presses read the latest state, even one set in the same event before a re-render.
+  const latest = useRef({ onClose, busy });
+  latest.current = { onClose, busy };
+  const requestClose = () => {
+    const { onClose: close, busy: refusing } = latest.current;
+    if (close && !refusing) close();
+  };
+  useHardwareBack(requestClose, visible && !!onClose);
+
+  if (!visible) return null;
+
+  const bottom = placement === 'bottom';
+  const close = onClose ? (closeButton ?? (title ? 'header' : 'corner')) : 'none';
+  const entrance: ViewStyle | Animated.WithAnimatedObject<ViewStyle> =
+    enter === 'rise'
+      ? {
+          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }],
+        }
+      : enter === 'pop'
+        ? {
+            opacity: progress,
+            transform: [
+              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [POP_DISTANCE, 0] }) },
+            ],
+          }
+        : {};
+
+  const body = (
+    <>
+      {title || close === 'header' ? (
+        <View style={[styles.header, headerStyle]}>
+          <View style={styles.title}>{title}</View>
+          {close === 'header' ? (
+            <CloseButton onPress={requestClose} disabled={busy} placement="header" tone={closeTone} />
+          ) : null}
+        </View>
+      ) : null}
+      {children}
+    </>
+  );
+  const content = [styles.content, heightRatio ? styles.fill : null, contentStyle];
+
+  const surface = (
+    <Animated.View
+      testID={surfaceTestID}
+      // A modal window is apart for assistive technology already; an overlay says so itself.
+      accessibilityViewIsModal={inline}
+      accessibilityRole={surfaceRole}
+      style={[
+        bottom ? styles.bottomSurface : styles.dialogSurface,
+        { padding },
+        bottom && { paddingBottom: insets.bottom + bottomSpace },
+        heightRatio ? { height: height * heightRatio } : null,
+        style,
+        entrance,
+      ]}
+    >
+      {onSurfacePress ? (
+        <Pressable accessible={false} onPress={onSurfacePress} style={content}>
+          {body}
+        </Pressable>
+      ) : (
+        <View style={content}>{body}</View>
+      )}
+      {close === 'corner' ? (
+        <CloseButton onPress={requestClose} disabled={busy} placement="corner" tone={closeTone} />
+      ) : null}
+    </Animated.View>
+  );
+
+  const layer = bottom ? styles.bottomLayer : styles.dialogLayer;
+  const root = (
+    <View
+      testID={inline ? testID : undefined}
+      style={[StyleSheet.absoluteFill, layer, { direction: rtl ? 'rtl' : 'ltr', zIndex, elevation: zIndex }]}
+      // Web reads the attribute, phones the style.
+      {...{ dir: rtl ? 'rtl' : 'ltr' }}
+    >
+      <Backdrop
+        handleOnClick={onClose ? requestClose : undefined}
+        testID={backdropTestID}
+        accessible={close === 'none'}
+      />
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={50} style={styles.avoider}>
+          {surface}
+        </KeyboardAvoidingView>
+      ) : (
+        surface
+      )}
+    </View>
+  );
+
+  if (inline) return root;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType={enter === 'slide' || enter === 'fade' ? enter : 'none'}
+      onRequestClose={requestClose}
+      statusBarTranslucent
+      testID={testID}
+    >
+      {root}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottomLayer: { justifyContent: 'flex-end' },
+  dialogLayer: { justifyContent: 'center', alignItems: 'center' },
+  avoider: { justifyContent: 'flex-end' },
+  bottomSurface: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    ...SHADOW_STYLE,
+  },
+  dialogSurface: {
+    width: '88%',
+    maxHeight: '75%',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    ...SHADOW_STYLE,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1 },
+  content: { flexShrink: 1 },
+  fill: { flex: 1 },
+  corner: {
+    position: 'absolute',
+    top: 14,
+    end: 14,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  cornerLight: { backgroundColor: colors.fadedGrey },
+  cornerDark: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(8,20,14,0.8)' },
+});
