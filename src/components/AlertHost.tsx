@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, SHADOW_STYLE } from '../constants';
+import { colors } from '../constants';
 import { alertQueue, type AlertButton, type QueuedAlert } from '../platform/alert';
+import { Sheet } from './Sheet';
 import { Text } from './Text';
 
 const subscribe = (onChange: () => void) => alertQueue.subscribe(onChange);
@@ -24,62 +25,54 @@ export function AlertHost() {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(alert, cancel)}>
-      <View style={styles.dim}>
-        <View
-          style={styles.box}
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title}
-          aria-modal
-          testID="alert-box"
-        >
-          <Text variant="button" bold style={styles.title}>
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => press(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    // The device back answers with the cancel button, when there is one; the backdrop does nothing.
+    <Sheet
+      visible
+      onClose={cancel ? () => press(alert, cancel) : undefined}
+      backdropCloses={false}
+      placement="center"
+      enter="fade"
+      padding={0}
+      style={styles.frame}
+    >
+      <View
+        style={styles.box}
+        accessibilityRole="alert"
+        accessibilityLabel={alert.title}
+        aria-modal
+        testID="alert-box"
+      >
+        <Text variant="button" bold style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => press(alert, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                variant="button"
+                bold={button.style !== 'cancel'}
+                color={button.style === 'destructive' ? colors.error : colors.primary}
               >
-                <Text
-                  variant="button"
-                  bold={button.style !== 'cancel'}
-                  color={button.style === 'destructive' ? colors.error : colors.primary}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    ...SHADOW_STYLE,
-  },
+  frame: { maxWidth: 340, borderRadius: 12 },
+  box: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   title: { marginBottom: 8 },
   message: { color: colors.darkerGrey, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

@@ -1,8 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Backdrop } from './Backdrop';
-import { Icon } from './Icon';
+import { Sheet } from './Sheet';
 import { Text, TextInput } from './Text';
 import { colors, DEVICE_HEIGHT } from '../constants';
 import { t as text, useT } from '../i18n';
@@ -45,122 +44,110 @@ export function ChatHost() {
   const sendable = canSend(draft, state);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="chat-host">
-      <Backdrop handleOnClick={conversation.close} testID="chat-backdrop" />
-      <View style={styles.sheet} testID="chat-sheet" accessibilityViewIsModal>
-        <View style={styles.header}>
-          <Text variant="button" bold style={styles.title}>
-            {t('Chat with us!')}
-          </Text>
-          <Pressable
-            testID="chat-close"
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-            hitSlop={8}
-            onPress={conversation.close}
-          >
-            <Icon name="close" size={24} color={colors.blackish} />
-          </Pressable>
+    <Sheet
+      visible
+      inline
+      trapsAccessibility
+      onClose={conversation.close}
+      enter="none"
+      padding={0}
+      bottomSpace={0}
+      style={styles.sheet}
+      contentStyle={styles.content}
+      headerStyle={styles.header}
+      title={
+        <Text variant="button" bold>
+          {t('Chat with us!')}
+        </Text>
+      }
+      testID="chat-host"
+      surfaceTestID="chat-sheet"
+      backdropTestID="chat-backdrop"
+      closeTestID="chat-close"
+    >
+      {state.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel={t('Chat with us!')} />
         </View>
-
-        {state.loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel={t('Chat with us!')} />
-          </View>
-        ) : state.failed ? (
-          <View style={styles.centre}>
-            <Text color={colors.error} style={styles.centredText}>
-              {t('Something wrong happened, please try again later!')}
-            </Text>
-            <Pressable
-              testID="chat-retry"
-              accessibilityRole="button"
-              accessibilityLabel={t('retry')}
-              onPress={() => void conversation.retry()}
-              style={styles.retry}
-            >
-              <Text color={colors.primary} bold>
-                {t('retry')}
-              </Text>
-            </Pressable>
-          </View>
-        ) : (
-          <ScrollView
-            ref={scroller}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
-            testID="chat-messages"
-          >
-            {state.messages.map((message) => (
-              <Bubble key={message.id} message={message} />
-            ))}
-          </ScrollView>
-        )}
-
-        {state.sendFailed ? (
-          <Text variant="description" color={colors.error} style={styles.sendError}>
+      ) : state.failed ? (
+        <View style={styles.centre}>
+          <Text color={colors.error} style={styles.centredText}>
             {t('Something wrong happened, please try again later!')}
           </Text>
-        ) : null}
-
-        <View style={styles.composer}>
-          <TextInput
-            testID="chat-input"
-            accessibilityLabel={text('Type your message')}
-            placeholder={text('Type your message')}
-            value={draft}
-            onChangeText={setDraft}
-            maxLength={MAX_MESSAGE_LENGTH}
-            onSubmitEditing={() => void send()}
-            style={styles.input}
-          />
           <Pressable
-            testID="chat-send"
+            testID="chat-retry"
             accessibilityRole="button"
-            accessibilityLabel={text('Send')}
-            accessibilityState={{ disabled: !sendable, busy: state.sending }}
-            disabled={!sendable}
-            onPress={() => void send()}
-            style={[styles.send, !sendable && styles.disabled]}
+            accessibilityLabel={t('retry')}
+            onPress={() => void conversation.retry()}
+            style={styles.retry}
           >
-            {state.sending ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text color={colors.white} bold>
-                {text('Send')}
-              </Text>
-            )}
+            <Text color={colors.primary} bold>
+              {t('retry')}
+            </Text>
           </Pressable>
         </View>
+      ) : (
+        <ScrollView
+          ref={scroller}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+          testID="chat-messages"
+        >
+          {state.messages.map((message) => (
+            <Bubble key={message.id} message={message} />
+          ))}
+        </ScrollView>
+      )}
+
+      {state.sendFailed ? (
+        <Text variant="description" color={colors.error} style={styles.sendError}>
+          {t('Something wrong happened, please try again later!')}
+        </Text>
+      ) : null}
+
+      <View style={styles.composer}>
+        <TextInput
+          testID="chat-input"
+          accessibilityLabel={text('Type your message')}
+          placeholder={text('Type your message')}
+          value={draft}
+          onChangeText={setDraft}
+          maxLength={MAX_MESSAGE_LENGTH}
+          onSubmitEditing={() => void send()}
+          style={styles.input}
+        />
+        <Pressable
+          testID="chat-send"
+          accessibilityRole="button"
+          accessibilityLabel={text('Send')}
+          accessibilityState={{ disabled: !sendable, busy: state.sending }}
+          disabled={!sendable}
+          onPress={() => void send()}
+          style={[styles.send, !sendable && styles.disabled]}
+        >
+          {state.sending ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text color={colors.white} bold>
+              {text('Send')}
+            </Text>
+          )}
+        </Pressable>
       </View>
-    </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: Math.max(375, DEVICE_HEIGHT * 0.85),
-    maxHeight: '100%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 16,
-  },
+  sheet: { height: Math.max(375, DEVICE_HEIGHT * 0.85), maxHeight: '100%', paddingTop: 16 },
+  content: { flex: 1 },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 20,
     paddingBottom: 12,
     borderBottomWidth: 1,
     borderBottomColor: colors.fadedGrey,
   },
-  title: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   retry: { marginTop: 12, padding: 12 },

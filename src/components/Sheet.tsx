@@ -33,6 +33,10 @@ export interface SheetProps {
    * sheet's own controls closes it, and the backdrop ignores taps.
    */
   onClose?: () => void;
+  /** How dark the backdrop is; 0 leaves the screen below as it is. */
+  backdropOpacity?: number;
+  /** False: taps on the backdrop do nothing (a dialog that wants an answer). */
+  backdropCloses?: boolean;
   /** While true (a request runs) the sheet refuses to close and its close button is disabled. */
   busy?: boolean;
   /** `bottom` slides up from the lower edge; `center` is a dialog. */
@@ -60,12 +64,18 @@ export interface SheetProps {
   avoidKeyboard?: boolean;
   /** Drawn inside the screen's tree instead of a modal window (overlays the screen's own layers). */
   inline?: boolean;
+  /**
+   * An overlay whose surface alone is offered to assistive technology while it shows. (A modal
+   * window is apart already.)
+   */
+  trapsAccessibility?: boolean;
   /** Stacking among the screen's layers. */
   zIndex?: number;
   surfaceRole?: AccessibilityRole;
   testID?: string;
   surfaceTestID?: string;
   backdropTestID?: string;
+  closeTestID?: string;
   children?: ReactNode;
 }
 
@@ -93,17 +103,19 @@ function useEntrance(visible: boolean, enter: SheetEnter): Animated.Value {
 }
 
 interface CloseButtonProps {
+  testID?: string;
   onPress: () => void;
   disabled: boolean;
   placement: 'header' | 'corner';
   tone: 'light' | 'dark';
 }
 
-function CloseButton({ onPress, disabled, placement, tone }: CloseButtonProps) {
+function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButtonProps) {
   const t = useT();
   const corner = placement === 'corner';
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t('close')}
       accessibilityState={{ disabled }}
@@ -131,6 +143,8 @@ export function Sheet({
   visible,
   onClose,
   busy = false,
+  backdropCloses = true,
+  backdropOpacity,
   placement = 'bottom',
   title,
   closeButton,
@@ -145,11 +159,13 @@ export function Sheet({
   onSurfacePress,
   avoidKeyboard = false,
   inline = false,
+  trapsAccessibility = false,
   zIndex,
   surfaceRole,
   testID,
   surfaceTestID,
   backdropTestID,
+  closeTestID,
   children,
 }: SheetProps) {
   const insets = useSafeAreaInsets();
@@ -190,7 +206,13 @@ export function Sheet({
         <View style={[styles.header, headerStyle]}>
           <View style={styles.title}>{title}</View>
           {close === 'header' ? (
-            <CloseButton onPress={requestClose} disabled={busy} placement="header" tone={closeTone} />
+            <CloseButton
+              testID={closeTestID}
+              onPress={requestClose}
+              disabled={busy}
+              placement="header"
+              tone={closeTone}
+            />
           ) : null}
         </View>
       ) : null}
@@ -202,8 +224,7 @@ export function Sheet({
   const surface = (
     <Animated.View
       testID={surfaceTestID}
-      // A modal window is apart for assistive technology already; an overlay says so itself.
-      accessibilityViewIsModal={inline}
+      accessibilityViewIsModal={inline && trapsAccessibility}
       accessibilityRole={surfaceRole}
       style={[
         bottom ? styles.bottomSurface : styles.dialogSurface,
@@ -222,7 +243,13 @@ export function Sheet({
         <View style={content}>{body}</View>
       )}
       {close === 'corner' ? (
-        <CloseButton onPress={requestClose} disabled={busy} placement="corner" tone={closeTone} />
+        <CloseButton
+          testID={closeTestID}
+          onPress={requestClose}
+          disabled={busy}
+          placement="corner"
+          tone={closeTone}
+        />
       ) : null}
     </Animated.View>
   );
@@ -236,12 +263,18 @@ export function Sheet({
       {...{ dir: rtl ? 'rtl' : 'ltr' }}
     >
       <Backdrop
-        handleOnClick={onClose ? requestClose : undefined}
+        handleOnClick={onClose && backdropCloses ? requestClose : undefined}
         testID={backdropTestID}
-        accessible={close === 'none'}
+        opacity={backdropOpacity}
+        accessible={close === 'none' && backdropCloses}
       />
       {avoidKeyboard ? (
-        <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={50} style={styles.avoider}>
+        <KeyboardAvoidingView
+          behavior="padding"
+          keyboardVerticalOffset={50}
+          style={styles.avoider}
+          pointerEvents="box-none"
+        >
           {surface}
         </KeyboardAvoidingView>
       ) : (
@@ -268,7 +301,7 @@ export function Sheet({
 const styles = StyleSheet.create({
   bottomLayer: { justifyContent: 'flex-end' },
   dialogLayer: { justifyContent: 'center', alignItems: 'center' },
-  avoider: { justifyContent: 'flex-end' },
+  avoider: { flex: 1, justifyContent: 'flex-end' },
   bottomSurface: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,

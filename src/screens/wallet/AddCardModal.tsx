@@ -1,16 +1,16 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
-import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
+import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { pagePolicy, PaymentWebView } from '../../platform/webView';
 import {
   fetchPaymentMethods,
@@ -154,95 +154,84 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
   const showingPage = !error && !!paymentLink;
   const sheetHeight = showingPage ? height - insets.top - height * 0.02 : undefined;
 
-  return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={close} statusBarTranslucent>
-      {/* A modal is drawn outside the screen tree: it takes the reading direction itself. */}
-      <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
-        <Backdrop handleOnClick={close} opacity={0} testID="add-card-backdrop" />
-        <View
-          style={[
-            styles.sheet,
-            { paddingBottom: insets.bottom + 16 },
-            sheetHeight ? { height: sheetHeight } : null,
-          ]}
-          accessibilityViewIsModal
-          testID="add-card-sheet"
-        >
-          <View style={styles.topRow}>
-            <View style={styles.headings}>
-              {!error && !paymentLink ? (
-                fromRegister ? (
-                  <>
-                    <Text variant="header" bold accessibilityRole="header">
-                      {` ${t('Add Card')}`}
-                    </Text>
-                    <Text color={colors.darkerGrey}>{` ${t('Choose Card Type')}`}</Text>
-                  </>
-                ) : (
-                  <Text variant="header" bold accessibilityRole="header">
-                    {` ${t('Choose Card Type')}`}
-                  </Text>
-                )
-              ) : null}
-            </View>
-            {control === 'addLater' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('Add Later')}
-                onPress={close}
-                hitSlop={10}
-              >
-                <Text color={colors.primary} bold tKey="Add Later" />
-              </Pressable>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('close')}
-                onPress={close}
-                hitSlop={10}
-              >
-                <Icon name="close" size={26} color={colors.blackish} />
-              </Pressable>
-            )}
-          </View>
+  const headings = (
+    <View style={styles.headings}>
+      {!error && !paymentLink ? (
+        fromRegister ? (
+          <>
+            <Text variant="header" bold accessibilityRole="header">
+              {` ${t('Add Card')}`}
+            </Text>
+            <Text color={colors.darkerGrey}>{` ${t('Choose Card Type')}`}</Text>
+          </>
+        ) : (
+          <Text variant="header" bold accessibilityRole="header">
+            {` ${t('Choose Card Type')}`}
+          </Text>
+        )
+      ) : null}
+    </View>
+  );
 
-          {error ? (
-            <RetrySomethingWentWrong
-              handleRetryPressed={() => loadRef.current()}
-              disableRetry={disableRetry}
-              style={styles.retry}
-            />
-          ) : showingPage ? (
-            <PaymentWebView
-              uri={paymentLink}
-              accessibilityLabel={t('Add Card')}
-              onBlocked={() => captureIgnoredError(new Error('payment view: a navigation was refused'))}
-              style={styles.page}
-              testID="payment-page"
-            />
-          ) : methods.length === 0 ? (
-            <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
-          ) : (
-            <View style={styles.list}>
-              {methods.map((entry) => (
-                <MethodButton key={entry.title} entry={entry} busy={requesting} onChoose={choose} />
-              ))}
-            </View>
-          )}
+  return (
+    <Sheet
+      visible={visible}
+      onClose={close}
+      backdropOpacity={0}
+      backdropTestID="add-card-backdrop"
+      surfaceTestID="add-card-sheet"
+      style={[styles.sheet, sheetHeight ? { height: sheetHeight } : null]}
+      contentStyle={showingPage ? styles.fill : null}
+      headerStyle={styles.topRow}
+      closeButton={control === 'addLater' ? 'none' : 'header'}
+      title={
+        control === 'addLater' ? (
+          <View style={styles.laterRow}>
+            {headings}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Add Later')}
+              onPress={close}
+              hitSlop={10}
+            >
+              <Text color={colors.primary} bold tKey="Add Later" />
+            </Pressable>
+          </View>
+        ) : (
+          headings
+        )
+      }
+    >
+      {error ? (
+        <RetrySomethingWentWrong
+          handleRetryPressed={() => loadRef.current()}
+          disableRetry={disableRetry}
+          style={styles.retry}
+        />
+      ) : showingPage ? (
+        <PaymentWebView
+          uri={paymentLink}
+          accessibilityLabel={t('Add Card')}
+          onBlocked={() => captureIgnoredError(new Error('payment view: a navigation was refused'))}
+          style={styles.page}
+          testID="payment-page"
+        />
+      ) : methods.length === 0 ? (
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+      ) : (
+        <View style={styles.list}>
+          {methods.map((entry) => (
+            <MethodButton key={entry.title} entry={entry} busy={requesting} onChoose={choose} />
+          ))}
         </View>
-      </View>
-    </Modal>
+      )}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
+  fill: { flex: 1 },
   sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 20,
-    paddingHorizontal: 20,
     minHeight: 280,
     shadowColor: colors.blackish,
     shadowOffset: { width: 0, height: -2 },
@@ -250,12 +239,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 12,
   },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
+  topRow: { alignItems: 'flex-start', marginBottom: 16 },
+  laterRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   headings: { flex: 1, gap: 4 },
   list: { gap: 12 },
   method: {

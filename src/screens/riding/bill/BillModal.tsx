@@ -2,27 +2,23 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   LayoutAnimation,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
-  Modal,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../navigation/navigationRef';
 import { eventBus } from '../../../lib/eventBus';
-import { Backdrop } from '../../../components/Backdrop';
 import { Icon, type IconName } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { Sheet } from '../../../components/Sheet';
 import { Text, TextInput } from '../../../components/Text';
-import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE } from '../../../constants';
-import { sheetStyles } from '../../../components/sheetStyles';
+import { colors, CUSTOM_EVENTS_IN_APP } from '../../../constants';
 import { useT } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { getWssClient } from '../../../services/wss';
@@ -104,8 +100,6 @@ export default function BillModal() {
     eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   }, [dispatch, navigation]);
 
-  useHardwareBack(close);
-
   const navigate = (name: 'TandroPrime' | 'Wallet') => {
     if (!navigationRef.isReady()) return;
     if (name === 'Wallet') navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true });
@@ -116,100 +110,78 @@ export default function BillModal() {
   const summary = rideSummary(time);
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
-      <View style={[StyleSheet.absoluteFill, styles.layer]}>
-        <Backdrop handleOnClick={close} />
-        <KeyboardAvoidingView
-          behavior="padding"
-          keyboardVerticalOffset={50}
-          style={styles.avoid}
-          pointerEvents="box-none"
-        >
-          <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              testID="bill-close"
-              onPress={close}
-              hitSlop={10}
-              style={styles.close}
-            >
-              <Icon name="close" size={18} color={colors.darkerGrey} />
-            </Pressable>
-            <View style={styles.titleRow}>
-              <Icon name="check-circle" size={26} color={colors.primary} />
-              <Text
-                variant="header"
-                bold
-                color={colors.primary}
-                accessibilityRole="header"
-                tKey="Your Ride Has Ended!"
-              />
-            </View>
-            <Text color={colors.darkerGrey} style={styles.date}>
-              {started.isValid() ? started.format('DD MMMM, YYYY - hh:mm a') : ''}
-            </Text>
-            <ScrollView
-              style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }}
-              keyboardShouldPersistTaps="handled"
-            >
-              {endedByReason ? (
-                <Text color={colors.warning} style={styles.reason}>
-                  {endedByReason}
-                </Text>
-              ) : null}
-              <View style={styles.summary}>
-                <Summary icon="timer" title="duration" value={`${summary.minutes} ${t('Mins')}`} />
-                <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
-              </View>
-              <Text bold style={styles.section} tKey="Rate your ride" />
-              <View style={styles.stars}>
-                {[1, 2, 3, 4, 5].map((n) => (
-                  <Pressable
-                    key={n}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${t('Rate your ride')} ${n}`}
-                    accessibilityState={{ selected: n <= rating }}
-                    onPress={() => rate(n)}
-                    hitSlop={4}
-                  >
-                    <Icon name="star" size={34} color={n <= rating ? colors.primary : colors.fadedGrey} />
-                  </Pressable>
-                ))}
-              </View>
-              {reasonsShown ? (
-                <View style={styles.reasons}>
-                  {reasons.map((reason) => (
-                    <IssueCard
-                      key={reason._id}
-                      issue={reason}
-                      active={selected.includes(reason._id)}
-                      handleIssuePressed={(id) => setSelected((current) => toggleReason(current, id))}
-                    />
-                  ))}
-                </View>
-              ) : null}
-              <TextInput
-                accessibilityLabel={t('Tell us what to improve')}
-                placeholderKey="Tell us what to improve"
-                value={comment}
-                onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX))}
-                maxLength={COMMENT_MAX}
-                autoCorrect={false}
-                returnKeyType="done"
-                style={styles.comment}
-              />
-              {bill ? (
-                <BillTable lines={billLines(bill, creditCardNumber, balance)} onOpen={navigate} />
-              ) : (
-                <Calculating />
-              )}
-            </ScrollView>
-            <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={close} style={styles.done} />
-          </View>
-        </KeyboardAvoidingView>
+    <Sheet visible onClose={close} enter="none" avoidKeyboard zIndex={60} closeTestID="bill-close">
+      <View style={styles.titleRow}>
+        <Icon name="check-circle" size={26} color={colors.primary} />
+        <Text
+          variant="header"
+          bold
+          color={colors.primary}
+          accessibilityRole="header"
+          tKey="Your Ride Has Ended!"
+        />
       </View>
-    </Modal>
+      <Text color={colors.darkerGrey} style={styles.date}>
+        {started.isValid() ? started.format('DD MMMM, YYYY - hh:mm a') : ''}
+      </Text>
+      <ScrollView
+        style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {endedByReason ? (
+          <Text color={colors.warning} style={styles.reason}>
+            {endedByReason}
+          </Text>
+        ) : null}
+        <View style={styles.summary}>
+          <Summary icon="timer" title="duration" value={`${summary.minutes} ${t('Mins')}`} />
+          <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
+        </View>
+        <Text bold style={styles.section} tKey="Rate your ride" />
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((n) => (
+            <Pressable
+              key={n}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('Rate your ride')} ${n}`}
+              accessibilityState={{ selected: n <= rating }}
+              onPress={() => rate(n)}
+              hitSlop={4}
+            >
+              <Icon name="star" size={34} color={n <= rating ? colors.primary : colors.fadedGrey} />
+            </Pressable>
+          ))}
+        </View>
+        {reasonsShown ? (
+          <View style={styles.reasons}>
+            {reasons.map((reason) => (
+              <IssueCard
+                key={reason._id}
+                issue={reason}
+                active={selected.includes(reason._id)}
+                handleIssuePressed={(id) => setSelected((current) => toggleReason(current, id))}
+              />
+            ))}
+          </View>
+        ) : null}
+        <TextInput
+          accessibilityLabel={t('Tell us what to improve')}
+          placeholderKey="Tell us what to improve"
+          value={comment}
+          onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX))}
+          maxLength={COMMENT_MAX}
+          autoCorrect={false}
+          returnKeyType="done"
+          style={styles.comment}
+        />
+        {bill ? (
+          <BillTable lines={billLines(bill, creditCardNumber, balance)} onOpen={navigate} />
+        ) : (
+          <Calculating />
+        )}
+      </ScrollView>
+      <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={close} style={styles.done} />
+    </Sheet>
   );
 }
 
@@ -330,17 +302,6 @@ function Line({
 }
 
 const styles = StyleSheet.create({
-  layer: { zIndex: 60, justifyContent: 'flex-end' },
-  avoid: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    ...SHADOW_STYLE,
-  },
-  close: sheetStyles.closeButton,
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   date: { marginTop: 4, marginBottom: 8 },
   reason: { marginBottom: 8 },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Backdrop } from '../../../components/Backdrop';
+import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
 import { colors, PRIMARY_GRADIENT } from '../../../constants';
@@ -17,8 +17,6 @@ export interface NoVehiclesAroundModalProps {
 export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesAroundModalProps) {
   const t = useT();
   const navigation = useAnyNavigation();
-  if (!visible) return null;
-
   const onExplore = () => {
     handleCloseModal();
     navigation?.navigate('DayRentals');
@@ -27,55 +25,57 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
   };
 
   return (
-    <View style={styles.layer} testID="no-vehicles-modal">
-      <Backdrop />
-      <View style={styles.card} accessibilityRole="alert">
-        <Text
-          bold
-          variant="button"
-          style={styles.centre}
-          tKey={'No vehicles around this area,\nno need to worry!'}
-        />
-        <Text
-          color={colors.darkerGrey}
-          style={styles.centre}
-          tKey="Request a day rental and we'll deliver it to you."
-        />
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('cancel')}
-            onPress={handleCloseModal}
-            style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-          >
-            <Text bold color={colors.primary} tKey="cancel" />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Explore Rentals')}
-            onPress={onExplore}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
-            <Text bold color={colors.white} tKey="Explore Rentals" />
-          </Pressable>
-        </View>
+    <Sheet
+      visible={visible}
+      inline
+      placement="center"
+      enter="none"
+      zIndex={50}
+      padding={24}
+      style={styles.card}
+      contentStyle={styles.content}
+      surfaceRole="alert"
+      testID="no-vehicles-modal"
+    >
+      <Text
+        bold
+        variant="button"
+        style={styles.centre}
+        tKey={'No vehicles around this area,\nno need to worry!'}
+      />
+      <Text
+        color={colors.darkerGrey}
+        style={styles.centre}
+        tKey="Request a day rental and we'll deliver it to you."
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          onPress={handleCloseModal}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+        >
+          <Text bold color={colors.primary} tKey="cancel" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Explore Rentals')}
+          onPress={onExplore}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
+          <Text bold color={colors.white} tKey="Explore Rentals" />
+        </Pressable>
       </View>
-    </View>
+    </Sheet>
   );
 }
 
 export default NoVehiclesAroundModal;
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 50,
-    elevation: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { width: '90%', backgroundColor: colors.white, borderRadius: 20, padding: 24, gap: 14 },
+  card: { width: '90%' },
+  content: { gap: 14 },
   centre: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
   button: {

@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Linking, Pressable, StyleSheet, View, Modal } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
 import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
-import { Backdrop } from '../../../components/Backdrop';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import {
   ScrollViewControlled,
   type ScrollViewControlledHandle,
 } from '../../../components/ScrollViewControlled';
+import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { useHardwareBack } from '../../../components/useHardwareBack';
-import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR, SHADOW_STYLE } from '../../../constants';
-import { sheetStyles } from '../../../components/sheetStyles';
+import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR } from '../../../constants';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { isMissingPaymentMethod } from '../../../services/resources/request';
@@ -45,7 +42,6 @@ export default function ReserveConfirmation({
   reservationVehicle,
 }: ReserveConfirmationProps) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const { isWalkthroughOn } = useWalkthrough();
   const subscriptionPlan = useAppSelector((s) => s.userInfo.subscriptionPlan);
@@ -60,22 +56,13 @@ export default function ReserveConfirmation({
   const [noPlanError, setNoPlanError] = useState(false);
   const [error, setError] = useState('');
   const carousel = useRef<ScrollViewControlledHandle>(null);
-  const fade = useRef(new Animated.Value(0)).current;
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
 
   useEffect(() => {
     if (!visible) return undefined;
     setFree(isFreeForSubscriber(subscriptionPlan));
-    fade.setValue(0);
-    const run = Animated.timing(fade, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
+    return undefined;
     // the free rule is read each time the sheet opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
@@ -96,8 +83,6 @@ export default function ReserveConfirmation({
     },
     [handleCloseModal],
   );
-
-  useHardwareBack(() => close(), visible);
 
   const reserve = async () => {
     if (waitingRef.current) return;
@@ -145,134 +130,110 @@ export default function ReserveConfirmation({
     later(() => navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true }));
   };
 
-  if (!visible) return null;
-
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => close()}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: fade }]}>
-        <Backdrop handleOnClick={() => close()} />
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-            testID="reserve-close"
-            onPress={() => close()}
-            hitSlop={10}
-            style={styles.close}
-          >
-            <Icon name="close" size={18} color={colors.darkerGrey} />
-          </Pressable>
-          <View style={styles.titleRow}>
-            <Icon name="clock" size={26} color={colors.primary} />
-            <Text variant="header" bold accessibilityRole="header" tKey="Reserve the Vehicle" />
-          </View>
-          <Text
-            color={colors.darkerGrey}
-            variant="description"
-            tKey="Now you can reserve this vehicle for a few minutes until you reach it, so no one else can take it before you. The reservation amount will be deducted from your payment method once you confirm 👍"
+    <Sheet
+      visible={visible}
+      onClose={() => close()}
+      busy={waiting}
+      enter="fade"
+      zIndex={60}
+      closeTestID="reserve-close"
+      contentStyle={styles.content}
+    >
+      <View style={styles.titleRow}>
+        <Icon name="clock" size={26} color={colors.primary} />
+        <Text variant="header" bold accessibilityRole="header" tKey="Reserve the Vehicle" />
+      </View>
+      <Text
+        color={colors.darkerGrey}
+        variant="description"
+        tKey="Now you can reserve this vehicle for a few minutes until you reach it, so no one else can take it before you. The reservation amount will be deducted from your payment method once you confirm 👍"
+      />
+      <Text bold color={noPlanError ? colors.error : colors.blackish} tKey="Select your reservation plan" />
+      {noPlanError ? (
+        <Text variant="description" color={colors.error} tKey="Select a plan to proceed" />
+      ) : null}
+      <ScrollViewControlled
+        ref={carousel}
+        dataToShow={reservationPriceArray}
+        maxArrayLength={reservationPriceArray.length}
+        itemWidth={ITEM_WIDTH}
+        itemWidthNoMargin={100}
+        style={styles.carousel}
+        scrollViewContentStyle={{ paddingHorizontal: DEVICE_WIDTH / 4 }}
+        scrollViewProps={{ pagingEnabled: true, snapToInterval: ITEM_WIDTH, decelerationRate: 'fast' }}
+        itemRendered={(plan, index) => (
+          <ReservePlanCard
+            key={`${plan.minutes}-${index}`}
+            plan={plan}
+            index={index}
+            activeCard={plan.minutes === selected}
+            showDiscountFromSub={free}
+            handlePlanPressed={(minutes, i) => {
+              setNoPlanError(false);
+              setSelected(minutes);
+              carousel.current?.scrollToIndex(i);
+            }}
           />
+        )}
+      />
+      {subscriptionPlan ? null : (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t('Join Tandro Prime and get free reservations now!')}
+          onPress={openPrime}
+          style={styles.prime}
+        >
           <Text
             bold
-            color={noPlanError ? colors.error : colors.blackish}
-            tKey="Select your reservation plan"
+            color={colors.gradientYellow}
+            style={styles.centre}
+            tKey="Join Tandro Prime and get free reservations now!"
           />
-          {noPlanError ? (
-            <Text variant="description" color={colors.error} tKey="Select a plan to proceed" />
-          ) : null}
-          <ScrollViewControlled
-            ref={carousel}
-            dataToShow={reservationPriceArray}
-            maxArrayLength={reservationPriceArray.length}
-            itemWidth={ITEM_WIDTH}
-            itemWidthNoMargin={100}
-            style={styles.carousel}
-            scrollViewContentStyle={{ paddingHorizontal: DEVICE_WIDTH / 4 }}
-            scrollViewProps={{ pagingEnabled: true, snapToInterval: ITEM_WIDTH, decelerationRate: 'fast' }}
-            itemRendered={(plan, index) => (
-              <ReservePlanCard
-                key={`${plan.minutes}-${index}`}
-                plan={plan}
-                index={index}
-                activeCard={plan.minutes === selected}
-                showDiscountFromSub={free}
-                handlePlanPressed={(minutes, i) => {
-                  setNoPlanError(false);
-                  setSelected(minutes);
-                  carousel.current?.scrollToIndex(i);
-                }}
-              />
-            )}
+        </Pressable>
+      )}
+      {error === LINK_TO_WALLET_ERROR ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t('👉Click here to add👈')}
+          onPress={openWallet}
+          style={styles.errorArea}
+        >
+          <Text color={colors.error} style={styles.centre} tKey="You do not have a payment method!" />
+          <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
+        </Pressable>
+      ) : error ? (
+        <Text color={colors.error} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t('By proceeding you accept our Terms & Conditions, click here to read')}
+          onPress={() => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined)}
+          style={styles.errorArea}
+        >
+          <Text
+            variant="description"
+            color={colors.darkerGrey}
+            style={[styles.centre, styles.underline]}
+            tKey="By proceeding you accept our Terms & Conditions, click here to read"
           />
-          {subscriptionPlan ? null : (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={t('Join Tandro Prime and get free reservations now!')}
-              onPress={openPrime}
-              style={styles.prime}
-            >
-              <Text
-                bold
-                color={colors.gradientYellow}
-                style={styles.centre}
-                tKey="Join Tandro Prime and get free reservations now!"
-              />
-            </Pressable>
-          )}
-          {error === LINK_TO_WALLET_ERROR ? (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={t('👉Click here to add👈')}
-              onPress={openWallet}
-              style={styles.errorArea}
-            >
-              <Text color={colors.error} style={styles.centre} tKey="You do not have a payment method!" />
-              <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
-            </Pressable>
-          ) : error ? (
-            <Text color={colors.error} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
-              {error}
-            </Text>
-          ) : (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={t('By proceeding you accept our Terms & Conditions, click here to read')}
-              onPress={() =>
-                void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined)
-              }
-              style={styles.errorArea}
-            >
-              <Text
-                variant="description"
-                color={colors.darkerGrey}
-                style={[styles.centre, styles.underline]}
-                tKey="By proceeding you accept our Terms & Conditions, click here to read"
-              />
-            </Pressable>
-          )}
-          <PrimaryButton
-            tKey="Reserve & Pay"
-            accessibilityLabel={t('Reserve & Pay')}
-            loading={waiting}
-            onPress={() => void reserve()}
-            style={waiting ? styles.dim : undefined}
-          />
-        </View>
-      </Animated.View>
-    </Modal>
+        </Pressable>
+      )}
+      <PrimaryButton
+        tKey="Reserve & Pay"
+        accessibilityLabel={t('Reserve & Pay')}
+        loading={waiting}
+        onPress={() => void reserve()}
+        style={waiting ? styles.dim : undefined}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { zIndex: 60, justifyContent: 'flex-end' },
-  panel: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    gap: 10,
-    ...SHADOW_STYLE,
-  },
-  close: sheetStyles.closeButton,
+  content: { gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   carousel: { height: 145 },
   prime: {

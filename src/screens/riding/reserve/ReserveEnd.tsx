@@ -1,13 +1,12 @@
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, Modal } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { eventBus } from '../../../lib/eventBus';
-import { Backdrop } from '../../../components/Backdrop';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP } from '../../../constants';
 import { useT } from '../../../i18n';
 import { endReservation } from '../../../storage/rideSession';
 import { resetUserReservation } from '../../../store';
@@ -17,7 +16,6 @@ import { formatAmount } from '../ride/rideClock';
 /** The bill of a reservation that timed out. */
 export default function ReserveEnd() {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const cost = useAppSelector((s) => s.userReservation.cost);
   const paidWithSubscription = useAppSelector((s) => s.userReservation.paidWithSubscription);
@@ -36,61 +34,42 @@ export default function ReserveEnd() {
   const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => dispatch(resetUserReservation())}
-    >
-      <View style={[StyleSheet.absoluteFill, styles.layer]}>
-        <Backdrop handleOnClick={done} />
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
-          <Text variant="header" bold accessibilityRole="header">
-            {t('Your reservation \nhas timed out!') + ' ⏰'}
-          </Text>
-          <Text color={colors.darkerGrey}>{shownAt.format('DD MMMM, YYYY - hh:mm a')}</Text>
-          <Text tKey="Since no ride has been made in the given duration your reservation has been ended and charged to your account." />
-          <View
-            style={styles.total}
-            accessible
-            accessibilityLabel={`${t('Total reservation fare')} ${paidWithSubscription ? egp(0) : egp(cost)}`}
-          >
-            <Text bold color={colors.primary} tKey="Total reservation fare" />
-            <View style={styles.amounts}>
-              {paidWithSubscription ? (
-                <>
-                  <Text color={colors.darkerGrey} style={styles.struck}>
-                    {formatAmount(cost)}
-                  </Text>
-                  <Text bold color={colors.primary}>
-                    {'0 ' + t('EGP')}
-                  </Text>
-                </>
-              ) : (
-                <Text bold color={colors.primary}>
-                  {egp(cost)}
-                </Text>
-              )}
-            </View>
-          </View>
-          <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={done} />
+    <Sheet visible onClose={done} enter="none" closeButton="none" zIndex={60} contentStyle={styles.content}>
+      <Text variant="header" bold accessibilityRole="header">
+        {t('Your reservation \nhas timed out!') + ' ⏰'}
+      </Text>
+      <Text color={colors.darkerGrey}>{shownAt.format('DD MMMM, YYYY - hh:mm a')}</Text>
+      <Text tKey="Since no ride has been made in the given duration your reservation has been ended and charged to your account." />
+      <View
+        style={styles.total}
+        accessible
+        accessibilityLabel={`${t('Total reservation fare')} ${paidWithSubscription ? egp(0) : egp(cost)}`}
+      >
+        <Text bold color={colors.primary} tKey="Total reservation fare" />
+        <View style={styles.amounts}>
+          {paidWithSubscription ? (
+            <>
+              <Text color={colors.darkerGrey} style={styles.struck}>
+                {formatAmount(cost)}
+              </Text>
+              <Text bold color={colors.primary}>
+                {'0 ' + t('EGP')}
+              </Text>
+            </>
+          ) : (
+            <Text bold color={colors.primary}>
+              {egp(cost)}
+            </Text>
+          )}
         </View>
       </View>
-    </Modal>
+      <PrimaryButton tKey="done" accessibilityLabel={t('done')} onPress={done} />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { zIndex: 60, justifyContent: 'flex-end' },
-  panel: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    gap: 12,
-    ...SHADOW_STYLE,
-  },
+  content: { gap: 12 },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 6 },
   amounts: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   struck: { textDecorationLine: 'line-through' },
