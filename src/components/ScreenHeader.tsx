@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { colors } from '../constants';
 import { HelpIcon } from './HelpIcon';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { useHardwareBack } from './useHardwareBack';
 import { useTranslateText } from './useTranslateText';
@@ -11,11 +11,18 @@ export interface ScreenHeaderProps {
   /** A catalogue key or an already translated text. */
   screenTitle?: string;
   handleGoBack: () => void;
+  /** Drawn mirrored in right-to-left. */
+  backIcon?: IconName;
   style?: StyleProp<ViewStyle>;
 }
 
 /** Back, title and support chat. The device's back button does what the back chevron does. */
-export function ScreenHeader({ screenTitle, handleGoBack, style }: ScreenHeaderProps) {
+export function ScreenHeader({
+  screenTitle,
+  handleGoBack,
+  backIcon = 'chevron-back',
+  style,
+}: ScreenHeaderProps) {
   const translate = useTranslateText();
   useHardwareBack(handleGoBack);
   return (
@@ -28,7 +35,7 @@ export function ScreenHeader({ screenTitle, handleGoBack, style }: ScreenHeaderP
         onPress={handleGoBack}
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       >
-        <Icon name="chevron-back" size={28} color={colors.blackish} mirrorInRTL />
+        <Icon name={backIcon} size={28} color={colors.blackish} mirrorInRTL />
       </Pressable>
       <View style={styles.middle}>
         {screenTitle ? (

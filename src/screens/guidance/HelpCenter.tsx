@@ -1,18 +1,16 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../navigation/routes';
-import { useSwipe } from '../../components/useSwipe';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, SHADOW_STYLE } from '../../constants';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { openUserChat } from '../../services/chat';
 import { useContentList } from '../../services/resources/content';
 
@@ -23,7 +21,6 @@ export function nextOpenIndex(open: number, pressed: number): number {
 
 export default function HelpCenter() {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
   const { items, failed, loading, refetch } = useContentList('faq');
   const [open, setOpen] = useState(-1);
@@ -34,8 +31,6 @@ export default function HelpCenter() {
     else navigation.navigate('MainMap');
     navigation.openDrawer();
   }, [navigation]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   const retry = async () => {
     setReloading(true);
@@ -49,57 +44,63 @@ export default function HelpCenter() {
 
   const entries = items ?? [];
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} {...swipe}>
-      <ScreenHeader screenTitle="Help Center" handleGoBack={goBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {entries.length > 0 ? (
-          entries.map((entry, index) => {
-            const expanded = open === index;
-            return (
-              <View key={`${index}-${entry.question}`} style={styles.card}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={entry.question}
-                  accessibilityState={{ expanded }}
-                  onPress={() => setOpen((current) => nextOpenIndex(current, index))}
-                  style={styles.question}
-                >
-                  <Text bold color={expanded ? colors.primary : colors.blackish} style={styles.questionText}>
-                    {entry.question}
-                  </Text>
-                  <Icon
-                    name={expanded ? 'chevron-up' : 'chevron-down'}
-                    size={22}
-                    color={expanded ? colors.primary : colors.darkerGrey}
-                  />
-                </Pressable>
-                {expanded ? (
-                  <Text color={colors.darkerGrey} style={styles.answer}>
-                    {entry.answer}
-                  </Text>
-                ) : null}
-              </View>
-            );
-          })
-        ) : failed && !loading ? (
-          <RetrySomethingWentWrong handleRetryPressed={() => void retry()} disableRetry={reloading} />
-        ) : (
-          <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
-        )}
-      </ScrollView>
-      <PrimaryButton
-        tKey="Chat with us!"
-        icon="md-chatbubbles"
-        accessibilityLabel={t('Chat with us!')}
-        onPress={() => openUserChat({})}
-        style={styles.chat}
-      />
-    </View>
+    <Screen
+      onBack={goBack}
+      title="Help Center"
+      scroll
+      bottomSpace={16}
+      style={styles.root}
+      contentStyle={styles.content}
+      footer={
+        <PrimaryButton
+          tKey="Chat with us!"
+          icon="md-chatbubbles"
+          accessibilityLabel={t('Chat with us!')}
+          onPress={() => openUserChat({})}
+          style={styles.chat}
+        />
+      }
+    >
+      {entries.length > 0 ? (
+        entries.map((entry, index) => {
+          const expanded = open === index;
+          return (
+            <View key={`${index}-${entry.question}`} style={styles.card}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={entry.question}
+                accessibilityState={{ expanded }}
+                onPress={() => setOpen((current) => nextOpenIndex(current, index))}
+                style={styles.question}
+              >
+                <Text bold color={expanded ? colors.primary : colors.blackish} style={styles.questionText}>
+                  {entry.question}
+                </Text>
+                <Icon
+                  name={expanded ? 'chevron-up' : 'chevron-down'}
+                  size={22}
+                  color={expanded ? colors.primary : colors.darkerGrey}
+                />
+              </Pressable>
+              {expanded ? (
+                <Text color={colors.darkerGrey} style={styles.answer}>
+                  {entry.answer}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })
+      ) : failed && !loading ? (
+        <RetrySomethingWentWrong handleRetryPressed={() => void retry()} disableRetry={reloading} />
+      ) : (
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
+  root: { paddingHorizontal: 20 },
   content: { paddingVertical: 16, gap: 12 },
   card: {
     backgroundColor: colors.white,

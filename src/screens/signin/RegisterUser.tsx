@@ -1,20 +1,18 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '../../navigation/navigationRef';
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { useSwipe } from '../../components/useSwipe';
-import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { colors, REFERRED_BY_CODE_LS } from '../../constants';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { registerUser } from '../../services/resources/account';
@@ -43,8 +41,6 @@ export default function RegisterUser() {
   const route = useRoute<RouteProp<RootParamList, 'RegisterUser'>>();
   const phoneNumber = route.params?.phoneNumber ?? '';
   const t = useT();
-  const insets = useSafeAreaInsets();
-  const rtl = isRTL();
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -78,7 +74,6 @@ export default function RegisterUser() {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   };
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   const setFieldError = (name: keyof RegistrationErrors) => (text: string) =>
     setErrors((e) => ({ ...e, [name]: text }));
@@ -115,113 +110,103 @@ export default function RegisterUser() {
   const disabled = hasErrors(errors) || !!generalError;
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={blurAll} style={styles.content}>
-          <View style={styles.topRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('Back')}
-              onPress={goBack}
-              hitSlop={12}
-            >
-              <Icon name="arrow-back" size={28} color={colors.blackish} mirrorInRTL />
-            </Pressable>
-            <HelpIcon />
-          </View>
-
-          <Text
-            variant="header"
-            bold
-            accessibilityRole="header"
-            tKey="Complete your profile ⚡️"
-            style={styles.title}
-          />
-
-          <TextField
-            ref={fields[0]}
-            label="First Name"
-            value={firstName}
-            setValue={setFirstName}
-            errorMessage={errors.firstName}
-            setErrorMessage={setFieldError('firstName')}
-            onFocus={() => setGeneralError('')}
-            autoCapitalize="words"
-            inputTextProps={{
-              maxLength: NAME_MAX_LENGTH,
-              textContentType: 'givenName',
-              autoComplete: 'given-name',
+    <Screen
+      onBack={goBack}
+      backIcon="arrow-back"
+      scroll
+      onBackgroundPress={blurAll}
+      contentStyle={styles.content}
+      footer={
+        <>
+          <AddCardModal
+            visible={cardSheet}
+            fromRegister
+            handleCloseModal={() => {
+              setCardSheet(false);
+              resetTo('MainMap');
             }}
           />
-          <TextField
-            ref={fields[1]}
-            label="Last Name"
-            value={lastName}
-            setValue={setLastName}
-            errorMessage={errors.lastName}
-            setErrorMessage={setFieldError('lastName')}
-            onFocus={() => setGeneralError('')}
-            autoCapitalize="words"
-            inputTextProps={{
-              maxLength: NAME_MAX_LENGTH,
-              textContentType: 'familyName',
-              autoComplete: 'family-name',
-            }}
-          />
-          <TextField
-            ref={fields[2]}
-            label="Email Address"
-            value={email}
-            setValue={setEmail}
-            errorMessage={errors.email}
-            setErrorMessage={setFieldError('email')}
-            onFocus={() => setGeneralError('')}
-            autoCapitalize="none"
-            inputTextProps={{
-              keyboardType: 'email-address',
-              textContentType: 'emailAddress',
-              autoComplete: 'email',
-            }}
-          />
+        </>
+      }
+    >
+      <Text
+        variant="header"
+        bold
+        accessibilityRole="header"
+        tKey="Complete your profile ⚡️"
+        style={styles.title}
+      />
 
-          {generalError ? (
-            <View style={styles.errorRow} accessibilityLiveRegion="polite">
-              <Icon name="alert-circle" size={18} color={colors.error} />
-              <Text variant="description" color={colors.error} style={styles.errorText}>
-                {generalError}
-              </Text>
-            </View>
-          ) : null}
-
-          <PrimaryButton
-            accessibilityLabel={t('continue')}
-            tKey="continue"
-            onPress={onContinue}
-            loading={submitting}
-            disabled={disabled}
-            style={styles.continue}
-          />
-          <LanguageButton style={styles.language} />
-        </Pressable>
-      </ScrollView>
-
-      <AddCardModal
-        visible={cardSheet}
-        fromRegister
-        handleCloseModal={() => {
-          setCardSheet(false);
-          resetTo('MainMap');
+      <TextField
+        ref={fields[0]}
+        label="First Name"
+        value={firstName}
+        setValue={setFirstName}
+        errorMessage={errors.firstName}
+        setErrorMessage={setFieldError('firstName')}
+        onFocus={() => setGeneralError('')}
+        autoCapitalize="words"
+        inputTextProps={{
+          maxLength: NAME_MAX_LENGTH,
+          textContentType: 'givenName',
+          autoComplete: 'given-name',
         }}
       />
-    </View>
+      <TextField
+        ref={fields[1]}
+        label="Last Name"
+        value={lastName}
+        setValue={setLastName}
+        errorMessage={errors.lastName}
+        setErrorMessage={setFieldError('lastName')}
+        onFocus={() => setGeneralError('')}
+        autoCapitalize="words"
+        inputTextProps={{
+          maxLength: NAME_MAX_LENGTH,
+          textContentType: 'familyName',
+          autoComplete: 'family-name',
+        }}
+      />
+      <TextField
+        ref={fields[2]}
+        label="Email Address"
+        value={email}
+        setValue={setEmail}
+        errorMessage={errors.email}
+        setErrorMessage={setFieldError('email')}
+        onFocus={() => setGeneralError('')}
+        autoCapitalize="none"
+        inputTextProps={{
+          keyboardType: 'email-address',
+          textContentType: 'emailAddress',
+          autoComplete: 'email',
+        }}
+      />
+
+      {generalError ? (
+        <View style={styles.errorRow} accessibilityLiveRegion="polite">
+          <Icon name="alert-circle" size={18} color={colors.error} />
+          <Text variant="description" color={colors.error} style={styles.errorText}>
+            {generalError}
+          </Text>
+        </View>
+      ) : null}
+
+      <PrimaryButton
+        accessibilityLabel={t('continue')}
+        tKey="continue"
+        onPress={onContinue}
+        loading={submitting}
+        disabled={disabled}
+        style={styles.continue}
+      />
+      <LanguageButton style={styles.language} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1 },
   content: { flex: 1, paddingHorizontal: 24, paddingBottom: 24, gap: 16 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   title: { marginVertical: 8 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   errorText: { flex: 1 },

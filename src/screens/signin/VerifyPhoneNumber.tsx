@@ -2,17 +2,15 @@ import NetInfo from '@react-native-community/netinfo';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Keyboard, Linking, Pressable, StyleSheet, View } from 'react-native';
 import type { TextInput as RNTextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetTo } from '../../navigation/navigationRef';
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { useSwipe } from '../../components/useSwipe';
-import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Screen } from '../../components/Screen';
 import { directionStyle, Text, TextInput } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
 import { colors, fonts } from '../../constants';
@@ -54,7 +52,6 @@ export default function VerifyPhoneNumber() {
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
   const t = useT();
   const translate = useTranslateText();
-  const insets = useSafeAreaInsets();
   const rtl = isRTL();
   const field = useRef<RNTextInput>(null);
 
@@ -113,7 +110,6 @@ export default function VerifyPhoneNumber() {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   };
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   const send = (isResend: boolean) => {
     signedIn.current = false;
@@ -191,151 +187,135 @@ export default function VerifyPhoneNumber() {
   const borderColor = error ? colors.error : focused ? colors.blackish : colors.fadedGrey;
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={() => field.current?.blur()} style={styles.content}>
-          <View style={styles.topRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('Back')}
-              onPress={goBack}
-              hitSlop={12}
-            >
-              <Icon name="arrow-back" size={28} color={colors.blackish} mirrorInRTL />
-            </Pressable>
-            <HelpIcon />
-          </View>
-
-          <Text
-            variant="header"
-            bold
-            accessibilityRole="header"
-            tKey="Welcome to Tandro"
-            style={styles.title}
+    <Screen
+      onBack={goBack}
+      backIcon="arrow-back"
+      scroll
+      onBackgroundPress={() => field.current?.blur()}
+      contentStyle={styles.content}
+      footer={
+        <>
+          <CountryPicker visible={pickerOpen} onPick={pickCountry} onClose={() => setPickerOpen(false)} />
+          <OTPModal
+            phoneNumber={sheetPhone}
+            visible={sheetVisible}
+            firebaseConfirm={confirmation}
+            isSentWithFirebase={sentByService}
+            showResend={!!providers.secondary}
+            resendCode={() => send(true)}
+            onCloseModal={() => setSheetVisible(false)}
+            verificationSucess={verificationSucess}
           />
-          <Text
-            color={colors.darkerGrey}
-            tKey="Add your phone number below, and we'll send you a verification code."
-          />
-
-          <View style={[styles.phoneRow, { borderColor }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${flag} ${t('Phone Number')}`}
-              onPress={() => {
-                field.current?.blur();
-                setPickerOpen(true);
-              }}
-              style={styles.countryButton}
-              testID="country-button"
-            >
-              <Text style={styles.flag}>{flag}</Text>
-              <Icon name="chevron-down" size={14} color={colors.darkerGrey} />
-            </Pressable>
-            <View style={styles.inputArea}>
-              <Animated.Text
-                accessible={false}
-                pointerEvents="none"
-                allowFontScaling={false}
-                style={[
-                  styles.label,
-                  directionStyle(rtl),
-                  {
-                    top: label.interpolate({ inputRange: [0, 1], outputRange: [20, 6] }),
-                    transform: [{ scale: label.interpolate({ inputRange: [0, 1], outputRange: [1, 0.85] }) }],
-                    transformOrigin: rtl ? 'right top' : 'left top',
-                  },
-                ]}
-              >
-                {t('Phone Number')}
-              </Animated.Text>
-              <TextInput
-                ref={field}
-                accessibilityLabel={t('Phone Number')}
-                value={phone}
-                onChangeText={setPhone}
-                onFocus={() => {
-                  setFocused(true);
-                  setError('');
-                }}
-                onBlur={() => setFocused(false)}
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                autoComplete="tel"
-                autoCorrect={false}
-                returnKeyType="done"
-                onSubmitEditing={onContinue}
-                // A phone number reads left to right in Arabic too.
-                style={[styles.input, { writingDirection: 'ltr', textAlign: rtl ? 'right' : 'left' }]}
-              />
-            </View>
-          </View>
-
-          {error ? (
-            <View style={styles.errorRow} accessibilityLiveRegion="polite">
-              <Icon name="alert-circle" size={18} color={colors.error} />
-              <Text variant="description" color={colors.error} style={styles.errorText}>
-                {translate(error)}
-              </Text>
-            </View>
-          ) : null}
-
-          <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
-            {t('By proceeding, you agree to our')}{' '}
-            <Text
-              variant="description"
-              color={colors.primary}
-              accessibilityRole="link"
-              onPress={() => openPage('/terms-and-conditions')}
-              style={styles.link}
-            >
-              {t('Terms of Service')}
-            </Text>{' '}
-            {t('and')}{' '}
-            <Text
-              variant="description"
-              color={colors.primary}
-              accessibilityRole="link"
-              onPress={() => openPage('/privacy-policy')}
-              style={styles.link}
-            >
-              {t('Privacy Policy')}
-            </Text>{' '}
-            {t('confirm you have read them.')}
-          </Text>
-
-          <PrimaryButton
-            accessibilityLabel={t('continue')}
-            tKey="continue"
-            onPress={onContinue}
-            loading={sending}
-            disabled={!!error}
-            style={styles.continue}
-          />
-          <LanguageButton style={styles.language} />
-        </Pressable>
-      </ScrollView>
-
-      <CountryPicker visible={pickerOpen} onPick={pickCountry} onClose={() => setPickerOpen(false)} />
-      <OTPModal
-        phoneNumber={sheetPhone}
-        visible={sheetVisible}
-        firebaseConfirm={confirmation}
-        isSentWithFirebase={sentByService}
-        showResend={!!providers.secondary}
-        resendCode={() => send(true)}
-        onCloseModal={() => setSheetVisible(false)}
-        verificationSucess={verificationSucess}
+        </>
+      }
+    >
+      <Text variant="header" bold accessibilityRole="header" tKey="Welcome to Tandro" style={styles.title} />
+      <Text
+        color={colors.darkerGrey}
+        tKey="Add your phone number below, and we'll send you a verification code."
       />
-    </View>
+
+      <View style={[styles.phoneRow, { borderColor }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${flag} ${t('Phone Number')}`}
+          onPress={() => {
+            field.current?.blur();
+            setPickerOpen(true);
+          }}
+          style={styles.countryButton}
+          testID="country-button"
+        >
+          <Text style={styles.flag}>{flag}</Text>
+          <Icon name="chevron-down" size={14} color={colors.darkerGrey} />
+        </Pressable>
+        <View style={styles.inputArea}>
+          <Animated.Text
+            accessible={false}
+            pointerEvents="none"
+            allowFontScaling={false}
+            style={[
+              styles.label,
+              directionStyle(rtl),
+              {
+                top: label.interpolate({ inputRange: [0, 1], outputRange: [20, 6] }),
+                transform: [{ scale: label.interpolate({ inputRange: [0, 1], outputRange: [1, 0.85] }) }],
+                transformOrigin: rtl ? 'right top' : 'left top',
+              },
+            ]}
+          >
+            {t('Phone Number')}
+          </Animated.Text>
+          <TextInput
+            ref={field}
+            accessibilityLabel={t('Phone Number')}
+            value={phone}
+            onChangeText={setPhone}
+            onFocus={() => {
+              setFocused(true);
+              setError('');
+            }}
+            onBlur={() => setFocused(false)}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={onContinue}
+            // A phone number reads left to right in Arabic too.
+            style={[styles.input, { writingDirection: 'ltr', textAlign: rtl ? 'right' : 'left' }]}
+          />
+        </View>
+      </View>
+
+      {error ? (
+        <View style={styles.errorRow} accessibilityLiveRegion="polite">
+          <Icon name="alert-circle" size={18} color={colors.error} />
+          <Text variant="description" color={colors.error} style={styles.errorText}>
+            {translate(error)}
+          </Text>
+        </View>
+      ) : null}
+
+      <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
+        {t('By proceeding, you agree to our')}{' '}
+        <Text
+          variant="description"
+          color={colors.primary}
+          accessibilityRole="link"
+          onPress={() => openPage('/terms-and-conditions')}
+          style={styles.link}
+        >
+          {t('Terms of Service')}
+        </Text>{' '}
+        {t('and')}{' '}
+        <Text
+          variant="description"
+          color={colors.primary}
+          accessibilityRole="link"
+          onPress={() => openPage('/privacy-policy')}
+          style={styles.link}
+        >
+          {t('Privacy Policy')}
+        </Text>{' '}
+        {t('confirm you have read them.')}
+      </Text>
+
+      <PrimaryButton
+        accessibilityLabel={t('continue')}
+        tKey="continue"
+        onPress={onContinue}
+        loading={sending}
+        disabled={!!error}
+        style={styles.continue}
+      />
+      <LanguageButton style={styles.language} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1 },
   content: { flex: 1, paddingHorizontal: 24, paddingBottom: 24, gap: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { marginTop: 8 },
   phoneRow: {
     flexDirection: 'row',
