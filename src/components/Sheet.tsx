@@ -15,9 +15,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, SHADOW_STYLE } from '../constants';
-import { isRTL, useT } from '../i18n';
+import { isRTL, useT, type TranslationKey } from '../i18n';
 import { Backdrop } from './Backdrop';
 import { Icon } from './Icon';
+import { Text } from './Text';
 import { useHardwareBack } from './useHardwareBack';
 
 /**
@@ -43,6 +44,8 @@ export interface SheetProps {
   placement?: 'bottom' | 'center';
   /** Drawn at the start of the header row, the close button at its end. */
   title?: ReactNode;
+  /** A text action at the end of the header row (a link to more, "Add Later"). */
+  headerAction?: { tKey: TranslationKey; onPress: () => void; role?: 'link' | 'button' };
   /** Where the close button sits: in the header row (the default with a title), in the top end corner, or nowhere. */
   closeButton?: 'header' | 'corner' | 'none';
   /** `dark`: a dark round button for a sheet whose top shows a picture (the camera). */
@@ -134,6 +137,15 @@ function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButton
   );
 }
 
+function HeaderAction({ tKey, onPress, role = 'button' }: NonNullable<SheetProps['headerAction']>) {
+  const t = useT();
+  return (
+    <Pressable accessibilityRole={role} accessibilityLabel={t(tKey)} onPress={onPress} hitSlop={10}>
+      <Text color={colors.primary} bold tKey={tKey} />
+    </Pressable>
+  );
+}
+
 /**
  * The app's sheets and dialogs: a modal window (or an overlay of the screen) with the reading
  * direction on its own root (a modal does not inherit the screen's), a backdrop, the rounded
@@ -147,6 +159,7 @@ export function Sheet({
   backdropOpacity,
   placement = 'bottom',
   title,
+  headerAction,
   closeButton,
   closeTone = 'light',
   enter = placement === 'bottom' ? 'slide' : 'fade',
@@ -202,9 +215,10 @@ export function Sheet({
 
   const body = (
     <>
-      {title || close === 'header' ? (
+      {title || headerAction || close === 'header' ? (
         <View style={[styles.header, headerStyle]}>
           <View style={styles.title}>{title}</View>
+          {headerAction ? <HeaderAction {...headerAction} /> : null}
           {close === 'header' ? (
             <CloseButton
               testID={closeTestID}
@@ -266,7 +280,7 @@ export function Sheet({
         handleOnClick={onClose && backdropCloses ? requestClose : undefined}
         testID={backdropTestID}
         opacity={backdropOpacity}
-        accessible={close === 'none' && backdropCloses}
+        accessible={close === 'none' && backdropCloses && !!onClose}
       />
       {avoidKeyboard ? (
         <KeyboardAvoidingView

@@ -184,23 +184,8 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
       contentStyle={showingPage ? styles.fill : null}
       headerStyle={styles.topRow}
       closeButton={control === 'addLater' ? 'none' : 'header'}
-      title={
-        control === 'addLater' ? (
-          <View style={styles.laterRow}>
-            {headings}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('Add Later')}
-              onPress={close}
-              hitSlop={10}
-            >
-              <Text color={colors.primary} bold tKey="Add Later" />
-            </Pressable>
-          </View>
-        ) : (
-          headings
-        )
-      }
+      title={headings}
+      headerAction={control === 'addLater' ? { tKey: 'Add Later', onPress: close } : undefined}
     >
       {error ? (
         <RetrySomethingWentWrong
@@ -240,7 +225,6 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   topRow: { alignItems: 'flex-start', marginBottom: 16 },
-  laterRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   headings: { flex: 1, gap: 4 },
   list: { gap: 12 },
   method: {

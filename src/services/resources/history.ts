@@ -25,18 +25,23 @@ export const USER_RIDES_HISTORY = gql`
   }
 `;
 
+/** A day rental as the backend lists it (without its bill). */
+export const RENTAL_FIELDS = `
+  _id
+  createdAt
+  address
+  start
+  status
+  price
+  plan
+  vehicleType
+  displayedStatus
+`;
+
 export const USER_RENTALS_HISTORY = gql`
   query myRentals($rowsPerPage: Float, $pageNumber: Float, $active: Boolean) {
     myRentals(rowsPerPage: $rowsPerPage, pageNumber: $pageNumber, active: $active) {
-      _id
-      createdAt
-      address
-      start
-      status
-      price
-      plan
-      vehicleType
-      displayedStatus
+      ${RENTAL_FIELDS}
       bill {
         actualCost
         totalCost

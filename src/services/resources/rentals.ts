@@ -1,6 +1,6 @@
 import { gql } from '@apollo/client';
 
-import { history, rentalRecord, type Rental } from './history';
+import { history, rentalRecord, RENTAL_FIELDS, type Rental } from './history';
 import { defineMutation, defineQuery, run } from './request';
 import { id, listOf, maybe, number, object, reader } from './schema';
 
@@ -27,15 +27,7 @@ export const GET_DAY_RENTALS_PLANS = gql`
 export const REQUEST_DAY_RENTAL = gql`
   mutation requestDayRental($planId: ID!, $address: String!, $start: String!, $lat: Float, $long: Float) {
     requestDayRental(planId: $planId, address: $address, start: $start, lat: $lat, long: $long) {
-      _id
-      createdAt
-      address
-      start
-      status
-      price
-      plan
-      vehicleType
-      displayedStatus
+      ${RENTAL_FIELDS}
     }
   }
 `;

@@ -42,20 +42,11 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
       surfaceRole="summary"
       headerStyle={styles.header}
       title={
-        <View style={styles.titleRow}>
-          <Text variant="header" bold accessibilityRole="header">
-            {t('Riding Guides') + ' 📝'}
-          </Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={t('how to ride')}
-            onPress={openHowToRide}
-            hitSlop={8}
-          >
-            <Text color={colors.primary} bold tKey="how to ride" />
-          </Pressable>
-        </View>
+        <Text variant="header" bold accessibilityRole="header">
+          {t('Riding Guides') + ' 📝'}
+        </Text>
       }
+      headerAction={{ tKey: 'how to ride', onPress: openHowToRide, role: 'link' }}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.vehicles}>
@@ -103,7 +94,6 @@ export default memo(RidingGuides);
 const styles = StyleSheet.create({
   card: { maxHeight: '85%' },
   header: { marginBottom: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   scroll: { flexGrow: 0 },
   scrollContent: { paddingBottom: 12 },
   vehicles: { alignItems: 'center', marginVertical: 8 },

@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { applyLanguage, initI18n } from '../i18n';
+import { makeStore } from '../store';
+import { Screen, type ScreenProps } from './Screen';
+import { Text } from './Text';
+
+jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
+
+type BackListener = () => boolean | null | undefined;
+let listeners: BackListener[];
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  applyLanguage('en');
+  listeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    listeners.push(listener as BackListener);
+    return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(props: Partial<ScreenProps> = {}) {
+  const onBack = jest.fn();
+  const { store } = makeStore();
+  await render(
+    <Provider store={store}>
+      <Screen onBack={onBack} {...props}>
+        <Text testID="body">Body</Text>
+      </Screen>
+    </Provider>,
+  );
+  return onBack;
+}
+
+// A horizontal swipe of the whole screen, from x0 to x1.
+async function swipe(x0: number, x1: number) {
+  const target = screen.getByTestId('body').parent!;
+  const rootView = (function up(node) {
+    let n = node;
+    while (n.parent && !n.props.onTouchStart) n = n.parent;
+    return n;
+  })(target);
+  await fireEvent(rootView, 'touchStart', { nativeEvent: { pageX: x0, pageY: 300 } });
+  await fireEvent(rootView, 'touchEnd', { nativeEvent: { pageX: x1, pageY: 300 } });
+}
+
+describe('Screen', () => {
+  it('the back button and the device back both go back', async () => {
+    const onBack = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    listeners.at(-1)?.();
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows its title as the header', async () => {
+    await show({ title: 'Help Center' });
+    expect(screen.getByRole('header', { name: 'Help Center' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', 'ltr', 20, 300],
+    ['ar', 'rtl', 300, 20],
+  ] as const)(
+    'in %s it reads %s and a swipe toward the reading end goes back',
+    async (language, dir, x0, x1) => {
+      applyLanguage(language);
+      const onBack = await show();
+      const root = screen.getByTestId('body').parent!.parent!;
+      expect(StyleSheet.flatten(root.props.style)).toMatchObject({ direction: dir });
+      await swipe(x1, x0);
+      expect(onBack).not.toHaveBeenCalled();
+      await swipe(x0, x1);
+      expect(onBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a tap beside the controls of a scrolling body reaches onBackgroundPress', async () => {
+    const onBackgroundPress = jest.fn();
+    await show({ scroll: true, onBackgroundPress });
+    await fireEvent.press(screen.getByText('Body'));
+    expect(onBackgroundPress).toHaveBeenCalledTimes(1);
+  });
+});

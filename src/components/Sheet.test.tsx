@@ -1,0 +1,138 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { applyLanguage, initI18n } from '../i18n';
+import { Sheet, type SheetProps } from './Sheet';
+import { Text } from './Text';
+
+type BackListener = () => boolean | null | undefined;
+
+let listeners: BackListener[];
+const pressDeviceBack = () => listeners.at(-1)?.();
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  applyLanguage('en');
+  listeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    listeners.push(listener as BackListener);
+    return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(props: Partial<SheetProps> = {}) {
+  const onClose = jest.fn();
+  const view = await render(
+    <Sheet visible onClose={onClose} testID="sheet" surfaceTestID="surface" {...props}>
+      <Text>Inside</Text>
+    </Sheet>,
+  );
+  return { onClose, view };
+}
+
+const modal = () => screen.getByTestId('sheet', { includeHiddenElements: true });
+// The layer under the modal window: the sheet's own root.
+const root = () => screen.getByTestId('surface').parent!;
+
+const ways: [string, () => unknown][] = [
+  ['the backdrop', () => fireEvent.press(screen.getByTestId('backdrop'))],
+  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+  ['the system back of the modal window', () => fireEvent(modal(), 'requestClose')],
+  ['the device back', () => pressDeviceBack()],
+];
+
+describe('Sheet', () => {
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ] as const)('in %s its root reads %s, as a modal window does not inherit it', async (language, dir) => {
+    applyLanguage(language);
+    await open();
+    expect(root()).toHaveProp('dir', dir);
+    expect(StyleSheet.flatten(root().props.style)).toMatchObject({ direction: dir });
+  });
+
+  it.each(ways)('%s closes it', async (_way, act) => {
+    const { onClose } = await open();
+    await act();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(ways)('while busy, %s does not close it', async (_way, act) => {
+    const { onClose } = await open({ busy: true });
+    await act();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+  });
+
+  it('a busy lock set in the same event as a close press already holds', async () => {
+    const onClose = jest.fn();
+    const { rerender } = await render(<Sheet visible onClose={onClose} busy={false} />);
+    await rerender(<Sheet visible onClose={onClose} busy />);
+    pressDeviceBack();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each(['header', 'corner'] as const)('the %s close button offers a 44×44 target', async (closeButton) => {
+    await open({ closeButton, title: closeButton === 'header' ? <Text>Title</Text> : undefined });
+    const button = screen.getByRole('button', { name: 'Close' });
+    const slop = button.props.hitSlop as number;
+    const drawn = StyleSheet.flatten(button.props.style) ?? {};
+    // The header button draws a 30 pt icon; the corner one its round.
+    const side = (drawn.width as number | undefined) ?? 30;
+    expect(side + 2 * slop).toBeGreaterThanOrEqual(44);
+  });
+
+  it('offers one "close" to assistive technology: the backdrop steps back behind the button', async () => {
+    await open();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+  });
+
+  it('without a close button the backdrop is the accessible close', async () => {
+    const { onClose } = await open({ closeButton: 'none' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onClose nothing outside its own controls closes it', async () => {
+    await render(
+      <Sheet visible testID="sheet">
+        <Text>Inside</Text>
+      </Sheet>,
+    );
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await fireEvent.press(screen.getByTestId('backdrop'));
+    expect(pressDeviceBack()).toBeUndefined();
+    expect(screen.getByText('Inside')).toBeOnTheScreen();
+  });
+
+  it('a dialog that wants an answer ignores the backdrop but keeps the device back', async () => {
+    const { onClose } = await open({ backdropCloses: false, closeButton: 'none', placement: 'center' });
+    await fireEvent.press(screen.getByTestId('backdrop'));
+    expect(onClose).not.toHaveBeenCalled();
+    pressDeviceBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a header action is a labelled control of its own', async () => {
+    const action = jest.fn();
+    await open({ title: <Text>Title</Text>, headerAction: { tKey: 'Add Later', onPress: action } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Later' }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('hidden, it draws nothing and the device back is not taken', async () => {
+    await open({ visible: false });
+    expect(screen.queryByText('Inside')).toBeNull();
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('inline, it is drawn in the screen tree and still takes the direction and the device back', async () => {
+    applyLanguage('ar');
+    const { onClose } = await open({ inline: true });
+    expect(screen.getByTestId('sheet')).toHaveProp('dir', 'rtl');
+    pressDeviceBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
