@@ -1,13 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { applyLanguage, initI18n } from '../i18n';
-import { makeStore } from '../store';
 import { Screen, type ScreenProps } from './Screen';
+import { SupportChatProvider } from './supportChat';
 import { Text } from './Text';
-
-jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
 
 type BackListener = () => boolean | null | undefined;
 let listeners: BackListener[];
@@ -25,13 +22,12 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show(props: Partial<ScreenProps> = {}) {
   const onBack = jest.fn();
-  const { store } = makeStore();
   await render(
-    <Provider store={store}>
+    <SupportChatProvider value={{ unread: 0, open: jest.fn() }}>
       <Screen onBack={onBack} {...props}>
         <Text testID="body">Body</Text>
       </Screen>
-    </Provider>,
+    </SupportChatProvider>,
   );
   return onBack;
 }
