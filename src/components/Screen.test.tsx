@@ -1,22 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { applyLanguage, initI18n } from '../i18n';
 import { Screen, type ScreenProps } from './Screen';
 import { SupportChatProvider } from './supportChat';
 import { Text } from './Text';
+import { mockDeviceBack } from '../testing/deviceBack';
 
-type BackListener = () => boolean | null | undefined;
-let listeners: BackListener[];
+let back: ReturnType<typeof mockDeviceBack>;
 
 beforeAll(() => initI18n());
 beforeEach(() => {
   applyLanguage('en');
-  listeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    listeners.push(listener as BackListener);
-    return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
-  });
+  back = mockDeviceBack();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,7 +44,7 @@ describe('Screen', () => {
   it('the back button and the device back both go back', async () => {
     const onBack = await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    listeners.at(-1)?.();
+    back.press();
     expect(onBack).toHaveBeenCalledTimes(2);
   });
 

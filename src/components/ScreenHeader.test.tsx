@@ -1,27 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { applyLanguage, initI18n } from '../i18n';
 import { ScreenHeader } from './ScreenHeader';
 import { SupportChatProvider } from './supportChat';
+import { mockDeviceBack } from '../testing/deviceBack';
 
 const openUserChat = jest.fn();
 
-type BackListener = () => boolean | null | undefined;
-
 describe('ScreenHeader', () => {
-  let listeners: BackListener[];
-  const pressDeviceBack = () => listeners.at(-1)?.();
+  let back: ReturnType<typeof mockDeviceBack>;
+  const pressDeviceBack = () => back.press();
 
   beforeAll(() => initI18n());
 
   beforeEach(() => {
     applyLanguage('en');
-    listeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-      listeners.push(listener as BackListener);
-      return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
-    });
+    back = mockDeviceBack();
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -57,6 +51,6 @@ describe('ScreenHeader', () => {
   it('stops listening to the device back button once gone', async () => {
     const { view } = await renderHeader();
     await view.unmount();
-    expect(listeners).toHaveLength(0);
+    expect(back.listeners).toHaveLength(0);
   });
 });

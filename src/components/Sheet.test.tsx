@@ -1,23 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { applyLanguage, initI18n } from '../i18n';
 import { Sheet, type SheetProps } from './Sheet';
 import { Text } from './Text';
+import { mockDeviceBack } from '../testing/deviceBack';
 
-type BackListener = () => boolean | null | undefined;
-
-let listeners: BackListener[];
-const pressDeviceBack = () => listeners.at(-1)?.();
+let back: ReturnType<typeof mockDeviceBack>;
+const pressDeviceBack = () => back.press();
 
 beforeAll(() => initI18n());
 beforeEach(() => {
   applyLanguage('en');
-  listeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    listeners.push(listener as BackListener);
-    return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
-  });
+  back = mockDeviceBack();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -125,7 +120,7 @@ describe('Sheet', () => {
   it('hidden, it draws nothing and the device back is not taken', async () => {
     await open({ visible: false });
     expect(screen.queryByText('Inside')).toBeNull();
-    expect(listeners).toHaveLength(0);
+    expect(back.listeners).toHaveLength(0);
   });
 
   it('inline, it is drawn in the screen tree and still takes the direction and the device back', async () => {

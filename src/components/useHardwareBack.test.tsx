@@ -1,11 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useHardwareBack } from './useHardwareBack';
-
-type BackListener = () => boolean | null | undefined;
+import { mockDeviceBack } from '../testing/deviceBack';
 
 /** Just enough of a screen's navigation object: its focus and its focus events. */
 function fakeScreen(focused: boolean) {
@@ -34,14 +32,10 @@ function fakeScreen(focused: boolean) {
 }
 
 describe('useHardwareBack', () => {
-  let listeners: BackListener[];
+  let back: ReturnType<typeof mockDeviceBack>;
 
   beforeEach(() => {
-    listeners = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-      listeners.push(listener as BackListener);
-      return { remove: () => void (listeners = listeners.filter((l) => l !== listener)) };
-    });
+    back = mockDeviceBack();
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -50,23 +44,23 @@ describe('useHardwareBack', () => {
     const handler = jest.fn();
     const { Screen, emit } = fakeScreen(false);
     await renderHook(() => useHardwareBack(handler), { wrapper: Screen });
-    expect(listeners).toHaveLength(0);
+    expect(back.listeners).toHaveLength(0);
 
     await act(() => emit('focus'));
-    expect(listeners).toHaveLength(1);
-    expect(listeners[0]()).toBe(true);
+    expect(back.listeners).toHaveLength(1);
+    expect(back.listeners[0]()).toBe(true);
     expect(handler).toHaveBeenCalledTimes(1);
 
     await act(() => emit('blur'));
-    expect(listeners).toHaveLength(0);
+    expect(back.listeners).toHaveLength(0);
   });
 
   it('a focused screen takes it at once and lets go when unmounted', async () => {
     const { Screen, events } = fakeScreen(true);
     const { unmount } = await renderHook(() => useHardwareBack(jest.fn()), { wrapper: Screen });
-    expect(listeners).toHaveLength(1);
+    expect(back.listeners).toHaveLength(1);
     await unmount();
-    expect(listeners).toHaveLength(0);
+    expect(back.listeners).toHaveLength(0);
     expect(events.size).toBe(0);
   });
 
@@ -80,7 +74,7 @@ describe('useHardwareBack', () => {
       },
     );
     await rerender({ handler: second });
-    listeners.at(-1)?.();
+    back.press();
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
   });
