@@ -19,6 +19,14 @@ const LAYERS = [
 /** Allowed exceptions within the bottom layer: the bus names its events by the app's constants. */
 const SIBLINGS_ALLOWED = { lib: ['constants'] };
 
+/** Screens reach the backend only through the typed resource modules. */
+const SCREEN_EXTRA = [
+  {
+    regex: '(^|/)services/apiClient$',
+    message: 'Screens reach the backend through src/services/resources, which checks every reply.',
+  },
+];
+
 /** The stored ride and reservation have one reader and writer. */
 const RIDE_SESSION_KEYS = {
   regex: '(^|/)constants(/index)?$',
@@ -49,7 +57,13 @@ function layerRules() {
       rules: {
         'no-restricted-imports': [
           'error',
-          { patterns: [...layerPatterns(folder, depth), RIDE_SESSION_KEYS] },
+          {
+            patterns: [
+              ...layerPatterns(folder, depth),
+              RIDE_SESSION_KEYS,
+              ...(folder === 'screens' ? SCREEN_EXTRA : []),
+            ],
+          },
         ],
       },
     })),
