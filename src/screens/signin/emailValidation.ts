@@ -1,13 +1,13 @@
 /**
- * One or more word characters, optionally followed by groups of a dot or hyphen and more word
- * characters; the at sign; the same shape for the domain, which ends with one or more groups of a
- * dot and two or three word characters. Word characters are ASCII letters, digits and "_".
+ * Local part: word characters (ASCII letters, digits, "_") in groups joined by a dot, a hyphen or a
+ * plus sign (plus-addressing, "me+rides@gmail.com"). Domain: word-character groups joined by dots or
+ * hyphens, ending in a dot and a label of at least two characters (".eg", ".com", ".info",
+ * ".online"). No blank anywhere.
  *
- * Written with a required separator inside each group (`\w+([.-]\w+)*`): it accepts exactly what
- * the optional-separator form `\w+([.-]?\w+)*` accepts, without that form's exponential
- * backtracking on a long address that almost matches.
+ * Each group needs its separator (`\w+([.-]\w+)*`), so a long address that almost matches fails
+ * at once instead of backtracking exponentially.
  */
-export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
+export const EMAIL_PATTERN = /^\w+(?:[.+-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;
 
 /** Blanks around the address are not part of it. */
 export function isValidEmail(email: string): boolean {

@@ -8,11 +8,18 @@ describe('isValidEmail', () => {
     ['two short endings', 'salma@example.com.eg', true],
     ['underscore and digits', 'salma_99@example.co', true],
     ['blanks around are trimmed', '  salma@example.com \t', true],
-    ['.info ending', 'salma@example.info', false],
-    ['plus sign in the local part', 'salma+rides@example.com', false],
+    ['.info ending', 'salma@example.info', true],
+    ['.online ending', 'salma@shop.online', true],
+    ['.store ending after a short part', 'salma@shop.co.store', true],
+    ['plus-addressing', 'salma+rides@gmail.com', true],
+    ['plus sign and dot together', 'salma.adel+1@example.com', true],
     ['one-letter ending', 'salma@example.c', false],
     ['no at sign', 'salma.example.com', false],
     ['no ending at all', 'salma@example', false],
+    ['plus sign in the domain', 'salma@exa+mple.com', false],
+    ['plus sign at the start', '+salma@example.com', false],
+    ['trailing dot', 'salma@example.com.', false],
+    ['blank inside the domain', 'salma@exam ple.com', false],
     ['double dot', 'salma..adel@example.com', false],
     ['leading dot', '.salma@example.com', false],
     ['blank inside', 'salma adel@example.com', false],
@@ -41,17 +48,21 @@ describe('validateRegistration', () => {
 
   it.each([
     [
-      { firstName: 'Salma', lastName: 'Adel', email: 'salma@example.info' },
+      { firstName: 'Salma', lastName: 'Adel', email: 'salma@example.c' },
       { firstName: '', lastName: '', email: 'Invalid input' },
     ],
     [
       { firstName: 'Salma', lastName: '', email: ' salma@example.com ' },
       { firstName: '', lastName: 'This field is required', email: '' },
     ],
-    // Names are tested as typed: blanks count as text.
+    // A name of blanks only is no name: it must not reach the server as an empty part.
     [
       { firstName: '   ', lastName: 'Adel', email: 'salma@example.com' },
-      { firstName: '', lastName: '', email: '' },
+      { firstName: 'This field is required', lastName: '', email: '' },
+    ],
+    [
+      { firstName: 'Salma', lastName: '\t ', email: 'salma+rides@example.info' },
+      { firstName: '', lastName: 'This field is required', email: '' },
     ],
   ] as [Parameters<typeof validateRegistration>[0], RegistrationErrors][])('%j → %j', (fields, errors) => {
     expect(validateRegistration(fields)).toEqual(errors);

@@ -11,14 +11,14 @@ export interface RegistrationFields {
 
 export type RegistrationErrors = Record<keyof RegistrationFields, '' | TranslationKey>;
 
-/** Every check runs, so one press flags every field at once. Names are tested as typed. */
+/** Every check runs, so one press flags every field at once. A name of blanks only is missing. */
 export function validateRegistration(fields: RegistrationFields): RegistrationErrors {
   let email: RegistrationErrors['email'] = '';
   if (!fields.email) email = 'This field is required';
   else if (!isValidEmail(fields.email)) email = 'Invalid input';
   return {
-    firstName: fields.firstName ? '' : 'This field is required',
-    lastName: fields.lastName ? '' : 'This field is required',
+    firstName: fields.firstName.trim() ? '' : 'This field is required',
+    lastName: fields.lastName.trim() ? '' : 'This field is required',
     email,
   };
 }

@@ -1,0 +1,167 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import {
+  PROMOCODE_NO_EXPIRY,
+  PROMOCODES_CAP_VALUES_TYPES,
+  PROMOCODES_VALUES_TYPES,
+} from '../../constants';
+import type { TranslationKey } from '../../i18n';
+import type { ActivePromocode, Promocode } from '../../store';
+
+dayjs.extend(relativeTime);
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Two decimals; anything that is not a number reads as 0. */
+export function formatAmount(value: unknown): string {
+  const n = finite(value) ?? 0;
+  // -0.001 must not read "-0.00".
+  const fixed = n.toFixed(2);
+  return fixed === '-0.00' ? '0.00' : fixed;
+}
+
+export type BalanceAction = 'settle' | 'addCard' | 'none' | 'freeBalance';
+
+export interface BalanceView {
+  amount: string;
+  negative: boolean;
+  /** What the button under the balance reads. */
+  buttonLabel: TranslationKey;
+  action: BalanceAction;
+}
+
+/**
+ * A debt is settled from the linked card; without a card the press opens the card form, which is
+ * not offered during a ride. A balance of zero or more leads to the referral screen.
+ */
+export function balanceView(balance: unknown, hasCard: boolean, rideInProgress: boolean): BalanceView {
+  const n = finite(balance) ?? 0;
+  const amount = formatAmount(n);
+  const negative = n < 0 && amount !== '0.00';
+  if (!negative) return { amount, negative, buttonLabel: 'Get Free Balance', action: 'freeBalance' };
+  const action: BalanceAction = hasCard ? 'settle' : rideInProgress ? 'none' : 'addCard';
+  return { amount, negative, buttonLabel: 'Settle Balance', action };
+}
+
+export function hasCard(creditCardNumber: unknown): boolean {
+  return typeof creditCardNumber === 'string' && creditCardNumber.length > 0;
+}
+
+/** The end of the expiry's calendar day (UTC), or null for a code without a usable date. */
+export function expiryEnd(expires: unknown): number | null {
+  if (typeof expires !== 'string' || !expires || expires === PROMOCODE_NO_EXPIRY) return null;
+  const day = new Date(expires);
+  if (Number.isNaN(day.getTime())) return null;
+  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 23, 59, 59, 999);
+}
+
+function serverNow(serverTime: unknown, fallback: number): number {
+  const at = typeof serverTime === 'string' ? Date.parse(serverTime) : NaN;
+  return Number.isNaN(at) ? fallback : at;
+}
+
+export function isPromoExpired(expires: unknown, serverTime: unknown, now = Date.now()): boolean {
+  const end = expiryEnd(expires);
+  return end !== null && serverNow(serverTime, now) > end;
+}
+
+export interface PromoRow {
+  label: TranslationKey;
+  value: string;
+}
+
+export interface AppliedPromoView {
+  expired: boolean;
+  rows: PromoRow[];
+}
+
+/**
+ * The applied-code block. `translate` words the units; the relative expiry follows the date
+ * library's current locale. The code's own service type is never shown.
+ */
+export function appliedPromoView(
+  active: ActivePromocode | null | undefined,
+  promocode: Promocode | null | undefined,
+  serverTime: unknown,
+  translate: (key: TranslationKey) => string,
+  now = Date.now(),
+): AppliedPromoView | null {
+  if (!active) return null;
+  const value = promocode?.value;
+  const left = (finite(active.maxUsingQuantity) ?? NaN) - (finite(active.quantityUsed) ?? NaN);
+  const available = Number.isFinite(left) && left !== 0 ? String(left) : '0';
+  const availableUnit =
+    value?.type === PROMOCODES_VALUES_TYPES.freeRides ? translate('Free Rides') : ' %';
+  const cap = value?.maximumCapacity;
+  const capUnit =
+    cap?.type === PROMOCODES_CAP_VALUES_TYPES.minutes ? translate('Minutes') : ` ${translate('EGP')}`;
+  const rows: PromoRow[] = [
+    { label: 'Promo Code', value: active.code ?? '' },
+    { label: 'Available Value', value: `${available} ${availableUnit}` },
+    { label: 'Max Value', value: `${finite(cap?.quantity) ?? 0} ${capUnit}` },
+  ];
+  const end = expiryEnd(promocode?.expires);
+  const at = serverNow(serverTime, now);
+  if (end !== null) rows.push({ label: 'expires', value: dayjs(end).from(dayjs(at)) });
+  const area = promocode?.eligibility?.scooterAreaName;
+  if (typeof area === 'string' && area) rows.push({ label: 'Available In', value: area });
+  return { expired: end !== null && at > end, rows };
+}
+
+/** Redeem waits for text, for no request to run and for the last error to be cleared. */
+export function canRedeem(code: string, applying: boolean, error: string): boolean {
+  return code.length > 0 && !applying && error.length === 0;
+}
+
+export type RedeemOutcome =
+  | { kind: 'applied'; promocode: Promocode; activePromocode: ActivePromocode }
+  | { kind: 'refused' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The backend's answer to a redemption, checked: an answer without a code is not an applied
+ * code, whatever else it carries.
+ */
+export function readRedeemAnswer(data: unknown): RedeemOutcome {
+  const raw = isRecord(data) ? data.applyPromoCode : null;
+  if (!isRecord(raw) || typeof raw.code !== 'string' || !raw.code) return { kind: 'refused' };
+  const value = isRecord(raw.value) ? raw.value : {};
+  const cap = isRecord(value.maximumCapacity) ? value.maximumCapacity : {};
+  const eligibility = isRecord(raw.eligibility) ? raw.eligibility : {};
+  const promocode: Promocode = {
+    code: raw.code,
+    type: text(raw.type),
+    expires: text(raw.expires),
+    value: {
+      type: text(value.type),
+      quantity: finite(value.quantity) ?? undefined,
+      maximumCapacity: { type: text(cap.type), quantity: finite(cap.quantity) ?? undefined },
+    },
+    eligibility: { scooterAreaName: text(eligibility.scooterAreaName) },
+  };
+  return {
+    kind: 'applied',
+    promocode,
+    activePromocode: { code: raw.code, quantityUsed: 0, maxUsingQuantity: promocode.value?.quantity },
+  };
+}
+
+/** "Visa - **** 4242", or the prompt when no card is linked. */
+export function cardLine(
+  paymentMethod: unknown,
+  creditCardNumber: unknown,
+  translate: (key: TranslationKey) => string,
+): string {
+  if (!hasCard(creditCardNumber)) return translate('You have not added a card yet!');
+  return `${typeof paymentMethod === 'string' ? paymentMethod : ''} - ${String(creditCardNumber)}`;
+}
