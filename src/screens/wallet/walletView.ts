@@ -1,11 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import {
-  PROMOCODE_NO_EXPIRY,
-  PROMOCODES_CAP_VALUES_TYPES,
-  PROMOCODES_VALUES_TYPES,
-} from '../../constants';
+import { PROMOCODE_NO_EXPIRY, PROMOCODES_CAP_VALUES_TYPES, PROMOCODES_VALUES_TYPES } from '../../constants';
 import type { TranslationKey } from '../../i18n';
 import type { ActivePromocode, Promocode } from '../../store';
 
@@ -93,8 +89,7 @@ export function appliedPromoView(
   const value = promocode?.value;
   const left = (finite(active.maxUsingQuantity) ?? NaN) - (finite(active.quantityUsed) ?? NaN);
   const available = Number.isFinite(left) && left !== 0 ? String(left) : '0';
-  const availableUnit =
-    value?.type === PROMOCODES_VALUES_TYPES.freeRides ? translate('Free Rides') : ' %';
+  const availableUnit = value?.type === PROMOCODES_VALUES_TYPES.freeRides ? translate('Free Rides') : ' %';
   const cap = value?.maximumCapacity;
   const capUnit =
     cap?.type === PROMOCODES_CAP_VALUES_TYPES.minutes ? translate('Minutes') : ` ${translate('EGP')}`;
@@ -117,8 +112,7 @@ export function canRedeem(code: string, applying: boolean, error: string): boole
 }
 
 export type RedeemOutcome =
-  | { kind: 'applied'; promocode: Promocode; activePromocode: ActivePromocode }
-  | { kind: 'refused' };
+  { kind: 'applied'; promocode: Promocode; activePromocode: ActivePromocode } | { kind: 'refused' };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,141 @@
+import { applyLanguage } from '../../i18n';
+import {
+  billRows,
+  co2Text,
+  durationText,
+  filledStars,
+  formatDate,
+  isCanceled,
+  paymentFailed,
+  readPage,
+  rentalCost,
+  RIDE_DATE_FORMAT,
+  vehicleTitle,
+} from './historyRows';
+
+describe('ride figures', () => {
+  it.each([
+    [7.4, '07', '211'],
+    [10, '10', '285'],
+    [1, '01', '00'],
+    [0.6, '01', '00'],
+    [1.2, '01', '34'],
+    [undefined, '00', '00'],
+    [null, '00', '00'],
+    [Number.NaN, '00', '00'],
+    [125.5, '126', '3577'],
+  ])('time %p: duration %s, CO2 %s', (time, duration, co2) => {
+    expect(durationText(time)).toBe(duration);
+    expect(co2Text(time)).toBe(co2);
+  });
+
+  it.each([
+    [4, 4],
+    [5, 5],
+    [9, 5],
+    [0, null],
+    [null, null],
+    ['3', null],
+  ])('rating %p fills %p stars', (rating, stars) => {
+    expect(filledStars(rating)).toBe(stars);
+  });
+
+  it.each([
+    ['bike', 'Tandro - B'],
+    ['scooter', 'Tandro - S'],
+    [undefined, 'Tandro - S'],
+  ])('%p is titled %s', (type, title) => {
+    expect(vehicleTitle(type)).toBe(title);
+  });
+});
+
+describe('billRows', () => {
+  it.each([
+    [
+      'no bill',
+      undefined,
+      [
+        ['Total ride fare', '0.00'],
+        ['card', '0.00'],
+      ],
+    ],
+    [
+      'paid wholly by subscription',
+      { totalCost: 12, actualCost: 0, paidWithBalance: 0, paidWithPromocode: 0, paidWithSubscription: 12 },
+      [
+        ['Total ride fare', '12.00'],
+        ['card', '0.00'],
+        ['Tandro Prime', '12.00'],
+      ],
+    ],
+    [
+      'every source',
+      {
+        totalCost: 30.5,
+        actualCost: 10,
+        paidWithBalance: 5.25,
+        paidWithPromocode: 15.25,
+        paidWithSubscription: 0,
+      },
+      [
+        ['Total ride fare', '30.50'],
+        ['card', '10.00'],
+        ['Balance', '5.25'],
+        ['discount', '15.25'],
+      ],
+    ],
+  ])('%s', (_case, bill, rows) => {
+    expect(billRows(bill).map((r) => [r.label, r.amount])).toEqual(rows);
+  });
+
+  it('marks only the discount as a deduction', () => {
+    expect(billRows({ paidWithPromocode: 3, paidWithBalance: 2 }).filter((r) => r.minus)).toEqual([
+      { label: 'discount', amount: '3.00', minus: true },
+    ]);
+  });
+});
+
+describe('ride and rental states', () => {
+  it.each([
+    [{ _id: 'a', status: 'done', bill: { isPaymentSuccessful: false } }, true],
+    [{ _id: 'a', status: 'ongoing', bill: { isPaymentSuccessful: false } }, false],
+    [{ _id: 'a', status: 'done', bill: { isPaymentSuccessful: true } }, false],
+    [{ _id: 'a', status: 'done' }, false],
+  ])('payment failure notice for %j: %p', (ride, failed) => {
+    expect(paymentFailed(ride)).toBe(failed);
+  });
+
+  it('a cancelled rental is red whatever its displayed status says; no bill means no payment', () => {
+    const rental = { _id: 'r', status: 'canceled', displayedStatus: 'Delivered' };
+    expect(isCanceled(rental)).toBe(true);
+    expect(isCanceled({ ...rental, status: 'delivered', displayedStatus: 'canceled' })).toBe(false);
+    expect(rentalCost(rental)).toBeNull();
+    expect(rentalCost({ ...rental, bill: {} })).toBe('0.00');
+    expect(rentalCost({ ...rental, bill: { totalCost: 450 } })).toBe('450.00');
+  });
+
+  it('keeps only page rows that carry an id', () => {
+    expect(
+      readPage({ myRides: [{ _id: 'a' }, null, { _id: '' }, { id: 'b' }, 'x', { _id: 'c' }] }, 'myRides'),
+    ).toEqual([{ _id: 'a' }, { _id: 'c' }]);
+    expect(readPage({ myRides: null }, 'myRides')).toEqual([]);
+    expect(readPage(null, 'myRentals')).toEqual([]);
+  });
+});
+
+describe('formatDate', () => {
+  afterEach(() => applyLanguage('en'));
+
+  it('words the month in the current language', () => {
+    const at = new Date(2026, 2, 5, 14, 7).toISOString();
+    applyLanguage('en');
+    expect(formatDate(at, RIDE_DATE_FORMAT)).toBe('05 March, 2026 - 02:07 pm');
+    applyLanguage('ar');
+    expect(formatDate(at, RIDE_DATE_FORMAT)).toContain('مارس');
+  });
+
+  it('is empty for a missing or broken date', () => {
+    expect(formatDate(undefined, RIDE_DATE_FORMAT)).toBe('');
+    expect(formatDate('not a date', RIDE_DATE_FORMAT)).toBe('');
+  });
+});

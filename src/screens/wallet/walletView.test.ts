@@ -1,0 +1,239 @@
+import { applyLanguage, t } from '../../i18n';
+import {
+  appliedPromoView,
+  balanceView,
+  canRedeem,
+  cardLine,
+  formatAmount,
+  isPromoExpired,
+  readRedeemAnswer,
+} from './walletView';
+
+afterEach(() => applyLanguage('en'));
+
+describe('balanceView', () => {
+  it.each([
+    [-12.5, true, false, '-12.50', true, 'Settle Balance', 'settle'],
+    [-12.5, false, false, '-12.50', true, 'Settle Balance', 'addCard'],
+    [-12.5, false, true, '-12.50', true, 'Settle Balance', 'none'],
+    [-12.5, true, true, '-12.50', true, 'Settle Balance', 'settle'],
+    [0, true, false, '0.00', false, 'Get Free Balance', 'freeBalance'],
+    [-0.001, false, false, '0.00', false, 'Get Free Balance', 'freeBalance'],
+    [7.456, false, false, '7.46', false, 'Get Free Balance', 'freeBalance'],
+    [undefined, false, false, '0.00', false, 'Get Free Balance', 'freeBalance'],
+    [Number.NaN, true, false, '0.00', false, 'Get Free Balance', 'freeBalance'],
+  ])('balance %p, card %p, riding %p → %s', (balance, card, riding, amount, negative, label, action) => {
+    expect(balanceView(balance, card, riding)).toEqual({ amount, negative, buttonLabel: label, action });
+  });
+
+  it('formats amounts with two decimals', () => {
+    expect([formatAmount(3), formatAmount('3'), formatAmount(-0.004), formatAmount(1e3)]).toEqual([
+      '3.00',
+      '0.00',
+      '0.00',
+      '1000.00',
+    ]);
+  });
+
+  it('reads the card line or the prompt', () => {
+    expect(cardLine('Visa', '**** 4242', t)).toBe('Visa - **** 4242');
+    expect(cardLine('Visa', '', t)).toBe('You have not added a card yet!');
+    expect(cardLine(undefined, null, t)).toBe('You have not added a card yet!');
+  });
+});
+
+describe('promo-code expiry', () => {
+  it.each([
+    ['noExpiry', '2030-01-01T00:00:00Z', false],
+    ['', '2030-01-01T00:00:00Z', false],
+    [undefined, '2030-01-01T00:00:00Z', false],
+    ['2026-12-24T00:00:00.000Z', '2026-12-24T23:59:59.999Z', false],
+    ['2026-12-24T00:00:00.000Z', '2026-12-25T00:00:00.000Z', true],
+    ['2026-12-24T18:30:00.000Z', '2026-12-24T20:00:00.000Z', false],
+    ['2020-01-01T00:00:00.000Z', '2026-12-24T10:00:00.000Z', true],
+    ['not a date', '2026-12-24T10:00:00.000Z', false],
+  ])('expires %p at server time %s → %p', (expires, serverTime, expired) => {
+    expect(isPromoExpired(expires, serverTime)).toBe(expired);
+  });
+});
+
+describe('the applied promo block, by code type', () => {
+  const serverTime = '2026-12-24T10:00:00.000Z';
+  const freeRides = {
+    code: 'FREERIDE',
+    type: 'unlockAndGo',
+    expires: '2026-12-29T00:00:00.000Z',
+    value: { type: 'freeRides', quantity: 3, maximumCapacity: { type: 'minutes', quantity: 20 } },
+    eligibility: { scooterAreaName: '' },
+  };
+  const percentage = {
+    code: 'ZAMALEK20',
+    type: 'unlockAndGo',
+    expires: 'noExpiry',
+    value: { type: 'percentage', quantity: 20, maximumCapacity: { type: 'amountEGP', quantity: 15 } },
+    eligibility: { scooterAreaName: 'Zamalek & Downtown' },
+  };
+  const rental = {
+    code: 'RENTAL100',
+    type: 'dayRental',
+    expires: '2026-12-24T00:00:00.000Z',
+    value: { type: 'percentage', quantity: 10, maximumCapacity: { type: 'amountEGP', quantity: 100 } },
+    eligibility: {},
+  };
+
+  it.each([
+    [
+      'free rides, used 1 of 3, expiring in 6 days',
+      freeRides,
+      { code: 'FREERIDE', quantityUsed: 1, maxUsingQuantity: 3 },
+      false,
+      [
+        ['Promo Code', 'FREERIDE'],
+        ['Available Value', '2 Free Rides'],
+        ['Max Value', '20 Minutes'],
+        ['expires', 'in 6 days'],
+      ],
+    ],
+    [
+      'free rides all used',
+      freeRides,
+      { code: 'FREERIDE', quantityUsed: 3, maxUsingQuantity: 3 },
+      false,
+      [
+        ['Promo Code', 'FREERIDE'],
+        ['Available Value', '0 Free Rides'],
+        ['Max Value', '20 Minutes'],
+        ['expires', 'in 6 days'],
+      ],
+    ],
+    [
+      'percentage in one area, never expiring',
+      percentage,
+      { code: 'ZAMALEK20', quantityUsed: 0, maxUsingQuantity: 20 },
+      false,
+      [
+        ['Promo Code', 'ZAMALEK20'],
+        ['Available Value', '20  %'],
+        ['Max Value', '15  EGP'],
+        ['Available In', 'Zamalek & Downtown'],
+      ],
+    ],
+    [
+      'a day-rental code expiring today: hours left, not expired',
+      rental,
+      { code: 'RENTAL100', quantityUsed: 0, maxUsingQuantity: 10 },
+      false,
+      [
+        ['Promo Code', 'RENTAL100'],
+        ['Available Value', '10  %'],
+        ['Max Value', '100  EGP'],
+        ['expires', 'in 14 hours'],
+      ],
+    ],
+    [
+      'an expired code with broken counts',
+      { ...freeRides, expires: '2026-12-20T00:00:00.000Z' },
+      { code: 'FREERIDE', quantityUsed: undefined, maxUsingQuantity: 3 },
+      true,
+      [
+        ['Promo Code', 'FREERIDE'],
+        ['Available Value', '0 Free Rides'],
+        ['Max Value', '20 Minutes'],
+        ['expires', '3 days ago'],
+      ],
+    ],
+  ])('%s', (_case, promocode, active, expired, rows) => {
+    const view = appliedPromoView(active, promocode, serverTime, t);
+    expect(view?.expired).toBe(expired);
+    expect(view?.rows.map((r) => [r.label, r.value])).toEqual(rows);
+  });
+
+  it('shows no block without an applied code', () => {
+    expect(appliedPromoView(null, freeRides, serverTime, t)).toBeNull();
+  });
+
+  it('words the expiry and the units in Arabic', () => {
+    applyLanguage('ar');
+    const view = appliedPromoView(
+      { code: 'FREERIDE', quantityUsed: 0, maxUsingQuantity: 3 },
+      freeRides,
+      serverTime,
+      t,
+    );
+    const text = view?.rows.map((r) => r.value).join('|') ?? '';
+    expect(text).toContain(t('Free Rides'));
+    expect(text).toContain('بعد');
+  });
+});
+
+describe('redeeming', () => {
+  it.each([
+    ['', false, '', false],
+    ['WELCOME50', false, '', true],
+    ['WELCOME50', true, '', false],
+    ['WELCOME50', false, 'This promo code is not valid', false],
+    ['   ', false, '', true],
+  ])('code %j, applying %p, error %j → enabled %p', (code, applying, error, enabled) => {
+    expect(canRedeem(code, applying, error)).toBe(enabled);
+  });
+
+  it.each([
+    [
+      'a free-rides code: used 0, maximum its own quantity',
+      {
+        applyPromoCode: {
+          code: 'FREERIDE',
+          type: 'unlockAndGo',
+          expires: '2030-12-31T00:00:00.000Z',
+          value: { type: 'freeRides', quantity: 2, maximumCapacity: { type: 'minutes', quantity: 20 } },
+          eligibility: { scooterAreaName: '' },
+        },
+      },
+      { kind: 'applied', active: { code: 'FREERIDE', quantityUsed: 0, maxUsingQuantity: 2 } },
+    ],
+    [
+      'a percentage code without eligibility',
+      {
+        applyPromoCode: {
+          code: 'WELCOME50',
+          type: 'unlockAndGo',
+          expires: 'noExpiry',
+          value: { type: 'percentage', quantity: 50, maximumCapacity: { type: 'amountEGP', quantity: 30 } },
+          eligibility: null,
+        },
+      },
+      { kind: 'applied', active: { code: 'WELCOME50', quantityUsed: 0, maxUsingQuantity: 50 } },
+    ],
+    ['an empty answer', { applyPromoCode: null }, { kind: 'refused' }],
+    ['an answer without a code', { applyPromoCode: { value: { quantity: 3 } } }, { kind: 'refused' }],
+    ['no data', undefined, { kind: 'refused' }],
+  ])('%s', (_case, answer, expected) => {
+    const outcome = readRedeemAnswer(answer);
+    expect(outcome.kind).toBe(expected.kind);
+    if (outcome.kind === 'applied') {
+      expect(outcome.activePromocode).toEqual(expected.active);
+      expect(outcome.promocode.code).toBe(expected.active?.code);
+    }
+  });
+
+  it('copies the whole code into the rider record', () => {
+    const outcome = readRedeemAnswer({
+      applyPromoCode: {
+        code: 'ZAMALEK20',
+        type: 'unlockAndGo',
+        expires: 'noExpiry',
+        value: { type: 'percentage', quantity: 20, maximumCapacity: { type: 'amountEGP', quantity: 15 } },
+        eligibility: { scooterAreaName: 'Zamalek' },
+      },
+    });
+    expect(outcome).toMatchObject({
+      promocode: {
+        code: 'ZAMALEK20',
+        type: 'unlockAndGo',
+        expires: 'noExpiry',
+        value: { type: 'percentage', quantity: 20, maximumCapacity: { type: 'amountEGP', quantity: 15 } },
+        eligibility: { scooterAreaName: 'Zamalek' },
+      },
+    });
+  });
+});
