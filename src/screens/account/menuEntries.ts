@@ -45,6 +45,8 @@ export function firstName(name: unknown): string {
 
 /** The tour's menu step hands over to its wallet step when the rider opens the wallet. */
 export const WALLET_STEP_FROM = 6;
+/** The tour's step that shows the wallet. */
+export const WALLET_STEP = 7;
 
 export function walletPressAdvancesTour(tour: {
   isWalkthroughOn: boolean;

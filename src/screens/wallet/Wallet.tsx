@@ -1,5 +1,327 @@
-import { placeholder } from '../../navigation/PlaceholderScreen';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const Wallet = placeholder('wallet');
-export default Wallet;
+import type { RootParamList } from '../../app/navigation/routes';
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { eventEmitter } from '../../app/services/eventEmitter';
+import { useSwipe } from '../../app/services/useSwipe';
+import { useWalkthrough } from '../../app/walkthrough/WalkthroughProvider';
+import { Icon } from '../../components/Icon';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { TextField, type TextFieldHandle } from '../../components/TextField';
+import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { analytics, appEvents } from '../../platform/analytics';
+import { addPromocodeToUser, updateUserBalance } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { WALLET_STEP } from '../account/menuEntries';
+import AddCardModal from './AddCardModal';
+import { applyPromoCode, settleNegativeBalance } from './walletApi';
+import { appliedPromoView, balanceView, canRedeem, cardLine, hasCard } from './walletView';
+
+type Props = DrawerScreenProps<RootParamList, 'Wallet'>;
+
+function Section({ title, children }: { title: TranslationKey; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text variant="button" bold accessibilityRole="header" tKey={title} />
+      {children}
+    </View>
+  );
+}
+
+export default function Wallet({ navigation, route }: Props) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+  const tour = useWalkthrough();
+
+  const paymentMethod = useAppSelector((s) => s.userInfo.paymentMethod);
+  const creditCardNumber = useAppSelector((s) => s.userInfo.creditCardNumber);
+  const balance = useAppSelector((s) => s.userInfo.balance);
+  const serverTime = useAppSelector((s) => s.userInfo.serverTime);
+  const activePromocode = useAppSelector((s) => s.userInfo.activePromocode);
+  const promocode = useAppSelector((s) => s.userInfo.promocode);
+  const rideId = useAppSelector((s) => s.userRide._id);
+  const rideInProgress = typeof rideId === 'string' && rideId.length > 0;
+
+  const [code, setCode] = useState('');
+  const [promoError, setPromoError] = useState('');
+  const [applying, setApplying] = useState(false);
+  const [cardSheet, setCardSheet] = useState(false);
+  const [settleError, setSettleError] = useState('');
+  const [settling, setSettling] = useState(false);
+  const field = useRef<TextFieldHandle>(null);
+  // One request of each kind at a time, whatever the rendering lag between presses.
+  const applyingRef = useRef(false);
+  const settlingRef = useRef(false);
+
+  const openCardSheet = useCallback(() => {
+    if (rideInProgress) return;
+    setCardSheet(true);
+    appEvents.logEvent('add_payment_method');
+  }, [rideInProgress]);
+
+  const openAddCard = route.params?.openAddCard;
+  useFocusEffect(
+    useCallback(() => {
+      if (openAddCard) openCardSheet();
+      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+      // Only on gaining focus: a ride starting meanwhile must not reopen the sheet.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [openAddCard]),
+  );
+
+  const goBack = useCallback(() => {
+    if (tour.isWalkthroughOn) return;
+    Keyboard.dismiss();
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainMap');
+    if (!route.params?.doNotOpenDrawer) navigation.openDrawer();
+  }, [navigation, route.params?.doNotOpenDrawer, tour.isWalkthroughOn]);
+  const rtl = isRTL();
+  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  // The tour shows the wallet at its own step only; any other step takes the rider back.
+  const lastStep = useRef(tour.currentStepNumber);
+  useEffect(() => {
+    const changed = lastStep.current !== tour.currentStepNumber;
+    lastStep.current = tour.currentStepNumber;
+    if (changed && focused && tour.isWalkthroughOn && tour.currentStepNumber !== WALLET_STEP) {
+      if (navigation.canGoBack()) navigation.goBack();
+    }
+  }, [tour.currentStepNumber, tour.isWalkthroughOn, focused, navigation]);
+
+  const card = hasCard(creditCardNumber);
+  const view = balanceView(balance, card, rideInProgress);
+  const applied = appliedPromoView(activePromocode, promocode, serverTime, t);
+
+  const settle = () => {
+    if (view.action === 'freeBalance') {
+      Keyboard.dismiss();
+      navigation.navigate('FreeBalance', { doNotOpenDrawer: true });
+      return;
+    }
+    if (view.action === 'addCard') {
+      openCardSheet();
+      return;
+    }
+    if (view.action !== 'settle' || settlingRef.current) return;
+    settlingRef.current = true;
+    setSettleError('');
+    setSettling(true);
+    void settleNegativeBalance().then((outcome) => {
+      settlingRef.current = false;
+      setSettling(false);
+      if (outcome.ok) dispatch(updateUserBalance(0));
+      else {
+        setSettleError(outcome.message);
+        captureIgnoredError(outcome.error);
+      }
+    });
+  };
+
+  const redeem = () => {
+    if (!canRedeem(code, applying, promoError) || applyingRef.current) return;
+    applyingRef.current = true;
+    field.current?.blurTextField();
+    setApplying(true);
+    analytics.logEvent('Apply_PromoCode_Button_Press');
+    void applyPromoCode(code).then((outcome) => {
+      applyingRef.current = false;
+      setApplying(false);
+      if (outcome.ok) {
+        dispatch(
+          addPromocodeToUser({ promocode: outcome.promocode, activePromocode: outcome.activePromocode }),
+        );
+        setCode('');
+        setPromoError('');
+      } else {
+        setPromoError(outcome.message);
+        captureIgnoredError(outcome.error);
+      }
+    });
+  };
+
+  const redeemEnabled = canRedeem(code, applying, promoError);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
+      <ScreenHeader screenTitle="wallet" handleGoBack={goBack} />
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable accessible={false} onPress={() => field.current?.blurTextField()}>
+            <Section title="Payment Method">
+              <View style={styles.cardRow}>
+                <Icon name="card" size={28} color={card ? colors.blue : colors.fadedGrey2} />
+                <Text style={styles.cardText} testID="wallet-card-line">
+                  {cardLine(paymentMethod, creditCardNumber, t)}
+                </Text>
+              </View>
+              {rideInProgress ? null : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t(card ? 'Change Card' : 'Add Card')}
+                  onPress={openCardSheet}
+                  style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
+                >
+                  <Text color={colors.primary} bold>
+                    {card ? t('Change Card') : `+ ${t('Add Card')}`}
+                  </Text>
+                </Pressable>
+              )}
+            </Section>
+
+            <View style={styles.divider} />
+
+            <Section title="Available Balance">
+              <View style={styles.balanceRow}>
+                <Text color={colors.darkerGrey} tKey="Balance" />
+                <Text
+                  variant="header"
+                  bold
+                  color={view.negative ? colors.error : colors.primary}
+                  testID="wallet-balance"
+                >
+                  {`${view.amount} ${t('EGP')}`}
+                </Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t(view.buttonLabel)}
+                accessibilityState={{ disabled: settling, busy: settling }}
+                disabled={settling}
+                onPress={settle}
+                style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+              >
+                {settling ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+                <Text
+                  bold
+                  color={colors.primary}
+                  style={settling ? styles.faded : null}
+                  tKey={view.buttonLabel}
+                />
+              </Pressable>
+              {settleError ? (
+                <Text variant="description" color={colors.error} accessibilityRole="alert">
+                  {settleError}
+                </Text>
+              ) : null}
+            </Section>
+
+            <View style={styles.divider} />
+
+            <Section title="Add a Promo Code">
+              <View style={styles.promoRow}>
+                <TextField
+                  ref={field}
+                  label="Promo Code"
+                  value={code}
+                  setValue={setCode}
+                  errorMessage={promoError}
+                  setErrorMessage={setPromoError}
+                  autoCapitalize="none"
+                  style={styles.promoField}
+                  inputTextProps={{ onSubmitEditing: redeem, maxLength: 4000 }}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('redeem')}
+                  accessibilityState={{ disabled: !redeemEnabled, busy: applying }}
+                  disabled={!redeemEnabled}
+                  onPress={redeem}
+                  style={({ pressed }) => [styles.redeem, pressed && styles.pressed]}
+                >
+                  {applying ? (
+                    <ActivityIndicator size="small" color={colors.primary} />
+                  ) : (
+                    <Text bold color={redeemEnabled ? colors.primary : colors.fadedGrey2} tKey="redeem" />
+                  )}
+                </Pressable>
+              </View>
+            </Section>
+
+            {applied ? (
+              <View style={styles.applied} testID="applied-promo">
+                <Text variant="button" bold accessibilityRole="header">
+                  {t('Applied Promo Code')}
+                  {applied.expired ? (
+                    <Text variant="button" bold color={colors.error}>{` ${t('expired')}`}</Text>
+                  ) : null}
+                </Text>
+                {applied.rows.map((row) => (
+                  <View key={row.label} style={styles.promoLine}>
+                    <Text color={colors.darkerGrey} tKey={row.label} />
+                    <Text bold style={styles.promoValue}>
+                      {row.value}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AddCardModal visible={cardSheet} handleCloseModal={() => setCardSheet(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  section: { paddingVertical: 16, gap: 12 },
+  divider: { height: 1, backgroundColor: colors.fadedGrey },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardText: { flex: 1 },
+  linkButton: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  outlineButton: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  faded: { opacity: 0.5 },
+  promoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  promoField: { flex: 1 },
+  redeem: {
+    minHeight: 65,
+    minWidth: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  applied: {
+    marginTop: 8,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.darkerWhite,
+    gap: 10,
+  },
+  promoLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  promoValue: { flexShrink: 1 },
+  pressed: { opacity: 0.7 },
+});

@@ -204,15 +204,19 @@ describe('redeeming', () => {
       },
       { kind: 'applied', active: { code: 'WELCOME50', quantityUsed: 0, maxUsingQuantity: 50 } },
     ],
-    ['an empty answer', { applyPromoCode: null }, { kind: 'refused' }],
-    ['an answer without a code', { applyPromoCode: { value: { quantity: 3 } } }, { kind: 'refused' }],
-    ['no data', undefined, { kind: 'refused' }],
-  ])('%s', (_case, answer, expected) => {
+    ['an empty answer', { applyPromoCode: null }, { kind: 'refused', active: undefined }],
+    [
+      'an answer without a code',
+      { applyPromoCode: { value: { quantity: 3 } } },
+      { kind: 'refused', active: undefined },
+    ],
+    ['no data', undefined, { kind: 'refused', active: undefined }],
+  ] as [string, unknown, { kind: string; active?: object }][])('%s', (_case, answer, expected) => {
     const outcome = readRedeemAnswer(answer);
     expect(outcome.kind).toBe(expected.kind);
     if (outcome.kind === 'applied') {
       expect(outcome.activePromocode).toEqual(expected.active);
-      expect(outcome.promocode.code).toBe(expected.active?.code);
+      expect(outcome.promocode.code).toBe((expected.active as { code?: string }).code);
     }
   });
 
