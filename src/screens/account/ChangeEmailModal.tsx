@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Text } from '../../components/Text';
+import { TextField, type TextFieldHandle } from '../../components/TextField';
+import { useT } from '../../i18n';
+import { updateUserEmail } from '../../store';
+import { useAppDispatch } from '../../store/hooks';
+import { changeEmail } from './accountApi';
+import { emailChangeError } from './emailChange';
+import { SheetFrame } from './SheetFrame';
+
+export interface ChangeEmailModalProps {
+  visible: boolean;
+  handleCloseModal: () => void;
+}
+
+export function ChangeEmailModal({ visible, handleCloseModal }: ChangeEmailModalProps) {
+  const t = useT();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const field = useRef<TextFieldHandle>(null);
+
+  const close = () => {
+    setEmail('');
+    setError('');
+    handleCloseModal();
+  };
+
+  const submit = () => {
+    if (busyRef.current) return;
+    setError('');
+    field.current?.blurTextField();
+    const invalid = emailChangeError(email);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const typed = email;
+    void changeEmail(typed).then((outcome) => {
+      busyRef.current = false;
+      setBusy(false);
+      if (outcome.ok) {
+        dispatch(updateUserEmail(typed));
+        close();
+      } else {
+        setError(outcome.message);
+        captureIgnoredError(outcome.error);
+      }
+    });
+  };
+
+  return (
+    <SheetFrame
+      visible={visible}
+      onClose={close}
+      onDismiss={busy ? undefined : close}
+      testID="change-email-sheet"
+    >
+      <Pressable accessible={false} onPress={() => field.current?.blurTextField()} style={styles.body}>
+        <Text
+          variant="header"
+          bold
+          accessibilityRole="header"
+          style={styles.title}
+          tKey="Update Email Address"
+        />
+        <TextField
+          ref={field}
+          label="Email Address"
+          value={email}
+          setValue={setEmail}
+          errorMessage={error}
+          setErrorMessage={setError}
+          autoCapitalize="none"
+          inputTextProps={{
+            keyboardType: 'email-address',
+            textContentType: 'emailAddress',
+            autoComplete: 'email',
+            onSubmitEditing: submit,
+          }}
+        />
+        <PrimaryButton
+          accessibilityLabel={t('continue')}
+          tKey="continue"
+          onPress={submit}
+          loading={busy}
+          style={styles.button}
+        />
+      </Pressable>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 16 },
+  title: { marginEnd: 44 },
+  button: { marginTop: 4 },
+});

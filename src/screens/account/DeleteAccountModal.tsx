@@ -1,0 +1,113 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { resetTo } from '../../app/navigation/navigationRef';
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { Text } from '../../components/Text';
+import { colors } from '../../constants';
+import { useT } from '../../i18n';
+import { deleteThisUserAccount } from './accountApi';
+import { SheetFrame } from './SheetFrame';
+
+export interface DeleteAccountModalProps {
+  visible: boolean;
+  handleCloseModal: () => void;
+  /** Where a deleted rider goes; replaced in tests. */
+  onDeleted?: () => void;
+}
+
+/** Nothing but the splash with the sign-out flag stays in the history: there is no way back. */
+const signOutDeleted = () => resetTo('Splash', { logoutUser: true });
+
+export function DeleteAccountModal({
+  visible,
+  handleCloseModal,
+  onDeleted = signOutDeleted,
+}: DeleteAccountModalProps) {
+  const t = useT();
+  const [busy, setBusy] = useState(false);
+  // The last failure stays until a later attempt replaces it, across closing and reopening.
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+
+  const confirm = () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    void deleteThisUserAccount().then((outcome) => {
+      busyRef.current = false;
+      setBusy(false);
+      if (outcome.ok) {
+        onDeleted();
+        return;
+      }
+      setError(outcome.message);
+      captureIgnoredError(outcome.error);
+    });
+  };
+
+  const close = () => {
+    if (!busyRef.current) handleCloseModal();
+  };
+
+  return (
+    <SheetFrame
+      visible={visible}
+      onClose={close}
+      onDismiss={busy ? undefined : close}
+      closeDisabled={busy}
+      testID="delete-account-sheet"
+    >
+      <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Delete Account" />
+      <Text style={styles.question} tKey=" Are you sure you want to delete your account?" />
+      {error ? (
+        <Text color={colors.error} style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('yes')}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={confirm}
+          style={({ pressed }) => [styles.button, styles.yes, busy && styles.half, pressed && styles.pressed]}
+        >
+          {busy ? <ActivityIndicator size="small" color={colors.white} /> : null}
+          <Text bold color={colors.white} tKey="yes" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('no')}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={close}
+          style={({ pressed }) => [styles.button, styles.no, busy && styles.half, pressed && styles.pressed]}
+        >
+          <Text bold color={colors.white} tKey="no" />
+        </Pressable>
+      </View>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginEnd: 44 },
+  question: { marginTop: 12, color: colors.darkerGrey },
+  error: { marginTop: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  button: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 12,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  yes: { backgroundColor: colors.lighterError },
+  no: { backgroundColor: colors.primary },
+  half: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+});
