@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { Text } from '../../components/Text';
+import { colors } from '../../constants';
+import { useT } from '../../i18n';
+import { openUserChat } from '../../services/chat';
+import { SheetFrame } from '../account/SheetFrame';
+import { fetchEndedRideTopics } from './historyApi';
+import {
+  billRows,
+  co2Text,
+  durationText,
+  formatDate,
+  paymentFailed,
+  RIDE_DATE_FORMAT,
+  vehicleTitle,
+  type HistoryRide,
+} from './historyRows';
+import { Stars } from './Stars';
+
+export interface RideSummaryProps {
+  ride: HistoryRide | null;
+  handleCloseModal: () => void;
+  /** Topics held by the list for every later summary; null until loaded. */
+  topics: string[] | null;
+  setTopics: (topics: string[]) => void;
+}
+
+const WIDEN_MS = 150;
+const FADE_MS = 200;
+const SCROLL_AFTER_MS = 180;
+const CHAT_AFTER_MS = 100;
+
+export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideSummaryProps) {
+  const t = useT();
+  const [loadingTopics, setLoadingTopics] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const width = useRef(new Animated.Value(0)).current;
+  const fade = useRef(new Animated.Value(0)).current;
+  const scroll = useRef<ScrollView>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const loadingRef = useRef(false);
+
+  useEffect(
+    () => () => {
+      for (const timer of timers.current) clearTimeout(timer);
+    },
+    [],
+  );
+
+  const expand = () => {
+    setExpanded(true);
+    Animated.timing(width, { toValue: 1, duration: WIDEN_MS, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    timers.current.push(setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_MS));
+  };
+
+  const needHelp = () => {
+    if (expanded || loadingRef.current) return;
+    if (topics) {
+      expand();
+      return;
+    }
+    loadingRef.current = true;
+    setLoadingTopics(true);
+    fetchEndedRideTopics()
+      .then((items) => {
+        setTopics(items);
+        expand();
+      })
+      .catch(captureIgnoredError)
+      .finally(() => {
+        loadingRef.current = false;
+        setLoadingTopics(false);
+      });
+  };
+
+  const close = () => {
+    setExpanded(false);
+    width.setValue(0);
+    fade.setValue(0);
+    handleCloseModal();
+  };
+
+  const pickTopic = (issue: string) => {
+    if (!ride) return;
+    const context = { issue, rideId: ride._id, vehicleCode: ride.scooter?.code ?? '' };
+    close();
+    timers.current.push(setTimeout(() => openUserChat(context), CHAT_AFTER_MS));
+  };
+
+  const vehicleType = ride?.scooter?.vehicleType;
+  return (
+    <SheetFrame visible={ride !== null} onClose={close} onDismiss={close} testID="ride-summary">
+      {ride ? (
+        <>
+          <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Ride Summary" />
+          <Text color={colors.darkerGrey}>{`${formatDate(ride.start_time, RIDE_DATE_FORMAT)} `}</Text>
+          {ride.endedByReason ? (
+            <Text color={colors.warning} style={styles.reason}>
+              {ride.endedByReason}
+            </Text>
+          ) : null}
+          <ScrollView ref={scroll} style={styles.area} contentContainerStyle={styles.areaContent}>
+            <View style={styles.vehicleRow}>
+              <Text bold tKey={vehicleTitle(vehicleType)} />
+              <View style={styles.badge}>
+                <Text variant="description" bold color={colors.white}>
+                  {ride.scooter?.code ?? ''}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.figures}>
+              <View style={styles.figure}>
+                <Text variant="header" bold>{`${durationText(ride.time)} ${t('Mins')}`}</Text>
+                <Text variant="description" color={colors.darkerGrey} tKey="duration" />
+              </View>
+              <View style={styles.figureDivider} />
+              <View style={styles.figure}>
+                <Text variant="header" bold>{`${co2Text(ride.time)} ${t('GMs')}`}</Text>
+                <Text variant="description" color={colors.darkerGrey} tKey="CO2 saved" />
+              </View>
+            </View>
+            {billRows(ride.bill).map((row) => (
+              <View key={row.label} style={styles.billRow}>
+                <Text color={colors.darkerGrey} tKey={row.label} />
+                <Text bold>{`${row.minus ? '- ' : ''}${row.amount} ${t('EGP')}`}</Text>
+              </View>
+            ))}
+            {paymentFailed(ride) ? (
+              <Text color={colors.warning} tKey="Please note, the payment for this ride has failed." />
+            ) : null}
+            <View style={styles.billRow}>
+              <Text color={colors.darkerGrey} tKey="Your Rating" />
+              <Stars rating={ride.rating} size={20} />
+            </View>
+
+            <Animated.View
+              style={[
+                styles.help,
+                { width: width.interpolate({ inputRange: [0, 1], outputRange: ['50%', '90%'] }) },
+              ]}
+            >
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('Need Help?')}
+                accessibilityState={{ disabled: loadingTopics || expanded, busy: loadingTopics }}
+                disabled={loadingTopics || expanded}
+                onPress={needHelp}
+                style={[styles.helpButton, loadingTopics && styles.helpLoading]}
+              >
+                {loadingTopics ? <ActivityIndicator size="small" color={colors.white} /> : null}
+                <Text bold color={colors.white} tKey="Need Help?" />
+              </Pressable>
+              {expanded && topics ? (
+                <Animated.View style={{ opacity: fade }}>
+                  {topics.map((issue, i) => (
+                    <Pressable
+                      key={`${i}-${issue}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={issue}
+                      onPress={() => pickTopic(issue)}
+                      style={({ pressed }) => [styles.topic, pressed && styles.pressed]}
+                    >
+                      <Text>{issue}</Text>
+                    </Pressable>
+                  ))}
+                </Animated.View>
+              ) : null}
+            </Animated.View>
+          </ScrollView>
+        </>
+      ) : null}
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginEnd: 44 },
+  reason: { marginTop: 4 },
+  area: { height: 400, marginTop: 12 },
+  areaContent: { gap: 12, paddingBottom: 16 },
+  vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  figures: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    backgroundColor: colors.darkerWhite,
+    paddingVertical: 16,
+  },
+  figure: { flex: 1, alignItems: 'center', gap: 4 },
+  figureDivider: { width: 1, backgroundColor: colors.fadedGrey },
+  billRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
+  help: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    overflow: 'hidden',
+    marginTop: 8,
+  },
+  helpButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  helpLoading: { backgroundColor: colors.fadedPrimary },
+  topic: {
+    backgroundColor: colors.white,
+    marginHorizontal: 8,
+    marginBottom: 8,
+    borderRadius: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  pressed: { opacity: 0.7 },
+});
