@@ -152,7 +152,7 @@ test.describe('sign-in and onboarding', () => {
 
     await page.getByRole('button', { name: en.continue, exact: true }).click();
     await expect(page.getByText(en['This field is required'])).toHaveCount(3);
-    await page.getByRole('textbox', { name: en['Email Address'] }).fill('salma@example.info');
+    await page.getByRole('textbox', { name: en['Email Address'] }).fill('salma@example');
     await page.getByRole('textbox', { name: en['First Name'] }).fill('Salma');
     await page.getByRole('textbox', { name: en['Last Name'] }).fill('Adel');
     await page.getByRole('button', { name: en.continue, exact: true }).click();

@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
+
+const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+
+test.use({ isMobile: true, hasTouch: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function requests(sandbox: Sandbox, name: string): Promise<{ payload: Record<string, unknown> }[]> {
+  return (
+    await sandbox.control<{ requests: { payload: Record<string, unknown> }[] }>(
+      `/__sandbox/requests?name=${name}`,
+    )
+  ).requests;
+}
+
+const scanButton = (page: Page, tx = en) => page.getByRole('button', { name: tx['Scan to Ride'] }).first();
+
+/** The menu button of the map opens the side drawer. */
+async function openMenu(page: Page, tx = en): Promise<void> {
+  await expect(scanButton(page, tx)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: tx['Side menu'] }).click();
+  await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
+}
+
+async function openFromMenu(page: Page, entry: string, heading: string, tx = en): Promise<void> {
+  await openMenu(page, tx);
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+async function riderInfo(sandbox: Sandbox, phone: string) {
+  return sandbox.control<{ balance: number; email: string; card: string | null }>(
+    `/__sandbox/riders?phone=${encodeURIComponent(phone)}`,
+  );
+}
+
+test.describe('the side menu', () => {
+  test('shows the rider and every entry, and reads right to left in Arabic', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, name: 'Salma Adel Hassan', card: true }, { language: 'ar' });
+    await openMenu(page, ar);
+    const menu = page.getByTestId('side-menu');
+    await expect(menu.getByText('Salma', { exact: true })).toBeVisible();
+    await expect(menu.getByText(phone)).toBeVisible();
+    for (const key of [
+      'history',
+      'wallet',
+      'Free Balance',
+      'how to ride',
+      'notifications',
+      'Help Center',
+      'logout',
+    ])
+      await expect(menu.getByRole('button', { name: ar[key], exact: true })).toBeVisible();
+    const dir = await menu.evaluate((el) => getComputedStyle(el).direction);
+    expect(dir).toBe('rtl');
+    // Icons sit at the reading start: right of their label.
+    const row = menu.getByRole('button', { name: ar.wallet, exact: true });
+    const label = row.getByText(ar.wallet);
+    const [rowBox, labelBox] = [await row.boundingBox(), await label.boundingBox()];
+    expect(rowBox && labelBox && labelBox.x + labelBox.width < rowBox.x + rowBox.width - 24).toBe(true);
+    await shot(page, 'menu-ar');
+
+    await menu.getByRole('button', { name: ar.wallet, exact: true }).click();
+    await expect(page.getByRole('heading', { name: ar.wallet })).toBeVisible();
+    await shot(page, 'wallet-ar');
+  });
+
+  test('without referrals there is no Free Balance entry; logout signs out at once', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await sandbox.control('/__sandbox/riders', { phone, card: true });
+    await sandbox.control('/__sandbox/riders/referrals', { phone, active: false });
+    await openSignedIn(page, sandbox, { phone, card: true });
+    await openMenu(page);
+    const menu = page.getByTestId('side-menu');
+    await expect(menu.getByRole('button', { name: en.history, exact: true })).toBeVisible();
+    await expect(menu.getByRole('button', { name: en['Free Balance'], exact: true })).toHaveCount(0);
+    await shot(page, 'menu-no-referrals-en');
+    await menu.getByRole('button', { name: en.logout, exact: true }).click();
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('wallet', () => {
+  test('a rider who chose "Add Later" links a card from the code sheet\'s payment link, then rides', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    const vehicle = await freeVehicle(sandbox);
+    // A new rider: the phone, the code, the profile, then "Add Later" on the card sheet.
+    await page.goto('/');
+    await page.getByRole('button', { name: en.skip, exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('textbox', { name: en['Phone Number'] }).fill(phone);
+    await page.getByRole('button', { name: en.continue, exact: true }).first().click();
+    const codeField = page.getByRole('textbox', { name: en['Verification Code'] });
+    await expect(codeField).toBeVisible();
+    let code = '';
+    await expect
+      .poll(async () => {
+        code = await sandbox
+          .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`)
+          .then((r) => r.code)
+          .catch(() => '');
+        return code.length;
+      })
+      .toBe(6);
+    await codeField.fill(code);
+    await page.getByRole('textbox', { name: en['First Name'] }).fill('Salma');
+    await page.getByRole('textbox', { name: en['Last Name'] }).fill('Adel');
+    await page.getByRole('textbox', { name: en['Email Address'] }).fill('salma+rides@company.info');
+    await page.getByRole('button', { name: en.continue, exact: true }).click();
+    await page.getByRole('button', { name: en['Add Later'] }).click();
+
+    await openScanScreen(page);
+    await unlockByCode(page, vehicle.code);
+    await expect(page.getByText('You do not have a payment method!')).toBeVisible();
+    await page.getByRole('link', { name: '👉Click here to add👈' }).click();
+    await expect(page.getByRole('heading', { name: en.wallet })).toBeVisible();
+    // The card form opens by itself.
+    await page.getByRole('button', { name: 'Visa' }).click();
+    const gateway = page.frameLocator('iframe[title]');
+    await gateway.getByRole('button', { name: 'Add card' }).click();
+    await expect(gateway.getByText('Card added successfully')).toBeVisible();
+    await page.getByRole('button', { name: en.close, exact: true }).last().click();
+    await expect(page.getByTestId('wallet-card-line')).toContainText('4242', { timeout: 20_000 });
+    await expect(page.getByRole('button', { name: en['Change Card'] })).toBeVisible();
+    await shot(page, 'wallet-card-linked-en');
+
+    await page.getByRole('button', { name: en.Back }).first().click();
+    await openScanScreen(page);
+    await unlockByCode(page, vehicle.code);
+    await expect.poll(async () => (await ridesOf(sandbox, phone)).map((r) => r.status)).toEqual(['ongoing']);
+  });
+
+  test('a debt shows in red and is settled from the card; the balance reads 0.00 at once', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true, balance: -12.5 });
+    await openFromMenu(page, en.wallet, en.wallet);
+    const balance = page.getByTestId('wallet-balance');
+    await expect(balance).toHaveText(`-12.50 ${en.EGP}`);
+    expect(await balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 51, 51)');
+    await shot(page, 'wallet-debt-en');
+    await page.getByRole('button', { name: en['Settle Balance'] }).click();
+    await expect(balance).toHaveText(`0.00 ${en.EGP}`);
+    await expect(page.getByRole('button', { name: en['Get Free Balance'] })).toBeVisible();
+    expect((await riderInfo(sandbox, phone)).balance).toBe(0);
+    expect(await requests(sandbox, 'settleUserNegativeBalance')).toHaveLength(1);
+  });
+
+  test('a declined settlement shows the message and keeps the debt', async ({ page, sandbox, phone }) => {
+    await openSignedIn(page, sandbox, { phone, card: true, balance: -7 });
+    await sandbox.control('/__sandbox/charges/fail-next', { count: 1 });
+    await openFromMenu(page, en.wallet, en.wallet);
+    await page.getByRole('button', { name: en['Settle Balance'] }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(`-7.00 ${en.EGP}`);
+    expect((await riderInfo(sandbox, phone)).balance).toBe(-7);
+  });
+
+  test('a promo code is redeemed; junk codes are refused with the message and never hang', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true });
+    await openFromMenu(page, en.wallet, en.wallet);
+    const field = page.getByRole('textbox', { name: en['Promo Code'] });
+    const redeem = page.getByRole('button', { name: en.redeem, exact: true });
+    await expect(redeem).toBeDisabled();
+
+    for (const junk of ['   ', '🛴🛴🛴', 'X'.repeat(3000), "WELCOME50' OR '1'='1", 'DROP TABLE riders;--']) {
+      await field.fill(junk);
+      await redeem.click();
+      await expect(page.getByText('This promo code is not valid')).toBeVisible();
+      await expect(redeem).toBeDisabled();
+      await expect(field).toHaveValue(junk);
+      await field.focus();
+      await expect(page.getByText('This promo code is not valid')).toHaveCount(0);
+    }
+    await shot(page, 'wallet-promo-refused-en');
+
+    await field.fill('FREERIDE');
+    await redeem.click();
+    const block = page.getByTestId('applied-promo');
+    await expect(block.getByText('FREERIDE')).toBeVisible();
+    await expect(block.getByText(`2 ${en['Free Rides']}`)).toBeVisible();
+    await expect(block.getByText(`20 ${en.Minutes}`)).toBeVisible();
+    await expect(block.getByText(en.expires)).toBeVisible();
+    await expect(field).toHaveValue('');
+    await shot(page, 'wallet-promo-en');
+
+    await field.fill('ZAMALEK20');
+    await redeem.click();
+    await expect(block.getByText('ZAMALEK20')).toBeVisible();
+    await expect(block.getByText(en['Available In'])).toBeVisible();
+    await expect(block.getByText(en.expires)).toHaveCount(0);
+
+    await field.fill('EXPIRED10');
+    await redeem.click();
+    await expect(page.getByText('This promo code has expired')).toBeVisible();
+  });
+});
