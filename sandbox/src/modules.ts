@@ -2,9 +2,11 @@ import type { SandboxModule } from './core/module';
 import { account } from './domains/account';
 import { appEvents } from './domains/appEvents';
 import { areas } from './domains/areas';
+import { history } from './domains/history';
 import { notifications } from './domains/notifications';
 import { promos } from './domains/promos';
 import { ratings } from './domains/ratings';
+import { referrals } from './domains/referrals';
 import { rentals } from './domains/rentals';
 import { reservations } from './domains/reservations';
 import { rides } from './domains/rides';
@@ -32,4 +34,6 @@ export const MODULES: readonly SandboxModule[] = [
   rentals,
   walkthrough,
   appEvents,
+  history,
+  referrals,
 ];

@@ -1,5 +1,6 @@
 import type { DB } from './core/db';
 import { getMeta, setMeta } from './core/db';
+import { seedHistoryRider } from './domains/history';
 import { bounds, pointInPolygon, Polygon, rect, seededRandom } from './core/util';
 
 export const DEMO_AREA_ID = '605b3c52fe5bd70024db8613';
@@ -357,4 +358,5 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
     setMeta(db, 'seeded', '1');
   })();
   insertVehicles(db, vehicles);
+  seedHistoryRider(db);
 }

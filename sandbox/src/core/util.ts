@@ -97,4 +97,5 @@ export function maskPhone(phone: string): string {
   return phone.length > 6 ? `${phone.slice(0, 5)}${'*'.repeat(phone.length - 7)}${phone.slice(-2)}` : '***';
 }
 
-export const EMAIL_RE = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+// Plus-addressing and top-level domains of any length; no blanks.
+export const EMAIL_RE = /^\w+(?:[.+-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,}$/;

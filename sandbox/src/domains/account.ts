@@ -7,6 +7,7 @@ import type { SandboxModule } from '../core/module';
 import { EMAIL_RE, normalizePhone, nowIso } from '../core/util';
 import { notificationsOf } from './notifications';
 import { activePromo, promoRecord } from './promos';
+import { referralsActive } from './referrals';
 import type { ReservationRow } from './reservations';
 import { reservationRecord } from './reservations';
 import type { RideRow } from './rides';
@@ -39,7 +40,7 @@ export function userRecord(ctx: Ctx, rider: RiderRow, lang: Lang) {
     ridesNumber: fresh.rides_number,
     maxReferrals: MAX_REFERRALS,
     addedBalancePerReferral: BALANCE_PER_REFERRAL,
-    isReferralsActive: true,
+    isReferralsActive: referralsActive(ctx, rider.id),
     referralsCount: referrals.n,
     referralCode: fresh.referral_code,
     referralsAddedBalance: Math.min(referrals.rewarded, MAX_REFERRALS) * BALANCE_PER_REFERRAL,
@@ -239,6 +240,17 @@ export const account: SandboxModule = {
           ctx.db.prepare('UPDATE riders SET balance = ? WHERE id = ?').run(body.balance, rider.id);
       }
       return sendJson(res, 200, { token: issueToken(ctx, rider.id), userId: rider.id });
+    },
+    'GET /__sandbox/riders': ({ res, query, riderOf }) => {
+      const rider = riderOf(query.get('phone'));
+      return sendJson(res, 200, {
+        userId: rider.id,
+        name: rider.name,
+        email: rider.email,
+        balance: rider.balance,
+        card: rider.card_number || null,
+        isReferralsActive: referralsActive(ctx, rider.id),
+      });
     },
     'POST /__sandbox/riders/revoke': ({ res, body, riderOf }) => {
       const rider = riderOf(body.phone);
