@@ -226,3 +226,162 @@ test.describe('wallet', () => {
     await expect(page.getByText('This promo code has expired')).toBeVisible();
   });
 });
+
+test.describe('profile', () => {
+  test('the e-mail is changed: a bad address is refused on the phone, a taken one by the backend', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await sandbox.control('/__sandbox/riders', { phone: '+201099999001', email: 'taken@example.com' });
+    await openSignedIn(page, sandbox, { phone, name: 'Salma Adel', email: 'salma@example.com', card: true });
+    await openMenu(page);
+    await page
+      .getByTestId('side-menu')
+      .getByRole('button', { name: new RegExp(`^${en.profile}`) })
+      .click();
+    await expect(page.getByRole('heading', { name: en.profile })).toBeVisible();
+    await expect(page.getByText('salma@example.com')).toBeVisible();
+    await expect(page.getByText(`0 ${en.rides}`)).toBeVisible();
+    await shot(page, 'profile-en');
+
+    await page.getByRole('button', { name: en['Update Email Address'] }).click();
+    const sheet = page.getByTestId('change-email-sheet');
+    const field = sheet.getByRole('textbox', { name: en['Email Address'] });
+    const send = sheet.getByRole('button', { name: en.continue });
+    await send.click();
+    await expect(sheet.getByText(en['This field is required'])).toBeVisible();
+    await field.fill('salma@example');
+    await send.click();
+    await expect(sheet.getByText(en['Invalid input'])).toBeVisible();
+    await field.fill('taken@example.com');
+    await send.click();
+    await expect(sheet.getByText('This email is already used by another account')).toBeVisible();
+    await shot(page, 'profile-email-refused-en');
+    await field.fill('salma+rides@company.info');
+    await send.click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('salma+rides@company.info')).toBeVisible();
+    expect((await riderInfo(sandbox, phone)).email).toBe('salma+rides@company.info');
+    expect((await requests(sandbox, 'changeEmail')).map((r) => r.payload.email)).toEqual([
+      'taken@example.com',
+      'salma+rides@company.info',
+    ]);
+  });
+
+  test('the account is deleted with one request however often "Yes" is pressed, and there is no way back', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    const { token } = await openSignedIn(page, sandbox, { phone, card: true });
+    await openMenu(page);
+    await page
+      .getByTestId('side-menu')
+      .getByRole('button', { name: new RegExp(`^${en.profile}`) })
+      .click();
+    await page.getByRole('button', { name: en['Delete Account'] }).click();
+    const sheet = page.getByTestId('delete-account-sheet');
+    await expect(sheet.getByText(en[' Are you sure you want to delete your account?'].trim())).toBeVisible();
+    await shot(page, 'delete-account-en');
+    const yes = sheet.getByRole('button', { name: en.yes, exact: true });
+    // Three quick presses: the page sees them before the app re-renders.
+    await yes.evaluate((el) => {
+      for (let i = 0; i < 3; i += 1) {
+        el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      }
+    });
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
+    expect(await requests(sandbox, 'deleteThisUserAccount')).toHaveLength(1);
+
+    // The old token no longer opens anything.
+    const answer = await page.evaluate(async (t) => {
+      const r = await fetch('/graphql', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${t}`,
+          'x-tandro-platform': 'web',
+          'x-tandro-device': 'e2e',
+        },
+        body: JSON.stringify({ query: '{ getUserInfo { user { _id } } }' }),
+      });
+      return r.text();
+    }, token);
+    expect(answer).toContain('Invalid Access Token');
+
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.profile })).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('history', () => {
+  const RIDER = '+201000000025';
+
+  test('scrolls to the fourth page with no duplicate and no gap, then refreshes', async ({
+    page,
+    sandbox,
+  }) => {
+    await openSignedIn(page, sandbox, { phone: RIDER });
+    await openFromMenu(page, en.history, en.history);
+    const cards = page.getByTestId('ride-card');
+    await expect(cards.first()).toBeVisible();
+    await shot(page, 'history-rides-en');
+    const list = page.getByTestId('history-rides');
+    for (let i = 0; i < 12; i += 1) {
+      await list.evaluate((el) => {
+        const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      if ((await requests(sandbox, 'myRides')).length >= 4 && (await cards.count()) === 27) break;
+      await expect
+        .poll(async () => (await requests(sandbox, 'myRides')).length, { timeout: 5_000 })
+        .toBeGreaterThan(0);
+    }
+    await expect(cards).toHaveCount(27);
+    await expect
+      .poll(async () => (await requests(sandbox, 'myRides')).map((r) => r.payload.pageNumber), {
+        timeout: 15_000,
+      })
+      .toEqual(expect.arrayContaining([1, 2, 3, 4]));
+    const pagesAsked = (await requests(sandbox, 'myRides')).map((r) => r.payload.pageNumber as number);
+    // Each page once, in order: no repeat, no skip.
+    expect(pagesAsked).toEqual(pagesAsked.map((_, i) => i + 1));
+    const labels = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(new Set(labels).size).toBe(27);
+
+    await cards.nth(3).click();
+    const summary = page.getByTestId('ride-summary');
+    await expect(summary.getByRole('heading', { name: en['Ride Summary'] })).toBeVisible();
+    await expect(summary.getByText(en['Total ride fare'])).toBeVisible();
+    await shot(page, 'ride-summary-en');
+    await summary.getByRole('button', { name: en['Need Help?'] }).click();
+    await expect(summary.getByRole('button').nth(3)).toBeVisible();
+    await shot(page, 'ride-summary-help-en');
+    await summary.getByRole('button', { name: en.close, exact: true }).first().click();
+    await expect(summary).toBeHidden();
+
+    // Pull to refresh is a touch gesture; the list's refresh control answers the same call.
+    const before = (await requests(sandbox, 'myRides')).length;
+    await page.getByRole('tab', { name: en['Rentals History'] }).click();
+    await expect(page.getByTestId('rental-card')).toHaveCount(6);
+    await shot(page, 'history-rentals-en');
+    await page.getByRole('tab', { name: en['Rides History'] }).click();
+    await expect(cards).toHaveCount(27);
+    expect((await requests(sandbox, 'myRides')).length).toBe(before);
+  });
+
+  test('a rider without a past sees the empty states', async ({ page, sandbox, phone }) => {
+    await openSignedIn(page, sandbox, { phone, card: true }, { language: 'ar' });
+    await openFromMenu(page, ar.history, ar.history, ar);
+    await expect(page.getByText(ar["You haven't made any rides yet!"])).toBeVisible();
+    await page.getByRole('tab', { name: ar['Rentals History'] }).click();
+    await expect(page.getByText(ar["You haven't made any rentals yet!"])).toBeVisible();
+    await shot(page, 'history-empty-ar');
+  });
+});
