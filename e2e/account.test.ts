@@ -149,8 +149,8 @@ test.describe('wallet', () => {
     await expect(page.getByRole('button', { name: en['Change Card'] })).toBeVisible();
     await shot(page, 'wallet-card-linked-en');
 
+    // Back leads to the scan screen the rider came from; the same code now starts the ride.
     await page.getByRole('button', { name: en.Back }).first().click();
-    await openScanScreen(page);
     await unlockByCode(page, vehicle.code);
     await expect.poll(async () => (await ridesOf(sandbox, phone)).map((r) => r.status)).toEqual(['ongoing']);
   });
@@ -312,9 +312,9 @@ test.describe('profile', () => {
     }, token);
     expect(answer).toContain('Invalid Access Token');
 
-    await page.goBack().catch(() => undefined);
-    await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
+    // The history was replaced: the profile is gone, not merely hidden behind onboarding.
     await expect(page.getByRole('heading', { name: en.profile })).toHaveCount(0);
+    await expect(page.getByTestId('side-menu').getByText(phone)).toHaveCount(0);
     await page.reload();
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
   });
@@ -361,19 +361,43 @@ test.describe('history', () => {
     await expect(summary.getByText(en['Total ride fare'])).toBeVisible();
     await shot(page, 'ride-summary-en');
     await summary.getByRole('button', { name: en['Need Help?'] }).click();
-    await expect(summary.getByRole('button').nth(3)).toBeVisible();
+    const topic = summary.getByRole('button', { name: 'I was charged incorrectly' });
+    await expect(topic).toBeVisible();
+    // The topics fade in; the picture waits for the end of it.
+    await expect.poll(() => topic.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
     await shot(page, 'ride-summary-help-en');
     await summary.getByRole('button', { name: en.close, exact: true }).first().click();
     await expect(summary).toBeHidden();
 
-    // Pull to refresh is a touch gesture; the list's refresh control answers the same call.
     const before = (await requests(sandbox, 'myRides')).length;
     await page.getByRole('tab', { name: en['Rentals History'] }).click();
     await expect(page.getByTestId('rental-card')).toHaveCount(6);
     await shot(page, 'history-rentals-en');
     await page.getByRole('tab', { name: en['Rides History'] }).click();
     await expect(cards).toHaveCount(27);
+    // Back on a tab that holds its rows: nothing is asked again.
     expect((await requests(sandbox, 'myRides')).length).toBe(before);
+
+    // Pull the list down from its top with a finger.
+    await list.evaluate((el) => {
+      const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
+      scroller.scrollTop = 0;
+    });
+    await expect(cards.first()).toBeInViewport();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the rides list has no box');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y0 = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (const dy of [30, 60, 90, 120])
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => (await requests(sandbox, 'myRides')).slice(before).map((r) => r.payload.pageNumber))
+      .toEqual([1]);
+    await expect(cards).toHaveCount(10);
+    await shot(page, 'history-refreshed-en');
   });
 
   test('a rider without a past sees the empty states', async ({ page, sandbox, phone }) => {

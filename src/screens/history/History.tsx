@@ -1,14 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../app/navigation/routes';
@@ -20,6 +12,7 @@ import { Text } from '../../components/Text';
 import { colors, LIGHT_SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
 import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { usePullToRefresh } from '../../platform/pullToRefresh';
 import { VehiclePicture } from '../riding/ride/VehiclePicture';
 import { formatAmount } from '../wallet/walletView';
 import { fetchHistoryPage, type HistoryItem } from './historyApi';
@@ -199,6 +192,7 @@ export default function History({ navigation }: Props) {
     refreshTimer.current = setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
   };
 
+  const pull = usePullToRefresh({ refreshing, onRefresh: refresh, color: colors.primary });
   const openRide = useCallback((ride: HistoryRide) => setSelectedRide(ride), []);
   const empty = EMPTY[tab];
 
@@ -222,6 +216,7 @@ export default function History({ navigation }: Props) {
           );
         })}
       </View>
+      {pull.indicator}
       {!current?.loaded ? (
         <ActivityIndicator
           size="large"
@@ -243,14 +238,8 @@ export default function History({ navigation }: Props) {
           }
           onEndReached={() => pagerRef.current?.endReached()}
           onEndReachedThreshold={0.8}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          {...pull.listProps}
+          scrollEventThrottle={16}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           ListEmptyComponent={
             <View style={styles.empty}>

@@ -170,7 +170,7 @@ export default function Wallet({ navigation, route }: Props) {
             <Section title="Payment Method">
               <View style={styles.cardRow}>
                 <Icon name="card" size={28} color={card ? colors.blue : colors.fadedGrey2} />
-                <Text style={styles.cardText} testID="wallet-card-line">
+                <Text style={[styles.cardText, card && styles.latin]} testID="wallet-card-line">
                   {cardLine(paymentMethod, creditCardNumber, t)}
                 </Text>
               </View>
@@ -291,6 +291,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.fadedGrey },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardText: { flex: 1 },
+  // The card's name and number read left to right in both languages.
+  latin: { writingDirection: 'ltr' },
   linkButton: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   outlineButton: {

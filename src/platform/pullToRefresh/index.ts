@@ -1,0 +1,2 @@
+export { usePullToRefresh } from './pullToRefresh';
+export type { PullToRefresh, PullToRefreshOptions } from './types';

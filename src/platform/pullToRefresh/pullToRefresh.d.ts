@@ -1,0 +1,3 @@
+import type { PullToRefresh, PullToRefreshOptions } from './types';
+
+export declare function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh;
