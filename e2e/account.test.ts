@@ -34,6 +34,7 @@ const scanButton = (page: Page, tx = en) => page.getByRole('button', { name: tx[
 /** The menu button of the map opens the side drawer. */
 async function openMenu(page: Page, tx = en): Promise<void> {
   await expect(scanButton(page, tx)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-full-screen')).toBeHidden({ timeout: 30_000 });
   await page.getByRole('button', { name: tx['Side menu'] }).click();
   await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
 }
@@ -151,6 +152,9 @@ test.describe('wallet', () => {
 
     // Back leads to the scan screen the rider came from; the same code now starts the ride.
     await page.getByRole('button', { name: en.Back }).first().click();
+    // This browser has no camera: the scan screen says so each time it comes back into view.
+    // Its code sheet is folded again and the same code now starts the ride.
+    await page.getByRole('button', { name: 'Later' }).click();
     await unlockByCode(page, vehicle.code);
     await expect.poll(async () => (await ridesOf(sandbox, phone)).map((r) => r.status)).toEqual(['ongoing']);
   });
@@ -333,22 +337,26 @@ test.describe('history', () => {
     await expect(cards.first()).toBeVisible();
     await shot(page, 'history-rides-en');
     const list = page.getByTestId('history-rides');
-    for (let i = 0; i < 12; i += 1) {
-      await list.evaluate((el) => {
-        const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
-        scroller.scrollTop = scroller.scrollHeight;
-      });
-      if ((await requests(sandbox, 'myRides')).length >= 4 && (await cards.count()) === 27) break;
+    const asked = async () => (await requests(sandbox, 'myRides')).length;
+    // Scroll to the end, page after page, until the fourth page has been asked for.
+    for (let pages = await asked(); pages < 4; pages = await asked()) {
+      // The list may still be measuring its rows: scroll again on every try, a little differently
+      // each time so that every try is a scroll event.
+      let tries = 0;
       await expect
-        .poll(async () => (await requests(sandbox, 'myRides')).length, { timeout: 5_000 })
-        .toBeGreaterThan(0);
+        .poll(
+          async () => {
+            tries += 1;
+            await list.evaluate((el, up) => {
+              el.scrollTop = el.scrollHeight - el.clientHeight - up;
+            }, tries % 3);
+            return asked();
+          },
+          { intervals: [300], timeout: 10_000, message: `history page ${pages + 1} is asked for` },
+        )
+        .toBeGreaterThan(pages);
     }
-    await expect(cards).toHaveCount(27);
-    await expect
-      .poll(async () => (await requests(sandbox, 'myRides')).map((r) => r.payload.pageNumber), {
-        timeout: 15_000,
-      })
-      .toEqual(expect.arrayContaining([1, 2, 3, 4]));
+    await expect.poll(() => cards.count(), { intervals: [500] }).toBe(27);
     const pagesAsked = (await requests(sandbox, 'myRides')).map((r) => r.payload.pageNumber as number);
     // Each page once, in order: no repeat, no skip.
     expect(pagesAsked).toEqual(pagesAsked.map((_, i) => i + 1));
@@ -374,14 +382,14 @@ test.describe('history', () => {
     await expect(page.getByTestId('rental-card')).toHaveCount(6);
     await shot(page, 'history-rentals-en');
     await page.getByRole('tab', { name: en['Rides History'] }).click();
-    await expect(cards).toHaveCount(27);
+    // The list draws its rows in idle time: poll gently so the page gets some.
+    await expect.poll(() => cards.count(), { intervals: [500] }).toBe(27);
     // Back on a tab that holds its rows: nothing is asked again.
     expect((await requests(sandbox, 'myRides')).length).toBe(before);
 
     // Pull the list down from its top with a finger.
     await list.evaluate((el) => {
-      const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
-      scroller.scrollTop = 0;
+      el.scrollTop = 0;
     });
     await expect(cards.first()).toBeInViewport();
     const box = await list.boundingBox();
