@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { resetTo } from '../../app/navigation/navigationRef';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { resetTo } from '../../navigation/navigationRef';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { useT } from '../../i18n';

@@ -3,13 +3,13 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWalkthrough } from '../../app/walkthrough/WalkthroughProvider';
+import { useWalkthrough } from '../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { images } from '../../constants/images';
 import { useT } from '../../i18n';
-import { LanguageButton } from '../../i18n/LanguageButton';
+import { LanguageButton } from '../language/LanguageButton';
 import { analytics } from '../../platform/analytics';
 import { useAppSelector } from '../../store/hooks';
 import {

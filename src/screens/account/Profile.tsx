@@ -4,14 +4,14 @@ import { useCallback, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { useSwipe } from '../../app/services/useSwipe';
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { useSwipe } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
 import { colors, PRIMARY_GRADIENT } from '../../constants';
-import { webSitePage } from '../../constants/config';
+import { webSitePage } from '../../platform/origin/endpoints';
 import { images } from '../../constants/images';
 import { isRTL, useT, type TranslationKey } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';

@@ -11,10 +11,10 @@ jest.mock('../../services/apiClient', () => ({
   getFailure: (error: Error) => ({ errors: [], displayMessage: error.message }),
 }));
 const mockCapture = jest.fn();
-jest.mock('../../app/services/captureIgnoredError', () => ({
+jest.mock('../../platform/crashReporter/captureIgnoredError', () => ({
   captureIgnoredError: (e: unknown) => mockCapture(e),
 }));
-jest.mock('../../app/navigation/navigationRef', () => ({ resetTo: jest.fn() }));
+jest.mock('../../navigation/navigationRef', () => ({ resetTo: jest.fn() }));
 
 function deferred() {
   let resolve: (value: unknown) => void = () => undefined;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { useT } from '../../i18n';

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { eventEmitter } from '../../app/services/eventEmitter';
-import { useSwipe } from '../../app/services/useSwipe';
-import { useWalkthrough } from '../../app/walkthrough/WalkthroughProvider';
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../../lib/eventBus';
+import { useSwipe } from '../../components/useSwipe';
+import { useWalkthrough } from '../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../components/Icon';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Text } from '../../components/Text';
@@ -79,7 +79,7 @@ export default function Wallet({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       if (openAddCard) openCardSheet();
-      eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
       // Only on gaining focus: a ride starting meanwhile must not reopen the sheet.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [openAddCard]),
