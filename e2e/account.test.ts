@@ -35,7 +35,10 @@ const scanButton = (page: Page, tx = en) => page.getByRole('button', { name: tx[
 async function openMenu(page: Page, tx = en): Promise<void> {
   await expect(scanButton(page, tx)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-full-screen')).toBeHidden({ timeout: 30_000 });
-  await page.getByRole('button', { name: tx['Side menu'] }).click();
+  // By keyboard: in Arabic the map's buttons change sides once the saved language is read, and a
+  // pointer aimed a moment earlier lands on the location button.
+  await page.getByRole('button', { name: tx['Side menu'] }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
 }
 
@@ -416,4 +419,50 @@ test.describe('history', () => {
     await expect(page.getByText(ar["You haven't made any rentals yet!"])).toBeVisible();
     await shot(page, 'history-empty-ar');
   });
+});
+
+test('the wallet, profile and history in Arabic read right to left', async ({ page, sandbox }) => {
+  await openSignedIn(page, sandbox, { phone: '+201000000025' }, { language: 'ar' });
+  const rtl = (locator: ReturnType<Page['getByTestId']>) =>
+    locator.evaluate((el) => getComputedStyle(el).direction);
+
+  await openFromMenu(page, ar.history, ar.history, ar);
+  const card = page.getByTestId('ride-card').first();
+  await expect(card).toBeVisible();
+  expect(await rtl(card)).toBe('rtl');
+  await shot(page, 'history-rides-ar');
+  await card.click();
+  const summary = page.getByTestId('ride-summary');
+  await expect(summary.getByRole('heading', { name: ar['Ride Summary'] })).toBeVisible();
+  expect(await rtl(summary)).toBe('rtl');
+  await expect(summary.getByText(ar['Total ride fare'])).toBeVisible();
+  await shot(page, 'ride-summary-ar');
+  await summary.getByRole('button', { name: ar.close, exact: true }).first().click();
+  await page.getByRole('tab', { name: ar['Rentals History'] }).click();
+  await expect(page.getByTestId('rental-card').first()).toBeVisible();
+  await shot(page, 'history-rentals-ar');
+
+  await page.getByRole('button', { name: ar.Back }).first().click();
+  await page.getByTestId('side-menu').getByRole('button', { name: ar.wallet, exact: true }).click();
+  await expect(page.getByRole('heading', { name: ar.wallet })).toBeVisible();
+  await page.getByRole('textbox', { name: ar['Promo Code'] }).fill('FREERIDE');
+  await page.getByRole('button', { name: ar.redeem, exact: true }).click();
+  const block = page.getByTestId('applied-promo');
+  await expect(block.getByText(`2 ${ar['Free Rides']}`)).toBeVisible();
+  // The relative expiry is worded by the Arabic date locale.
+  await expect(block.getByText(/^بعد /)).toBeVisible();
+  await shot(page, 'wallet-promo-ar');
+
+  await page.getByRole('button', { name: ar.Back }).first().click();
+  await page
+    .getByTestId('side-menu')
+    .getByRole('button', { name: new RegExp(`^${ar.profile}`) })
+    .click();
+  await expect(page.getByRole('heading', { name: ar.profile })).toBeVisible();
+  await expect(page.getByText(`27 ${ar.rides}`)).toBeVisible();
+  await shot(page, 'profile-ar');
+  await page.getByRole('button', { name: ar['Delete Account'] }).click();
+  const sheet = page.getByTestId('delete-account-sheet');
+  expect(await rtl(sheet)).toBe('rtl');
+  await shot(page, 'delete-account-ar');
 });

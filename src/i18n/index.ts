@@ -1,10 +1,14 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/ar';
+import dayjsArabic from 'dayjs/locale/ar';
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import ar from './ar.json';
 import en from './en.json';
+
+// Registered by use, not by a bare import: the web export's tree shaking drops side-effect-only
+// imports, and dates would read in English in Arabic.
+dayjs.locale(dayjsArabic, undefined, true);
 
 export type Language = 'en' | 'ar';
 /** Every catalogue key; `Min` exists only in Arabic and falls back to the key in English. */
