@@ -54,8 +54,11 @@ function Usage({
 function InfoRow({
   label,
   value,
+  latin = false,
   children,
 }: {
+  /** Numbers and addresses keep their left-to-right order in Arabic. */
+  latin?: boolean;
   label: TranslationKey;
   value: string;
   children?: React.ReactNode;
@@ -64,7 +67,7 @@ function InfoRow({
     <View style={styles.infoRow}>
       <View style={styles.infoText}>
         <Text variant="description" color={colors.darkerGrey} tKey={label} />
-        <Text style={styles.infoValue}>{value}</Text>
+        <Text style={[styles.infoValue, latin && styles.latin]}>{value}</Text>
       </View>
       {children}
     </View>
@@ -117,8 +120,8 @@ export default function Profile({ navigation }: Props) {
         <Text variant="button" bold accessibilityRole="header" style={styles.sectionTitle} tKey="info" />
         <View style={styles.card}>
           <InfoRow label="Full Name" value={name ?? ''} />
-          <InfoRow label="Phone Number" value={phoneNumber ?? ''} />
-          <InfoRow label="Email Address" value={email ?? ''}>
+          <InfoRow label="Phone Number" value={phoneNumber ?? ''} latin />
+          <InfoRow label="Email Address" value={email ?? ''} latin>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Update Email Address')}
@@ -196,6 +199,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   infoText: { flex: 1 },
   infoValue: { marginTop: 2 },
+  latin: { writingDirection: 'ltr' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 12 },
   linkLabel: { flex: 1 },
