@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { useT } from '../../i18n';
@@ -10,7 +11,6 @@ import { updateUserEmail } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
 import { changeEmail } from './accountApi';
 import { emailChangeError } from './emailChange';
-import { SheetFrame } from './SheetFrame';
 
 export interface ChangeEmailModalProps {
   visible: boolean;
@@ -58,44 +58,46 @@ export function ChangeEmailModal({ visible, handleCloseModal }: ChangeEmailModal
   };
 
   return (
-    <SheetFrame
+    <Sheet
       visible={visible}
       onClose={close}
-      onDismiss={busy ? undefined : close}
-      testID="change-email-sheet"
+      busy={busy}
+      closeButton="corner"
+      avoidKeyboard
+      onSurfacePress={() => field.current?.blurTextField()}
+      surfaceTestID="change-email-sheet"
+      contentStyle={styles.body}
     >
-      <Pressable accessible={false} onPress={() => field.current?.blurTextField()} style={styles.body}>
-        <Text
-          variant="header"
-          bold
-          accessibilityRole="header"
-          style={styles.title}
-          tKey="Update Email Address"
-        />
-        <TextField
-          ref={field}
-          label="Email Address"
-          value={email}
-          setValue={setEmail}
-          errorMessage={error}
-          setErrorMessage={setError}
-          autoCapitalize="none"
-          inputTextProps={{
-            keyboardType: 'email-address',
-            textContentType: 'emailAddress',
-            autoComplete: 'email',
-            onSubmitEditing: submit,
-          }}
-        />
-        <PrimaryButton
-          accessibilityLabel={t('continue')}
-          tKey="continue"
-          onPress={submit}
-          loading={busy}
-          style={styles.button}
-        />
-      </Pressable>
-    </SheetFrame>
+      <Text
+        variant="header"
+        bold
+        accessibilityRole="header"
+        style={styles.title}
+        tKey="Update Email Address"
+      />
+      <TextField
+        ref={field}
+        label="Email Address"
+        value={email}
+        setValue={setEmail}
+        errorMessage={error}
+        setErrorMessage={setError}
+        autoCapitalize="none"
+        inputTextProps={{
+          keyboardType: 'email-address',
+          textContentType: 'emailAddress',
+          autoComplete: 'email',
+          onSubmitEditing: submit,
+        }}
+      />
+      <PrimaryButton
+        accessibilityLabel={t('continue')}
+        tKey="continue"
+        onPress={submit}
+        loading={busy}
+        style={styles.button}
+      />
+    </Sheet>
   );
 }
 

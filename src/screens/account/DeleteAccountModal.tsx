@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '../../navigation/navigationRef';
+import { Sheet } from '../../components/Sheet';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { useT } from '../../i18n';
 import { deleteThisUserAccount } from './accountApi';
-import { SheetFrame } from './SheetFrame';
 
 export interface DeleteAccountModalProps {
   visible: boolean;
@@ -51,12 +51,12 @@ export function DeleteAccountModal({
   };
 
   return (
-    <SheetFrame
+    <Sheet
       visible={visible}
       onClose={close}
-      onDismiss={busy ? undefined : close}
-      closeDisabled={busy}
-      testID="delete-account-sheet"
+      busy={busy}
+      closeButton="corner"
+      surfaceTestID="delete-account-sheet"
     >
       <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Delete Account" />
       <Text style={styles.question} tKey=" Are you sure you want to delete your account?" />
@@ -88,7 +88,7 @@ export function DeleteAccountModal({
           <Text bold color={colors.white} tKey="no" />
         </Pressable>
       </View>
-    </SheetFrame>
+    </Sheet>
   );
 }
 

@@ -1,19 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { useSwipe } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, PRIMARY_GRADIENT } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
 import { images } from '../../constants/images';
-import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { ChangeEmailModal } from './ChangeEmailModal';
 import { DeleteAccountModal } from './DeleteAccountModal';
@@ -78,7 +76,6 @@ type SheetName = 'email' | 'delete' | null;
 
 export default function Profile({ navigation }: Props) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const name = useAppSelector((s) => s.userInfo.name);
   const phoneNumber = useAppSelector((s) => s.userInfo.phoneNumber);
   const email = useAppSelector((s) => s.userInfo.email);
@@ -93,93 +90,97 @@ export default function Profile({ navigation }: Props) {
     else navigation.navigate('MainMap');
     navigation.openDrawer();
   }, [navigation]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   const openPage = (path: string) => void Linking.openURL(webSitePage(path)).catch(captureIgnoredError);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScreenHeader screenTitle="profile" handleGoBack={goBack} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <LinearGradient {...PRIMARY_GRADIENT} style={styles.badge}>
-          <Image
-            source={images.tandroLogoColor}
-            style={styles.glyph}
-            tintColor={colors.white}
-            resizeMode="contain"
+    <Screen
+      onBack={goBack}
+      title="profile"
+      scroll
+      bottomSpace={32}
+      contentStyle={styles.content}
+      footer={
+        <>
+          <ChangeEmailModal visible={sheet === 'email'} handleCloseModal={() => setSheet(null)} />
+          <DeleteAccountModal visible={sheet === 'delete'} handleCloseModal={() => setSheet(null)} />
+        </>
+      }
+    >
+      <LinearGradient {...PRIMARY_GRADIENT} style={styles.badge}>
+        <Image
+          source={images.tandroLogoColor}
+          style={styles.glyph}
+          tintColor={colors.white}
+          resizeMode="contain"
+        />
+      </LinearGradient>
+
+      <View style={styles.usageRow}>
+        <Usage icon="unlocked" figure={count(ridesNumber)} unit="rides" caption="Unlock & Go" />
+        <View style={styles.usageDivider} />
+        <Usage icon="calendar" figure={count(rentalsNumber)} unit="rentals" caption="Day Rentals" />
+      </View>
+
+      <Text variant="button" bold accessibilityRole="header" style={styles.sectionTitle} tKey="info" />
+      <View style={styles.card}>
+        <InfoRow label="Full Name" value={name ?? ''} />
+        <InfoRow label="Phone Number" value={phoneNumber ?? ''} latin />
+        <InfoRow label="Email Address" value={email ?? ''} latin>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Update Email Address')}
+            onPress={() => setSheet('email')}
+            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          >
+            <Icon name="edit" size={22} color={colors.primary} />
+          </Pressable>
+        </InfoRow>
+      </View>
+
+      <Text variant="button" bold accessibilityRole="header" style={styles.sectionTitle} tKey="links" />
+      <View style={styles.card}>
+        {LEGAL_LINKS.map((link) => (
+          <Pressable
+            key={link.path}
+            accessibilityRole="link"
+            accessibilityLabel={t(link.label)}
+            onPress={() => openPage(link.path)}
+            style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
+          >
+            <Text style={styles.linkLabel} tKey={link.label} />
+            <Icon name="chevron-forward" size={20} color={colors.darkerGrey} mirrorInRTL />
+          </Pressable>
+        ))}
+      </View>
+
+      {rideOpen ? null : (
+        <>
+          <Text
+            variant="button"
+            bold
+            accessibilityRole="header"
+            style={styles.sectionTitle}
+            tKey="settings"
           />
-        </LinearGradient>
-
-        <View style={styles.usageRow}>
-          <Usage icon="unlocked" figure={count(ridesNumber)} unit="rides" caption="Unlock & Go" />
-          <View style={styles.usageDivider} />
-          <Usage icon="calendar" figure={count(rentalsNumber)} unit="rentals" caption="Day Rentals" />
-        </View>
-
-        <Text variant="button" bold accessibilityRole="header" style={styles.sectionTitle} tKey="info" />
-        <View style={styles.card}>
-          <InfoRow label="Full Name" value={name ?? ''} />
-          <InfoRow label="Phone Number" value={phoneNumber ?? ''} latin />
-          <InfoRow label="Email Address" value={email ?? ''} latin>
+          <View style={styles.card}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('Update Email Address')}
-              onPress={() => setSheet('email')}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Icon name="edit" size={22} color={colors.primary} />
-            </Pressable>
-          </InfoRow>
-        </View>
-
-        <Text variant="button" bold accessibilityRole="header" style={styles.sectionTitle} tKey="links" />
-        <View style={styles.card}>
-          {LEGAL_LINKS.map((link) => (
-            <Pressable
-              key={link.path}
-              accessibilityRole="link"
-              accessibilityLabel={t(link.label)}
-              onPress={() => openPage(link.path)}
+              accessibilityLabel={t('Delete Account')}
+              onPress={() => setSheet('delete')}
               style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
             >
-              <Text style={styles.linkLabel} tKey={link.label} />
-              <Icon name="chevron-forward" size={20} color={colors.darkerGrey} mirrorInRTL />
+              <Icon name="trash" size={22} color={colors.error} />
+              <Text style={styles.linkLabel} color={colors.error} tKey="Delete Account" />
             </Pressable>
-          ))}
-        </View>
-
-        {rideOpen ? null : (
-          <>
-            <Text
-              variant="button"
-              bold
-              accessibilityRole="header"
-              style={styles.sectionTitle}
-              tKey="settings"
-            />
-            <View style={styles.card}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('Delete Account')}
-                onPress={() => setSheet('delete')}
-                style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
-              >
-                <Icon name="trash" size={22} color={colors.error} />
-                <Text style={styles.linkLabel} color={colors.error} tKey="Delete Account" />
-              </Pressable>
-            </View>
-          </>
-        )}
-      </ScrollView>
-      <ChangeEmailModal visible={sheet === 'email'} handleCloseModal={() => setSheet(null)} />
-      <DeleteAccountModal visible={sheet === 'delete'} handleCloseModal={() => setSheet(null)} />
-    </View>
+          </View>
+        </>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20 },
   badge: {
     alignSelf: 'center',

@@ -1,22 +1,18 @@
-import { apiClient, getFailure } from '../../services/apiClient';
-import { CHANGE_EMAIL, DELETE_ACCOUNT } from '../../services/operations';
+import { changeEmail as change, deleteAccount } from '../../services/resources/account';
 
 export type Outcome = { ok: true } | { ok: false; message: string; error: unknown };
 
-async function run(send: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    await send();
-    return { ok: true };
-  } catch (error) {
-    return { ok: false, message: getFailure(error).displayMessage, error };
-  }
+function outcomeOf(result: Awaited<ReturnType<typeof change>>): Outcome {
+  return result.ok
+    ? { ok: true }
+    : { ok: false, message: result.failure.displayMessage, error: result.error };
 }
 
 /** The address goes as typed; the answer's value is not read. */
-export function changeEmail(email: string): Promise<Outcome> {
-  return run(() => apiClient().mutate({ mutation: CHANGE_EMAIL, variables: { email } }));
+export async function changeEmail(email: string): Promise<Outcome> {
+  return outcomeOf(await change(email));
 }
 
-export function deleteThisUserAccount(): Promise<Outcome> {
-  return run(() => apiClient().mutate({ mutation: DELETE_ACCOUNT }));
+export async function deleteThisUserAccount(): Promise<Outcome> {
+  return outcomeOf(await deleteAccount());
 }

@@ -5,13 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { useSwipe } from '../../components/useSwipe';
 import { Icon } from '../../components/Icon';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, LIGHT_SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
-import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { usePullToRefresh } from '../../platform/pullToRefresh';
 import { VehiclePicture } from '../riding/ride/VehiclePicture';
 import { formatAmount } from '../wallet/walletView';
@@ -172,8 +171,6 @@ export default function History({ navigation }: Props) {
     else navigation.navigate('MainMap');
     navigation.openDrawer();
   }, [navigation]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   const tab = pages?.tab ?? 'rides';
   const current = pages?.[tab];
@@ -197,8 +194,18 @@ export default function History({ navigation }: Props) {
   const empty = EMPTY[tab];
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScreenHeader screenTitle="history" handleGoBack={goBack} />
+    <Screen
+      onBack={goBack}
+      title="history"
+      footer={
+        <RideSummary
+          ride={selectedRide}
+          handleCloseModal={() => setSelectedRide(null)}
+          topics={topics}
+          setTopics={setTopics}
+        />
+      }
+    >
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((entry) => {
           const selected = entry.tab === tab;
@@ -251,18 +258,11 @@ export default function History({ navigation }: Props) {
           testID={`history-${tab}`}
         />
       )}
-      <RideSummary
-        ride={selectedRide}
-        handleCloseModal={() => setSelectedRide(null)}
-        topics={topics}
-        setTopics={setTopics}
-      />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
   tab: {
     flex: 1,

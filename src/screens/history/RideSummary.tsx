@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { useT } from '../../i18n';
 import { openUserChat } from '../../services/chat';
-import { SheetFrame } from '../account/SheetFrame';
 import { fetchEndedRideTopics } from './historyApi';
 import {
   billRows,
@@ -93,7 +93,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
 
   const vehicleType = ride?.scooter?.vehicleType;
   return (
-    <SheetFrame visible={ride !== null} onClose={close} onDismiss={close} testID="ride-summary">
+    <Sheet visible={ride !== null} onClose={close} closeButton="corner" surfaceTestID="ride-summary">
       {ride ? (
         <>
           <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Ride Summary" />
@@ -173,7 +173,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
           </ScrollView>
         </>
       ) : null}
-    </SheetFrame>
+    </Sheet>
   );
 }
 

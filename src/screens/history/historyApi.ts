@@ -1,29 +1,15 @@
-import { HISTORY_ROWS_PER_PAGE } from '../../constants';
-import { apiClient } from '../../services/apiClient';
-import { CMSClient, contentItems, contentQuery } from '../../services/cms';
-import { FETCH_POLICIES, USER_RENTALS_HISTORY, USER_RIDES_HISTORY } from '../../services/operations';
-import { readPage, type HistoryRental, type HistoryRide } from './historyRows';
+import { CMSClient, contentItems, contentQuery } from '../../services/resources/content';
+import { fetchRentalsPage, fetchRidesPage } from '../../services/resources/history';
+import type { HistoryRental, HistoryRide } from './historyRows';
 import type { HistoryTab } from './paging';
 
 export type HistoryItem = HistoryRide | HistoryRental;
 
-/** One page of a tab; rentals of every state (no `active` filter). */
+/** One page of a tab; rentals of every state (no `active` filter). A failure rejects. */
 export async function fetchHistoryPage(tab: HistoryTab, pageNumber: number): Promise<HistoryItem[]> {
-  const variables = { rowsPerPage: HISTORY_ROWS_PER_PAGE, pageNumber };
-  if (tab === 'rides') {
-    const { data } = await apiClient().query({
-      query: USER_RIDES_HISTORY,
-      variables,
-      fetchPolicy: FETCH_POLICIES.USER_RIDES_HISTORY,
-    });
-    return readPage<HistoryRide>(data, 'myRides');
-  }
-  const { data } = await apiClient().query({
-    query: USER_RENTALS_HISTORY,
-    variables,
-    fetchPolicy: FETCH_POLICIES.USER_RENTALS_HISTORY,
-  });
-  return readPage<HistoryRental>(data, 'myRentals');
+  const outcome = tab === 'rides' ? await fetchRidesPage(pageNumber) : await fetchRentalsPage(pageNumber);
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
 
 /** Help topics for an ended ride, in the app's language. */

@@ -7,7 +7,6 @@ import {
   formatDate,
   isCanceled,
   paymentFailed,
-  readPage,
   rentalCost,
   RIDE_DATE_FORMAT,
   vehicleTitle,
@@ -112,14 +111,6 @@ describe('ride and rental states', () => {
     expect(rentalCost(rental)).toBeNull();
     expect(rentalCost({ ...rental, bill: {} })).toBe('0.00');
     expect(rentalCost({ ...rental, bill: { totalCost: 450 } })).toBe('450.00');
-  });
-
-  it('keeps only page rows that carry an id', () => {
-    expect(
-      readPage({ myRides: [{ _id: 'a' }, null, { _id: '' }, { id: 'b' }, 'x', { _id: 'c' }] }, 'myRides'),
-    ).toEqual([{ _id: 'a' }, { _id: 'c' }]);
-    expect(readPage({ myRides: null }, 'myRides')).toEqual([]);
-    expect(readPage(null, 'myRentals')).toEqual([]);
   });
 });
 

@@ -35,17 +35,6 @@ export interface HistoryRental {
   bill?: HistoryBill | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A page as the backend sent it, keeping only records that carry an id. */
-export function readPage<T extends { _id: string }>(data: unknown, field: 'myRides' | 'myRentals'): T[] {
-  const list = isRecord(data) ? data[field] : null;
-  if (!Array.isArray(list)) return [];
-  return list.filter((row): row is T => isRecord(row) && typeof row._id === 'string' && row._id !== '');
-}
-
 export const RIDE_DATE_FORMAT = 'DD MMMM, YYYY - hh:mm a';
 export const RENTAL_DATE_FORMAT = 'DD MMMM, YYYY';
 

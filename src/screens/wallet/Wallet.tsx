@@ -1,28 +1,18 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
-import { useSwipe } from '../../components/useSwipe';
 import { useWalkthrough } from '../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../components/Icon';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -44,7 +34,6 @@ function Section({ title, children }: { title: TranslationKey; children: ReactNo
 
 export default function Wallet({ navigation, route }: Props) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const tour = useWalkthrough();
@@ -92,8 +81,6 @@ export default function Wallet({ navigation, route }: Props) {
     else navigation.navigate('MainMap');
     if (!route.params?.doNotOpenDrawer) navigation.openDrawer();
   }, [navigation, route.params?.doNotOpenDrawer, tour.isWalkthroughOn]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   // The tour shows the wallet at its own step only; any other step takes the rider back.
   const lastStep = useRef(tour.currentStepNumber);
@@ -159,133 +146,130 @@ export default function Wallet({ navigation, route }: Props) {
   const redeemEnabled = canRedeem(code, applying, promoError);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScreenHeader screenTitle="wallet" handleGoBack={goBack} />
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Pressable accessible={false} onPress={() => field.current?.blurTextField()}>
-            <Section title="Payment Method">
-              <View style={styles.cardRow}>
-                <Icon name="card" size={28} color={card ? colors.blue : colors.fadedGrey2} />
-                <Text style={[styles.cardText, card && styles.latin]} testID="wallet-card-line">
-                  {cardLine(paymentMethod, creditCardNumber, t)}
-                </Text>
-              </View>
-              {rideInProgress ? null : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t(card ? 'Change Card' : 'Add Card')}
-                  onPress={openCardSheet}
-                  style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
-                >
-                  <Text color={colors.primary} bold>
-                    {card ? t('Change Card') : `+ ${t('Add Card')}`}
-                  </Text>
-                </Pressable>
-              )}
-            </Section>
+    <Screen
+      onBack={goBack}
+      title="wallet"
+      scroll
+      onBackgroundPress={() => field.current?.blurTextField()}
+      bottomSpace={32}
+      contentStyle={styles.content}
+      footer={<AddCardModal visible={cardSheet} handleCloseModal={() => setCardSheet(false)} />}
+    >
+      <KeyboardAvoidingView behavior="padding">
+        <Section title="Payment Method">
+          <View style={styles.cardRow}>
+            <Icon name="card" size={28} color={card ? colors.blue : colors.fadedGrey2} />
+            <Text style={[styles.cardText, card && styles.latin]} testID="wallet-card-line">
+              {cardLine(paymentMethod, creditCardNumber, t)}
+            </Text>
+          </View>
+          {rideInProgress ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(card ? 'Change Card' : 'Add Card')}
+              onPress={openCardSheet}
+              style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
+            >
+              <Text color={colors.primary} bold>
+                {card ? t('Change Card') : `+ ${t('Add Card')}`}
+              </Text>
+            </Pressable>
+          )}
+        </Section>
 
-            <View style={styles.divider} />
+        <View style={styles.divider} />
 
-            <Section title="Available Balance">
-              <View style={styles.balanceRow}>
-                <Text color={colors.darkerGrey} tKey="Balance" />
-                <Text
-                  variant="header"
-                  bold
-                  color={view.negative ? colors.error : colors.primary}
-                  testID="wallet-balance"
-                >
-                  {`${view.amount} ${t('EGP')}`}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t(view.buttonLabel)}
-                accessibilityState={{ disabled: settling, busy: settling }}
-                disabled={settling}
-                onPress={settle}
-                style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
-              >
-                {settling ? <ActivityIndicator size="small" color={colors.primary} /> : null}
-                <Text
-                  bold
-                  color={colors.primary}
-                  style={settling ? styles.faded : null}
-                  tKey={view.buttonLabel}
-                />
-              </Pressable>
-              {settleError ? (
-                <Text variant="description" color={colors.error} accessibilityRole="alert">
-                  {settleError}
-                </Text>
-              ) : null}
-            </Section>
-
-            <View style={styles.divider} />
-
-            <Section title="Add a Promo Code">
-              <View style={styles.promoRow}>
-                <TextField
-                  ref={field}
-                  label="Promo Code"
-                  value={code}
-                  setValue={setCode}
-                  errorMessage={promoError}
-                  setErrorMessage={setPromoError}
-                  autoCapitalize="none"
-                  style={styles.promoField}
-                  inputTextProps={{ onSubmitEditing: redeem, maxLength: 4000 }}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('redeem')}
-                  accessibilityState={{ disabled: !redeemEnabled, busy: applying }}
-                  disabled={!redeemEnabled}
-                  onPress={redeem}
-                  style={({ pressed }) => [styles.redeem, pressed && styles.pressed]}
-                >
-                  {applying ? (
-                    <ActivityIndicator size="small" color={colors.primary} />
-                  ) : (
-                    <Text bold color={redeemEnabled ? colors.primary : colors.fadedGrey2} tKey="redeem" />
-                  )}
-                </Pressable>
-              </View>
-            </Section>
-
-            {applied ? (
-              <View style={styles.applied} testID="applied-promo">
-                <Text variant="button" bold accessibilityRole="header">
-                  {t('Applied Promo Code')}
-                  {applied.expired ? (
-                    <Text variant="button" bold color={colors.error}>{` ${t('expired')}`}</Text>
-                  ) : null}
-                </Text>
-                {applied.rows.map((row) => (
-                  <View key={row.label} style={styles.promoLine}>
-                    <Text color={colors.darkerGrey} tKey={row.label} />
-                    <Text bold style={styles.promoValue}>
-                      {row.value}
-                    </Text>
-                  </View>
-                ))}
-              </View>
-            ) : null}
+        <Section title="Available Balance">
+          <View style={styles.balanceRow}>
+            <Text color={colors.darkerGrey} tKey="Balance" />
+            <Text
+              variant="header"
+              bold
+              color={view.negative ? colors.error : colors.primary}
+              testID="wallet-balance"
+            >
+              {`${view.amount} ${t('EGP')}`}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(view.buttonLabel)}
+            accessibilityState={{ disabled: settling, busy: settling }}
+            disabled={settling}
+            onPress={settle}
+            style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+          >
+            {settling ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+            <Text
+              bold
+              color={colors.primary}
+              style={settling ? styles.faded : null}
+              tKey={view.buttonLabel}
+            />
           </Pressable>
-        </ScrollView>
+          {settleError ? (
+            <Text variant="description" color={colors.error} accessibilityRole="alert">
+              {settleError}
+            </Text>
+          ) : null}
+        </Section>
+
+        <View style={styles.divider} />
+
+        <Section title="Add a Promo Code">
+          <View style={styles.promoRow}>
+            <TextField
+              ref={field}
+              label="Promo Code"
+              value={code}
+              setValue={setCode}
+              errorMessage={promoError}
+              setErrorMessage={setPromoError}
+              autoCapitalize="none"
+              style={styles.promoField}
+              inputTextProps={{ onSubmitEditing: redeem, maxLength: 4000 }}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('redeem')}
+              accessibilityState={{ disabled: !redeemEnabled, busy: applying }}
+              disabled={!redeemEnabled}
+              onPress={redeem}
+              style={({ pressed }) => [styles.redeem, pressed && styles.pressed]}
+            >
+              {applying ? (
+                <ActivityIndicator size="small" color={colors.primary} />
+              ) : (
+                <Text bold color={redeemEnabled ? colors.primary : colors.fadedGrey2} tKey="redeem" />
+              )}
+            </Pressable>
+          </View>
+        </Section>
+
+        {applied ? (
+          <View style={styles.applied} testID="applied-promo">
+            <Text variant="button" bold accessibilityRole="header">
+              {t('Applied Promo Code')}
+              {applied.expired ? (
+                <Text variant="button" bold color={colors.error}>{` ${t('expired')}`}</Text>
+              ) : null}
+            </Text>
+            {applied.rows.map((row) => (
+              <View key={row.label} style={styles.promoLine}>
+                <Text color={colors.darkerGrey} tKey={row.label} />
+                <Text bold style={styles.promoValue}>
+                  {row.value}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
       </KeyboardAvoidingView>
-      <AddCardModal visible={cardSheet} handleCloseModal={() => setCardSheet(false)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
   content: { paddingHorizontal: 20 },
   section: { paddingVertical: 16, gap: 12 },
   divider: { height: 1, backgroundColor: colors.fadedGrey },
