@@ -290,6 +290,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: en['Delete Account'] }).click();
     const sheet = page.getByTestId('delete-account-sheet');
     await expect(sheet.getByText(en[' Are you sure you want to delete your account?'].trim())).toBeVisible();
+    await expect(sheet).toBeInViewport({ ratio: 1 });
     await shot(page, 'delete-account-en');
     const yes = sheet.getByRole('button', { name: en.yes, exact: true });
     // Three quick presses: the page sees them before the app re-renders.
@@ -341,6 +342,13 @@ test.describe('history', () => {
     await shot(page, 'history-rides-en');
     const list = page.getByTestId('history-rides');
     const asked = async () => (await requests(sandbox, 'myRides')).length;
+    // The list draws rows beyond the first ten as it scrolls: nudge it by a pixel, then count.
+    const renderedRows = async () => {
+      await list.evaluate((el) => {
+        el.scrollTop += el.scrollTop > 0 ? -1 : 1;
+      });
+      return cards.count();
+    };
     // Scroll to the end, page after page, until the fourth page has been asked for.
     for (let pages = await asked(); pages < 4; pages = await asked()) {
       // The list may still be measuring its rows: scroll again on every try, a little differently
@@ -359,7 +367,7 @@ test.describe('history', () => {
         )
         .toBeGreaterThan(pages);
     }
-    await expect.poll(() => cards.count(), { intervals: [500] }).toBe(27);
+    await expect.poll(() => renderedRows(), { message: 'all 27 rides drawn' }).toBe(27);
     const pagesAsked = (await requests(sandbox, 'myRides')).map((r) => r.payload.pageNumber as number);
     // Each page once, in order: no repeat, no skip.
     expect(pagesAsked).toEqual(pagesAsked.map((_, i) => i + 1));
@@ -370,6 +378,7 @@ test.describe('history', () => {
     const summary = page.getByTestId('ride-summary');
     await expect(summary.getByRole('heading', { name: en['Ride Summary'] })).toBeVisible();
     await expect(summary.getByText(en['Total ride fare'])).toBeVisible();
+    await expect(summary).toBeInViewport({ ratio: 1 });
     await shot(page, 'ride-summary-en');
     await summary.getByRole('button', { name: en['Need Help?'] }).click();
     const topic = summary.getByRole('button', { name: 'I was charged incorrectly' });
@@ -385,8 +394,7 @@ test.describe('history', () => {
     await expect(page.getByTestId('rental-card')).toHaveCount(6);
     await shot(page, 'history-rentals-en');
     await page.getByRole('tab', { name: en['Rides History'] }).click();
-    // The list draws its rows in idle time: poll gently so the page gets some.
-    await expect.poll(() => cards.count(), { intervals: [500] }).toBe(27);
+    await expect.poll(() => renderedRows(), { message: 'all 27 rides drawn again' }).toBe(27);
     // Back on a tab that holds its rows: nothing is asked again.
     expect((await requests(sandbox, 'myRides')).length).toBe(before);
 
@@ -436,6 +444,7 @@ test('the wallet, profile and history in Arabic read right to left', async ({ pa
   await expect(summary.getByRole('heading', { name: ar['Ride Summary'] })).toBeVisible();
   expect(await rtl(summary)).toBe('rtl');
   await expect(summary.getByText(ar['Total ride fare'])).toBeVisible();
+  await expect(summary).toBeInViewport({ ratio: 1 });
   await shot(page, 'ride-summary-ar');
   await summary.getByRole('button', { name: ar.close, exact: true }).first().click();
   await page.getByRole('tab', { name: ar['Rentals History'] }).click();
@@ -464,5 +473,6 @@ test('the wallet, profile and history in Arabic read right to left', async ({ pa
   await page.getByRole('button', { name: ar['Delete Account'] }).click();
   const sheet = page.getByTestId('delete-account-sheet');
   expect(await rtl(sheet)).toBe('rtl');
+  await expect(sheet).toBeInViewport({ ratio: 1 });
   await shot(page, 'delete-account-ar');
 });
