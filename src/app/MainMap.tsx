@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HelpIcon } from '../components/HelpIcon';
 import { Icon } from '../components/Icon';
 import { LoadingFullScreen } from '../components/LoadingFullScreen';
+import { RetrySomethingWentWrong } from '../components/RetrySomethingWentWrong';
 import { Text } from '../components/Text';
 import { colors, DYNAMIC_LINK_OPTIONS_LS, fonts, MAIN_MAP_HELP_HEIGHT, SHADOW_STYLE } from '../constants';
 import { useT } from '../i18n';
@@ -39,18 +40,29 @@ export default function MainMap({ navigation, route }: Props) {
     (params: { userInRide: boolean; rideEnded: boolean }) => navigation.setParams(params),
     [navigation],
   );
-  const { socketConnected, riderLoaded, updateVerdict, logoutOffered, cancelSlowTimer } =
-    useRiderHousekeeping({
-      signOut,
-      setRideParams,
-    });
+  const {
+    socketConnected,
+    riderLoaded,
+    riderDataFailed,
+    rideKnown,
+    updateVerdict,
+    logoutOffered,
+    cancelSlowTimer,
+    retryRiderData,
+  } = useRiderHousekeeping({
+    signOut,
+    setRideParams,
+  });
 
+  // A failed rider-data request shows the retry panel over the map rather than an endless cover,
+  // and a ride known here is shown without waiting for the server.
+  const riderSettled = riderLoaded || riderDataFailed || rideKnown;
   useEffect(() => {
-    if (overlayShown && mapReady && socketConnected && riderLoaded) {
+    if (overlayShown && mapReady && socketConnected && riderSettled) {
       setOverlayShown(false);
       cancelSlowTimer();
     }
-  }, [overlayShown, mapReady, socketConnected, riderLoaded, cancelSlowTimer]);
+  }, [overlayShown, mapReady, socketConnected, riderSettled, cancelSlowTimer]);
 
   // The pending deep link, once the screen is ready and the version verdict is known.
   const intentHandled = useRef(false);
@@ -114,6 +126,11 @@ export default function MainMap({ navigation, route }: Props) {
           ) : null}
         </>
       ) : null}
+      {!riderLoaded && riderDataFailed ? (
+        <View style={[styles.retry, { top: insets.top + 12 + MAIN_MAP_HELP_HEIGHT + 12 }]}>
+          <RetrySomethingWentWrong handleRetryPressed={retryRiderData} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -134,6 +151,7 @@ const styles = StyleSheet.create({
     ...SHADOW_STYLE,
     zIndex: 30,
   },
+  retry: { position: 'absolute', left: 16, right: 16, ...SHADOW_STYLE, zIndex: 1002, elevation: 1002 },
   logout: {
     position: 'absolute',
     left: 32,

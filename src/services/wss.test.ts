@@ -5,7 +5,15 @@ import { initI18n } from '../i18n';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
 import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime } from '../testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
-import { failureResult, getWssClient, WS_EVENT, WssClient, wssCloseAndReset, wssInit } from './wss';
+import {
+  failureResult,
+  getWssClient,
+  isChannelFailure,
+  WS_EVENT,
+  WssClient,
+  wssCloseAndReset,
+  wssInit,
+} from './wss';
 
 const mockOrigin = { url: '' };
 jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
@@ -302,16 +310,17 @@ describe('operations without a socket, while connecting, and connected', () => {
 });
 
 describe('time limits', () => {
-  it('a start confirmation later than 30 s is ignored and leaves no listener', async () => {
+  it('a start confirmation later than 30 s asks for the rider data once and leaves no listener', async () => {
     const client = await connectAs(await newRider(sandbox));
     const target = await vehicle();
     const socket = client.client!;
     await sandbox.control('/__sandbox/config', { startRideSilent: true });
+    let pending: Promise<unknown>;
     try {
       jest.useFakeTimers({
         doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
       });
-      const pending = client.requestStartRide(target.code);
+      pending = client.requestStartRide(target.code);
       await eventually(async () => ((await socketLog(WS_EVENT.START_RIDE)).length ? true : undefined));
       jest.advanceTimersByTime(29_999);
       let settled = false;
@@ -320,19 +329,28 @@ describe('time limits', () => {
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
       expect(await pending).toEqual(failureResult());
-      expect(socket.listeners(WS_EVENT.START_RIDE_CONFIRM)).toHaveLength(0);
     } finally {
       jest.useRealTimers();
       await sandbox.control('/__sandbox/config', { startRideSilent: false });
     }
+    expect(isChannelFailure(await pending)).toBe(true);
+    // one listener waits for the confirmation that may still come
+    expect(socket.listeners(WS_EVENT.START_RIDE_CONFIRM)).toHaveLength(1);
 
-    // The backend answers at last: the confirmation arrives and nobody acts on it.
+    // The backend answers at last: the rider data is asked for at once, and only once.
+    const bus = recordBus(['REFRESH_USER_INFO']);
+    const refreshed = nextBusEvent('REFRESH_USER_INFO');
     const arrived = new Promise<unknown>((resolve) =>
       socket.onAny((event, payload) => event === WS_EVENT.START_RIDE_CONFIRM && resolve(payload)),
     );
     socket.emit(WS_EVENT.START_RIDE, { code: target.code });
     expect(await arrived).toMatchObject({ success: true });
+    expect(await refreshed).toEqual({ urgent: true });
     expect(socket.listeners(WS_EVENT.START_RIDE_CONFIRM)).toHaveLength(0);
+    socket.emit(WS_EVENT.START_RIDE, { code: target.code });
+    await new Promise((r) => setTimeout(r, 150));
+    bus.stop();
+    expect(bus.seen).toHaveLength(1);
   });
 
   it('two starts at once both take the first confirmation', async () => {

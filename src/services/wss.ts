@@ -1,4 +1,5 @@
-import { WSS_TIMEOUT } from '../constants';
+import { CUSTOM_EVENTS_IN_APP, WSS_TIMEOUT } from '../constants';
+import { eventBus } from '../lib/eventBus';
 import { currentLanguage, t } from '../i18n';
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
 import { device } from '../platform/device';
@@ -11,9 +12,29 @@ import { handleActiveRideMessage } from './realtime/rideTopic';
 
 export * from './realtime/protocol';
 
+/** Asks the main screen for fresh rider data now, also when a request is already running. */
+export function requestRiderData(): void {
+  eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true });
+}
+
+const channelFailures = new WeakSet<object>();
+
 /** A request the channel could not complete: timed out or sent while the socket was down. */
 export function failureResult(): WssFailure {
-  return { success: false, error: t('Something wrong happened, please try again later!') };
+  const failure: WssFailure = {
+    success: false,
+    error: t('Something wrong happened, please try again later!'),
+  };
+  channelFailures.add(failure);
+  return failure;
+}
+
+/**
+ * The channel's own failure, not the backend's answer: unlike a refusal, it does not tell whether
+ * the backend acted on the request.
+ */
+export function isChannelFailure(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && channelFailures.has(result);
 }
 
 async function handshake(): Promise<Handshake | null> {
@@ -42,11 +63,13 @@ export class WssClient extends RealtimeTransport {
       onDisconnected,
       serverEvents: serverEventHandlers,
       report: captureIgnoredError,
+      // The rider was told the start failed; the rider data says whether a ride is running after all.
+      onLateStartConfirmation: () => requestRiderData(),
     });
   }
 
   listenToActiveRide(topic: string): '' | undefined {
-    return this.subscribeTopic(topic, (message, stop) => handleActiveRideMessage(message, { stop }));
+    return this.subscribeTopic(topic, (message) => handleActiveRideMessage(message, { rideId: topic }));
   }
 }
 

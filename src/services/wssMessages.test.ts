@@ -3,7 +3,14 @@ import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredErr
 import { rateApp } from '../platform/storeRating/rateApp';
 import { initI18n } from '../i18n';
 import { flushAnalytics } from '../platform/analytics';
-import { resetUserReservation, resetUserRide, saveUserRide, store, type RootState } from '../store';
+import {
+  resetUserReservation,
+  resetUserRide,
+  saveUserReservation,
+  saveUserRide,
+  store,
+  type RootState,
+} from '../store';
 import { handleActiveRideMessage } from './realtime/rideTopic';
 import {
   connectAs,
@@ -147,7 +154,7 @@ describe('active-ride topic', () => {
     expect(store.getState()).toEqual(before);
   });
 
-  it('"ended" closes the ride, "bill" settles it and stops the topic; later messages are not handled', async () => {
+  it('"ended" closes the ride, "bill" settles it; the topic stays until the bill is closed', async () => {
     const rider = await newRider(sandbox, { balance: 100 });
     const client = await connectAs(rider);
     const ride = await rideFor(rider, client);
@@ -174,16 +181,24 @@ describe('active-ride topic', () => {
       gatewayResponse: expect.anything(),
       subscriptionOfferMessage: expect.anything(),
     });
-    await eventually(() => (client.activeRideTopic === '' ? true : undefined));
     expect(store.getState().userInfo.balance).toBeCloseTo(100 - bill.paidWithBalance!, 2);
-    expect(client.client?.listeners(ride._id)).toHaveLength(0);
+    expect(client.activeRideTopic).toBe(ride._id);
 
-    const bus = recordBus(['ended']);
+    // an "ended" after the bill is still applied and keeps the bill
+    const again = nextBusEvent('ended');
     await sendRide(ride._id, 'ended', { end_time: 'x', status: 'again' });
+    await again;
+    expect(store.getState().userRide).toMatchObject({ status: 'again', bill });
+
+    // closing the bill ends the topic; later messages are not handled
+    client.stopListenToActiveRide();
+    expect(client.client?.listeners(ride._id)).toHaveLength(0);
+    const bus = recordBus(['ended']);
+    await sendRide(ride._id, 'ended', { end_time: 'y', status: 'late' });
     await new Promise((r) => setTimeout(r, 150));
     bus.stop();
     expect(bus.seen).toEqual([]);
-    expect(store.getState().userRide.status).toBe('done');
+    expect(store.getState().userRide.status).toBe('again');
 
     await flushAnalytics();
     const { events } = await sandbox.control<{ events: { sink: string; name: string }[] }>(
@@ -214,8 +229,8 @@ describe('active-ride topic', () => {
 const HUGE = 'x'.repeat(3_000_000);
 
 describe('malformed ride messages', () => {
-  // Each is dropped whole: nothing stored, nothing shown, reported as ignored.
-  const cases: [string, unknown][] = [
+  // Nothing in these can be used: nothing stored, nothing shown, reported as ignored.
+  const dropped: [string, unknown][] = [
     ['null', null],
     ['a text', 'ended'],
     ['a list', [{ type: 'ended' }]],
@@ -225,43 +240,28 @@ describe('malformed ride messages', () => {
     ['a huge type', { type: HUGE, data: {} }],
     ['warning without data', { type: 'lpmWarning' }],
     ['warning with null data', { type: 'autoEndWarning', data: null }],
-    ['warning body a number', { type: 'lpmWarning', data: { title: 'a', body: 5 } }],
-    ['warning body huge', { type: 'autoEndWarning', data: { title: 'a', body: HUGE } }],
-    ['pre-sound title an object', { type: 'lpmPreSound', data: { title: { a: 1 }, body: 'b' } }],
+    ['warning without title and body', { type: 'lpmWarning', data: { title: 5, body: {} } }],
     ['pre-sound data a text', { type: 'outOfFence', data: 'leave now' }],
-    ['ended without data', { type: 'ended' }],
-    ['ended with a numeric end_time', { type: 'ended', data: { end_time: 5, status: 'done' } }],
-    ['ended with a text time', { type: 'ended', data: { end_time: 'now', status: 'done', time: '12' } }],
-    [
-      'ended with a huge reason',
-      { type: 'ended', data: { end_time: 'now', status: 'done', endedByReason: HUGE } },
-    ],
-    ['bill without data', { type: 'bill' }],
-    ['bill without ride', { type: 'bill', data: { bill: {}, balance: 1 } }],
-    ['bill without balance', { type: 'bill', data: { ride: {}, bill: {} } }],
-    ['bill balance a text', { type: 'bill', data: { ride: {}, bill: {}, balance: '12' } }],
-    ['bill balance NaN-like', { type: 'bill', data: { ride: {}, bill: {}, balance: null } }],
-    ['bill cost a text', { type: 'bill', data: { ride: {}, bill: { totalCost: '9' }, balance: 1 } }],
-    [
-      'bill paid flag a text',
-      { type: 'bill', data: { ride: {}, bill: {}, balance: 1, isPaymentSuccessful: 'yes' } },
-    ],
+    ['ended of another ride', { type: 'ended', data: { end_time: 'now', status: 'done' }, topic: 'ride-8' }],
+    ['bill of another ride', { type: 'bill', data: { ride: {}, bill: {}, balance: 1 }, topic: 'ride-8' }],
   ];
 
-  it.each(cases)('%s is dropped and reported; a good message after it still works', (_name, message) => {
+  it.each(dropped)('%s is dropped and reported; a good message after it still works', (_name, raw) => {
+    const { topic, ...message } = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as {
+      topic?: string;
+    };
+    const sent = raw && typeof raw === 'object' && !Array.isArray(raw) ? message : raw;
     store.dispatch(saveUserRide({ _id: 'ride-9', status: 'ongoing', warnSent: '' }));
     const before = store.getState();
-    const stop = jest.fn();
     const bus = recordBus(['SHOW_WARNING_TO_USER', 'ended', 'vehicleLocked']);
-    expect(() => handleActiveRideMessage(message, { stop })).not.toThrow();
+    expect(() => handleActiveRideMessage(sent, { rideId: topic ?? 'ride-9' })).not.toThrow();
     expect(store.getState()).toEqual(before);
     expect(bus.seen).toEqual([]);
-    expect(stop).not.toHaveBeenCalled();
     expect(captureIgnoredError).toHaveBeenCalledTimes(1);
 
     handleActiveRideMessage(
       { type: 'lpmWarning', data: { title: 'Low battery', body: 'Park soon' } },
-      { stop },
+      { rideId: 'ride-9' },
     );
     bus.stop();
     expect(store.getState().userRide.warnSent).toBe('Park soon');
@@ -270,24 +270,119 @@ describe('malformed ride messages', () => {
     ]);
   });
 
+  // One odd field never costs the rest of the message.
+  const CUT = 'x'.repeat(2_000);
+  it.each<
+    [
+      string,
+      unknown,
+      { banner?: unknown; warnSent?: string; ride?: Record<string, unknown>; balance?: number | 'same' },
+    ]
+  >([
+    [
+      'warning body a number',
+      { type: 'lpmWarning', data: { title: 'a', body: 5 } },
+      { banner: { title: 'a' }, warnSent: '' },
+    ],
+    [
+      'warning body huge',
+      { type: 'autoEndWarning', data: { title: 'a', body: HUGE } },
+      { banner: { title: 'a', body: CUT }, warnSent: CUT },
+    ],
+    [
+      'warning without body',
+      { type: 'autoEndWarning', data: { title: 'Ending soon' } },
+      { banner: { title: 'Ending soon' }, warnSent: '' },
+    ],
+    [
+      'pre-sound title an object',
+      { type: 'lpmPreSound', data: { title: { a: 1 }, body: 'b' } },
+      { banner: { body: 'b' } },
+    ],
+    ['ended without data', { type: 'ended' }, { ride: { status: 'ongoing' } }],
+    [
+      'ended with a numeric end_time',
+      { type: 'ended', data: { end_time: 5, status: 'done' } },
+      { ride: { status: 'done', end_time: undefined } },
+    ],
+    [
+      'ended with a text time',
+      { type: 'ended', data: { end_time: 'now', status: 'done', time: '12' } },
+      { ride: { end_time: 'now', time: undefined } },
+    ],
+    [
+      'ended with a huge reason',
+      { type: 'ended', data: { end_time: 'now', status: 'done', endedByReason: HUGE } },
+      { ride: { endedByReason: 'x'.repeat(500) } },
+    ],
+    ['bill without data', { type: 'bill' }, { ride: { bill: undefined } }],
+    [
+      'bill without ride',
+      { type: 'bill', data: { bill: { totalCost: 9 }, balance: 1 } },
+      { ride: { bill: expect.objectContaining({ totalCost: 9 }) }, balance: 1 },
+    ],
+    [
+      'bill without balance',
+      { type: 'bill', data: { ride: { time: 4 }, bill: { totalCost: 9 } } },
+      { ride: { time: 4, bill: expect.objectContaining({ totalCost: 9 }) }, balance: 'same' },
+    ],
+    [
+      'bill balance a text',
+      { type: 'bill', data: { ride: {}, bill: { totalCost: 9 }, balance: '12' } },
+      { ride: { bill: expect.objectContaining({ totalCost: 9 }) }, balance: 'same' },
+    ],
+    [
+      'bill cost a text',
+      { type: 'bill', data: { ride: {}, bill: { totalCost: '9', actualCost: 3 }, balance: 1 } },
+      { ride: { bill: expect.objectContaining({ actualCost: 3 }) }, balance: 1 },
+    ],
+    [
+      'bill paid flag a text',
+      { type: 'bill', data: { ride: {}, bill: {}, balance: 1, isPaymentSuccessful: 'yes' } },
+      { ride: { bill: expect.not.objectContaining({ isPaymentSuccessful: expect.anything() }) }, balance: 1 },
+    ],
+  ])(
+    '%s: what can be read is applied, and the ride ends on screen for an end message',
+    (_name, message, expected) => {
+      store.dispatch(saveUserRide({ _id: 'ride-9', status: 'ongoing', warnSent: '' }));
+      const balanceBefore = store.getState().userInfo.balance;
+      const bus = recordBus(['SHOW_WARNING_TO_USER', 'ended']);
+      handleActiveRideMessage(message, { rideId: 'ride-9' });
+      bus.stop();
+      const state = store.getState();
+      if (expected.banner !== undefined)
+        expect(bus.seen).toEqual([{ name: 'SHOW_WARNING_TO_USER', payload: expected.banner }]);
+      if (expected.warnSent !== undefined) expect(state.userRide.warnSent).toBe(expected.warnSent);
+      if (expected.ride) {
+        expect(bus.seen.map((e) => e.name)).toEqual(['ended']);
+        for (const [key, value] of Object.entries(expected.ride))
+          expect((state.userRide as unknown as Record<string, unknown>)[key]).toEqual(value);
+      }
+      if (expected.balance !== undefined)
+        expect(state.userInfo.balance).toBe(expected.balance === 'same' ? balanceBefore : expected.balance);
+      expect(readable(state)).toBe(true);
+    },
+  );
+
   it('a listener that throws does not break the handler or the next message', () => {
-    const stop = jest.fn();
+    store.dispatch(saveUserRide({ _id: 'ride-9', status: 'ongoing', warnSent: '' }));
+    const controls = { rideId: 'ride-9' };
     const bus = require('../lib/eventBus').eventBus;
     const bad = () => {
       throw new Error('listener bug');
     };
     const unsubscribe = bus.on('vehicleLocked', bad);
     try {
-      expect(() => handleActiveRideMessage({ type: 'vehicleLocked', data: {} }, { stop })).not.toThrow();
+      expect(() => handleActiveRideMessage({ type: 'vehicleLocked', data: {} }, controls)).not.toThrow();
     } finally {
       unsubscribe();
     }
     handleActiveRideMessage(
       { type: 'bill', data: { ride: { time: 3 }, bill: { totalCost: 7 }, balance: 42 } },
-      { stop },
+      controls,
     );
     expect(store.getState().userInfo.balance).toBe(42);
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(store.getState().userRide.bill).toMatchObject({ totalCost: 7 });
   });
 
   it('generated messages never throw, never leave the store unreadable, never stop later messages', () => {
@@ -347,15 +442,15 @@ describe('malformed ride messages', () => {
       'zzz',
     ];
     store.dispatch(saveUserRide({ _id: 'ride-g', status: 'ongoing', warnSent: '' }));
-    const stop = jest.fn();
+    const controls = { rideId: 'ride-g' };
     for (let i = 0; i < 600; i += 1) {
       const message = rand() > 0.1 ? { type: pick(types), data: value(0) } : value(0);
-      expect(() => handleActiveRideMessage(message, { stop })).not.toThrow();
+      expect(() => handleActiveRideMessage(message, controls)).not.toThrow();
       expect(readable(store.getState())).toBe(true);
     }
     handleActiveRideMessage(
       { type: 'ended', data: { end_time: '2024-06-11T10:00:00Z', status: 'done', time: 61 } },
-      { stop },
+      controls,
     );
     expect(store.getState().userRide).toMatchObject({
       end_time: '2024-06-11T10:00:00Z',
@@ -408,6 +503,35 @@ describe('server events', () => {
     await eventually(() => ((rateApp as jest.Mock).mock.calls.length ? true : undefined));
   });
 
+  it('a reservation end with odd figures is applied, the figures taken from the reservation held', async () => {
+    await connectAs(await newRider(sandbox));
+    store.dispatch(
+      saveUserReservation({
+        _id: 'res-7',
+        vehicle: null,
+        minutes: 15,
+        createdAt: '2024-06-11T09:00:00Z',
+        cost: 7.5,
+        active: true,
+        showedBill: false,
+      }),
+    );
+    await emit('RESERVATION_END', { _id: 'res-7', minutes: '15', cost: null });
+    await eventually(() => (store.getState().userReservation.active === false ? true : undefined));
+    expect(store.getState().userReservation).toMatchObject({
+      _id: 'res-7',
+      minutes: 15,
+      cost: 7.5,
+      createdAt: '2024-06-11T09:00:00Z',
+      active: false,
+      showedBill: false,
+    });
+    // an unknown reservation without figures still shows its bill, the amount as 0
+    await emit('RESERVATION_END', { _id: 'res-8' });
+    await eventually(() => (store.getState().userReservation._id === 'res-8' ? true : undefined));
+    expect(store.getState().userReservation).toMatchObject({ minutes: 0, cost: 0, showedBill: false });
+  });
+
   const HUGE_ID = 'r'.repeat(5_000);
   it.each<[string, string, unknown, string | null]>([
     ['release notes without data', 'RELEASE_NOTES', {}, null],
@@ -418,7 +542,6 @@ describe('server events', () => {
     ['free offer as a list', 'JOIN_FREEMIUM', [true], null],
     ['free offer empty', 'JOIN_FREEMIUM', null, 'SHOW_FREEMIUM'],
     ['reservation end without fields', 'RESERVATION_END', {}, null],
-    ['reservation end with text minutes', 'RESERVATION_END', { _id: 'r', minutes: '10', cost: 1 }, null],
     ['reservation end with a huge id', 'RESERVATION_END', { _id: HUGE_ID, minutes: 1, cost: 1 }, null],
     ['reservation end null', 'RESERVATION_END', null, null],
     ['walkthrough with junk', 'WALK_THROUGH', 'junk', 'SHOW_WALK_THROUGH'],

@@ -36,7 +36,26 @@ export function trackRide(ride: object): Promise<void> {
   return store(USER_RIDE_LS, ride);
 }
 
-/** The bill is open: a restart after this must not bring the ended ride back. */
+/**
+ * The server said the ride ended: the kept copy says so too, so that a start without a server
+ * answer shows its bill rather than a ride in progress. The id stays until the bill has been shown.
+ */
+export async function noteRideEnd(rideId: string, fields: object): Promise<void> {
+  try {
+    const ride = await readJson(USER_RIDE_LS, hasTextId);
+    if (ride?._id !== rideId) return;
+    await store(USER_RIDE_LS, { ...ride, ...fields, ended: true });
+  } catch (error) {
+    captureIgnoredError(error);
+  }
+}
+
+/** True for a kept copy that the server had already said was over. */
+export function keptRideEnded(ride: StoredEntry): boolean {
+  return ride.ended === true || typeof ride.end_time === 'string';
+}
+
+/** The bill has been shown (or closed): a restart after this must not bring the ended ride back. */
 export function finishRide(): Promise<void> {
   return forget(USER_RIDE_LS);
 }

@@ -93,16 +93,51 @@ describe('rider-data answer handling', () => {
     expect(effects?.slice(3)).toEqual(tail);
   });
 
-  it('an answer older than the end of its reservation does not bring the countdown back', () => {
-    const ended = (id: string) => id === 'res1';
-    const effects = planRiderAnswer(answer({ ongoingReservation: reservation }), false, ended);
-    expect(effects?.slice(3)).toEqual([]);
-    const other = planRiderAnswer(
-      answer({ ongoingReservation: { ...reservation, _id: 'res2' } }),
+  const memory = (seen: { reservations?: string[]; ended?: string[]; closed?: string[] }) => ({
+    reservationEnded: (id: string) => (seen.reservations ?? []).includes(id),
+    rideEnded: (id: string) => [...(seen.ended ?? []), ...(seen.closed ?? [])].includes(id),
+    rideClosed: (id: string) => (seen.closed ?? []).includes(id),
+  });
+
+  it.each<[string, Record<string, unknown>, Parameters<typeof memory>[0], string[]]>([
+    ['a reservation seen ending', { ongoingReservation: reservation }, { reservations: ['res1'] }, []],
+    [
+      'another reservation',
+      { ongoingReservation: { ...reservation, _id: 'res2' } },
+      { reservations: ['res1'] },
+      ['saveUserReservation', 'trackReservation'],
+    ],
+    ['a ride seen ending is not in progress again', { ongoingRide: ride }, { ended: ['ride1'] }, []],
+    [
+      'a ride seen ending still shows its bill',
+      { requestedRide: { ...ride, status: 'done' } },
+      { ended: ['ride1'] },
+      ['saveUserRide', 'setRideParams', 'resetUserReservation', 'endReservation'],
+    ],
+    ['a bill closed with Done never comes back', { requestedRide: ride }, { closed: ['ride1'] }, []],
+    [
+      'the ride a reservation was used up for',
+      { ongoingRide: { ...ride, _id: 'ride2' } },
+      { ended: ['ride1'], reservations: ['res1'] },
+      ['trackRide', 'saveUserRide', 'setRideParams', 'emit', 'resetUserReservation', 'endReservation'],
+    ],
+  ])('what this process saw: %s', (_name, extra, seen, tail) => {
+    expect(types(planRiderAnswer(answer(extra), false, {}, memory(seen)))?.slice(3)).toEqual(tail);
+  });
+
+  it.each<[string, Record<string, unknown>, { ongoingRideId?: string }, boolean]>([
+    ['asked about a kept ride and told of none', {}, { ongoingRideId: 'ride7' }, true],
+    [
+      'asked and told it ended',
+      { requestedRide: { ...ride, _id: 'ride7' } },
+      { ongoingRideId: 'ride7' },
       false,
-      ended,
-    );
-    expect(types(other)?.slice(3)).toEqual(['saveUserReservation', 'trackReservation']);
+    ],
+    ['asked and told another is running', { ongoingRide: ride }, { ongoingRideId: 'ride7' }, false],
+    ['not asked', {}, {}, false],
+  ])('%s: the kept ride is forgotten: %s', (_name, extra, asked, forgotten) => {
+    const effects = planRiderAnswer(answer(extra), false, asked, memory({}));
+    expect(effects?.some((e) => e.type === 'forgetRide')).toBe(forgotten);
   });
 
   it('keeps the server time and the free-offer flag with the rider record', () => {

@@ -1,7 +1,8 @@
 import type { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { isRecord } from '../../lib/validate';
 import type { UserInfo, UserReservation, UserRide } from '../../store/types';
-import { isReservationEnded } from '../../services/endedReservations';
+import { isReservationEnded, isRideClosed, isRideEnded } from '../../services/rideMemory';
+import type { StoredIds } from './riderDataFetch';
 
 /** What one rider-data answer asks the screen to do, in order. */
 export type RiderEffect =
@@ -17,7 +18,22 @@ export type RiderEffect =
   | { type: 'saveUserRide'; ride: Partial<UserRide> }
   | { type: 'setRideParams'; userInRide: boolean; rideEnded: boolean }
   | { type: 'resetUserReservation' }
-  | { type: 'saveUserReservation'; reservation: UserReservation };
+  | { type: 'saveUserReservation'; reservation: UserReservation }
+  /** The server knows nothing of the ride this phone kept: stop showing it. */
+  | { type: 'forgetRide'; rideId: string };
+
+/** What this process already knows happened, so an answer cannot undo it. */
+export interface RideMemory {
+  reservationEnded: (id: string) => boolean;
+  rideEnded: (id: string) => boolean;
+  rideClosed: (id: string) => boolean;
+}
+
+const processMemory: RideMemory = {
+  reservationEnded: isReservationEnded,
+  rideEnded: isRideEnded,
+  rideClosed: isRideClosed,
+};
 
 export const LOCKED_EVENT_DELAY_MS = 500;
 
@@ -47,7 +63,8 @@ function reservationFrom(raw: Record<string, unknown> & { _id: string }, active:
 export function planRiderAnswer(
   answer: unknown,
   firstOfProcess: boolean,
-  reservationEnded: (id: string) => boolean = isReservationEnded,
+  asked: StoredIds = {},
+  memory: RideMemory = processMemory,
 ): RiderEffect[] | null {
   const root = isRecord(answer) && isRecord(answer.getUserInfo) ? answer.getUserInfo : null;
   if (!root || !isRecord(root.user)) return null;
@@ -71,8 +88,14 @@ export function planRiderAnswer(
     effects.push({ type: 'emit', name: 'USER_SUBSCRIPTON_EXPIRED' });
   }
 
-  if (hasId(root.ongoingRide)) {
-    const ride = root.ongoingRide as Partial<UserRide>;
+  // A ride seen ending here is never in progress again, and a closed bill never comes back.
+  const ongoingRide =
+    hasId(root.ongoingRide) && !memory.rideEnded(root.ongoingRide._id) ? root.ongoingRide : null;
+  const requestedRide =
+    hasId(root.requestedRide) && !memory.rideClosed(root.requestedRide._id) ? root.requestedRide : null;
+
+  if (ongoingRide) {
+    const ride = ongoingRide as Partial<UserRide>;
     effects.push(
       { type: 'trackRide', ride },
       { type: 'saveUserRide', ride },
@@ -86,10 +109,10 @@ export function planRiderAnswer(
     return effects;
   }
 
-  if (hasId(root.requestedRide)) {
-    // "userRide" stays stored until the bill opens.
+  if (requestedRide) {
+    // "userRide" stays stored until the bill has been shown.
     effects.push(
-      { type: 'saveUserRide', ride: root.requestedRide as Partial<UserRide> },
+      { type: 'saveUserRide', ride: requestedRide as Partial<UserRide> },
       { type: 'setRideParams', userInRide: true, rideEnded: true },
       { type: 'resetUserReservation' },
       { type: 'endReservation' },
@@ -97,8 +120,13 @@ export function planRiderAnswer(
     return effects;
   }
 
+  // Asked about a kept ride and told of none: it is not this rider's, or it is gone.
+  if (asked.ongoingRideId && !hasId(root.ongoingRide) && !hasId(root.requestedRide)) {
+    effects.push({ type: 'forgetRide', rideId: asked.ongoingRideId });
+  }
+
   // An answer older than the reservation's end announcement must not bring its countdown back.
-  if (hasId(root.ongoingReservation) && reservationEnded(root.ongoingReservation._id)) return effects;
+  if (hasId(root.ongoingReservation) && memory.reservationEnded(root.ongoingReservation._id)) return effects;
 
   if (hasId(root.ongoingReservation)) {
     const reservation = reservationFrom(root.ongoingReservation, true);

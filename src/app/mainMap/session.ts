@@ -1,3 +1,4 @@
+import { rideChangeMark } from '../../services/rideMemory';
 import { createExpiryCheck } from './riderAnswer';
 import { createRiderDataFetcher, type StoredIds } from './riderDataFetch';
 
@@ -5,11 +6,13 @@ import { createRiderDataFetcher, type StoredIds } from './riderDataFetch';
 export const riderDataHandlers: {
   request: (ids: StoredIds) => Promise<unknown>;
   readStoredIds: () => Promise<StoredIds>;
-  onAnswer: (answer: unknown) => void;
+  onAnswer: (answer: unknown, asked: StoredIds) => void;
+  onFailure: (error: unknown, attempt: number) => void;
 } = {
   request: () => Promise.reject(new Error('no screen')),
   readStoredIds: async () => ({}),
   onAnswer: () => undefined,
+  onFailure: () => undefined,
 };
 
 /** Shared by every instance of the main screen for the whole process. */
@@ -17,9 +20,9 @@ export const mainMapSession = {
   fetcher: createRiderDataFetcher({
     readStoredIds: () => riderDataHandlers.readStoredIds(),
     request: (ids) => riderDataHandlers.request(ids),
-    onAnswer: (answer) => riderDataHandlers.onAnswer(answer),
-    // A failed request is silent: the next trigger retries.
-    onFailure: () => undefined,
+    onAnswer: (answer, asked) => riderDataHandlers.onAnswer(answer, asked),
+    onFailure: (error, attempt) => riderDataHandlers.onFailure(error, attempt),
+    changeMark: rideChangeMark,
   }),
   firstConnectionDone: false,
   firstOfProcess: createExpiryCheck(),

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
@@ -6,16 +7,19 @@ import { device } from '../../platform/device';
 import { inAppMessaging } from '../../platform/inAppMessaging';
 import { location } from '../../platform/location';
 import { push } from '../../platform/push';
-import { listenForChatRestoreId, registerAndUpdateUser } from '../../services/chat';
+import { listenForChatRestoreId } from '../../services/chat';
 import { loadRiderData } from '../../services/resources/account';
 import { getWssClient, wssInit } from '../../services/wss';
-import { resetUserReservation, saveUserInfo, saveUserReservation, saveUserRide } from '../../store';
-import { useAppDispatch } from '../../store/hooks';
-import { endReservation, trackRide, trackReservation } from '../../storage/rideSession';
+import { isRecord } from '../../lib/validate';
+import { isRideClosed } from '../../services/rideMemory';
+import { saveUserRide, store } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { keptRideEnded, readRideSession } from '../../storage/rideSession';
 import { eventBus } from '../../lib/eventBus';
 import type { UpdateVerdict } from './appVersion';
 import { sendDeviceData } from './deviceData';
-import { planRiderAnswer, type RiderEffect } from './riderAnswer';
+import { applyRiderEffects } from './applyEffects';
+import { planRiderAnswer } from './riderAnswer';
 import { mainMapSession, riderDataHandlers } from './session';
 import { readStoredIds } from './storedIds';
 
@@ -33,55 +37,16 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
   const [riderLoaded, setRiderLoaded] = useState(false);
   const [updateVerdict, setUpdateVerdict] = useState<UpdateVerdict>('');
   const [logoutOffered, setLogoutOffered] = useState(false);
+  /** The last rider-data request failed and no answer has come since. */
+  const [riderDataFailed, setRiderDataFailed] = useState(false);
   const [, setAppState] = useState('');
+  const rideId = useAppSelector((state) => state.userRide._id);
   const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(callbacks);
   latest.current = callbacks;
 
   useEffect(() => {
-    const apply = (effect: RiderEffect) => {
-      switch (effect.type) {
-        case 'signOut':
-          latest.current.signOut();
-          break;
-        case 'riderLoaded':
-          setRiderLoaded(true);
-          break;
-        case 'saveUserInfo':
-          dispatch(saveUserInfo(effect.user));
-          break;
-        case 'registerChatUser':
-          void registerAndUpdateUser().catch(() => undefined);
-          break;
-        case 'emit':
-          eventBus.emit(effect.name);
-          break;
-        case 'emitVehicleLockedLater':
-          setTimeout(() => eventBus.emit('vehicleLocked'), effect.ms);
-          break;
-        case 'trackRide':
-          void trackRide(effect.ride);
-          break;
-        case 'trackReservation':
-          void trackReservation(effect.reservation);
-          break;
-        case 'endReservation':
-          void endReservation();
-          break;
-        case 'saveUserRide':
-          dispatch(saveUserRide(effect.ride));
-          break;
-        case 'setRideParams':
-          latest.current.setRideParams({ userInRide: effect.userInRide, rideEnded: effect.rideEnded });
-          break;
-        case 'resetUserReservation':
-          dispatch(resetUserReservation());
-          break;
-        case 'saveUserReservation':
-          dispatch(saveUserReservation(effect.reservation));
-          break;
-      }
-    };
+    let answered = false;
 
     riderDataHandlers.readStoredIds = readStoredIds;
     riderDataHandlers.request = async (ids) => {
@@ -89,15 +54,33 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
       if (!outcome.ok) throw outcome.error;
       return { getUserInfo: outcome.value };
     };
-    riderDataHandlers.onAnswer = (answer) => {
+    riderDataHandlers.onAnswer = (answer, asked) => {
       // An answer without a rider record changes nothing; the expiry check waits for a real one.
-      const probe = planRiderAnswer(answer, false);
+      const probe = planRiderAnswer(answer, false, asked);
       if (!probe) return;
-      const effects = planRiderAnswer(answer, mainMapSession.firstOfProcess()) ?? [];
-      for (const effect of effects) apply(effect);
+      answered = true;
+      setRiderDataFailed(false);
+      const effects = planRiderAnswer(answer, mainMapSession.firstOfProcess(), asked) ?? [];
+      applyRiderEffects(effects, {
+        store,
+        signOut: () => latest.current.signOut(),
+        setRiderLoaded: () => setRiderLoaded(true),
+        setRideParams: (params) => latest.current.setRideParams(params),
+      });
     };
+    riderDataHandlers.onFailure = () => setRiderDataFailed(true);
 
-    const fetchRiderData = () => mainMapSession.fetcher.fetch();
+    const fetchRiderData = (urgent = false) => mainMapSession.fetcher.fetch(urgent);
+
+    // The ride this phone kept is shown at once, before (and whatever) the server answers: a ride
+    // the rider is paying for is never hidden behind a loading or failing request.
+    void readRideSession()
+      .then(({ ride }) => {
+        if (!ride || answered || isRideClosed(ride._id) || store.getState().userRide._id) return;
+        dispatch(saveUserRide(ride as Parameters<typeof saveUserRide>[0]));
+        latest.current.setRideParams({ userInRide: true, rideEnded: keptRideEnded(ride) });
+      })
+      .catch(() => undefined);
 
     void location.requestStartupPermissions().catch(() => undefined);
 
@@ -132,7 +115,20 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
       });
       setSocketConnected(true);
     });
-    const stopRefresh = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, fetchRiderData);
+    const stopRefresh = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, (payload) =>
+      fetchRiderData(isRecord(payload) && payload.urgent === true),
+    );
+    // The ride's end on screen does not depend on the ride card being there to hear it.
+    const stopEnded = eventBus.on('ended', () => {
+      if (store.getState().userRide._id) latest.current.setRideParams({ userInRide: true, rideEnded: true });
+    });
+    // Back on the network: ask at once rather than at the next planned retry.
+    let offline = false;
+    const stopNetInfo = NetInfo.addEventListener((state) => {
+      const down = state.isConnected === false;
+      if (offline && !down) fetchRiderData(true);
+      offline = down;
+    });
 
     inAppMessaging.setMessagesDisplaySuppressed(false);
     const stopRestoreId = listenForChatRestoreId();
@@ -144,16 +140,38 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
       appStateListener.remove();
       stopConnected();
       stopRefresh();
+      stopEnded();
+      stopNetInfo();
       stopRestoreId();
+      mainMapSession.fetcher.stopRetrying();
       riderDataHandlers.onAnswer = () => undefined;
+      riderDataHandlers.onFailure = () => undefined;
       if (slowTimer.current) clearTimeout(slowTimer.current);
     };
   }, [dispatch]);
 
-  const cancelSlowTimer = () => {
+  // A ride known here listens to its topic, also when only its bill is left to come.
+  useEffect(() => {
+    if (!rideId || isRideClosed(rideId)) return undefined;
+    const listen = () => getWssClient()?.listenToActiveRide(rideId);
+    listen();
+    return eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, listen);
+  }, [rideId]);
+
+  const cancelSlowTimer = useCallback(() => {
     if (slowTimer.current) clearTimeout(slowTimer.current);
     slowTimer.current = null;
-  };
+  }, []);
+  const retryRiderData = useCallback(() => mainMapSession.fetcher.fetch(true), []);
 
-  return { socketConnected, riderLoaded, updateVerdict, logoutOffered, cancelSlowTimer };
+  return {
+    socketConnected,
+    riderLoaded,
+    riderDataFailed,
+    rideKnown: rideId !== '',
+    updateVerdict,
+    logoutOffered,
+    cancelSlowTimer,
+    retryRiderData,
+  };
 }

@@ -19,6 +19,8 @@ import { useHardwareBack } from '../../components/useHardwareBack';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { currentLanguage, isRTL, useT } from '../../i18n';
 import { CameraSurface } from '../../platform/camera';
+import { markReservationEnded, noteRideChange } from '../../services/rideMemory';
+import { isChannelFailure, requestRiderData } from '../../services/wss';
 import { endReservation, trackRide } from '../../storage/rideSession';
 import { resetUserReservation, saveUserRide } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -47,6 +49,9 @@ export default function QRScan() {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const ridesNumber = useAppSelector((state) => state.userInfo.ridesNumber);
+  const reservationId = useAppSelector((state) => state.userReservation._id);
+  const reservationRef = useRef(reservationId);
+  reservationRef.current = reservationId;
   const { width: W, height: H } = Dimensions.get('window');
 
   const [flashOn, setFlashOn] = useState(false);
@@ -94,6 +99,14 @@ export default function QRScan() {
       }
       const outcome = readStartRideResult(result);
       waitingRef.current = false;
+      // No answer in time: the backend may have started the ride all the same, and it bills by the
+      // minute. The rider data tells at once; a confirmation that comes late asks again.
+      if (isChannelFailure(result)) requestRiderData();
+      if (outcome.ok) {
+        // The reservation this ride used up is over, whatever an older rider-data answer says.
+        if (reservationRef.current) markReservationEnded(reservationRef.current);
+        else noteRideChange();
+      }
       if (!alive.current) return;
       if (outcome.ok) {
         dispatch(saveUserRide(outcome.ride));

@@ -3,29 +3,30 @@ import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { rateApp } from '../../platform/storeRating/rateApp';
-import { saveUserReservation, store } from '../../store';
-import { markReservationEnded } from '../endedReservations';
+import { saveUserReservation, store, type UserReservation } from '../../store';
+import { markReservationEnded } from '../rideMemory';
 import { WS_EVENT } from './protocol';
 
 /** What each server-pushed event does to the store, the bus and the rating prompt. */
 
-function readReservationEnd(value: unknown) {
-  if (!isRecord(value)) return null;
-  const { _id, minutes, createdAt, cost, paidWithSubscription } = value;
-  if (!isText(_id, 200) || !isFiniteNumber(minutes) || !isFiniteNumber(cost)) return null;
-  if (createdAt !== undefined && createdAt !== null && !isText(createdAt, 100)) return null;
-  if (
-    paidWithSubscription !== undefined &&
-    paidWithSubscription !== null &&
-    typeof paidWithSubscription !== 'boolean'
-  ) {
-    return null;
-  }
+/**
+ * The reservation a "RESERVATION_END" ends, read as far as it can be: only its id is needed. A
+ * figure that is missing or not a number comes from the reservation the app already holds under
+ * that id, else it shows as 0.
+ */
+export function readReservationEnd(value: unknown, known: UserReservation): UserReservation | null {
+  if (!isRecord(value) || !isText(value._id, 200) || !value._id) return null;
+  const same = known._id === value._id ? known : null;
+  const number = (field: unknown, fallback: number | undefined) =>
+    isFiniteNumber(field) && field >= 0 ? field : (fallback ?? 0);
+  const createdAt = isText(value.createdAt, 100) && value.createdAt ? value.createdAt : same?.createdAt;
+  const paidWithSubscription =
+    typeof value.paidWithSubscription === 'boolean' ? value.paidWithSubscription : same?.paidWithSubscription;
   return {
-    _id,
-    minutes,
-    ...(isText(createdAt) ? { createdAt } : {}),
-    cost,
+    _id: value._id,
+    minutes: number(value.minutes, same?.minutes),
+    ...(createdAt !== undefined ? { createdAt } : {}),
+    cost: number(value.cost, same?.cost),
     ...(typeof paidWithSubscription === 'boolean' ? { paidWithSubscription } : {}),
     vehicle: null,
     active: false,
@@ -53,7 +54,7 @@ export const serverEventHandlers: Record<string, (payload: unknown) => void> = {
     eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, payload ?? undefined);
   },
   [WS_EVENT.RESERVATION_END]: (payload) => {
-    const reservation = readReservationEnd(payload);
+    const reservation = readReservationEnd(payload, store.getState().userReservation);
     if (!reservation) return dropped(WS_EVENT.RESERVATION_END);
     markReservationEnded(reservation._id);
     store.dispatch(saveUserReservation(reservation));

@@ -4,38 +4,41 @@ import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { appEvents } from '../../platform/analytics';
 import { addWarnToUserRide, endUserRide, store, updateUserBalance } from '../../store';
 import type { Bill, UserRide } from '../../store';
-import { isFiniteNumber, isRecord, isText, optional } from '../../lib/validate';
+import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
+import { noteRideEnd } from '../../storage/rideSession';
+import { isRideEnded, markRideEnded } from '../rideMemory';
 
 const BANNER_TEXT = 2_000;
+const SHORT_TEXT = 500;
 
-/** Banner data: a record whose `title` and `body`, when present, are texts. */
-function readWarning(data: unknown): { title?: string; body?: string } | null {
-  if (!isRecord(data)) return null;
-  if (
-    !optional(data.title, (v) => isText(v, BANNER_TEXT)) ||
-    !optional(data.body, (v) => isText(v, BANNER_TEXT))
-  ) {
-    return null;
-  }
-  return {
-    ...(isText(data.title) ? { title: data.title } : {}),
-    ...(isText(data.body) ? { body: data.body } : {}),
-  };
+/** A text field as far as it can be used: over-long texts are cut, anything else is absent. */
+function textField(value: unknown, max: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return value.length <= max ? value : value.slice(0, max);
 }
 
-const optionalText = (v: unknown) => optional(v, (x) => isText(x, 500));
-
-function readEnded(data: unknown): Partial<UserRide> | null {
+/** Banner data: its `title` and `body` where they are texts; null when neither is. */
+export function readWarning(data: unknown): { title?: string; body?: string } | null {
   if (!isRecord(data)) return null;
-  const { end_time, endedBy, status, time, endedByReason } = data;
-  if (!isText(end_time, 100) || !isText(status, 100)) return null;
-  if (!optionalText(endedBy) || !optionalText(endedByReason) || !optional(time, isFiniteNumber)) return null;
+  const title = textField(data.title, BANNER_TEXT);
+  const body = textField(data.body, BANNER_TEXT);
+  if (!title && !body) return null;
+  return { ...(title !== undefined ? { title } : {}), ...(body !== undefined ? { body } : {}) };
+}
+
+/** The end fields that can be read; an "ended" without any still ends the ride. */
+export function readEnded(data: unknown): Partial<UserRide> {
+  if (!isRecord(data)) return {};
+  const end_time = textField(data.end_time, 100);
+  const status = textField(data.status, 100);
+  const endedBy = textField(data.endedBy, SHORT_TEXT);
+  const endedByReason = textField(data.endedByReason, SHORT_TEXT);
   return {
-    end_time,
-    status,
-    ...(isText(endedBy) ? { endedBy } : {}),
-    ...(isFiniteNumber(time) ? { time } : {}),
-    ...(isText(endedByReason) ? { endedByReason } : {}),
+    ...(end_time !== undefined ? { end_time } : {}),
+    ...(status !== undefined ? { status } : {}),
+    ...(endedBy !== undefined ? { endedBy } : {}),
+    ...(isFiniteNumber(data.time) && data.time >= 0 ? { time: data.time } : {}),
+    ...(endedByReason !== undefined ? { endedByReason } : {}),
   };
 }
 
@@ -47,43 +50,34 @@ const BILL_AMOUNTS = [
   'paidWithSubscription',
 ] as const;
 
-function readBillMessage(data: unknown): { ride: Partial<UserRide>; balance: number } | null {
-  if (!isRecord(data) || !isRecord(data.ride) || !isRecord(data.bill) || !isFiniteNumber(data.balance))
-    return null;
-  const { ride, bill } = data;
-  if (!optional(data.isPaymentSuccessful, (v) => typeof v === 'boolean')) return null;
-  if (
-    !optional(ride.end_time, (v) => isText(v, 100)) ||
-    !optionalText(ride.endedBy) ||
-    !optionalText(ride.endedByReason)
-  ) {
-    return null;
-  }
-  if (!optional(ride.time, isFiniteNumber)) return null;
-  if (!BILL_AMOUNTS.every((name) => optional(bill[name], isFiniteNumber))) return null;
-  if (
-    !optional(bill.gatewayResponse, (v) => isText(v)) ||
-    !optional(bill.subscriptionOfferMessage, (v) => isText(v))
-  ) {
-    return null;
-  }
-  const record: Bill = {};
-  for (const name of BILL_AMOUNTS) if (isFiniteNumber(bill[name])) record[name] = bill[name] as number;
-  if (typeof data.isPaymentSuccessful === 'boolean') record.isPaymentSuccessful = data.isPaymentSuccessful;
-  record.gatewayResponse = isText(bill.gatewayResponse) ? bill.gatewayResponse : null;
-  record.subscriptionOfferMessage = isText(bill.subscriptionOfferMessage)
-    ? bill.subscriptionOfferMessage
-    : null;
-  return {
-    ride: {
-      ...(isText(ride.end_time) ? { end_time: ride.end_time } : {}),
-      ...(isText(ride.endedBy) ? { endedBy: ride.endedBy } : {}),
-      ...(isText(ride.endedByReason) ? { endedByReason: ride.endedByReason } : {}),
-      ...(isFiniteNumber(ride.time) ? { time: ride.time } : {}),
-      bill: record,
-    },
-    balance: data.balance,
+/**
+ * What a "bill" message holds that can be used: the end fields of `data.ride`, the bill record
+ * (null when `data.bill` is no record at all), and the balance when it is a number.
+ */
+export function readBillMessage(data: unknown): {
+  ride: Partial<UserRide>;
+  bill: Bill | null;
+  balance?: number;
+} {
+  if (!isRecord(data)) return { ride: {}, bill: null };
+  const { end_time, endedBy, endedByReason, time } = readEnded(data.ride);
+  const ride = {
+    ...(end_time !== undefined ? { end_time } : {}),
+    ...(endedBy !== undefined ? { endedBy } : {}),
+    ...(endedByReason !== undefined ? { endedByReason } : {}),
+    ...(time !== undefined ? { time } : {}),
   };
+  let bill: Bill | null = null;
+  if (isRecord(data.bill)) {
+    const raw = data.bill;
+    bill = {};
+    for (const name of BILL_AMOUNTS) if (isFiniteNumber(raw[name])) bill[name] = raw[name];
+    if (typeof data.isPaymentSuccessful === 'boolean') bill.isPaymentSuccessful = data.isPaymentSuccessful;
+    else if (typeof raw.isPaymentSuccessful === 'boolean') bill.isPaymentSuccessful = raw.isPaymentSuccessful;
+    bill.gatewayResponse = textField(raw.gatewayResponse, BANNER_TEXT) ?? null;
+    bill.subscriptionOfferMessage = textField(raw.subscriptionOfferMessage, BANNER_TEXT) ?? null;
+  }
+  return { ride, bill, ...(isFiniteNumber(data.balance) ? { balance: data.balance } : {}) };
 }
 
 function drop(type: string) {
@@ -91,18 +85,30 @@ function drop(type: string) {
 }
 
 export interface RideTopicControls {
-  /** Ends listening to the topic. */
-  stop: () => void;
+  /** The ride the topic belongs to (its name). */
+  rideId: string;
+}
+
+/** The end of the ride on screen: remembered, kept for a restart, and announced once per message. */
+function endRide(rideId: string, fields: Partial<UserRide>): void {
+  const first = !isRideEnded(rideId);
+  markRideEnded(rideId);
+  store.dispatch(endUserRide(fields));
+  void noteRideEnd(rideId, fields);
+  eventBus.emit('ended');
+  if (first) appEvents.logEvent('user_end_ride_successfully');
 }
 
 /**
- * One message of the active-ride topic. Each payload is checked whole before anything is
- * stored, so a bad message changes nothing and never stops the next one from being handled.
+ * One message of the active-ride topic. What can be read is applied; a message that cannot be used
+ * at all changes nothing and never stops the next one from being handled. The end messages count
+ * only for the ride on screen, and each of them ends it, whichever comes first.
  */
 export function handleActiveRideMessage(message: unknown, controls: RideTopicControls): void {
   try {
     if (!isRecord(message) || !isText(message.type, 100)) return drop('unknown');
     const { type, data } = message;
+    const onScreen = () => controls.rideId !== '' && store.getState().userRide._id === controls.rideId;
     switch (type) {
       case BACKEND_RES_TYPES.lpmWarning:
       case BACKEND_RES_TYPES.autoEndWarning:
@@ -115,8 +121,8 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
       case BACKEND_RES_TYPES.lpm:
       case BACKEND_RES_TYPES.autoEnd: {
         const warning = readWarning(data);
-        if (!warning || warning.body === undefined) return drop(type);
-        store.dispatch(addWarnToUserRide(warning.body));
+        if (!warning) return drop(type);
+        if (warning.body !== undefined && onScreen()) store.dispatch(addWarnToUserRide(warning.body));
         eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
         return;
       }
@@ -124,19 +130,17 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
         eventBus.emit('vehicleLocked');
         return;
       case BACKEND_RES_TYPES.ended: {
-        const ended = readEnded(data);
-        if (!ended) return drop(type);
-        store.dispatch(endUserRide(ended));
-        eventBus.emit('ended');
-        appEvents.logEvent('user_end_ride_successfully');
+        if (!onScreen()) return drop(type);
+        endRide(controls.rideId, readEnded(data));
         return;
       }
       case BACKEND_RES_TYPES.bill: {
-        const bill = readBillMessage(data);
-        if (!bill) return drop(type);
-        store.dispatch(endUserRide(bill.ride));
-        store.dispatch(updateUserBalance(bill.balance));
-        controls.stop();
+        if (!onScreen()) return drop(type);
+        const { ride, bill, balance } = readBillMessage(data);
+        endRide(controls.rideId, bill ? { ...ride, bill } : ride);
+        if (balance !== undefined) store.dispatch(updateUserBalance(balance));
+        // Without a readable bill the sheet would say "calculating" for good: ask the server for it.
+        if (!bill) eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true });
         return;
       }
       case BACKEND_RES_TYPES.start:

@@ -39,7 +39,15 @@ export interface TransportOptions {
   serverEvents: Record<string, (payload: unknown) => void>;
   /** A message or handler the transport had to drop. */
   report: (error: Error) => void;
+  /**
+   * A start confirmation that came after its request had timed out: the backend may have started
+   * a ride the rider was told had failed.
+   */
+  onLateStartConfirmation?: (confirmation: StartRideConfirmation) => void;
 }
+
+/** How long a start request that timed out still listens for its confirmation. */
+export const LATE_CONFIRMATION_MS = 5 * 60_000;
 
 export class RealtimeTransport {
   client: Socket | null = null;
@@ -156,25 +164,48 @@ export class RealtimeTransport {
     if (!this.client) return Promise.resolve('');
     const socket = this.connected();
     if (!socket) return Promise.resolve(this.options.failure());
+    this.stopLateConfirmation?.();
     return new Promise((resolve) => {
       let decided = false;
-      const decide = (result: StartRideConfirmation | WssFailure) => {
-        if (decided) return;
-        decided = true;
-        clearTimeout(timer);
-        socket.off(WS_EVENT.START_RIDE_CONFIRM);
-        resolve(result);
-      };
-      const timer = setTimeout(() => decide(this.options.failure()), this.options.timeoutMs);
-      socket.on(WS_EVENT.START_RIDE_CONFIRM, (payload: unknown) => {
+      const onConfirm = (payload: unknown) => {
         if (decided) return;
         const confirmation = readStartRideConfirmation(payload, this.options.failure().error);
         // An unreadable confirmation is not an answer; the timer still bounds the wait.
         if (!confirmation) return this.dropped(WS_EVENT.START_RIDE_CONFIRM);
-        decide(confirmation);
-      });
+        decided = true;
+        clearTimeout(timer);
+        socket.off(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
+        resolve(confirmation);
+      };
+      const timer = setTimeout(() => {
+        decided = true;
+        socket.off(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
+        this.listenForLateConfirmation(socket);
+        resolve(this.options.failure());
+      }, this.options.timeoutMs);
+      socket.on(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
       socket.emit(WS_EVENT.START_RIDE, { code });
     });
+  }
+
+  private stopLateConfirmation: (() => void) | null = null;
+
+  /** After a time-out, the one confirmation that may still come is told to the owner, then forgotten. */
+  private listenForLateConfirmation(socket: Socket) {
+    const late = (payload: unknown) => {
+      const confirmation = readStartRideConfirmation(payload, this.options.failure().error);
+      if (!confirmation) return this.dropped(WS_EVENT.START_RIDE_CONFIRM);
+      stop();
+      this.options.onLateStartConfirmation?.(confirmation);
+    };
+    const stop = () => {
+      clearTimeout(expiry);
+      socket.off(WS_EVENT.START_RIDE_CONFIRM, late);
+      if (this.stopLateConfirmation === stop) this.stopLateConfirmation = null;
+    };
+    const expiry = setTimeout(stop, LATE_CONFIRMATION_MS);
+    socket.on(WS_EVENT.START_RIDE_CONFIRM, late);
+    this.stopLateConfirmation = stop;
   }
 
   private timedRequest(
@@ -221,18 +252,16 @@ export class RealtimeTransport {
   }
 
   /** One handler per topic, however often the owner asks; `stop` ends the subscription. */
-  protected subscribeTopic(
-    topic: string,
-    handler: (message: unknown, stop: () => void) => void,
-  ): '' | undefined {
+  protected subscribeTopic(topic: string, handler: (message: unknown) => void): '' | undefined {
     const socket = this.client;
     if (!socket) return '';
     if (!isText(topic, 200) || !topic) return undefined;
+    if (this.activeRideTopic === topic && socket.listeners(topic).length > 0) return undefined;
     if (this.activeRideTopic) socket.off(this.activeRideTopic);
     this.activeRideTopic = topic;
     socket.on(topic, (message: unknown) => {
       if (this.activeRideTopic !== topic) return;
-      handler(message, () => this.stopListenToActiveRide());
+      handler(message);
     });
     return undefined;
   }
@@ -288,6 +317,7 @@ export class RealtimeTransport {
 
   /** Closes the socket (its disconnect listener announces it) and forgets it. */
   close(): void {
+    this.stopLateConfirmation?.();
     const socket = this.client;
     this.client = null;
     if (!socket) return;

@@ -21,6 +21,7 @@ import { useScreenNavigation } from '../../../components/useNavigationSafe';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../../constants';
 import { useT } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
+import { markRideClosed } from '../../../services/rideMemory';
 import { getWssClient } from '../../../services/wss';
 import { finishRide } from '../../../storage/rideSession';
 import { resetUserRide } from '../../../store';
@@ -61,10 +62,12 @@ export default function BillModal() {
   latest.current = { rideId, rating, comment, selected };
   const closed = useRef(false);
 
-  // A restart after this point must not bring the ended ride back.
+  // The kept ride id lets a restart or a reconnection ask for a bill that has not come yet; once
+  // the bill is on screen, a restart must not bring the ended ride back.
+  const billShown = Boolean(bill);
   useEffect(() => {
-    void finishRide();
-  }, []);
+    if (billShown) void finishRide();
+  }, [billShown]);
 
   const rate = (value: number) => {
     setRating(value);
@@ -94,6 +97,8 @@ export default function BillModal() {
     const variables = ratingVariables(id, stars, text, chosen);
     // A rating that does not arrive is not worth the rider's attention.
     if (variables) void rateRide(variables);
+    markRideClosed(id);
+    void finishRide();
     dispatch(resetUserRide());
     getWssClient()?.stopListenToActiveRide();
     navigation?.setParams({ userInRide: false, rideEnded: false });

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initI18n } from '../../../i18n';
 import CameraEndRideModal from './CameraEndRideModal';
-import { endRideWithPhoto } from './endRidePhoto';
+import { ENDED_WAIT_MS, endRideWithPhoto } from './endRidePhoto';
 
-jest.mock('./endRidePhoto', () => ({ endRideWithPhoto: jest.fn() }));
+jest.mock('./endRidePhoto', () => ({
+  ...jest.requireActual('./endRidePhoto'),
+  endRideWithPhoto: jest.fn(),
+}));
 jest.mock('../../../platform/camera', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -92,5 +95,39 @@ describe('end-ride photo sheet', () => {
     );
     expect(screen.getByRole('button', { name: 'Capture' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retake' })).toBeNull();
+  });
+
+  it('two presses within one frame send one upload and one end request', async () => {
+    endRide.mockImplementation(() => new Promise(() => undefined));
+    await openPreview();
+    const button = screen.getByRole('button', { name: 'End Ride' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(endRide).toHaveBeenCalledTimes(1);
+  });
+
+  it('an accepted end without the ride ending frees the sheet after 30 s, with the picture kept', async () => {
+    jest.useFakeTimers();
+    try {
+      endRide.mockResolvedValue(undefined);
+      const { closeModal } = await openPreview();
+      await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
+      await act(async () => jest.advanceTimersByTime(ENDED_WAIT_MS - 1));
+      expect(screen.getByRole('button', { name: 'Retake' })).toBeDisabled();
+      expect(screen.queryByText(GENERIC)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText(GENERIC)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retake' })).toBeEnabled();
+      // retry with the same picture, or close
+      await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
+      expect(endRide.mock.calls.map((c) => c[0])).toEqual(['file:///photo.jpg', 'file:///photo.jpg']);
+      await act(async () => jest.advanceTimersByTime(ENDED_WAIT_MS));
+      await fireEvent.press(screen.getByTestId('backdrop'));
+      expect(closeModal).toHaveBeenCalledWith(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -6,7 +6,8 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
 import { useT } from '../../../i18n';
-import { endRideWithPhoto } from './endRidePhoto';
+import { genericError } from '../ride/endRideRequest';
+import { ENDED_WAIT_MS, endRideWithPhoto } from './endRidePhoto';
 
 export interface ImageScreenProps {
   path: string;
@@ -26,25 +27,39 @@ export function ImageScreen({
   const t = useT();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
+  // Two presses within one frame see the same render: the guard must not wait for one.
+  const sendingRef = useRef(false);
   const alive = useRef(true);
+  const endedWait = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       alive.current = false;
+      if (endedWait.current) clearTimeout(endedWait.current);
     },
     [],
   );
 
+  const settle = (message: string) => {
+    sendingRef.current = false;
+    setError(message);
+    setSending(false);
+    setBlockGoingBack(false);
+  };
+
   const endRide = async () => {
-    if (sending) return;
+    if (sendingRef.current) return;
+    sendingRef.current = true;
     setSending(true);
     setBlockGoingBack(true);
     const answer = await endRideWithPhoto(path, imageUrl, handleEndRide);
     if (!alive.current) return;
-    // Accepted: stay blocked until the ride's end message replaces the card with the bill.
-    if (answer === undefined) return;
-    setError(answer);
-    setSending(false);
-    setBlockGoingBack(false);
+    if (answer !== undefined) return settle(answer);
+    // Accepted: blocked until the ride's end message replaces the card with the bill, but not for
+    // ever: without it the rider can retry or close (the ride card asks the rider data meanwhile).
+    endedWait.current = setTimeout(() => {
+      endedWait.current = null;
+      if (alive.current) settle(genericError());
+    }, ENDED_WAIT_MS);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { imageCompressor } from '../../../platform/imageCompressor';
-import { endRideWithPhoto, uploadEndRidePhoto, type PhotoDeps } from './endRidePhoto';
+import { endRideWithPhoto, UPLOAD_TIMEOUT_MS, uploadEndRidePhoto, type PhotoDeps } from './endRidePhoto';
 
 jest.mock('../../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
@@ -106,5 +106,60 @@ describe('ending the ride from the preview', () => {
     // the retry uploaded the same picture to the same address again
     expect(d.uploader.put).toHaveBeenCalledTimes(2);
     expect((d.uploader.put as jest.Mock).mock.calls.map((c) => c[0])).toEqual([URL, URL]);
+  });
+
+  it.each<[string, Partial<PhotoDeps['uploader']>, PhotoDeps['compressor']['compress'] | undefined]>([
+    ['an upload that never answers', { put: () => new Promise(() => undefined) }, undefined],
+    ['a compression that never ends', {}, () => new Promise(() => undefined)],
+  ])('%s fails after 30 s and sends no end request', async (_label, overrides, compress) => {
+    jest.useFakeTimers();
+    try {
+      const d = deps(overrides, compress);
+      const handleEndRide = jest.fn(async () => undefined);
+      let result: string | undefined | null = null;
+      void endRideWithPhoto('file:///p.jpg', URL, handleEndRide, d).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBe(GENERIC);
+      expect(handleEndRide).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('cancels the hung PUT when the time is up', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const d = deps({
+        put: (_url, _body, _headers, s) => {
+          signal = s;
+          return new Promise(() => undefined);
+        },
+      });
+      void endRideWithPhoto('file:///p.jpg', URL, async () => undefined, d);
+      await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends the end request only after the PUT was answered', async () => {
+    const order: string[] = [];
+    let answerPut: (r: { ok: boolean; status: number }) => void = () => undefined;
+    const d = deps({
+      put: () => {
+        order.push('put sent');
+        return new Promise((resolve) => (answerPut = resolve));
+      },
+    });
+    const done = endRideWithPhoto('file:///p.jpg', URL, async () => void order.push('end sent'), d);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['put sent']);
+    answerPut({ ok: true, status: 200 });
+    await done;
+    expect(order).toEqual(['put sent', 'end sent']);
   });
 });

@@ -31,7 +31,8 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
   const scale = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
-    const timer = setTimeout(() => setWarning(true), warningDelayMs(minutes));
+    if (remaining <= 0) return undefined;
+    const timer = setTimeout(() => setWarning(true), warningDelayMs(minutes, remaining));
     return () => clearTimeout(timer);
     // once per card: the reservation does not change while it runs
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -62,7 +63,8 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
           max={minutes * 60}
           from={remaining}
           to={0}
-          durationMs={minutes * 60 * 1000}
+          // the ring reaches 0 when the reservation ends, not a full length after the card appeared
+          durationMs={remaining * 1000}
           warning={warning}
           onEnd={() => setWarning(false)}
         >

@@ -27,6 +27,15 @@ describe('reservation countdown', () => {
   it('warns 9 minutes into a 10-minute reservation', () => {
     expect(warningDelayMs(10)).toBe(9 * 60 * 1000);
   });
+
+  it.each([
+    ['shown at the start', 600, 9 * 60_000],
+    ['restored 4 minutes in', 360, 5 * 60_000],
+    ['restored 8 minutes in', 120, 60_000],
+    ['restored 9.5 minutes in, past the warning', 30, 0],
+  ])('a card %s warns 9 minutes after the reservation started', (_label, remaining, delay) => {
+    expect(warningDelayMs(10, remaining)).toBe(delay);
+  });
 });
 
 describe('free reservations', () => {

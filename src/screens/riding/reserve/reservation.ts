@@ -24,9 +24,13 @@ export function remainingSeconds(createdAt: unknown, minutes: number, serverTime
   return Math.floor((created + minutes * 60_000 - now) / 1000);
 }
 
-/** The ring turns to the warning colour after 90% of the reservation's length. */
-export function warningDelayMs(minutes: number): number {
-  return 0.9 * minutes * 60 * 1000;
+/**
+ * The ring turns to the warning colour once 90% of the reservation's length has passed since it
+ * started, counted from the seconds still left: a card shown late warns at the same moment as one
+ * shown at the start, at once when that moment has passed.
+ */
+export function warningDelayMs(minutes: number, remaining: number = minutes * 60): number {
+  return Math.max(0, (remaining - 0.1 * minutes * 60) * 1000);
 }
 
 export function reservedUntil(createdAt: unknown, minutes: number): number | null {

@@ -23,6 +23,8 @@ import { useAppSelector } from '../../../store/hooks';
 import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';
 import CameraEndRideModal from '../endRide/CameraEndRideModal';
 import { MapButtons } from '../map/MapButtons';
+import { requestRiderData } from '../../../services/wss';
+import { ENDED_WAIT_MS } from '../endRide/endRidePhoto';
 import { genericError, quietEndAnswer, readRideReply } from './endRideRequest';
 import { cardReducer, INITIAL_CARD } from './rideCardState';
 import { RideClock } from './RideFigures';
@@ -60,6 +62,21 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
     waitingRef.current = value;
     setWaitingState(value);
   };
+  // One end request per ride: after the backend accepted one, End Ride stays off until the ride's
+  // end arrives, or until the wait for it runs out and the rider data has been asked.
+  const [endAccepted, setEndAcceptedState] = useState(false);
+  const endAcceptedRef = useRef(false);
+  const endWait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setEndAccepted = (value: boolean) => {
+    endAcceptedRef.current = value;
+    setEndAcceptedState(value);
+  };
+  useEffect(
+    () => () => {
+      if (endWait.current) clearTimeout(endWait.current);
+    },
+    [],
+  );
   const [uploadUrl, setUploadUrlState] = useState('');
   const uploadUrlRef = useRef('');
   const [cameraShown, setCameraShown] = useState(false);
@@ -104,13 +121,22 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
   /** The end request. Quiet (from the camera): resolves to the text to show, or nothing once accepted. */
   const handleEndRide = useCallback(async (quiet = false): Promise<string | undefined> => {
     const channel = rideChannel();
-    if (!channel || waitingRef.current) return quiet ? genericError() : undefined;
+    if (!channel || waitingRef.current || endAcceptedRef.current) return quiet ? genericError() : undefined;
     setWaiting(true);
     const reply = await channel
       .requestEndRide(ride.current.rideId, ride.current.vehicleCode, uploadUrlRef.current || undefined)
       .catch(() => undefined);
     setWaiting(false);
     const outcome = readRideReply(reply);
+    if (outcome.sent && outcome.ok) {
+      setEndAccepted(true);
+      endWait.current = setTimeout(() => {
+        endWait.current = null;
+        setEndAccepted(false);
+        requestRiderData();
+        if (!quiet) send({ type: 'requestFailed', message: genericError() });
+      }, ENDED_WAIT_MS);
+    }
     if (quiet) return quietEndAnswer(outcome);
     if (!outcome.sent) send({ type: 'requestFailed', message: genericError() });
     else if (!outcome.ok) send({ type: 'requestFailed', message: outcome.error });
@@ -119,7 +145,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
 
   const askForPhoto = useCallback(async () => {
     const channel = rideChannel();
-    if (!channel || waitingRef.current) return;
+    if (!channel || waitingRef.current || endAcceptedRef.current) return;
     setWaiting(true);
     const reply = await channel
       .requestEndRideImage(ride.current.rideId, ride.current.vehicleCode)
@@ -207,7 +233,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
             vehicleCode={vehicleCode}
             warnSent={warnSent}
             errorMessage={model.errorMessage}
-            waiting={waiting}
+            waiting={waiting || endAccepted}
             onContactUs={onContactUs}
             onCancel={onCancel}
             onAskForPhoto={onAskForPhoto}
@@ -226,12 +252,12 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('End Ride')}
-            accessibilityState={{ disabled: waiting, busy: waiting }}
-            disabled={waiting}
+            accessibilityState={{ disabled: waiting || endAccepted, busy: waiting || endAccepted }}
+            disabled={waiting || endAccepted}
             onPress={onEndRidePressed}
-            style={[styles.endRide, waiting && styles.dim]}
+            style={[styles.endRide, (waiting || endAccepted) && styles.dim]}
           >
-            {waiting ? (
+            {waiting || endAccepted ? (
               <ActivityIndicator color={colors.white} />
             ) : (
               <Icon name="stop" size={22} color={colors.white} />
