@@ -8,7 +8,14 @@ import {
   saveUserRide,
   type AppStore,
 } from '../../store';
-import { endReservation, finishRide, trackRide, trackReservation } from '../../storage/rideSession';
+import { isRideEnded, markRideEnded } from '../../services/rideMemory';
+import {
+  endReservation,
+  finishRide,
+  noteRideEnd,
+  trackRide,
+  trackReservation,
+} from '../../storage/rideSession';
 import type { RiderEffect } from './riderAnswer';
 
 export interface EffectTargets {
@@ -61,6 +68,10 @@ export function applyRiderEffects(effects: readonly RiderEffect[], targets: Effe
         break;
       case 'saveUserReservation':
         store.dispatch(saveUserReservation(effect.reservation));
+        break;
+      case 'rideEnded':
+        if (!isRideEnded(effect.ride._id)) markRideEnded(effect.ride._id);
+        void noteRideEnd(effect.ride._id, effect.ride);
         break;
       case 'forgetRide':
         if (store.getState().userRide._id !== effect.rideId) break;

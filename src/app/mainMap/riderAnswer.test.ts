@@ -65,6 +65,7 @@ describe('rider-data answer handling', () => {
       { requestedRide: { ...ride, status: 'ended' } },
       user,
       [
+        { type: 'rideEnded', ride: { ...ride, status: 'ended' } },
         { type: 'saveUserRide', ride: { ...ride, status: 'ended' } },
         { type: 'setRideParams', userInRide: true, rideEnded: true },
         { type: 'resetUserReservation' },
@@ -112,7 +113,7 @@ describe('rider-data answer handling', () => {
       'a ride seen ending still shows its bill',
       { requestedRide: { ...ride, status: 'done' } },
       { ended: ['ride1'] },
-      ['saveUserRide', 'setRideParams', 'resetUserReservation', 'endReservation'],
+      ['rideEnded', 'saveUserRide', 'setRideParams', 'resetUserReservation', 'endReservation'],
     ],
     ['a bill closed with Done never comes back', { requestedRide: ride }, { closed: ['ride1'] }, []],
     [

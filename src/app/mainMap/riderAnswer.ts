@@ -19,6 +19,8 @@ export type RiderEffect =
   | { type: 'setRideParams'; userInRide: boolean; rideEnded: boolean }
   | { type: 'resetUserReservation' }
   | { type: 'saveUserReservation'; reservation: UserReservation }
+  /** The server says the ride is over: remember it, and keep that for a restart. */
+  | { type: 'rideEnded'; ride: Partial<UserRide> & { _id: string } }
   /** The server knows nothing of the ride this phone kept: stop showing it. */
   | { type: 'forgetRide'; rideId: string };
 
@@ -112,6 +114,7 @@ export function planRiderAnswer(
   if (requestedRide) {
     // "userRide" stays stored until the bill has been shown.
     effects.push(
+      { type: 'rideEnded', ride: requestedRide as Partial<UserRide> & { _id: string } },
       { type: 'saveUserRide', ride: requestedRide as Partial<UserRide> },
       { type: 'setRideParams', userInRide: true, rideEnded: true },
       { type: 'resetUserReservation' },
