@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
-import { endReservation, finishRide, readRideSession, trackReservation, trackRide } from './rideSession';
+import {
+  endReservation,
+  finishRide,
+  keptRideEnded,
+  noteRideEnd,
+  readRideSession,
+  trackReservation,
+  trackRide,
+} from './rideSession';
 
 jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
@@ -26,6 +34,27 @@ describe('the stored ride session', () => {
     });
 
     await finishRide();
+    await expect(readRideSession()).resolves.toEqual({ ride: null, reservation: null });
+  });
+
+  it('an end noted for the kept ride marks it ended; one for another ride changes nothing', async () => {
+    await trackRide({ _id: 'r1', status: 'ongoing' });
+    await noteRideEnd('r2', { status: 'done' });
+    const { ride: untouched } = await readRideSession();
+    expect(untouched).toEqual({ _id: 'r1', status: 'ongoing' });
+    expect(keptRideEnded(untouched!)).toBe(false);
+    await noteRideEnd('r1', { status: 'done', time: 12 });
+    const { ride } = await readRideSession();
+    expect(ride).toMatchObject({ _id: 'r1', status: 'done', time: 12 });
+    expect(keptRideEnded(ride!)).toBe(true);
+  });
+
+  it('an end noted just before the bill removes the copy does not bring the copy back', async () => {
+    await trackRide({ _id: 'r1', status: 'ongoing' });
+    // the bill message notes the end, and the bill sheet removes the copy before that write is done
+    const noted = noteRideEnd('r1', { status: 'done' });
+    const removed = finishRide();
+    await Promise.all([noted, removed]);
     await expect(readRideSession()).resolves.toEqual({ ride: null, reservation: null });
   });
 

@@ -13,13 +13,24 @@ export interface RideSession {
   reservation: StoredEntry | null;
 }
 
+// The ride's copy is read and written by messages, answers and the bill sheet as they come; one
+// operation at a time, so that a read-then-write never brings back a copy removed in between.
+let rideQueue: Promise<unknown> = Promise.resolve();
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const next = rideQueue.then(operation, operation);
+  rideQueue = next.catch(() => undefined);
+  return next;
+}
+
 /** Each copy is checked: one that is missing, not JSON or without a text `_id` counts as absent. */
-export async function readRideSession(): Promise<RideSession> {
-  const [ride, reservation] = await Promise.all([
-    readJson(USER_RIDE_LS, hasTextId),
-    readJson(USER_RESERVATION_LS, hasTextId),
-  ]);
-  return { ride, reservation };
+export function readRideSession(): Promise<RideSession> {
+  return serial(async () => {
+    const [ride, reservation] = await Promise.all([
+      readJson(USER_RIDE_LS, hasTextId),
+      readJson(USER_RESERVATION_LS, hasTextId),
+    ]);
+    return { ride, reservation };
+  });
 }
 
 // Storing never throws into a screen: a failed write only costs the restore after a restart.
@@ -33,21 +44,23 @@ function forget(key: string): Promise<void> {
 
 /** A ride the server confirmed as started or found in progress. */
 export function trackRide(ride: object): Promise<void> {
-  return store(USER_RIDE_LS, ride);
+  return serial(() => store(USER_RIDE_LS, ride));
 }
 
 /**
  * The server said the ride ended: the kept copy says so too, so that a start without a server
  * answer shows its bill rather than a ride in progress. The id stays until the bill has been shown.
  */
-export async function noteRideEnd(rideId: string, fields: object): Promise<void> {
-  try {
-    const ride = await readJson(USER_RIDE_LS, hasTextId);
-    if (ride?._id !== rideId) return;
-    await store(USER_RIDE_LS, { ...ride, ...fields, ended: true });
-  } catch (error) {
-    captureIgnoredError(error);
-  }
+export function noteRideEnd(rideId: string, fields: object): Promise<void> {
+  return serial(async () => {
+    try {
+      const ride = await readJson(USER_RIDE_LS, hasTextId);
+      if (ride?._id !== rideId) return;
+      await store(USER_RIDE_LS, { ...ride, ...fields, ended: true });
+    } catch (error) {
+      captureIgnoredError(error);
+    }
+  });
 }
 
 /** True for a kept copy that the server had already said was over. */
@@ -57,7 +70,7 @@ export function keptRideEnded(ride: StoredEntry): boolean {
 
 /** The bill has been shown (or closed): a restart after this must not bring the ended ride back. */
 export function finishRide(): Promise<void> {
-  return forget(USER_RIDE_LS);
+  return serial(() => forget(USER_RIDE_LS));
 }
 
 export function trackReservation(reservation: object): Promise<void> {
