@@ -1,6 +1,6 @@
 import type { Page, Route, WebSocketRoute } from '@playwright/test';
 
-import { expect, openSignedIn, test, within, type Sandbox } from './fixtures';
+import { expect, openSignedIn, snapshot, test, within, type Sandbox } from './fixtures';
 import { freeVehicle, openScanScreen, pressRideNow, ridesOf, unlockByCode } from './support/ride';
 
 const GENERIC = 'Something wrong happened, please try again later!';
@@ -171,6 +171,7 @@ test.describe('bounded waits on the end-ride photo', () => {
     await expect(page.getByText(GENERIC)).toBeHidden();
     await page.clock.fastForward('00:02');
     await expect(page.getByText(GENERIC)).toBeVisible();
+    await snapshot(page, 'photo-upload-timed-out');
     await expect(page.getByRole('button', { name: 'Retake' })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'End Ride' }).last()).toBeEnabled();
     const [ride] = await ridesOf(sandbox, phone);
@@ -280,6 +281,7 @@ test.describe('rider data failing', () => {
       await openSignedIn(page, sandbox, { phone, card: true });
       await expect(page.getByText(GENERIC), 'the failure text').toBeVisible({ timeout: 25_000 });
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      if (name === '502') await snapshot(page, 'rider-data-failed-at-start');
       await page.unroute('**/graphql', handler);
       await expect(page.getByText(GENERIC), 'recovery without a reload').toBeHidden({ timeout: 45_000 });
       await expect(page.getByRole('button', { name: 'Scan to Ride' }).first()).toBeVisible();
@@ -297,6 +299,7 @@ test.describe('rider data failing', () => {
       await expect(page.getByText('Ride In Progress'), 'the kept ride').toBeVisible({ timeout: 20_000 });
       await expect(page.getByText(`Vehicle: ${vehicle.code}`)).toBeVisible();
       await expect(page.getByText(GENERIC), 'the failure text').toBeVisible({ timeout: 25_000 });
+      if (name === '502') await snapshot(page, 'rider-data-failed-mid-ride');
       await page.unroute('**/graphql', handler);
       await expect(page.getByText(GENERIC), 'recovery without a reload').toBeHidden({ timeout: 45_000 });
       await expect(page.getByText('Ride In Progress')).toBeVisible();
@@ -304,4 +307,21 @@ test.describe('rider data failing', () => {
       await expect(page.getByLabel(BILL_TOTAL)).toBeVisible();
     });
   }
+
+  test('in Arabic: the kept ride card and the retry panel, right to left', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await startTypedRide(page, sandbox, phone);
+    await page.evaluate(() => localStorage.setItem('userLanguage', 'ar'));
+    const handler = (route: Route) =>
+      isRiderData(route) ? route.abort('connectionreset') : route.fallback();
+    await page.route('**/graphql', handler);
+    await page.reload();
+    await expect(page.getByText('الرحلة شغالة'), 'the kept ride in Arabic').toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('حصلت مشكلة، حاول تاني بعدين!')).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByRole('button', { name: 'حاول تاني' })).toBeVisible();
+    await snapshot(page, 'rider-data-failed-mid-ride-ar');
+  });
 });

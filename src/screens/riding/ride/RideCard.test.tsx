@@ -195,6 +195,42 @@ describe('ending the ride', () => {
     expect(screen.getByText('Battery low: the ride ends in 5 minutes')).toBeTruthy();
   });
 
+  it('sends one end request per ride: End Ride stays off after an accepted end until the wait runs out', async () => {
+    const refresh = jest.fn();
+    const stop = eventBus.on('REFRESH_USER_INFO', refresh);
+    try {
+      await renderCard('noLockEmbedded');
+      mockChannel.requestEndRide.mockResolvedValue({ success: true });
+      await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
+      await act(async () => undefined);
+      expect(screen.getByRole('button', { name: 'End Ride' })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name: 'End Ride' }));
+      await act(async () => undefined);
+      expect(mockChannel.requestEndRide).toHaveBeenCalledTimes(1);
+      expect(refresh).not.toHaveBeenCalled();
+
+      // no "ended" within 30 s: the rider data is asked for, the failure shown, End Ride free again
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(refresh).toHaveBeenCalledWith({ urgent: true });
+      expect(screen.getByText('Something wrong happened, please try again later!')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Got it! 👍' }));
+      expect(screen.getByRole('button', { name: 'End Ride' })).toBeEnabled();
+    } finally {
+      stop();
+    }
+  });
+
+  it('two presses within one frame send one end request', async () => {
+    await renderCard('noLockEmbedded');
+    mockChannel.requestEndRide.mockImplementation(() => new Promise(() => undefined));
+    const button = screen.getByRole('button', { name: 'End Ride' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(mockChannel.requestEndRide).toHaveBeenCalledTimes(1);
+  });
+
   it('subscribes to the ride topic', async () => {
     await renderCard();
     expect(mockChannel.listenToActiveRide).toHaveBeenCalledWith('ride-1');
