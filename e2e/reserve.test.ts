@@ -63,7 +63,10 @@ async function reserveThroughBackend(sandbox: Sandbox, token: string, vehicleCod
       variables: { vehicleCode, minutes },
     }),
   });
-  const body = JSON.parse(answer.text) as { data?: { reserveVehicle?: { _id: string } }; errors?: unknown };
+  const body = JSON.parse(answer.text) as {
+    data?: { reserveVehicle?: { _id: string; createdAt: string } };
+    errors?: unknown;
+  };
   if (!body.data?.reserveVehicle) throw new Error(`reserveVehicle failed: ${JSON.stringify(body.errors)}`);
   return body.data.reserveVehicle;
 }
@@ -88,10 +91,12 @@ test('a reservation running when the app starts comes back with its countdown, a
   await expect(page.getByText(/^Reserved till: \d\d:\d\d (am|pm)$/)).toBeVisible();
   await snapshot(page, 'reserve-card');
   await expect(page.getByTestId('ring')).toBeAttached();
-  // a 10-minute reservation turns the ring red 9 minutes after the card is first shown
-  await page.clock.fastForward('08:58');
+  // a 10-minute reservation turns the ring red 9 minutes after it started, not after the card
+  // appeared (the reload took a few seconds of it)
+  const sinceStart = Date.now() - Date.parse(reservation.createdAt);
+  await page.clock.fastForward(9 * 60_000 - sinceStart - 2_000);
   await expect(page.getByTestId('ring-warning')).toHaveCount(0);
-  await page.clock.fastForward('00:03');
+  await page.clock.fastForward(4_000);
   await expect(page.getByTestId('ring-warning')).toBeAttached();
 
   await sandbox.control('/__sandbox/reservations/expire', { reservationId: reservation._id });
