@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { boundPageCalls, expect, openSignedIn, test, uniquePhone } from './fixtures';
 import { cameraContext, launchWithCamera } from './support/camera';
 import { qrVideo } from './support/qrVideo';
@@ -83,7 +85,9 @@ for (const locked of [true, false]) {
         await browser.close();
       }
     }
-    await testInfo.attach('timeline', { body: timeline.join('\n'), contentType: 'text/plain' });
+    const file = testInfo.outputPath('timeline.txt');
+    writeFileSync(file, timeline.join('\n'));
+    await testInfo.attach('timeline', { path: file, contentType: 'text/plain' });
     console.log(
       `end-ride road (${locked ? 'locked' : 'not locked'}): ${RUNS - failures.length}/${RUNS} ended with the bill`,
     );
