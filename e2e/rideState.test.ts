@@ -226,6 +226,17 @@ test.describe('a bill sent while the socket is down', () => {
     await expect(page.getByLabel(BILL_TOTAL)).toBeVisible();
   });
 
+  test('a bill lost with the connection up is asked for after 10 s', async ({ page, sandbox, phone }) => {
+    const socket = await routeSocket(page);
+    await page.clock.install();
+    await startTypedRide(page, sandbox, phone);
+    socket.rules.drop = (frame) => frame.includes('"type":"bill"');
+    await page.getByRole('button', { name: 'End Ride' }).click();
+    await expect(page.getByText('Calculating your bill...')).toBeVisible();
+    await page.clock.fastForward('00:11');
+    await expect(page.getByLabel(BILL_TOTAL), 'the bill from the rider data').toBeVisible();
+  });
+
   test('a connection dropped in the bill window gets the bill when it comes back', async ({
     page,
     sandbox,

@@ -22,7 +22,7 @@ import { colors, CUSTOM_EVENTS_IN_APP } from '../../../constants';
 import { useT } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { markRideClosed } from '../../../services/rideMemory';
-import { getWssClient } from '../../../services/wss';
+import { getWssClient, requestRiderData } from '../../../services/wss';
 import { finishRide } from '../../../storage/rideSession';
 import { resetUserRide } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -38,6 +38,8 @@ import {
 import { IssueCard } from './IssueCard';
 
 const COMMENT_MAX = 250;
+/** How long the sheet waits for the bill message before asking the rider data for it. */
+export const BILL_WAIT_MS = 10_000;
 
 export default function BillModal() {
   const t = useT();
@@ -67,6 +69,12 @@ export default function BillModal() {
   const billShown = Boolean(bill);
   useEffect(() => {
     if (billShown) void finishRide();
+  }, [billShown]);
+  // The bill follows the end within a moment; one that was lost on the way is asked for.
+  useEffect(() => {
+    if (billShown) return undefined;
+    const timer = setTimeout(requestRiderData, BILL_WAIT_MS);
+    return () => clearTimeout(timer);
   }, [billShown]);
 
   const rate = (value: number) => {
