@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
@@ -340,6 +341,40 @@ describe('upload rules', () => {
     expect(end.error).toBe('The picture upload link has expired, please take the picture again');
     const fresh = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', { rideId: ride._id, vehicleCode: v.code });
     expect(fresh.data).not.toBe(url);
+  });
+
+  it('refuses an end while its picture is still arriving, and ends with the bill once it is stored', async () => {
+    const { url, s, ride, v } = await imageUrl();
+    // a PUT whose body is only half sent: the picture is not stored yet
+    const half = Math.floor(JPEG.length / 2);
+    const target = new URL(url);
+    let answered: (status: number) => void = () => undefined;
+    const status = new Promise<number>((resolve) => (answered = resolve));
+    const upload = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'PUT',
+        headers: { 'content-type': 'image/jpeg', 'content-length': JPEG.length },
+      },
+      (res) => {
+        res.resume();
+        answered(res.statusCode ?? 0);
+      },
+    );
+    upload.write(JPEG.subarray(0, half));
+    await new Promise((r) => setTimeout(r, 50));
+    const early = await s.emitWithAck('END_RIDE', { rideId: ride._id, vehicleCode: v.code, imageURL: url });
+    expect(early).toEqual({ success: false, error: 'We did not receive the picture, please try again' });
+    upload.end(JPEG.subarray(half));
+    expect(await status).toBe(200);
+
+    const messages = collect(s, ride._id);
+    const end = await s.emitWithAck('END_RIDE', { rideId: ride._id, vehicleCode: v.code, imageURL: url });
+    expect(end).toEqual({ success: true });
+    await waitFor(() => messages.filter((m) => m.type === 'ended' || m.type === 'bill').length >= 2);
+    expect(messages.filter((m) => m.type !== 'start').map((m) => m.type)).toEqual(['ended', 'bill']);
   });
 
   it("refuses another ride's address", async () => {
