@@ -23,6 +23,9 @@ const esModules = [
   'barcode-detector',
 ].join('|');
 
+// Riders' phones run on Cairo time: tests do too, so that local and UTC days differ as they do there.
+process.env.TZ = 'Africa/Cairo';
+
 module.exports = {
   // Many suites talk to a real sandbox; on a loaded machine a default 5 s is too tight.
   testTimeout: 20000,

@@ -107,8 +107,23 @@ const SHOWN_AS_WRITTEN = new Set([
   'GMs',
   'KM',
 ]);
-// Arabic texts allowed without Arabic script: the language switch names the other language.
-const ARABIC_WITHOUT_ARABIC_SCRIPT = new Set(['language']);
+// Arabic texts allowed without Arabic script: the language switch names the other language, and the
+// delivery date cards use one list of month abbreviations in both languages.
+const DATE_CARD_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const ARABIC_WITHOUT_ARABIC_SCRIPT = new Set(['language', ...DATE_CARD_MONTHS]);
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 
 const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_, n) => `${prefix}${n}`);
@@ -172,6 +187,12 @@ describe('key rules', () => {
       expect(enTable[key]).toBe(expected);
     },
   );
+
+  it("abbreviates the date cards' months the same way in both languages", () => {
+    expect(DATE_CARD_MONTHS.map((key) => [enTable[key], arTable[key]])).toEqual(
+      DATE_CARD_MONTHS.map((key) => [key, key]),
+    );
+  });
 
   it('labels the language switch with the other language, in that language', () => {
     expect(enTable.language).toMatch(ARABIC_SCRIPT);

@@ -22,6 +22,7 @@ export function MapView({
   initialCamera,
   onMapReady,
   onRegionChangeComplete,
+  onPress,
   accessibilityLabel,
   style,
   testID,
@@ -58,6 +59,7 @@ export function MapView({
       onRegionChangeComplete={(region, details) =>
         onRegionChangeComplete?.(region, { isGesture: details?.isGesture === true })
       }
+      onPress={onPress ? (event) => onPress(event.nativeEvent.coordinate) : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[StyleSheet.absoluteFill, style]}
       testID={testID}
@@ -75,6 +77,8 @@ export function MapMarker({
   anchor,
   accessibilityLabel,
   onPress,
+  draggable = false,
+  onDragEnd,
   zIndex,
   testID,
 }: MapMarkerProps) {
@@ -89,7 +93,9 @@ export function MapMarker({
       accessibilityLabel={accessibilityLabel}
       zIndex={zIndex}
       testID={testID}
-      onPress={(event) => onPress(event.nativeEvent.coordinate)}
+      onPress={onPress ? (event) => onPress(event.nativeEvent.coordinate) : undefined}
+      draggable={draggable}
+      onDragEnd={onDragEnd ? (event) => onDragEnd(event.nativeEvent.coordinate) : undefined}
     />
   );
 }

@@ -52,10 +52,13 @@ function Bridge({
   handle,
   onMapReady,
   onRegionChangeComplete,
-}: Pick<MapViewProps, 'onMapReady' | 'onRegionChangeComplete'> & { handle: MapViewProps['ref'] }) {
+  onPress,
+}: Pick<MapViewProps, 'onMapReady' | 'onRegionChangeComplete' | 'onPress'> & {
+  handle: MapViewProps['ref'];
+}) {
   const map = useMap();
-  const latest = useRef({ onMapReady, onRegionChangeComplete });
-  latest.current = { onMapReady, onRegionChangeComplete };
+  const latest = useRef({ onMapReady, onRegionChangeComplete, onPress });
+  latest.current = { onMapReady, onRegionChangeComplete, onPress };
 
   useImperativeHandle(
     handle,
@@ -99,8 +102,11 @@ function Bridge({
       state.gesture = false;
       latest.current.onRegionChangeComplete?.(regionOf(map), { isGesture });
     };
+    const onClick = (event: L.LeafletMouseEvent) =>
+      latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     map.on('dragstart', byRider);
     map.on('moveend', onMoveEnd);
+    map.on('click', onClick);
     container.addEventListener('wheel', byRider, { passive: true });
     container.addEventListener('dblclick', byRider);
     container.addEventListener('keydown', onKey);
@@ -109,6 +115,7 @@ function Bridge({
     return () => {
       map.off('dragstart', byRider);
       map.off('moveend', onMoveEnd);
+      map.off('click', onClick);
       container.removeEventListener('wheel', byRider);
       container.removeEventListener('dblclick', byRider);
       container.removeEventListener('keydown', onKey);
@@ -154,6 +161,7 @@ export function MapView({
   initialCamera,
   onMapReady,
   onRegionChangeComplete,
+  onPress,
   userLocation,
   accessibilityLabel,
   style,
@@ -177,7 +185,12 @@ export function MapView({
         style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land }}
         {...{ 'aria-label': accessibilityLabel }}
       >
-        <Bridge handle={ref} onMapReady={onMapReady} onRegionChangeComplete={onRegionChangeComplete} />
+        <Bridge
+          handle={ref}
+          onMapReady={onMapReady}
+          onRegionChangeComplete={onRegionChangeComplete}
+          onPress={onPress}
+        />
         <Backdrop />
         {children}
         {userLocation ? (
@@ -300,13 +313,15 @@ export function MapMarker({
   anchor,
   accessibilityLabel,
   onPress,
+  draggable = false,
+  onDragEnd,
   zIndex,
   testID,
 }: MapMarkerProps) {
   const map = useMap();
   const marker = useRef<L.Marker | null>(null);
-  const latest = useRef({ onPress, accessibilityLabel, testID, image, anchor, zIndex });
-  latest.current = { onPress, accessibilityLabel, testID, image, anchor, zIndex };
+  const latest = useRef({ onPress, onDragEnd, accessibilityLabel, testID, image, anchor, zIndex });
+  latest.current = { onPress, onDragEnd, accessibilityLabel, testID, image, anchor, zIndex };
   const { latitude, longitude } = coordinate;
 
   useEffect(() => {
@@ -322,10 +337,17 @@ export function MapMarker({
         riseOnHover: false,
         zIndexOffset: (now.zIndex ?? 0) * 1000,
         alt: now.accessibilityLabel,
+        draggable,
+        // Let go of a dragged marker and the map is not also clicked there.
+        bubblingMouseEvents: false,
       });
       created.on('click', (event: L.LeafletMouseEvent) =>
-        latest.current.onPress({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+        latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
       );
+      created.on('dragend', () => {
+        const at = created.getLatLng();
+        latest.current.onDragEnd?.({ latitude: at.lat, longitude: at.lng });
+      });
       created.addTo(map);
       labelElement(created, now.accessibilityLabel, now.testID);
       marker.current = created;
@@ -336,7 +358,7 @@ export function MapMarker({
       marker.current = null;
       if (made) batch.push(() => made.remove());
     };
-  }, [map, id, latitude, longitude]);
+  }, [map, id, latitude, longitude, draggable]);
 
   useEffect(() => {
     const made = marker.current;

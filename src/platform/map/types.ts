@@ -45,6 +45,8 @@ export interface MapViewProps {
   onRegionChangeComplete?: (region: Region, details: RegionChangeDetails) => void;
   /** Where to mark the rider when the platform draws no location dot of its own. */
   userLocation?: LatLng | null;
+  /** A tap on the map itself (not on a marker), with the tapped point. */
+  onPress?: (coordinate: LatLng) => void;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -60,7 +62,10 @@ export interface MapMarkerProps {
   anchor: { x: number; y: number };
   accessibilityLabel: string;
   /** Gets the coordinate the map reports for the press. */
-  onPress: (coordinate: LatLng) => void;
+  onPress?: (coordinate: LatLng) => void;
+  /** The rider may move the marker; `onDragEnd` gets where it was let go. */
+  draggable?: boolean;
+  onDragEnd?: (coordinate: LatLng) => void;
   zIndex?: number;
   testID?: string;
 }
