@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { colors, LIGHT_SHADOW_STYLE } from '../../constants';
+import { currentLanguage, useT } from '../../i18n';
+import { VehiclePicture } from '../riding/ride/VehiclePicture';
+import { formatRentalDate } from './rentalDates';
+import { formatBillAmount } from './rentalPlans';
+import { isCanceled, type Rental } from './rentals';
+
+/** One active or pending rental: vehicle, days, delivery date, what was paid and the status. */
+function RentalCardView({ rental }: { rental: Rental }) {
+  const t = useT();
+  const days = rental.plan === undefined ? t('Days Rental') : `${rental.plan} ${t('Days Rental')}`;
+  return (
+    <View style={styles.card} testID={`rental-${rental._id}`}>
+      <View style={styles.header}>
+        <VehiclePicture vehicleType={rental.vehicleType} size={56} />
+        <View style={styles.headerText}>
+          <Text bold variant="button">
+            {days}
+          </Text>
+          <Text color={colors.darkerGrey}>{formatRentalDate(rental.start, currentLanguage(), t(','))}</Text>
+        </View>
+      </View>
+      <View style={styles.footer}>
+        {rental.bill ? (
+          <View style={styles.paid}>
+            <Icon name="wallet" size={20} color={colors.darkerGrey} />
+            <Text bold>{`${formatBillAmount(rental.bill.totalCost)} ${t('EGP')}`}</Text>
+          </View>
+        ) : (
+          <Text color={colors.darkerGrey} style={styles.shrink} tKey="No payment was made!" />
+        )}
+        {rental.displayedStatus ? (
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: isCanceled(rental) ? colors.lighterError : colors.primary },
+            ]}
+            testID={isCanceled(rental) ? 'rental-badge-canceled' : 'rental-badge'}
+          >
+            <Text variant="description" bold color={colors.white} numberOfLines={2} style={styles.badgeText}>
+              {rental.displayedStatus}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const RentalCard = memo(RentalCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+    gap: 12,
+    ...LIGHT_SHADOW_STYLE,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerText: { flex: 1, gap: 2 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  paid: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+  badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6, maxWidth: '55%' },
+  badgeText: { textAlign: 'center' },
+});
