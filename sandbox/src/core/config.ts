@@ -7,6 +7,8 @@ export interface Config {
   primaryOTPProvider: string;
   secondaryOTPProvider: string;
   startRideSilent: boolean;
+  /** How far the backend's clock (the rider record's `serverTime`, rental dates) runs ahead of real time. */
+  clockOffsetMs: number;
 }
 
 const DEFAULT_CONFIG: Config = {
@@ -14,6 +16,7 @@ const DEFAULT_CONFIG: Config = {
   primaryOTPProvider: 'SMS',
   secondaryOTPProvider: 'FIREBASE',
   startRideSilent: false,
+  clockOffsetMs: 0,
 };
 
 export function loadConfig(db: DB): Config {
@@ -23,4 +26,9 @@ export function loadConfig(db: DB): Config {
 
 export function storeConfig(db: DB, config: Config): void {
   setMeta(db, 'config', JSON.stringify(config));
+}
+
+/** The backend's current time as riders are told it. */
+export function serverNow(config: Pick<Config, 'clockOffsetMs'>): number {
+  return Date.now() + config.clockOffsetMs;
 }

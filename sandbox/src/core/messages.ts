@@ -92,6 +92,10 @@ const MESSAGES = {
   noSubscription: { en: 'You are not subscribed to Tandro Prime', ar: 'انت مش مشترك في تاندرو برايم' },
   alreadySubscribed: { en: 'You are already subscribed to this plan', ar: 'انت مشترك في الخطة دي بالفعل' },
   rentalAddress: { en: 'Please enter the delivery address', ar: 'من فضلك اكتب عنوان التوصيل' },
+  rentalAddressLong: {
+    en: 'Please write the delivery address in at most 500 characters',
+    ar: 'من فضلك اكتب عنوان التوصيل في 500 حرف بالكتير',
+  },
   rentalDate: {
     en: 'Please choose a delivery date within the available days',
     ar: 'من فضلك اختار يوم توصيل من الأيام المتاحة',

@@ -1,3 +1,4 @@
+import { serverNow } from '../core/config';
 import type { Ctx } from '../core/context';
 import { fail } from '../core/errors';
 import { sendError, sendJson, str } from '../core/http';
@@ -154,7 +155,7 @@ export const account: SandboxModule = {
             user: userRecord(ctx, rider, c.lang),
             ongoingRide: ongoing ? rideRecord(ctx, ongoing) : null,
             requestedRide: requested ? rideRecord(ctx, requested) : null,
-            serverTime: nowIso(),
+            serverTime: nowIso(serverNow(ctx.config)),
             ongoingReservation: active ? reservationRecord(ctx, active) : null,
             requestedReservation: requestedReservation ? reservationRecord(ctx, requestedReservation) : null,
             showFreemiumPlansForUser: showFreemium(rider, sub),

@@ -1,3 +1,4 @@
+import { serverNow } from '../core/config';
 import type { Ctx } from '../core/context';
 import { fail } from '../core/errors';
 import { sendError, sendJson } from '../core/http';
@@ -10,7 +11,9 @@ import type { RiderRow } from './riders';
 import { authed } from './riders';
 import { chargeCard, requireCard } from './wallet';
 
-export const RENTAL_WINDOW_DAYS = 14;
+/** Delivery dates offered: the days after today up to this many. */
+export const RENTAL_WINDOW_DAYS = 31;
+export const MAX_ADDRESS_LENGTH = 500;
 const DAY = 86_400_000;
 
 interface RentalPlanRow {
@@ -84,9 +87,10 @@ export function requestDayRental(
     RentalPlanRow | undefined;
   if (!p) throw fail(lang, 'planNotFound');
   const address = input.address.trim();
-  if (!address || address.length > 500) throw fail(lang, 'rentalAddress');
+  if (!address) throw fail(lang, 'rentalAddress');
+  if (address.length > MAX_ADDRESS_LENGTH) throw fail(lang, 'rentalAddressLong');
   const start = Date.parse(input.start);
-  const now = Date.now();
+  const now = serverNow(ctx.config);
   if (!/^\d{4}-\d{2}-\d{2}T/.test(input.start) || Number.isNaN(start)) throw fail(lang, 'rentalDate');
   if (start < now + DAY - 6 * 3_600_000 || start > now + RENTAL_WINDOW_DAYS * DAY + 3_600_000)
     throw fail(lang, 'rentalDate');
@@ -182,12 +186,14 @@ export const rentals: SandboxModule = {
         ctx,
         (rider, args: { rowsPerPage?: number; pageNumber?: number; active?: boolean | null }, c) => {
           const { limit, offset } = page(args.rowsPerPage ?? 100, args.pageNumber, c.lang);
+          // Active: under way or still to come; a canceled one stays in view until its delivery date.
           const rows = ctx.db
             .prepare(
-              `SELECT * FROM rentals WHERE rider_id = ? AND (? = 0 OR status IN ('pending', 'confirmed', 'delivered'))
+              `SELECT * FROM rentals WHERE rider_id = ? AND (? = 0 OR status IN ('pending', 'confirmed', 'delivered')
+               OR (status = 'canceled' AND start > ?))
              ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
             )
-            .all(rider.id, args.active ? 1 : 0, limit, offset) as RentalRow[];
+            .all(rider.id, args.active ? 1 : 0, nowIso(serverNow(ctx.config)), limit, offset) as RentalRow[];
           return rows.map((r) => rentalRecord(r, c.lang));
         },
       ),
@@ -210,10 +216,22 @@ export const rentals: SandboxModule = {
       return sendJson(res, 200, {
         rentals: ctx.db
           .prepare(
-            'SELECT id AS _id, status, start, price FROM rentals WHERE rider_id = ? ORDER BY created_at DESC',
+            `SELECT id AS _id, status, start, price, address, lat, long, vehicle_type AS vehicleType,
+               plan_days AS plan, plan_id AS planId, bill IS NOT NULL AS billed
+             FROM rentals WHERE rider_id = ? ORDER BY created_at DESC`,
           )
           .all(rider.id),
       });
+    },
+    'GET /__sandbox/clock': ({ res }) =>
+      sendJson(res, 200, { now: nowIso(serverNow(ctx.config)), offsetMs: ctx.config.clockOffsetMs }),
+    // The backend's clock for date-bound journeys: `now` (an instant) from which it runs on, or null for real time.
+    'POST /__sandbox/clock': ({ res, body }) => {
+      const now = body.now;
+      if (now !== null && (typeof now !== 'string' || Number.isNaN(Date.parse(now))))
+        return sendError(res, 400, 'bad-clock', 'now is an ISO-8601 instant or null');
+      const config = ctx.saveConfig({ clockOffsetMs: now === null ? 0 : Date.parse(now) - Date.now() });
+      return sendJson(res, 200, { now: nowIso(serverNow(config)), offsetMs: config.clockOffsetMs });
     },
     'POST /__sandbox/rentals/status': ({ res, body }) => {
       if (!RENTAL_STATUSES.includes(body.status as never))
