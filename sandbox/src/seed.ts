@@ -252,6 +252,7 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
     (
       [
         ['scooter', 1, 300, 250],
+        ['scooter', 2, 560, 500],
         ['scooter', 3, 800, null],
         ['scooter', 7, 1700, 1500],
         ['bike', 1, 200, null],

@@ -69,7 +69,8 @@ export function AddAddress({
       location
         .getCurrentPosition({ highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 30000, forceRequest: true })
         .then((fix) => {
-          moveTo({ latitude: fix.lat, longitude: fix.lng });
+          // A pin dropped while the opening locate was under way keeps the camera where the rider put it.
+          if (!silent || !latestPin.current) moveTo({ latitude: fix.lat, longitude: fix.lng });
           dispatch(saveUserCoords({ lat: fix.lat, lng: fix.lng }));
           const client = getWssClient();
           if (!pickerSession.locationSent && client) {

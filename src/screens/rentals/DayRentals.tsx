@@ -127,7 +127,7 @@ export default function DayRentals({ navigation, route }: Props) {
       <View style={styles.top}>
         <View style={styles.greeting}>
           <Text variant="button" color={colors.darkerGrey}>
-            {name ? `${t('Hey')}, ${name}! 👋` : `${t('Hey')}! 👋`}
+            {name ? `${t('Hey')}${t(',')} ${name}! 👋` : `${t('Hey')}! 👋`}
           </Text>
           <Text variant="header" bold accessibilityRole="header">{`${t('Rent a vehicle')}!`}</Text>
           {line ? (

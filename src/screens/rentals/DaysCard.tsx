@@ -23,7 +23,7 @@ function DaysCardView({ date, index, activeCard, handlePlanPressed }: DaysCardPr
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: activeCard }}
+      aria-checked={activeCard}
       accessibilityLabel={`${month} ${date.day}`}
       onPress={() => handlePlanPressed(date.iso, index)}
       style={[styles.card, activeCard && styles.active]}

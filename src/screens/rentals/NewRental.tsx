@@ -228,7 +228,7 @@ export default function NewRental({ navigation }: Props) {
                   <Pressable
                     key={tab.type}
                     accessibilityRole="tab"
-                    accessibilityState={{ selected: active }}
+                    aria-selected={active}
                     accessibilityLabel={t(tab.tKey)}
                     onPress={() => setVehicleType(tab.type)}
                     style={[styles.tab, active && styles.tabActive]}

@@ -26,8 +26,8 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: activeCard }}
-      accessibilityLabel={`${plan.day} ${t('days')}, ${discounted ? `${off}, ` : ''}${price}`}
+      aria-checked={activeCard}
+      accessibilityLabel={[`${plan.day} ${t('days')}`, ...(discounted ? [off] : []), price].join(`${t(',')} `)}
       onPress={() => handlePlanPressed(plan, index)}
       style={[styles.card, activeCard ? styles.active : styles.inactive]}
     >

@@ -1,0 +1,238 @@
+import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+import {
+  degreesPerPixel,
+  openDayRentals,
+  pinAndDrag,
+  pullDown,
+  rentalsOf,
+  RIDER,
+  SERVER_DAY,
+} from './support/rentals';
+
+// Phone-sized, touch, on Cairo time: the date cards count days in the rider's own zone.
+test.use({ isMobile: true, hasTouch: true, timezoneId: 'Africa/Cairo' });
+
+const DRAG_PX = 80;
+
+async function setServerDay(sandbox: Sandbox) {
+  await sandbox.control('/__sandbox/clock', { now: SERVER_DAY });
+}
+
+test('a rider with a card requests a two-day scooter rental and sees it in the list, then confirmed', async ({
+  page,
+  sandbox,
+  phone,
+}, testInfo) => {
+  await setServerDay(sandbox);
+  await openSignedIn(page, sandbox, { phone, name: 'Mona', card: true });
+  await openDayRentals(page);
+
+  await expect(page.getByText('Hey, Mona! 👋')).toBeVisible();
+  await expect(page.getByText('Rent a vehicle!')).toBeVisible();
+  await expect(page.getByText('Zamalek, Maadi, Heliopolis, New Cairo, and Sheikh Zayed.')).toBeVisible();
+  await expect(page.getByText("You don't have any active rentals now!")).toBeVisible();
+  await expect(page.getByText('Your request is to be confirmed by the team within 12 hours')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-en.png') });
+
+  await page.getByRole('button', { name: 'New Rental' }).click();
+  const plan = page.getByRole('radio', { name: '2 Days, 11% OFF, 500 EGP' });
+  await expect(plan).toBeVisible();
+  // 31 cards from the day after the backend's day; the first is 1 February
+  const dates = page.getByRole('radio', { name: /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sept|Oct|Nov|Dec) \d+$/ });
+  await expect(dates).toHaveCount(31);
+  await expect(dates.first()).toHaveAccessibleName('Feb 1');
+  await expect(dates.last()).toHaveAccessibleName('Mar 3');
+
+  await plan.click();
+  await expect(plan).toBeChecked();
+  await page.getByRole('radio', { name: 'Feb 2', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Address' }).click();
+
+  // the picker: "Use Location" names what is missing, then a typed address and a dragged pin
+  await expect(page.getByText('Click anywhere on the map to add a pin for your location.')).toBeVisible();
+  await page.getByRole('button', { name: 'Use Location' }).click();
+  await expect(
+    page.getByText('You have not added a written address\nYou have not added a pin on the map'),
+  ).toBeVisible();
+  await page.getByLabel('Address in writing').fill('12 Road 9, Maadi 🏠');
+  await page.getByRole('button', { name: 'Use Location' }).click();
+  await expect(page.getByText('You have not added a pin on the map', { exact: true })).toBeVisible();
+  await pinAndDrag(page, DRAG_PX);
+  await expect(page.getByText('You have not added a pin on the map', { exact: true })).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('address-picker-en.png') });
+  await page.getByRole('button', { name: 'Use Location' }).click();
+
+  const box = page.getByTestId('address-box');
+  await expect(box).toHaveAccessibleName('Change: 12 Road 9, Maadi 🏠');
+  await page.screenshot({ path: testInfo.outputPath('new-rental-filled-en.png') });
+  await page.getByRole('button', { name: 'Request Rental' }).click();
+
+  const sheet = page.getByTestId('confirm-rental');
+  await expect(sheet.getByText('Rental Confirmation')).toBeVisible();
+  for (const text of ['02 February 2027', '2 Days', '12 Road 9, Maadi 🏠', '500 EGP'])
+    await expect(sheet.getByText(text, { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('confirm-en.png') });
+  const confirm = sheet.getByRole('button', { name: 'Confirm & Pay' });
+  // two quick presses file one request: the sheet closes on the first
+  await confirm.click();
+  await confirm.click({ timeout: 1000 }).catch(() => undefined);
+
+  // back home, the new rental on top without a reload of the list
+  await expect(page.getByText('2 Days Rental')).toBeVisible();
+  await expect(page.getByText('02 February, 2027')).toBeVisible();
+  await expect(page.getByText('No payment was made!')).toBeVisible();
+  await expect(page.getByText('Pending confirmation')).toBeVisible();
+  await expect(page.getByText('Your request is to be confirmed by the team within 12 hours')).toBeVisible();
+
+  const rentals = await rentalsOf(sandbox, phone);
+  expect(rentals).toHaveLength(1);
+  const [rental] = rentals;
+  expect(rental).toMatchObject({
+    status: 'pending',
+    start: '2027-02-02T12:20:00.000Z',
+    address: '12 Road 9, Maadi 🏠',
+    vehicleType: 'scooter',
+    plan: 2,
+    price: 500,
+  });
+  // the pin was dropped on the rider and dragged east at zoom 16
+  expect(rental.lat).toBeCloseTo(RIDER.latitude, 3);
+  expect(rental.long! - RIDER.longitude).toBeCloseTo(DRAG_PX * degreesPerPixel(16), 3);
+  expect(rental.long! - RIDER.longitude).toBeGreaterThan(DRAG_PX * degreesPerPixel(16) * 0.8);
+
+  // the team confirms it; pulling the list down shows the sandbox's record with its bill
+  await sandbox.control('/__sandbox/rentals/status', { rentalId: rental._id, status: 'confirmed' });
+  const list = page.getByTestId('active-rentals');
+  const listBox = (await list.boundingBox())!;
+  await pullDown(page, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, 160);
+  await expect(page.getByText('Confirmed')).toBeVisible();
+  await expect(page.getByText('500.00 EGP')).toBeVisible();
+  await expect(page.getByText('No payment was made!')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('day-rentals-confirmed-en.png') });
+
+  // a canceled rental keeps its status text, on the light error colour
+  await sandbox.control('/__sandbox/rentals/status', { rentalId: rental._id, status: 'canceled' });
+  await pullDown(page, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, 160);
+  await expect(page.getByText('Canceled')).toBeVisible();
+  await expect(page.getByTestId('rental-badge-canceled')).toHaveCSS('background-color', 'rgb(226, 81, 81)');
+});
+
+test('nothing chosen: all three error lines at once and no sheet', async ({
+  page,
+  sandbox,
+  phone,
+}, testInfo) => {
+  await setServerDay(sandbox);
+  await openSignedIn(page, sandbox, { phone, card: true });
+  await openDayRentals(page);
+  await page.getByRole('button', { name: 'New Rental' }).click();
+  await expect(page.getByRole('radio').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Request Rental' }).click();
+  for (const line of [
+    'You need to select a plan',
+    'You need to select a date',
+    'You need to select an address',
+  ])
+    await expect(page.getByText(line)).toBeVisible();
+  await expect(page.getByText('Rental Confirmation')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('new-rental-errors-en.png') });
+
+  // switching to bikes clears a chosen plan but keeps the date
+  await page.getByRole('radio', { name: /^1 Days/ }).click();
+  await page.getByRole('radio', { name: 'Feb 5', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bike' }).click();
+  await expect(page.getByRole('radio', { name: /Days/, checked: true })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Feb 5', exact: true })).toBeChecked();
+  expect(await rentalsOf(sandbox, phone)).toEqual([]);
+});
+
+test('a rider without a card gets the payment lines, links a card and completes the request', async ({
+  page,
+  sandbox,
+  phone,
+}, testInfo) => {
+  await setServerDay(sandbox);
+  await openSignedIn(page, sandbox, { phone, name: 'Omar' });
+  await openDayRentals(page);
+  await page.getByRole('button', { name: 'New Rental' }).click();
+  await page.getByRole('tab', { name: 'Bike' }).click();
+  await page.getByRole('radio', { name: /^3 Days/ }).click();
+  await page.getByRole('radio', { name: 'Feb 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Address' }).click();
+  // blanks count as a written address here; the backend has the last word on them
+  await page.getByLabel('Address in writing').fill('Villa 4, Sheikh Zayed');
+  await pinAndDrag(page, -DRAG_PX);
+  await page.getByRole('button', { name: 'Use Location' }).click();
+  await page.getByRole('button', { name: 'Request Rental' }).click();
+  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+
+  await expect(page.getByText('You do not have a payment method!')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('new-rental-no-card-en.png') });
+  expect(await rentalsOf(sandbox, phone)).toEqual([]);
+  await page.getByRole('link', { name: '👉Click here to add👈' }).click();
+  await expect(page.getByRole('button', { name: 'Request Rental' })).toBeHidden();
+
+  // Wallet is the card's place; the sandbox's test card is linked through its control API here
+  await sandbox.control('/__sandbox/riders/card', { phone });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const request = page.getByRole('button', { name: 'Request Rental' });
+  await expect(request).toBeVisible();
+  await expect(page.getByText('You do not have a payment method!')).toHaveCount(0);
+  await expect(page.getByTestId('address-box')).toHaveAccessibleName('Change: Villa 4, Sheikh Zayed');
+  await request.click();
+  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+  await expect(page.getByText('3 Days Rental')).toBeVisible();
+  const [rental] = await rentalsOf(sandbox, phone);
+  expect(rental).toMatchObject({ vehicleType: 'bike', plan: 3, start: '2027-02-01T12:20:00.000Z' });
+  expect(RIDER.longitude - rental.long!).toBeCloseTo(DRAG_PX * degreesPerPixel(16), 3);
+});
+
+test('the same screens in Arabic, right to left, with Arabic month names', async ({
+  page,
+  sandbox,
+  phone,
+}, testInfo) => {
+  await setServerDay(sandbox);
+  await openSignedIn(page, sandbox, { phone, name: 'منى', card: true }, { language: 'ar' });
+  await openDayRentals(page, 'إيجار باليوم');
+  await expect(page.getByText('أهلاً، منى! 👋')).toBeVisible();
+  await expect(page.getByText('الزمالك، المعادي، مصر الجديدة، القاهرة الجديدة، و الشيخ زايد.')).toBeVisible();
+  await expect(page.getByTestId('day-rentals')).toHaveCSS('direction', 'rtl');
+  await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-ar.png') });
+
+  await page.getByRole('button', { name: 'إيجار جديد' }).click();
+  const plan = page.getByRole('radio', { name: '2 أيام، 11% خصم، 500 ج.م' });
+  await expect(plan).toBeVisible();
+  // the date cards keep the one list of month abbreviations
+  await expect(page.getByRole('radio', { name: 'Feb 1', exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('new-rental-ar.png') });
+  await page.getByRole('button', { name: 'اطلب الإيجار' }).click();
+  await expect(page.getByText('لازم تختار باقة')).toBeVisible();
+  await expect(page.getByText('لازم تختار ميعاد')).toBeVisible();
+  await expect(page.getByText('لازم تختار عنوان')).toBeVisible();
+
+  await plan.click();
+  await page.getByRole('radio', { name: 'Feb 3', exact: true }).click();
+  await page.getByRole('button', { name: 'ضيف عنوان' }).click();
+  await expect(page.getByTestId('address-picker')).toHaveCSS('direction', 'rtl');
+  await page.getByRole('button', { name: 'استخدم المكان ده' }).click();
+  await expect(page.getByText('مكتبتش العنوان\nمحطّيتش علامة على الخريطة')).toBeVisible();
+  await page.getByLabel('اكتب العنوان').fill('١٢ شارع ٩، المعادي');
+  await pinAndDrag(page, DRAG_PX);
+  await page.screenshot({ path: testInfo.outputPath('address-picker-ar.png') });
+  await page.getByRole('button', { name: 'استخدم المكان ده' }).click();
+  await page.getByRole('button', { name: 'اطلب الإيجار' }).click();
+
+  const sheet = page.getByTestId('confirm-rental');
+  await expect(sheet).toHaveCSS('direction', 'rtl');
+  await expect(sheet.getByText('03 فبراير 2027', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('500 ج.م', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('confirm-ar.png') });
+  await sheet.getByRole('button', { name: 'أكّد وادفع' }).click();
+  await expect(page.getByText('2 أيام إيجار')).toBeVisible();
+  await expect(page.getByText('03 فبراير، 2027')).toBeVisible();
+  await expect(page.getByText('في انتظار التأكيد')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('day-rentals-ar.png') });
+  const [rental] = await rentalsOf(sandbox, phone);
+  expect(rental).toMatchObject({ start: '2027-02-03T12:20:00.000Z', address: '١٢ شارع ٩، المعادي' });
+});
