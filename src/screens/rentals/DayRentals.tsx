@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { eventEmitter } from '../../app/services/eventEmitter';
-import { useSwipe } from '../../app/services/useSwipe';
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../../lib/eventBus';
+import { useSwipe } from '../../components/useSwipe';
 import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -88,7 +88,7 @@ export default function DayRentals({ navigation, route }: Props) {
     if (!rental || placed.current.has(rental._id)) return;
     placed.current.add(rental._id);
     setRentals((list) => withNewRental(list, rental));
-    eventEmitter.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+    eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   }, [newRental]);
 
   const openNewRental = route.params?.openNewRental;

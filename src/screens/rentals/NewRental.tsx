@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { captureIgnoredError } from '../../app/services/captureIgnoredError';
-import { handleStopPropagation, useSwipe } from '../../app/services/useSwipe';
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { handleStopPropagation, useSwipe } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';

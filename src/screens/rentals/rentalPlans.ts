@@ -1,5 +1,5 @@
 import { VEHICLES_TYPES } from '../../constants';
-import { isRecord } from '../../services/validate';
+import { isRecord } from '../../lib/validate';
 import { reservationWindowOf } from './rentalDates';
 
 export type RentalVehicleType = typeof VEHICLES_TYPES.scooter | typeof VEHICLES_TYPES.bike;

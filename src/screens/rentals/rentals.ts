@@ -1,5 +1,5 @@
 import { RENTAL_STATUS_CANCELED } from '../../constants';
-import { isFiniteNumber, isRecord, isText } from '../../services/validate';
+import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 
 export interface RentalBill {
   actualCost?: number;
