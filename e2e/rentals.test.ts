@@ -31,7 +31,9 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(page.getByText('Rent a vehicle!')).toBeVisible();
   await expect(page.getByText('Zamalek, Maadi, Heliopolis, New Cairo, and Sheikh Zayed.')).toBeVisible();
   await expect(page.getByText("You don't have any active rentals now!")).toBeVisible();
-  await expect(page.getByText('Your request is to be confirmed by the team within 12 hours')).toHaveCount(0);
+  await expect(
+    page.getByText('Your request is to be confirmed by the team within 12 hours', { exact: true }),
+  ).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-en.png') });
 
   await page.getByRole('button', { name: 'New Rental' }).click();
@@ -82,7 +84,9 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(page.getByText('02 February, 2027')).toBeVisible();
   await expect(page.getByText('No payment was made!')).toBeVisible();
   await expect(page.getByText('Pending confirmation')).toBeVisible();
-  await expect(page.getByText('Your request is to be confirmed by the team within 12 hours')).toBeVisible();
+  await expect(
+    page.getByText('Your request is to be confirmed by the team within 12 hours', { exact: true }),
+  ).toBeVisible();
 
   const rentals = await rentalsOf(sandbox, phone);
   expect(rentals).toHaveLength(1);

@@ -43,21 +43,30 @@ export async function openDayRentals(page: Page, tabName = 'Day Rentals'): Promi
  */
 export async function pinAndDrag(page: Page, dx: number): Promise<void> {
   const map = page.getByTestId('delivery-map');
-  const box = await map.boundingBox();
-  if (!box) throw new Error('the delivery map has no box');
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Read afresh each time: the picker slides up as it opens.
+  const middle = async () => {
+    const box = await map.boundingBox();
+    if (!box) throw new Error('the delivery map has no box');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const offMiddle = async (point: () => Promise<{ x: number; y: number } | null>) => {
+    const [p, m] = [await point(), await middle()];
+    return p ? Math.round(Math.hypot(p.x - m.x, p.y - m.y)) : null;
+  };
   // The picker moves to the rider a moment after opening: the rider's dot comes to the middle.
   const dot = map.locator('path[fill="#3e7fff"]');
+  const dotCentre = async () => {
+    const b = await dot.boundingBox();
+    return b ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+  };
   await expect
-    .poll(
-      async () => {
-        const b = await dot.boundingBox();
-        return b ? Math.round(Math.hypot(b.x + b.width / 2 - middle.x, b.y + b.height / 2 - middle.y)) : null;
-      },
-      { message: "the rider's dot comes to the middle of the map", timeout: 10_000 },
-    )
+    .poll(() => offMiddle(dotCentre), {
+      message: "the rider's dot comes to the middle of the map",
+      timeout: 10_000,
+    })
     .toBeLessThanOrEqual(1);
-  await page.mouse.click(middle.x, middle.y);
+  const tap = await middle();
+  await page.mouse.click(tap.x, tap.y);
   const pin = page.getByTestId('delivery-pin');
   await expect(pin, 'the pin appears where the map was tapped').toBeVisible();
   const pinTip = async () => {
@@ -66,15 +75,13 @@ export async function pinAndDrag(page: Page, dx: number): Promise<void> {
   };
   // The camera centres on the pin: the pin's tip comes to rest at the middle of the map.
   await expect
-    .poll(
-      async () => {
-        const tip = await pinTip();
-        return tip ? Math.round(Math.hypot(tip.x - middle.x, tip.y - middle.y)) : null;
-      },
-      { message: 'the pin comes to rest in the middle of the map', timeout: 10_000 },
-    )
+    .poll(() => offMiddle(pinTip), {
+      message: 'the pin comes to rest in the middle of the map',
+      timeout: 10_000,
+    })
     .toBeLessThanOrEqual(1);
-  const b = (await pin.boundingBox())!;
+  const b = await pin.boundingBox();
+  if (!b) throw new Error('the pin has no box');
   const grab = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await page.mouse.move(grab.x, grab.y);
   await page.mouse.down();
@@ -82,13 +89,10 @@ export async function pinAndDrag(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
   // Let go, the camera centres on the pin again.
   await expect
-    .poll(
-      async () => {
-        const tip = await pinTip();
-        return tip ? Math.round(Math.hypot(tip.x - middle.x, tip.y - middle.y)) : null;
-      },
-      { message: 'the dragged pin comes to rest in the middle of the map', timeout: 10_000 },
-    )
+    .poll(() => offMiddle(pinTip), {
+      message: 'the dragged pin comes to rest in the middle of the map',
+      timeout: 10_000,
+    })
     .toBeLessThanOrEqual(1);
 }
 

@@ -27,7 +27,9 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
     <Pressable
       accessibilityRole="radio"
       aria-checked={activeCard}
-      accessibilityLabel={[`${plan.day} ${t('days')}`, ...(discounted ? [off] : []), price].join(`${t(',')} `)}
+      accessibilityLabel={[`${plan.day} ${t('days')}`, ...(discounted ? [off] : []), price].join(
+        `${t(',')} `,
+      )}
       onPress={() => handlePlanPressed(plan, index)}
       style={[styles.card, activeCard ? styles.active : styles.inactive]}
     >
