@@ -14,6 +14,13 @@ test.use({ isMobile: true, hasTouch: true, timezoneId: 'Africa/Cairo' });
 
 const DRAG_PX = 80;
 
+/** The backend clock runs on from the set time: the start carries its time of day, seconds later. */
+function expectStartOn(start: string, expected: string) {
+  const late = Date.parse(start) - Date.parse(expected);
+  expect(late, `start ${start} is the backend's time of day on the chosen date`).toBeGreaterThanOrEqual(0);
+  expect(late, `start ${start} is the backend's time of day on the chosen date`).toBeLessThan(60_000);
+}
+
 async function setServerDay(sandbox: Sandbox) {
   await sandbox.control('/__sandbox/clock', { now: SERVER_DAY });
 }
@@ -93,12 +100,12 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   const [rental] = rentals;
   expect(rental).toMatchObject({
     status: 'pending',
-    start: '2027-02-02T12:20:00.000Z',
     address: '12 Road 9, Maadi 🏠',
     vehicleType: 'scooter',
     plan: 2,
     price: 500,
   });
+  expectStartOn(rental.start, '2027-02-02T12:20:00.000Z');
   // the pin was dropped on the rider and dragged east at zoom 16
   expect(rental.lat).toBeCloseTo(RIDER.latitude, 3);
   expect(rental.long! - RIDER.longitude).toBeCloseTo(DRAG_PX * degreesPerPixel(16), 3);
@@ -109,7 +116,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   const list = page.getByTestId('active-rentals');
   const listBox = (await list.boundingBox())!;
   await pullDown(page, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, 160);
-  await expect(page.getByText('Confirmed')).toBeVisible();
+  await expect(page.getByText('Confirmed', { exact: true })).toBeVisible();
   await expect(page.getByText('500.00 EGP')).toBeVisible();
   await expect(page.getByText('No payment was made!')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('day-rentals-confirmed-en.png') });
@@ -117,7 +124,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   // a canceled rental keeps its status text, on the light error colour
   await sandbox.control('/__sandbox/rentals/status', { rentalId: rental._id, status: 'canceled' });
   await pullDown(page, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, 160);
-  await expect(page.getByText('Canceled')).toBeVisible();
+  await expect(page.getByText('Canceled', { exact: true })).toBeVisible();
   await expect(page.getByTestId('rental-badge-canceled')).toHaveCSS('background-color', 'rgb(226, 81, 81)');
 });
 
@@ -187,7 +194,8 @@ test('a rider without a card gets the payment lines, links a card and completes 
   await page.getByRole('button', { name: 'Confirm & Pay' }).click();
   await expect(page.getByText('3 Days Rental')).toBeVisible();
   const [rental] = await rentalsOf(sandbox, phone);
-  expect(rental).toMatchObject({ vehicleType: 'bike', plan: 3, start: '2027-02-01T12:20:00.000Z' });
+  expect(rental).toMatchObject({ vehicleType: 'bike', plan: 3 });
+  expectStartOn(rental.start, '2027-02-01T12:20:00.000Z');
   expect(RIDER.longitude - rental.long!).toBeCloseTo(DRAG_PX * degreesPerPixel(16), 3);
 });
 
@@ -238,5 +246,6 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await expect(page.getByText('في انتظار التأكيد')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('day-rentals-ar.png') });
   const [rental] = await rentalsOf(sandbox, phone);
-  expect(rental).toMatchObject({ start: '2027-02-03T12:20:00.000Z', address: '١٢ شارع ٩، المعادي' });
+  expect(rental).toMatchObject({ address: '١٢ شارع ٩، المعادي' });
+  expectStartOn(rental.start, '2027-02-03T12:20:00.000Z');
 });

@@ -70,7 +70,7 @@ export function ActiveRentals({
     [activeRentalsHistory.length],
   );
   return (
-    <View style={[styles.fill, style]}>
+    <View style={[styles.fill, style]} {...pull.touchProps}>
       {pull.indicator}
       <FlatList
         data={activeRentalsHistory}
