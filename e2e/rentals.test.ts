@@ -128,7 +128,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(page.getByTestId('rental-badge-canceled')).toHaveCSS('background-color', 'rgb(226, 81, 81)');
 });
 
-test('nothing chosen: all three error lines at once and no sheet', async ({
+test('nothing chosen shows all three error lines and no sheet; a refused request leaves the form as it was', async ({
   page,
   sandbox,
   phone,
@@ -154,6 +154,26 @@ test('nothing chosen: all three error lines at once and no sheet', async ({
   await page.getByRole('tab', { name: 'Bike' }).click();
   await expect(page.getByRole('radio', { name: /Days/, checked: true })).toHaveCount(0);
   await expect(page.getByRole('radio', { name: 'Feb 5', exact: true })).toBeChecked();
+
+  // an address of thousands of characters keeps the layout, and its refusal leaves the form as it was
+  await page.getByRole('radio', { name: /^3 Days/ }).click();
+  await page.getByRole('button', { name: 'Add Address' }).click();
+  const long = `${'Building 7, Street 12, New Cairo '.repeat(100)}🏠`;
+  await page.getByLabel('Address in writing').fill(long);
+  await pinAndDrag(page, 40);
+  await page.getByRole('button', { name: 'Use Location' }).click();
+  await page.getByRole('button', { name: 'Request Rental' }).click();
+  await expect(page.getByTestId('confirm-rental')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('confirm-long-address-en.png') });
+  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+  await expect(page.getByText('Please write the delivery address in at most 500 characters')).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^3 Days/ })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Feb 5', exact: true })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Request Rental' })).toBeEnabled();
+  const viewport = page.viewportSize();
+  const box = await page.getByTestId('address-box').boundingBox();
+  expect(box && viewport && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('new-rental-refused-en.png') });
   expect(await rentalsOf(sandbox, phone)).toEqual([]);
 });
 

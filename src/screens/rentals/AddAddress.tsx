@@ -1,15 +1,16 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showLocationPermissionAlert } from '../../components/permissionAlerts';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { Sheet } from '../../components/Sheet';
 import { Text, TextInput } from '../../components/Text';
 import { colors, SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { isLocationError, location } from '../../platform/location';
 import { MapMarker, MapView, type LatLng, type MapHandle } from '../../platform/map';
 import { getWssClient } from '../../services/wss';
@@ -127,8 +128,19 @@ export function AddAddress({
   const pinCoordinate = useMemo(() => (pendingPin ? coordinateOfPin(pendingPin) : null), [pendingPin]);
 
   return (
-    <Modal visible={visilbe} animationType="slide" statusBarTranslucent onRequestClose={handleCloseModal}>
-      <View style={[styles.root, { direction: isRTL() ? 'rtl' : 'ltr' }]} testID="address-picker">
+    <Sheet
+      visible={visilbe}
+      onClose={handleCloseModal}
+      closeButton="none"
+      // Covered by the picker: its own cross closes it (and the device back).
+      backdropCloses={false}
+      heightRatio={1}
+      padding={0}
+      backdropOpacity={0}
+      style={styles.surface}
+      surfaceTestID="address-picker"
+    >
+      <View style={styles.root}>
         <View style={styles.mapArea}>
           <MapView
             ref={map}
@@ -220,11 +232,13 @@ export function AddAddress({
           <PrimaryButton tKey="Use Location" accessibilityLabel={t('Use Location')} onPress={useLocation} />
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
+  // The whole window: no rounded corners, and the bottom inset is the picker's own.
+  surface: { borderTopLeftRadius: 0, borderTopRightRadius: 0, paddingBottom: 0 },
   root: { flex: 1, backgroundColor: colors.white },
   mapArea: StyleSheet.absoluteFill,
   band: {

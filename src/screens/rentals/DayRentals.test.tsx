@@ -8,10 +8,16 @@ import { eventBus } from '../../lib/eventBus';
 import { makeStore, saveUserInfo } from '../../store';
 import DayRentals from './DayRentals';
 
-const mockApi = { fetchActiveRentals: jest.fn() };
-jest.mock('./rentalsApi', () => ({ fetchActiveRentals: () => mockApi.fetchActiveRentals() }));
+const mockApi = { loadActiveRentals: jest.fn() };
+jest.mock('./rentalsApi', () => ({ loadActiveRentals: () => mockApi.loadActiveRentals() }));
+const ok = (value: unknown) => ({ ok: true, value });
+const offline = {
+  ok: false,
+  failure: { errors: [], displayMessage: 'offline' },
+  error: new Error('offline'),
+};
 const mockAreas = { items: null as { areaName: string }[] | null, refetch: jest.fn(async () => undefined) };
-jest.mock('../riding/ride/useContentList', () => ({
+jest.mock('../../services/resources/content', () => ({
   useContentList: () => ({
     items: mockAreas.items,
     failed: false,
@@ -30,8 +36,11 @@ type Params = ComponentProps<typeof DayRentals>['route']['params'];
 /** A controllable answer to each `myRentals` call, in call order. */
 function deferredAnswers() {
   const answers: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
-  mockApi.fetchActiveRentals.mockImplementation(
-    () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+  mockApi.loadActiveRentals.mockImplementation(
+    () =>
+      new Promise((resolve, reject) =>
+        answers.push({ resolve: (v) => resolve(ok(v)), reject: () => resolve(offline) }),
+      ),
   );
   return answers;
 }
@@ -73,7 +82,7 @@ const rental = (id: string, extra: object = {}) => ({
 });
 
 beforeEach(() => {
-  mockApi.fetchActiveRentals.mockReset();
+  mockApi.loadActiveRentals.mockReset();
   mockAreas.items = null;
   mockAreas.refetch.mockClear();
   mockEvents.length = 0;
@@ -82,10 +91,12 @@ beforeEach(() => {
 describe('day rentals home', () => {
   it('greets the rider, names the areas and shows each rental card', async () => {
     mockAreas.items = [{ areaName: 'Zamalek' }, { areaName: 'Maadi' }];
-    mockApi.fetchActiveRentals.mockResolvedValue([
-      rental('r1', { bill: { totalCost: 150 } }),
-      rental('r2', { vehicleType: undefined, status: 'canceled', displayedStatus: 'Canceled', plan: 7 }),
-    ]);
+    mockApi.loadActiveRentals.mockResolvedValue(
+      ok([
+        rental('r1', { bill: { totalCost: 150 } }),
+        rental('r2', { vehicleType: undefined, status: 'canceled', displayedStatus: 'Canceled', plan: 7 }),
+      ]),
+    );
     await renderScreen();
     expect(screen.getByText('Hey, Mona! 👋')).toBeOnTheScreen();
     expect(screen.getByText('Zamalek, and Maadi.')).toBeOnTheScreen();
@@ -99,7 +110,7 @@ describe('day rentals home', () => {
   });
 
   it('shows the empty state without the 12-hour note, and no areas line without areas', async () => {
-    mockApi.fetchActiveRentals.mockResolvedValue([]);
+    mockApi.loadActiveRentals.mockResolvedValue(ok([]));
     await renderScreen();
     expect(await screen.findByText("You don't have any active rentals now!")).toBeOnTheScreen();
     expect(screen.queryByText('Your request is to be confirmed by the team within 12 hours')).toBeNull();
@@ -155,7 +166,7 @@ describe('day rentals home', () => {
   });
 
   it('opens the request screen at once for openNewRental, and from its button with the events', async () => {
-    mockApi.fetchActiveRentals.mockResolvedValue([]);
+    mockApi.loadActiveRentals.mockResolvedValue(ok([]));
     const { navigation } = await renderScreen({ openNewRental: true });
     expect(navigation.navigate).toHaveBeenCalledWith('NewRental');
     expect(navigation.setParams).toHaveBeenCalledWith({ openNewRental: undefined });

@@ -17,10 +17,10 @@ import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, UANDG_DR_BUTTOMS_HEIGHT } f
 import { isRTL, useT } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
 import { useAppSelector } from '../../store/hooks';
-import { useContentList } from '../riding/ride/useContentList';
+import { useContentList } from '../../services/resources/content';
 import { UnlockAndGoOrDayRentalsButtons } from '../riding/map/UnlockAndGoOrDayRentalsButtons';
 import { ActiveRentals } from './ActiveRentals';
-import { fetchActiveRentals } from './rentalsApi';
+import { loadActiveRentals } from './rentalsApi';
 import { areasLine, readRental, withNewRental, type Rental } from './rentals';
 
 type Props = DrawerScreenProps<RootParamList, 'DayRentals'>;
@@ -50,19 +50,17 @@ export default function DayRentals({ navigation, route }: Props) {
 
   const load = useCallback(() => {
     const ticket = ++loads.current;
-    fetchActiveRentals()
-      .then((list) => {
-        if (!alive.current || ticket !== loads.current) return;
-        setRentals(list);
+    void loadActiveRentals().then((outcome) => {
+      if (!alive.current || ticket !== loads.current) return;
+      setRefreshing(false);
+      if (outcome.ok) {
+        setRentals(outcome.value);
         setFailed(false);
-        setRefreshing(false);
-      })
-      .catch((error: unknown) => {
-        if (!alive.current || ticket !== loads.current) return;
+      } else {
         setFailed(true);
-        setRefreshing(false);
-        captureIgnoredError(error);
-      });
+        captureIgnoredError(outcome.error);
+      }
+    });
   }, []);
 
   useEffect(() => load(), [load]);
@@ -116,7 +114,7 @@ export default function DayRentals({ navigation, route }: Props) {
   const floatingBottom = UANDG_DR_BUTTOMS_HEIGHT + insets.bottom + FLOATING_GAP;
   const line = areaItems?.length
     ? areasLine(
-        areaItems.map((a) => a.areaName),
+        areaItems.map((area) => area.areaName),
         t(','),
         t('and'),
       )

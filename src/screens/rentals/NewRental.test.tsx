@@ -8,11 +8,17 @@ import { makeStore, updateServerTime } from '../../store';
 import NewRental from './NewRental';
 import type { RentalPlans } from './rentalPlans';
 
-const mockApi = { fetchRentalPlans: jest.fn(), sendRentalRequest: jest.fn() };
+const mockApi = { loadRentalPlans: jest.fn(), sendRentalRequest: jest.fn() };
 jest.mock('./rentalsApi', () => ({
-  fetchRentalPlans: () => mockApi.fetchRentalPlans(),
+  loadRentalPlans: () => mockApi.loadRentalPlans(),
   sendRentalRequest: (variables: unknown) => mockApi.sendRentalRequest(variables),
 }));
+const ok = <T,>(value: T) => ({ ok: true, value });
+const failed = (failure: { errors: { message: string; error_key?: string }[]; displayMessage: string }) => ({
+  ok: false,
+  failure,
+  error: new Error(failure.displayMessage),
+});
 
 // Renders of the date cards, by index: a wrapper as selective as the card's own memo.
 const mockDateRenders = new Map<number, number>();
@@ -120,7 +126,7 @@ async function fillForm() {
 
 beforeEach(() => {
   jest.useRealTimers();
-  mockApi.fetchRentalPlans.mockReset().mockResolvedValue(PLANS);
+  mockApi.loadRentalPlans.mockReset().mockResolvedValue(ok(PLANS));
   mockApi.sendRentalRequest.mockReset();
   mockDateRenders.clear();
   mockMap.view = null;
@@ -196,7 +202,7 @@ describe('new rental request', () => {
       lat: 30.05,
       long: 31.23,
     });
-    await act(async () => answer(rental));
+    await act(async () => answer(ok(rental)));
     expect(navigation.navigate).toHaveBeenCalledWith('DayRentals', { newRental: rental });
     expect(mockEvents).toEqual([
       'appEvents:new_day_rentals_scooter_request',
@@ -207,22 +213,21 @@ describe('new rental request', () => {
   it.each([
     [
       'the payment-method refusal shows its lines, which lead to the card form',
-      { graphQLErrors: [{ message: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' }] },
+      { errors: [{ message: 'Add a card', error_key: 'ADD_PAYMENT_METHOD' }], displayMessage: 'Add a card' },
       'You do not have a payment method!',
     ],
-    ['another refusal shows its message', { graphQLErrors: [{ message: 'Bad date' }] }, 'Bad date'],
+    [
+      'another refusal shows its message',
+      { errors: [{ message: 'Bad date' }], displayMessage: 'Bad date' },
+      'Bad date',
+    ],
     [
       'a time-out shows the general message',
-      new Error('Something wrong happened, please try again later!'),
+      { errors: [], displayMessage: 'Something wrong happened, please try again later!' },
       'Something wrong happened, please try again later!',
     ],
   ])('%s, and the form stays as it was', async (_name, failure, shown) => {
-    const { CombinedGraphQLErrors } = jest.requireActual('@apollo/client/errors');
-    const error =
-      failure instanceof Error
-        ? failure
-        : new CombinedGraphQLErrors({ errors: (failure as { graphQLErrors: unknown[] }).graphQLErrors });
-    mockApi.sendRentalRequest.mockRejectedValue(error);
+    mockApi.sendRentalRequest.mockResolvedValue(failed(failure));
     const { navigation } = await renderScreen();
     await fillForm();
     await fireEvent.press(screen.getByRole('button', { name: 'Request Rental' }));
@@ -242,7 +247,7 @@ describe('new rental request', () => {
   });
 
   it('shows the retry panel when the plans fail, and the form once a retry succeeds', async () => {
-    mockApi.fetchRentalPlans.mockRejectedValueOnce(new Error('offline'));
+    mockApi.loadRentalPlans.mockResolvedValueOnce(failed({ errors: [], displayMessage: 'offline' }));
     await renderScreen();
     await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByRole('radio', { name: '2 Days, 560 EGP' })).toBeOnTheScreen());

@@ -5,17 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { handleStopPropagation, useSwipe } from '../../components/useSwipe';
+import { handleStopPropagation } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { ScrollViewControlled, type ScrollViewControlledHandle } from '../../components/ScrollViewControlled';
 import { Text } from '../../components/Text';
 import { colors, LINK_TO_WALLET_ERROR, VEHICLES_TYPES } from '../../constants';
-import { isRTL, useT, type TranslationKey } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
-import { getFailure } from '../../services/apiClient';
 import { useAppSelector } from '../../store/hooks';
 import { AddAddress } from './AddAddress';
 import { ConfirmRentalModal } from './ConfirmRentalModal';
@@ -31,7 +30,7 @@ import {
   type DeliveryLocation,
   type MissingField,
 } from './rentalRequest';
-import { fetchRentalPlans, sendRentalRequest } from './rentalsApi';
+import { loadRentalPlans, sendRentalRequest } from './rentalsApi';
 import { VehicleGlyph } from './VehicleGlyph';
 
 type Props = DrawerScreenProps<RootParamList, 'NewRental'>;
@@ -83,19 +82,17 @@ export default function NewRental({ navigation }: Props) {
   );
 
   const loadPlans = useCallback(() => {
-    fetchRentalPlans()
-      .then((result) => {
-        if (!alive.current) return;
-        setPlans(result);
+    void loadRentalPlans().then((outcome) => {
+      if (!alive.current) return;
+      setBusy(false);
+      if (outcome.ok) {
+        setPlans(outcome.value);
         setPlansFailed(false);
-        setBusy(false);
-      })
-      .catch((error: unknown) => {
-        if (!alive.current) return;
+      } else {
         setPlansFailed(true);
-        setBusy(false);
-        captureIgnoredError(error);
-      });
+        captureIgnoredError(outcome.error);
+      }
+    });
   }, []);
 
   useEffect(() => loadPlans(), [loadPlans]);
@@ -170,27 +167,25 @@ export default function NewRental({ navigation }: Props) {
     if (busyRef.current || !variables) return;
     setBusy(true);
     setConfirmVisible(false);
-    sendRentalRequest(variables)
-      .then((rental) => {
-        if (!alive.current) return;
-        setBusy(false);
+    void sendRentalRequest(variables).then((outcome) => {
+      if (!alive.current) return;
+      setBusy(false);
+      if (outcome.ok) {
         setRequestError('');
-        navigation.navigate('DayRentals', { newRental: rental });
+        navigation.navigate('DayRentals', { newRental: outcome.value });
         const event = `new_day_rentals_${vehicleType}_request`;
         appEvents.logEvent(event);
         analytics.logEvent(event);
-      })
-      .catch((error: unknown) => {
-        if (!alive.current) return;
-        setBusy(false);
-        setRequestError(requestErrorOf(getFailure(error)));
-        clearTimeout(errorTimer.current);
-        errorTimer.current = setTimeout(
-          () => form.current?.scrollToEnd({ animated: true }),
-          ERROR_SCROLL_DELAY_MS,
-        );
-        captureIgnoredError(error);
-      });
+        return;
+      }
+      setRequestError(requestErrorOf(outcome.failure));
+      clearTimeout(errorTimer.current);
+      errorTimer.current = setTimeout(
+        () => form.current?.scrollToEnd({ animated: true }),
+        ERROR_SCROLL_DELAY_MS,
+      );
+      captureIgnoredError(outcome.error);
+    });
   };
 
   const openAddCard = () => {
@@ -201,15 +196,38 @@ export default function NewRental({ navigation }: Props) {
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  const swipe = useSwipe(isRTL() ? goBack : undefined, isRTL() ? undefined : goBack);
 
   const closeConfirm = useCallback(() => setConfirmVisible(false), []);
   const closePicker = useCallback(() => setPickerVisible(false), []);
   const pointGiven = hasDeliveryPoint(address, location);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="new-rental" {...swipe}>
-      <ScreenHeader screenTitle="New Rental" handleGoBack={goBack} />
+    <Screen
+      onBack={goBack}
+      title="New Rental"
+      style={styles.root}
+      footer={
+        <>
+          <ConfirmRentalModal
+            visible={confirmVisible}
+            handleCloseModal={closeConfirm}
+            handleConfirm={handleConfirm}
+            plan={plan}
+            vehicleType={vehicleType}
+            startDate={date?.iso ?? null}
+            address={address}
+          />
+          <AddAddress
+            visilbe={pickerVisible}
+            handleCloseModal={closePicker}
+            address={address}
+            setAddress={setAddress}
+            location={location}
+            setLocation={setLocation}
+          />
+        </>
+      }
+    >
       {plansFailed ? (
         <View style={styles.padded}>
           <RetrySomethingWentWrong handleRetryPressed={retryPlans} disableRetry={busy} />
@@ -355,24 +373,7 @@ export default function NewRental({ navigation }: Props) {
           </View>
         </>
       )}
-      <ConfirmRentalModal
-        visible={confirmVisible}
-        handleCloseModal={closeConfirm}
-        handleConfirm={handleConfirm}
-        plan={plan}
-        vehicleType={vehicleType}
-        startDate={date?.iso ?? null}
-        address={address}
-      />
-      <AddAddress
-        visilbe={pickerVisible}
-        handleCloseModal={closePicker}
-        address={address}
-        setAddress={setAddress}
-        location={location}
-        setLocation={setLocation}
-      />
-    </View>
+    </Screen>
   );
 }
 

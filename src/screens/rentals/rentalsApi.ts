@@ -1,70 +1,45 @@
 import { WSS_TIMEOUT } from '../../constants';
-import { t } from '../../i18n';
-import { apiClient } from '../../services/apiClient';
-import {
-  FETCH_POLICIES,
-  GET_DAY_RENTALS_PLANS,
-  REQUEST_DAY_RENTAL,
-  USER_RENTALS_HISTORY,
-} from '../../services/operations';
+import { fetchActiveRentals, fetchRentalPlans, requestDayRental } from '../../services/resources/rentals';
+import { unreadableReply, type Outcome } from '../../services/resources/request';
 import { readRentalPlans, type RentalPlans } from './rentalPlans';
 import type { RentalRequestVariables } from './rentalRequest';
 import { readRental, readRentals, type Rental } from './rentals';
 
-/** A request the backend leaves unanswered this long is given up (and aborted). */
+/** A request the backend leaves unanswered this long is given up. */
 export const RENTAL_REQUEST_TIMEOUT_MS = WSS_TIMEOUT * 1000;
 
-function unreadable(): Error {
-  return new Error(t('Something wrong happened, please try again later!'));
+/** The checked value turned into what the screens work with; null: not usable after all. */
+function mapOutcome<T, U>(name: string, outcome: Outcome<T>, to: (value: T) => U | null): Outcome<U> {
+  if (!outcome.ok) return outcome;
+  const value = to(outcome.value);
+  return value === null ? { ok: false, ...unreadableReply(name) } : { ok: true, value };
 }
 
 /** The rider's active and pending rentals, always from the network. */
-export async function fetchActiveRentals(): Promise<Rental[]> {
-  const { data } = await apiClient().query({
-    query: USER_RENTALS_HISTORY,
-    variables: { active: true },
-    fetchPolicy: FETCH_POLICIES.USER_RENTALS_HISTORY,
-  });
-  const rentals = readRentals(data);
-  if (!rentals) throw unreadable();
-  return rentals;
+export async function loadActiveRentals(): Promise<Outcome<Rental[]>> {
+  return mapOutcome('myRentals', await fetchActiveRentals(), (list) => readRentals({ myRentals: list }));
 }
 
-export async function fetchRentalPlans(): Promise<RentalPlans> {
-  const { data } = await apiClient().query({
-    query: GET_DAY_RENTALS_PLANS,
-    fetchPolicy: FETCH_POLICIES.GET_DAY_RENTALS_PLANS,
-  });
-  const plans = readRentalPlans(data);
-  if (!plans) throw unreadable();
-  return plans;
+export async function loadRentalPlans(): Promise<Outcome<RentalPlans>> {
+  return mapOutcome('dayRentalPlans', await fetchRentalPlans(), (plans) =>
+    readRentalPlans({ dayRentalPlans: plans }),
+  );
 }
 
-/** Files the request; rejects on a refusal, an unreadable answer or no answer in time. */
+/** Files the request; a refusal, an unreadable answer or no answer in time is a failure. */
 export async function sendRentalRequest(
   variables: RentalRequestVariables,
   timeoutMs: number = RENTAL_REQUEST_TIMEOUT_MS,
-): Promise<Rental> {
-  const abort = new AbortController();
+): Promise<Outcome<Rental>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(unreadable());
-    }, timeoutMs);
+  const timedOut = new Promise<Outcome<Rental>>((resolve) => {
+    timer = setTimeout(() => resolve({ ok: false, ...unreadableReply('requestDayRental') }), timeoutMs);
   });
   try {
-    const { data } = await Promise.race([
-      apiClient().mutate({
-        mutation: REQUEST_DAY_RENTAL,
-        variables: { ...variables },
-        context: { fetchOptions: { signal: abort.signal } },
-      }),
-      timedOut,
-    ]);
-    const rental = readRental((data as { requestDayRental?: unknown } | undefined)?.requestDayRental);
-    if (!rental) throw unreadable();
-    return rental;
+    const sent = requestDayRental(variables).then((outcome) =>
+      mapOutcome('requestDayRental', outcome, (rental) => readRental(rental)),
+    );
+    return await Promise.race([sent, timedOut]);
   } finally {
     clearTimeout(timer);
   }
