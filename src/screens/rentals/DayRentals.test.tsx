@@ -33,13 +33,13 @@ jest.mock('../../platform/analytics', () => ({
 
 type Params = ComponentProps<typeof DayRentals>['route']['params'];
 
-/** A controllable answer to each `myRentals` call, in call order. */
+/** A controllable answer to each `myRentals` call, in call order: a list, or a failure. */
 function deferredAnswers() {
-  const answers: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const answers: { resolve: (list: unknown) => void; reject: (error: unknown) => void }[] = [];
   mockApi.loadActiveRentals.mockImplementation(
     () =>
-      new Promise((resolve, reject) =>
-        answers.push({ resolve: (v) => resolve(ok(v)), reject: () => resolve(offline) }),
+      new Promise((settle) =>
+        answers.push({ resolve: (list) => settle(ok(list)), reject: () => settle(offline) }),
       ),
   );
   return answers;
