@@ -6,12 +6,13 @@
  *
  * A sandbox serves the web export; a rider with a card is signed in on a phone-sized touch page.
  * Each run loads the app afresh, goes to Day Rentals and measures each phase from the press to the
- * screen showing its result, plus a short settle. Long tasks come from PerformanceObserver
- * ("longtask": every task over 50 ms is reported with its duration).
+ * screen showing its result, plus a short settle. The longest task is read from a Chromium trace of
+ * the phase (every task the page's main thread ran, however short); PerformanceObserver "longtask"
+ * entries (tasks over 50 ms) are counted beside it as a cross-check.
  */
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { storeCredential } from '../e2e/support/credential';
 import { startSandbox } from '../sandbox/src/server';
@@ -44,12 +45,40 @@ async function tasksBetween(page: Page, from: number, to: number) {
   return { longest: Math.max(0, ...inside.map((t) => t.duration)), count: inside.length, ms: to - from };
 }
 
-async function phase(page: Page, act: () => Promise<void>, done: () => Promise<void>) {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the page's main thread in a trace, in ms. */
+function longestTraced(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = traceEvents.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && typeof e.dur === 'number' && main.has(`${e.pid}:${e.tid}`),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+async function phase(browser: Browser, page: Page, act: () => Promise<void>, done: () => Promise<void>) {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   const from = await now(page);
   await act();
   await done();
   await page.waitForTimeout(SETTLE_MS);
-  return tasksBetween(page, from, await now(page));
+  const observed = await tasksBetween(page, from, await now(page));
+  const traced = longestTraced(await browser.stopTracing());
+  return { count: observed.count, ms: observed.ms, longest: traced };
 }
 
 const PHASES = [
@@ -104,6 +133,7 @@ async function main() {
       const dates = page.getByRole('radio', { name: /^[A-Z][a-z]{2,3} \d+$/ });
       const measured = [
         await phase(
+          browser,
           page,
           () => page.getByRole('button', { name: 'New Rental' }).click(),
           async () => {
@@ -112,6 +142,7 @@ async function main() {
           },
         ),
         await phase(
+          browser,
           page,
           () => dates.nth(3).click(),
           async () => {
@@ -119,6 +150,7 @@ async function main() {
           },
         ),
         await phase(
+          browser,
           page,
           () => page.getByRole('radio', { name: /Days/ }).nth(1).click(),
           async () => {
@@ -126,6 +158,7 @@ async function main() {
           },
         ),
         await phase(
+          browser,
           page,
           async () => {
             await page.getByRole('tab', { name: 'Bike' }).click();
@@ -134,6 +167,7 @@ async function main() {
           () => page.getByRole('tab', { name: 'Scooter', selected: true }).waitFor(),
         ),
         await phase(
+          browser,
           page,
           async () => {
             for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Next' }).nth(1).click();
@@ -157,11 +191,11 @@ async function main() {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   console.log(`${runs} runs, 390 x 844 touch page, headless Chromium`);
   console.log(
-    'phase | longest task, median / max (0 = none over 50 ms) | long tasks, total | phase time median',
+    'phase | longest main-thread task (trace), median / max | tasks over 50 ms (observer), all runs | phase time, median',
   );
   for (const [name, r] of results)
     console.log(
-      `${name} | ${median(r.longest).toFixed(0)} ms / ${Math.max(...r.longest).toFixed(0)} ms | ${r.count.reduce((a, b) => a + b, 0)} | ${median(r.ms).toFixed(0)} ms`,
+      `${name} | ${median(r.longest).toFixed(1)} / ${Math.max(...r.longest).toFixed(1)} ms | ${r.count.reduce((a, b) => a + b, 0)} | ${median(r.ms).toFixed(0)} ms`,
     );
 }
 

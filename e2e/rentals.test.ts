@@ -80,6 +80,8 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(sheet.getByText('Rental Confirmation')).toBeVisible();
   for (const text of ['02 February 2027', '2 Days', '12 Road 9, Maadi 🏠', '500 EGP'])
     await expect(sheet.getByText(text, { exact: true })).toBeVisible();
+  // the sheet has slid all the way up
+  await expect(sheet.getByRole('button', { name: 'Confirm & Pay' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('confirm-en.png') });
   const confirm = sheet.getByRole('button', { name: 'Confirm & Pay' });
   // two quick presses file one request: the sheet closes on the first
@@ -259,6 +261,7 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await expect(sheet).toHaveCSS('direction', 'rtl');
   await expect(sheet.getByText('03 فبراير 2027', { exact: true })).toBeVisible();
   await expect(sheet.getByText('500 ج.م', { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'أكّد وادفع' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('confirm-ar.png') });
   await sheet.getByRole('button', { name: 'أكّد وادفع' }).click();
   await expect(page.getByText('2 أيام إيجار')).toBeVisible();
