@@ -1,5 +1,5 @@
 import { LINK_TO_WALLET_ERROR } from '../../constants';
-import { isMissingPaymentMethod, type Failure } from '../../services/apiClient';
+import { isMissingPaymentMethod, type Failure } from '../../services/resources/request';
 import type { RentalPlan } from './rentalPlans';
 
 /** Degrees; named `long` as the backend names it. */
