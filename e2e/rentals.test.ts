@@ -272,3 +272,18 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   expect(rental).toMatchObject({ address: '١٢ شارع ٩، المعادي' });
   expectStartOn(rental.start, '2027-02-03T12:20:00.000Z');
 });
+
+test('a link with openNewRental opens the request screen, and going back shows the rentals home', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  await openSignedIn(page, sandbox, { phone, name: 'Mona', card: true });
+  await page.getByRole('tab', { name: 'Day Rentals' }).waitFor();
+  await page.goto('/?openNewRental=true');
+  await expect(page.getByRole('button', { name: 'Request Rental' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^[A-Z][a-z]{2,3} \d+$/ })).toHaveCount(31);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByText('Rent a vehicle!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Request Rental' })).toBeHidden();
+});
