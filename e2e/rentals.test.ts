@@ -168,10 +168,22 @@ test('nothing chosen shows all three error lines and no sheet; a refused request
   await expect(page.getByTestId('confirm-rental')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('confirm-long-address-en.png') });
   await page.getByRole('button', { name: 'Confirm & Pay' }).click();
-  await expect(page.getByText('Please write the delivery address in at most 500 characters')).toBeVisible();
+  const refusal = page.getByText('Please write the delivery address in at most 500 characters');
+  await expect(refusal).toBeVisible();
+  // the form scrolls to its end: the refusal shows above the floating button, not under it
+  const request = page.getByRole('button', { name: 'Request Rental' });
+  await expect
+    .poll(
+      async () => {
+        const [text, button] = [await refusal.boundingBox(), await request.boundingBox()];
+        return text && button ? text.y + text.height <= button.y : false;
+      },
+      { message: 'the refusal comes into view above the Request Rental button' },
+    )
+    .toBe(true);
   await expect(page.getByRole('radio', { name: /^3 Days/ })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Feb 5', exact: true })).toBeChecked();
-  await expect(page.getByRole('button', { name: 'Request Rental' })).toBeEnabled();
+  await expect(request).toBeEnabled();
   const viewport = page.viewportSize();
   const box = await page.getByTestId('address-box').boundingBox();
   expect(box && viewport && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
