@@ -70,7 +70,7 @@ export function ActiveRentals({
     [activeRentalsHistory.length],
   );
   return (
-    <View style={[styles.fill, style]} {...pull.touchProps}>
+    <View style={[styles.fill, style]}>
       {pull.indicator}
       <FlatList
         data={activeRentalsHistory}
@@ -78,7 +78,6 @@ export function ActiveRentals({
         renderItem={renderRental}
         ListHeaderComponent={header}
         ListEmptyComponent={EmptyRentals}
-        refreshControl={pull.refreshControl}
         {...pull.listProps}
         accessibilityLabel={t('Active rentals')}
         contentContainerStyle={[styles.content, { paddingBottom: contentInsetBottom }]}
