@@ -204,7 +204,6 @@ test('a rider without a card gets the payment lines, links a card and completes 
   await page.getByRole('radio', { name: /^3 Days/ }).click();
   await page.getByRole('radio', { name: 'Feb 1', exact: true }).click();
   await page.getByRole('button', { name: 'Add Address' }).click();
-  // blanks count as a written address here; the backend has the last word on them
   await page.getByLabel('Address in writing').fill('Villa 4, Sheikh Zayed');
   await pinAndDrag(page, -DRAG_PX);
   await page.getByRole('button', { name: 'Use Location' }).click();
@@ -217,8 +216,14 @@ test('a rider without a card gets the payment lines, links a card and completes 
   await page.getByRole('link', { name: '👉Click here to add👈' }).click();
   await expect(page.getByRole('button', { name: 'Request Rental' })).toBeHidden();
 
-  // Wallet is the card's place; the sandbox's test card is linked through its control API here
-  await sandbox.control('/__sandbox/riders/card', { phone });
+  // Wallet opens with its card sheet: the card is linked on the gateway's page, then back to the request
+  await page.getByRole('button', { name: 'Visa' }).click();
+  const gateway = page.frameLocator('iframe[title]');
+  await gateway.getByRole('button', { name: 'Add card' }).click();
+  await expect(gateway.getByText('Card added successfully')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('wallet-card-linked-en.png') });
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await expect(page.getByRole('button', { name: 'Visa' })).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).first().click();
   const request = page.getByRole('button', { name: 'Request Rental' });
   await expect(request).toBeVisible();
