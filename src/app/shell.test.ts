@@ -4,7 +4,7 @@ import { createScreenTracker } from './navigation/screenTracking';
 import { isRouteName, ROUTE_NAMES } from '../navigation/routes';
 import { decideStart } from './Splash';
 import { signOut, type SignOutDeps } from './signOut';
-import { isOfflineBarVisible } from '../screens/guidance/NoInternet';
+import { isOfflineBarVisible } from '../screens/guidance/offlineBar';
 
 jest.mock('./App', () => () => null);
 
@@ -154,6 +154,8 @@ describe('offline bar', () => {
     [true, false, true, true],
     [true, false, false, false],
   ])('device %p, channel %p, signed in %p → visible %p', (device, channel, creds, visible) => {
-    expect(isOfflineBarVisible(device, channel, creds)).toBe(visible);
+    expect(
+      isOfflineBarVisible({ deviceConnected: device, channelConnected: channel, hasCredentials: creds }),
+    ).toBe(visible);
   });
 });

@@ -8,17 +8,15 @@ import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { getUserCred } from '../../storage/credentials';
-
-/** Offline when the device says so, or the channel is down for a signed-in rider. */
-export function isOfflineBarVisible(deviceConnected: boolean, channelUp: boolean, hasCredentials: boolean) {
-  return !deviceConnected || (!channelUp && hasCredentials);
-}
+import { INITIAL_CONNECTIVITY, isOfflineBarVisible } from './offlineBar';
 
 export default function NoInternet() {
   const insets = useSafeAreaInsets();
-  const [deviceConnected, setDeviceConnected] = useState(true);
-  const [channelUp, setChannelUp] = useState(true);
-  const [hasCredentials, setHasCredentials] = useState(false);
+  const [deviceConnected, setDeviceConnected] = useState<boolean | null>(
+    INITIAL_CONNECTIVITY.deviceConnected,
+  );
+  const [channelUp, setChannelUp] = useState(INITIAL_CONNECTIVITY.channelConnected);
+  const [hasCredentials, setHasCredentials] = useState(INITIAL_CONNECTIVITY.hasCredentials);
 
   useEffect(() => {
     let alive = true;
@@ -27,7 +25,7 @@ export default function NoInternet() {
         .then((token) => alive && setHasCredentials(Boolean(token)))
         .catch(() => alive && setHasCredentials(false));
     readCredentials();
-    const stopNet = NetInfo.addEventListener((state) => setDeviceConnected(state.isConnected === true));
+    const stopNet = NetInfo.addEventListener((state) => setDeviceConnected(state.isConnected));
     const onDown = () => {
       setChannelUp(false);
       readCredentials();
@@ -46,9 +44,14 @@ export default function NoInternet() {
     };
   }, []);
 
-  if (!isOfflineBarVisible(deviceConnected, channelUp, hasCredentials)) return null;
+  if (!isOfflineBarVisible({ deviceConnected, channelConnected: channelUp, hasCredentials })) return null;
   return (
-    <View pointerEvents="none" style={[styles.bar, { height: insets.top + 25 }]} accessibilityRole="alert">
+    <View
+      pointerEvents="none"
+      style={[styles.bar, { height: insets.top + 25 }]}
+      accessibilityRole="alert"
+      testID="offline-bar"
+    >
       <View style={styles.row}>
         <Icon name="warning" size={14} color={colors.white} />
         <Text variant="description" bold color={colors.white} tKey="No internet connection!" />

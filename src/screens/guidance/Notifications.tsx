@@ -1,5 +1,88 @@
-import { placeholder } from '../../navigation/PlaceholderScreen';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const Notifications = placeholder('notifications');
-export default Notifications;
+import type { RootParamList } from '../../app/navigation/routes';
+import { useSwipe } from '../../app/services/useSwipe';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Text } from '../../components/Text';
+import { colors, SHADOW_STYLE } from '../../constants';
+import { currentLanguage, isRTL, useT } from '../../i18n';
+import { useAppSelector } from '../../store/hooks';
+import { notificationRows, type NotificationRow } from './notificationRows';
+
+type Props = DrawerScreenProps<RootParamList, 'Notifications'>;
+
+function Card({ row }: { row: NotificationRow }) {
+  return (
+    <View style={styles.card} testID="notification-card">
+      {row.title ? <Text bold>{row.title}</Text> : null}
+      {row.message ? (
+        <Text color={colors.darkerGrey} style={styles.message}>
+          {row.message}
+        </Text>
+      ) : null}
+      {row.since ? (
+        <Text variant="description" color={colors.fadedGrey2} style={styles.since}>
+          {row.since}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The messages the backend keeps for the rider, as the last rider-data load brought them. */
+export default function Notifications({ navigation }: Props) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const list = useAppSelector((state) => state.userInfo.notifications);
+  const language = currentLanguage();
+  const rows = useMemo(() => notificationRows(list, Date.now(), language), [list, language]);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainMap');
+    navigation.openDrawer();
+  }, [navigation]);
+  const rtl = isRTL();
+  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
+      <ScreenHeader screenTitle="notifications" handleGoBack={goBack} />
+      {rows.length > 0 ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <Card row={item} />}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text variant="button" bold style={styles.centred} tKey="You don't have any notifications yet!" />
+          <Text color={colors.darkerGrey} style={styles.centred}>
+            {t(' Keep an eye on them 👀, they will appear here.') + ' 🤩'}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
+  list: { paddingVertical: 16, gap: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+    ...SHADOW_STYLE,
+    shadowOpacity: 0.08,
+    elevation: 3,
+  },
+  message: { marginTop: 4 },
+  since: { marginTop: 8, alignSelf: 'flex-end' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  centred: { textAlign: 'center' },
+});

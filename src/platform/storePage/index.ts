@@ -1,0 +1,1 @@
+export { storePage } from './storePage';

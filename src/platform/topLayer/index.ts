@@ -1,0 +1,2 @@
+export { TopLayer } from './topLayer';
+export type { TopLayerProps } from './types';

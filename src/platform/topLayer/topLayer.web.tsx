@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+
+import type { TopLayerProps } from './types';
+
+// Dialogs on the web are portals at the end of the page; this layer goes after them and above.
+export function TopLayer({ children }: TopLayerProps) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = document.createElement('div');
+    element.setAttribute('data-top-layer', '');
+    Object.assign(element.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '100000',
+      pointerEvents: 'none',
+      display: 'flex',
+    });
+    document.body.appendChild(element);
+    setHost(element);
+    return () => element.remove();
+  }, []);
+  return host ? createPortal(children, host) : null;
+}

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Backdrop } from '../../components/Backdrop';
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { colors } from '../../constants';
+import { isRTL, useT } from '../../i18n';
+import { pageAt, pageOrder, positionOf, stepPage } from './pager';
+import { footerState, numberedPoints, type ReleaseNote } from './releaseNotes';
+
+export interface ReleaseNotesProps {
+  releaseNotes: ReleaseNote[];
+  handleCloseModal: () => void;
+}
+
+/** What is new in the app, one note per page, until the rider closes it. */
+export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesProps) {
+  const t = useT();
+  const rtl = isRTL();
+  const { width, height } = useWindowDimensions();
+  const pageWidth = 0.9 * width;
+  const pageHeight = 0.6 * height;
+  const count = releaseNotes.length;
+  const scroller = useRef<ScrollView>(null);
+  const [current, setCurrent] = useState(0);
+
+  const scrollToPage = useCallback(
+    (page: number, animated: boolean) =>
+      scroller.current?.scrollTo({ x: positionOf(page, count, rtl) * pageWidth, animated }),
+    [count, rtl, pageWidth],
+  );
+
+  // A new push starts again at its first note, which right-to-left is the far end of the strip.
+  useEffect(() => {
+    setCurrent(0);
+    if (count === 0) return undefined;
+    const jump = setTimeout(() => scrollToPage(0, false), 0);
+    return () => clearTimeout(jump);
+  }, [releaseNotes, count, scrollToPage]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setCurrent(pageAt(event.nativeEvent.contentOffset.x, pageWidth, count, rtl)),
+    [pageWidth, count, rtl],
+  );
+
+  if (count === 0) return null;
+  const footer = footerState(current, count);
+  const go = (delta: 1 | -1) => {
+    const page = stepPage(current, delta, count);
+    setCurrent(page);
+    scrollToPage(page, true);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
+      <View style={StyleSheet.absoluteFill} {...{ dir: rtl ? 'rtl' : 'ltr' }}>
+        <Backdrop handleOnClick={handleCloseModal} />
+        <View
+          style={[
+            styles.card,
+            { width: pageWidth, height: 0.85 * height, bottom: 0.075 * height, left: 0.05 * width },
+          ]}
+          testID="release-notes"
+          accessibilityViewIsModal
+        >
+          <View style={styles.header}>
+            <Text variant="header" bold accessibilityRole="header" style={styles.headerText}>
+              {t("What's new?") + '!🔥'}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={handleCloseModal}
+              style={styles.iconButton}
+            >
+              <Icon name="close" size={24} color={colors.blackish} />
+            </Pressable>
+          </View>
+          <ScrollView
+            ref={scroller}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            // The order is reversed by hand for right-to-left; the platform must not mirror it again.
+            style={[styles.ltr, { height: pageHeight, flexGrow: 0 }]}
+            contentContainerStyle={styles.ltr}
+          >
+            {pageOrder(count, rtl).map((index) => (
+              <NotePage
+                key={index}
+                note={releaseNotes[index]!}
+                width={pageWidth}
+                height={pageHeight}
+                rtl={rtl}
+              />
+            ))}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('previous')}
+              accessibilityState={{ disabled: footer.previousDisabled }}
+              disabled={footer.previousDisabled}
+              onPress={() => go(-1)}
+              style={[styles.footerButton, footer.previousDisabled && styles.disabled]}
+            >
+              <Icon name="chevron-back" size={20} color={colors.blackish} mirrorInRTL />
+              <Text bold tKey="previous" />
+            </Pressable>
+            <Text bold testID="release-notes-counter">
+              {footer.counter}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(footer.nextCloses ? 'close' : 'next')}
+              onPress={() => (footer.nextCloses ? handleCloseModal() : go(1))}
+              style={styles.footerButton}
+            >
+              <Text bold tKey={footer.nextCloses ? 'close' : 'next'} />
+              {footer.nextCloses ? (
+                <Icon name="close" size={18} color={colors.blackish} />
+              ) : (
+                <Icon name="chevron-forward" size={20} color={colors.blackish} mirrorInRTL />
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function NotePage({
+  note,
+  width,
+  height,
+  rtl,
+}: {
+  note: ReleaseNote;
+  width: number;
+  height: number;
+  rtl: boolean;
+}) {
+  return (
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]}
+    >
+      {note.image ? (
+        <Image source={{ uri: note.image }} resizeMode="contain" style={styles.image} accessible={false} />
+      ) : null}
+      {note.title ? (
+        <Text variant="button" bold color={colors.primary} style={styles.title}>
+          {note.title}
+        </Text>
+      ) : null}
+      {note.paragraph ? <Text style={styles.paragraph}>{note.paragraph}</Text> : null}
+      {numberedPoints(note.points).map((line, i) => (
+        <Text key={i} style={styles.point}>
+          {line}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+export default ReleaseNotes;
+
+const styles = StyleSheet.create({
+  card: { position: 'absolute', backgroundColor: colors.white, borderRadius: 24, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingTop: 12 },
+  headerText: { flex: 1 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  ltr: { direction: 'ltr' },
+  page: { padding: 20, flexGrow: 1 },
+  image: { width: '100%', flexGrow: 1, minHeight: 160, marginBottom: 12 },
+  title: { marginBottom: 8 },
+  paragraph: { marginBottom: 8 },
+  point: { marginTop: 4 },
+  footer: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.fadedGrey2,
+    paddingHorizontal: 12,
+  },
+  footerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    minWidth: 88,
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+});
