@@ -23,6 +23,7 @@ import { createScreenTracker } from './navigation/screenTracking';
 import type { RootParamList } from '../navigation/routes';
 import { SupportChatBridge } from './SupportChatBridge';
 import { WalkthroughProvider } from '../navigation/walkthrough/WalkthroughProvider';
+import { WalkthroughOverlayHost } from '../screens/guidance/walkthrough/WalkthroughOverlayHost';
 
 export const Drawer = createDrawerNavigator<RootParamList>();
 
@@ -71,6 +72,7 @@ export default function App() {
                   >
                     <WalkthroughProvider>
                       <DrawerRoutes Drawer={Drawer} />
+                      <WalkthroughOverlayHost />
                     </WalkthroughProvider>
                   </NavigationContainer>
                 </SupportChatBridge>

@@ -12,6 +12,7 @@ import { colors, DYNAMIC_LINK_OPTIONS_LS, fonts, MAIN_MAP_HELP_HEIGHT, SHADOW_ST
 import { useT } from '../i18n';
 import { UnlockAndGo, type UnlockAndGoHandle } from '../screens/riding/map/UnlockAndGo';
 import { UnlockAndGoOrDayRentalsButtons } from '../screens/riding/map/UnlockAndGoOrDayRentalsButtons';
+import { UpdateAppModal } from '../screens/guidance/UpdateAppModal';
 import { openUserChat } from '../services/chat';
 import { setUserForceLogout } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -20,6 +21,7 @@ import { consumeIntent } from './mainMap/intent';
 import { useRiderHousekeeping } from './mainMap/useRiderHousekeeping';
 import { resetTo } from '../navigation/navigationRef';
 import type { RootParamList } from '../navigation/routes';
+import { useWalkthroughTarget } from '../navigation/walkthrough/targets';
 
 type Props = DrawerScreenProps<RootParamList, 'MainMap'>;
 
@@ -91,6 +93,7 @@ export default function MainMap({ navigation, route }: Props) {
   }, [forceLogout, signOut, dispatch]);
 
   const onMapReady = useCallback((ready: boolean) => setMapReady(ready), []);
+  const helpTarget = useWalkthroughTarget('supportChat');
 
   return (
     <View style={styles.fill} testID="main-map">
@@ -106,10 +109,11 @@ export default function MainMap({ navigation, route }: Props) {
         {/* Inside the map's layer, so that the open vehicle card can cover it. */}
         {userInRide ? null : <UnlockAndGoOrDayRentalsButtons screenShowing="UNLOCK&GO" />}
       </UnlockAndGo>
-      {/* The forced-update dialog joins here with the notifications screens. */}
-      <View style={[styles.help, { top: insets.top + 12 }]}>
+      <View ref={helpTarget} style={[styles.help, { top: insets.top + 12 }]}>
         <HelpIcon onPress={() => openUserChat({})} />
       </View>
+      {/* Never over a ride: it waits for the ride (and its bill) to be over. */}
+      <UpdateAppModal visible={updateVerdict === 'true' && !userInRide} />
       {overlayShown ? (
         <>
           <LoadingFullScreen />

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useWalkthroughTarget } from '../../../navigation/walkthrough/targets';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
@@ -28,6 +29,9 @@ function MapButtonsView({
   const label = useMapLabel();
   const navigation = useAnyNavigation();
   const { currentStepNumber, next } = useWalkthrough();
+  const menuTarget = useWalkthroughTarget('menuButton');
+  const scanTarget = useWalkthroughTarget('scanToRide');
+  const locationTarget = useWalkthroughTarget('myLocation');
 
   const onMenu = () => {
     if (currentStepNumber === 5) next();
@@ -43,6 +47,7 @@ function MapButtonsView({
   return (
     <View pointerEvents="box-none" style={styles.row} testID="map-buttons">
       <Pressable
+        ref={menuTarget}
         accessibilityRole="button"
         accessibilityLabel={label(MAP_LABEL_KEYS.menu)}
         onPress={onMenu}
@@ -52,6 +57,7 @@ function MapButtonsView({
       </Pressable>
       {showScanToRide ? (
         <Pressable
+          ref={scanTarget}
           accessibilityRole="button"
           accessibilityLabel={t('Scan to Ride')}
           onPress={onScan}
@@ -66,6 +72,7 @@ function MapButtonsView({
         </Pressable>
       ) : null}
       <Pressable
+        ref={locationTarget}
         accessibilityRole="button"
         accessibilityLabel={label(MAP_LABEL_KEYS.myLocation)}
         onPress={handleLocationButtonPressed}

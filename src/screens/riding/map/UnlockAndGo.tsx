@@ -34,6 +34,11 @@ import { mapSession } from './mapSession';
 import { noVehiclesPromptAllowed } from './vehicleCard';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
+import { FirstTimeHowToRide } from '../../guidance/FirstTimeHowToRide';
+import { ReleaseNotes } from '../../guidance/ReleaseNotes';
+import { readReleaseNotes, type ReleaseNote } from '../../guidance/releaseNotes';
+import { applyWalkthroughEvent } from '../../guidance/walkthrough/MapOverlay';
+import { StartWalkthroughModal } from '../../guidance/walkthrough/StartWalkthroughModal';
 
 export interface UnlockAndGoHandle {
   openRidingGuide: () => void;
@@ -77,8 +82,8 @@ function UnlockAndGoView({
   // Shown by the how-to-ride, walkthrough, free-offer and release-notes prompts (drawn by their own screens).
   const [howToRideShown, setHowToRideShown] = useState(false);
   const [pendingOffer, setPendingOffer] = useState<PendingOffer>(false);
-  const [, setReleaseNotes] = useState<unknown[]>([]);
-  const [walkthroughPromptShown] = useBusPrompts(setReleaseNotes, setPendingOffer);
+  const [releaseNotes, setReleaseNotes] = useState<ReleaseNote[]>([]);
+  const [walkthroughPromptShown, setWalkthroughPromptShown] = useBusPrompts(setReleaseNotes, setPendingOffer);
   const [noVehiclesShown, setNoVehiclesShown] = useState(false);
   const [ridingGuidesShown, setRidingGuidesShown] = useState(false);
   const [reserveConfirmationShown, setReserveConfirmationShown] = useState(false);
@@ -163,6 +168,26 @@ function UnlockAndGoView({
     return () => clearTimeout(timer);
   }, [isWalkthroughOn, currentStepNumber, navigation]);
 
+  // The invitation's three answers; each one is acknowledged before it is reported.
+  const startWalkthrough = useCallback(() => {
+    setWalkthroughPromptShown(false);
+    applyWalkthroughEvent(walkthrough, 'accept');
+  }, [walkthrough, setWalkthroughPromptShown]);
+  const skipWalkthrough = useCallback(() => {
+    setWalkthroughPromptShown(false);
+    applyWalkthroughEvent(walkthrough, 'decline');
+  }, [walkthrough, setWalkthroughPromptShown]);
+  const skipToHowToRide = useCallback(() => {
+    setWalkthroughPromptShown(false);
+    setHowToRideShown(true);
+    applyWalkthroughEvent(walkthrough, 'declineToHowToRide');
+  }, [walkthrough, setWalkthroughPromptShown]);
+  const closeHowToRide = useCallback(() => {
+    setHowToRideShown(false);
+    analytics.logEvent('confirm_user_educational_btn_press');
+  }, []);
+  const closeReleaseNotes = useCallback(() => setReleaseNotes([]), []);
+
   const back = useRef({ isWalkthroughOn, howToRideShown, noVehiclesShown, ridingGuidesShown, reservation });
   back.current = { isWalkthroughOn, howToRideShown, noVehiclesShown, ridingGuidesShown, reservation };
   useHardwareBack(() => {
@@ -177,8 +202,7 @@ function UnlockAndGoView({
       })
     ) {
       case 'closeHowToRide':
-        setHowToRideShown(false);
-        analytics.logEvent('confirm_user_educational_btn_press');
+        closeHowToRide();
         break;
       case 'dismissNoVehicles':
         dismissNoVehicles();
@@ -259,20 +283,29 @@ function UnlockAndGoView({
         reservationPriceArray={reservationPlans}
         reservationVehicle={reservationVehicle}
       />
+      <StartWalkthroughModal
+        visible={walkthroughPromptShown && !shouldAppUpdate}
+        handleClose={skipWalkthrough}
+        handelStartWalkthrough={startWalkthrough}
+        handleHowToRidePressed={skipToHowToRide}
+      />
+      <FirstTimeHowToRide visible={howToRideShown} handleCloseModal={closeHowToRide} />
+      {/* Held back while an update is required. */}
+      <ReleaseNotes releaseNotes={shouldAppUpdate ? [] : releaseNotes} handleCloseModal={closeReleaseNotes} />
     </View>
   );
 }
 
 /** The server's prompts arrive on the bus while the map is mounted. */
 function useBusPrompts(
-  setReleaseNotes: (notes: unknown[]) => void,
+  setReleaseNotes: (notes: ReleaseNote[]) => void,
   setPendingOffer: (offer: PendingOffer) => void,
-): [boolean] {
+): [boolean, (shown: boolean) => void] {
   const [walkthroughPromptShown, setWalkthroughPromptShown] = useState(false);
   useEffect(() => {
     const stops = [
       eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) =>
-        setReleaseNotes(Array.isArray(payload) ? payload : []),
+        setReleaseNotes(readReleaseNotes(payload)),
       ),
       eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true)),
       eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) => {
@@ -282,7 +315,7 @@ function useBusPrompts(
     ];
     return () => stops.forEach((stop) => stop());
   }, [setReleaseNotes, setPendingOffer]);
-  return [walkthroughPromptShown];
+  return [walkthroughPromptShown, setWalkthroughPromptShown];
 }
 
 export const UnlockAndGo = memo(UnlockAndGoView);

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
+import { useWalkthroughTarget } from '../../../navigation/walkthrough/targets';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
@@ -60,6 +61,7 @@ function VehicleInfoCardView({
   const t = useT();
   const insets = useSafeAreaInsets();
   const { isWalkthroughOn } = useWalkthrough();
+  const cardTarget = useWalkthroughTarget('vehicleCard');
   const coords = useAppSelector((state) => state.userCoords);
   const plan = useAppSelector((state) => state.userInfo.subscriptionPlan);
   const reservationActive = useAppSelector((state) => state.userReservation.active);
@@ -110,9 +112,13 @@ function VehicleInfoCardView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vehicle]);
 
+  const touring = useRef(isWalkthroughOn);
+  touring.current = isWalkthroughOn;
   const onSheetChange = useCallback(
     (expanded: boolean) => {
-      if (expanded) return;
+      // During the tour the steps open and close the card themselves; a collapse that finishes
+      // after the next step reopened it must not close it again.
+      if (expanded || touring.current) return;
       setOpen(false);
       modalViewChange();
     },
@@ -166,7 +172,11 @@ function VehicleInfoCardView({
         handleLocationButtonPressed={handleLocationButtonPressed}
       />
       {open && vehicle ? (
-        <View style={[styles.card, { paddingBottom: insets.bottom + 16 }]} testID="vehicle-info-card">
+        <View
+          ref={cardTarget}
+          style={[styles.card, { paddingBottom: insets.bottom + 16 }]}
+          testID="vehicle-info-card"
+        >
           <View style={styles.header}>
             <Text variant="header" bold tKey={isBike ? 'Tandro - B' : 'Tandro - S'} />
             <View style={styles.codePill}>

@@ -1,0 +1,130 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function waitForMap(page: Page) {
+  await expect(page.getByTestId('main-map')).toBeAttached({ timeout: 30_000 });
+  await expect(page.getByTestId('loading-full-screen')).toBeHidden({ timeout: 30_000 });
+}
+
+const textBox = (page: Page) => page.getByTestId('walkthrough-text');
+const highlight = (page: Page) => page.getByTestId('walkthrough-highlight');
+
+/** The clear area lies over the control: their centres are within a few points of each other. */
+async function expectHighlightOver(page: Page, control: Locator) {
+  await expect
+    .poll(
+      async () => {
+        const [a, b] = await Promise.all([highlight(page).boundingBox(), control.boundingBox()]);
+        if (!a || !b) return Number.POSITIVE_INFINITY;
+        return Math.hypot(a.x + a.width / 2 - (b.x + b.width / 2), a.y + a.height / 2 - (b.y + b.height / 2));
+      },
+      { message: 'the highlight to sit over the control' },
+    )
+    .toBeLessThan(4);
+  return (await highlight(page).boundingBox()) as Box;
+}
+
+async function invite(page: Page, sandbox: Sandbox, phone: string) {
+  await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
+  await expect(
+    page.getByText('Are you ready to embark on a guided walkthrough of our app and unlock its full potential?'),
+  ).toBeVisible();
+}
+
+async function reportsOf(sandbox: Sandbox, phone: string) {
+  return sandbox.control<{ acks: number; reports: Record<string, unknown>[] }>(
+    `/__sandbox/walkthrough?phone=${encodeURIComponent(phone)}`,
+  );
+}
+
+const none = { start: false, skip: false, skipToHowToRide: false, finish: false, stopedAt: 0 };
+
+test.describe('the guided walkthrough', () => {
+  test('a new rider walks the whole tour over the real map and the reports reach the backend', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone });
+    await waitForMap(page);
+    await invite(page, sandbox, phone);
+    await page.getByRole('button', { name: 'Start' }).click();
+
+    const next = () => textBox(page).getByRole('button', { name: 'Next' }).click();
+    await expect(textBox(page)).toContainText('Use the map to find the nearest available Tandro to you!');
+    await expect(textBox(page).getByRole('button', { name: 'Previous' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('step-1-en.png') });
+    await next();
+
+    await expect(textBox(page)).toContainText('Click here to go to your current location.');
+    await expectHighlightOver(page, page.getByRole('button', { name: 'My location' }));
+    await expect(page.getByTestId('pin-O3yOM')).toBeAttached();
+    await page.screenshot({ path: test.info().outputPath('step-2-en.png') });
+    await next();
+
+    // The demonstration pin's clear area moves on like "Next".
+    await expect(textBox(page)).toContainText('Once you find your tandro, click on it to view its info.');
+    await page.screenshot({ path: test.info().outputPath('step-3-en.png') });
+    await page.getByTestId('walkthrough-hole').click();
+
+    await expect(textBox(page)).toContainText('Here you will see two buttons 👀');
+    const card = page.getByTestId('vehicle-info-card');
+    await expect(card).toBeVisible();
+    await expect(page.getByTestId('vehicle-code')).toHaveText('O3yOM');
+    await expectHighlightOver(page, card);
+    await page.screenshot({ path: test.info().outputPath('step-4-en.png') });
+    await next();
+
+    // The real menu button moves the tour on and opens the side menu.
+    await expect(textBox(page)).toContainText('Now go to the side menu');
+    const menuButton = page.getByRole('button', { name: 'Side menu' });
+    await expectHighlightOver(page, menuButton);
+    await page.screenshot({ path: test.info().outputPath('step-5-en.png') });
+    await menuButton.click();
+
+    await expect(textBox(page)).toContainText('Click on "Wallet".');
+    await page.screenshot({ path: test.info().outputPath('step-6-en.png') });
+    await next();
+
+    await expect(textBox(page)).toContainText('You can add your card now or later!');
+    await page.screenshot({ path: test.info().outputPath('step-7-en.png') });
+    await next();
+
+    await expect(textBox(page)).toContainText('green zone');
+    await page.screenshot({ path: test.info().outputPath('step-8-en.png') });
+    await next();
+
+    await expect(textBox(page)).toContainText("Now let's Hop On!");
+    const scan = page.getByRole('button', { name: 'Scan to Ride' });
+    await expectHighlightOver(page, scan);
+    await page.screenshot({ path: test.info().outputPath('step-9-en.png') });
+    await scan.click();
+
+    await expect(textBox(page)).toContainText('Check our safety guides');
+    await expect(page.getByRole('button', { name: 'Ride Now' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('step-10-en.png') });
+    await next();
+
+    await expect(textBox(page)).toContainText('We are here to help!');
+    await expect(page.getByRole('button', { name: 'Ride Now' })).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('step-11-en.png') });
+    await textBox(page).getByRole('button', { name: 'Finish' }).click();
+
+    await expect(page.getByTestId('walkthrough-overlay')).toHaveCount(0);
+    await expect
+      .poll(async () => (await reportsOf(sandbox, phone)).reports, { message: 'the start and finish reports' })
+      .toEqual([
+        { ...none, start: true },
+        { ...none, finish: true },
+      ]);
+    expect((await reportsOf(sandbox, phone)).acks).toBe(1);
+  });
+});
