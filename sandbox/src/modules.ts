@@ -7,6 +7,7 @@ import { notifications } from './domains/notifications';
 import { promos } from './domains/promos';
 import { ratings } from './domains/ratings';
 import { referrals } from './domains/referrals';
+import { releaseNotes } from './domains/releaseNotes';
 import { rentals } from './domains/rentals';
 import { reservations } from './domains/reservations';
 import { rides } from './domains/rides';
@@ -36,4 +37,5 @@ export const MODULES: readonly SandboxModule[] = [
   appEvents,
   history,
   referrals,
+  releaseNotes,
 ];

@@ -114,6 +114,8 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   renewed_at TEXT, stopped_at TEXT, is_free_trial INTEGER NOT NULL, expired INTEGER NOT NULL, current INTEGER NOT NULL, created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS subscriptions_rider ON subscriptions(rider_id, current);
+CREATE TABLE IF NOT EXISTS release_notes (version TEXT PRIMARY KEY, notes TEXT NOT NULL, published_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS release_notes_seen (rider_id TEXT NOT NULL, version TEXT NOT NULL, seen_at TEXT NOT NULL, PRIMARY KEY (rider_id, version));
 CREATE TABLE IF NOT EXISTS notifications (id INTEGER PRIMARY KEY, rider_id TEXT, title TEXT NOT NULL, message TEXT NOT NULL, created_at TEXT);
 CREATE TABLE IF NOT EXISTS rating_reasons (id TEXT PRIMARY KEY, title TEXT NOT NULL, title_ar TEXT NOT NULL, position INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS otp_codes (phone TEXT PRIMARY KEY, hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL, sent_at INTEGER NOT NULL);

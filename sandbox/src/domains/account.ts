@@ -7,6 +7,7 @@ import { t } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { EMAIL_RE, normalizePhone, nowIso } from '../core/util';
 import { notificationsOf } from './notifications';
+import { releaseNotesOnce } from './releaseNotes';
 import { activePromo, promoRecord } from './promos';
 import { referralsActive } from './referrals';
 import type { ReservationRow } from './reservations';
@@ -196,11 +197,14 @@ export const account: SandboxModule = {
       };
       ctx.db.prepare('UPDATE riders SET device_info = ? WHERE id = ?').run(JSON.stringify(info), rider.id);
     },
-    'user/update-app-version': ({ rider, payload, ack, lang }) => {
+    'user/update-app-version': ({ rider, payload, ack, lang, emit }) => {
       if (typeof payload !== 'string' || payload.length > 40)
         return ack?.({ success: false, error: t(lang, 'badRequest') });
       ctx.db.prepare('UPDATE riders SET app_version = ? WHERE id = ?').run(payload, rider.id);
       ack?.({ success: true, data: { breakingAppVersion: ctx.config.breakingAppVersion } });
+      // What is new in this version, once per rider and version.
+      const notes = releaseNotesOnce(ctx, rider.id, payload, lang);
+      if (notes) emit('RELEASE_NOTES', { data: { notes } });
     },
     'user/location': ({ rider, payload }) => {
       const p = (payload ?? {}) as Record<string, unknown>;

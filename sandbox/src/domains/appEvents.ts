@@ -9,7 +9,8 @@ const SERVER_EVENTS = [
   'RESERVATION_END',
 ] as const;
 
-const RELEASE_NOTES = {
+/** The notes pushed when a test does not bring its own, in the socket's language. */
+export const RELEASE_NOTES = {
   en: [
     {
       title: 'Day Rentals are here 🎉',

@@ -2,12 +2,16 @@ import type { Ctx } from '../core/context';
 import { sendError, sendJson, str } from '../core/http';
 import type { SandboxModule } from '../core/module';
 
-/** The rider's notifications and those for everyone, newest first. */
+/**
+ * The rider's own notifications and those sent to everyone since the rider joined, newest first:
+ * a new rider starts with none.
+ */
 export function notificationsOf(ctx: Ctx, riderId: string): unknown[] {
   return ctx.db
     .prepare(
-      `SELECT title, message, created_at AS createdAt FROM notifications WHERE rider_id IS NULL OR rider_id = ?
-       ORDER BY coalesce(created_at, '') DESC, id DESC LIMIT 50`,
+      `SELECT n.title, n.message, n.created_at AS createdAt FROM notifications n, riders r
+       WHERE r.id = ? AND (n.rider_id = r.id OR (n.rider_id IS NULL AND coalesce(n.created_at, '') >= r.created_at))
+       ORDER BY coalesce(n.created_at, '') DESC, n.id DESC LIMIT 50`,
     )
     .all(riderId);
 }
