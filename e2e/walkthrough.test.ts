@@ -35,7 +35,9 @@ async function expectHighlightOver(page: Page, control: Locator) {
 async function invite(page: Page, sandbox: Sandbox, phone: string) {
   await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
   await expect(
-    page.getByText('Are you ready to embark on a guided walkthrough of our app and unlock its full potential?'),
+    page.getByText(
+      'Are you ready to embark on a guided walkthrough of our app and unlock its full potential?',
+    ),
   ).toBeVisible();
 }
 
@@ -120,11 +122,113 @@ test.describe('the guided walkthrough', () => {
 
     await expect(page.getByTestId('walkthrough-overlay')).toHaveCount(0);
     await expect
-      .poll(async () => (await reportsOf(sandbox, phone)).reports, { message: 'the start and finish reports' })
+      .poll(async () => (await reportsOf(sandbox, phone)).reports, {
+        message: 'the start and finish reports',
+      })
       .toEqual([
         { ...none, start: true },
         { ...none, finish: true },
       ]);
     expect((await reportsOf(sandbox, phone)).acks).toBe(1);
+  });
+
+  test('quitting in the middle reports the step, and a dimmed tap or "No" changes nothing', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone });
+    await waitForMap(page);
+    await invite(page, sandbox, phone);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(textBox(page)).toContainText('Use the map to find the nearest available Tandro to you!');
+    // The switch bar lies under the dim: a tap there reaches nothing.
+    await page.mouse.click(290, 800);
+    await expect(page.getByTestId('main-map')).toBeVisible();
+    await expect(textBox(page)).toContainText('Use the map to find the nearest available Tandro to you!');
+
+    for (let step = 1; step < 7; step += 1) await textBox(page).getByRole('button', { name: 'Next' }).click();
+    await expect(textBox(page)).toContainText('You can add your card now or later!');
+
+    const end = page.getByRole('button', { name: 'End' });
+    await end.click();
+    const question = page.getByText('Are you sure you want to exit the walkthrough?');
+    await expect(question).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('confirm-en.png') });
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(textBox(page)).toContainText('You can add your card now or later!');
+
+    await end.click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('walkthrough-overlay')).toHaveCount(0);
+    await expect
+      .poll(async () => (await reportsOf(sandbox, phone)).reports, { message: 'the start and stop reports' })
+      .toEqual([
+        { ...none, start: true },
+        { ...none, stopedAt: 7 },
+      ]);
+    // The wallet stays open after quitting there.
+    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+  });
+
+  test('"Skip & view how to ride" opens the slides, whose last "Next" closes them', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone });
+    await waitForMap(page);
+    await invite(page, sandbox, phone);
+    await page.getByRole('button', { name: 'Skip & view how to ride' }).click();
+    await expect(page.getByText('1. Locate a vehicle 📍')).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Skip For Now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    for (let slide = 1; slide < 6; slide += 1) await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('6. Finish & Take a photo 📷')).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('first-time-how-to-ride-en.png') });
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await expect(page.getByTestId('how-to-ride-carousel')).toHaveCount(0);
+    expect((await reportsOf(sandbox, phone)).reports).toEqual([{ ...none, skipToHowToRide: true }]);
+  });
+
+  test('in Arabic the highlights sit on the mirrored controls', async ({ page, sandbox, phone }) => {
+    await openSignedIn(page, sandbox, { phone }, { language: 'ar' });
+    await waitForMap(page);
+    await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
+    await page.getByRole('button', { name: 'ابدأ' }).click();
+    const next = () => textBox(page).getByRole('button', { name: 'التالي' }).click();
+    const width = page.viewportSize()!.width;
+    await expect(textBox(page)).toContainText('استخدم الخريطة');
+    await next();
+
+    // My location sits at the reading end: the left in Arabic.
+    const location = await expectHighlightOver(page, page.getByRole('button', { name: 'موقعي' }));
+    expect(location.x + location.width / 2).toBeLessThan(width / 2);
+    await page.screenshot({ path: test.info().outputPath('step-2-ar.png') });
+    await next();
+    await page.getByTestId('walkthrough-hole').click();
+    await expect(page.getByTestId('vehicle-info-card')).toBeVisible();
+    await next();
+
+    const menu = await expectHighlightOver(page, page.getByRole('button', { name: 'القائمة الجانبية' }));
+    expect(menu.x + menu.width / 2).toBeGreaterThan(width / 2);
+    await page.screenshot({ path: test.info().outputPath('step-5-ar.png') });
+    await page.getByRole('button', { name: 'القائمة الجانبية' }).click();
+    await expect(textBox(page)).toContainText('المحفظة');
+    await page.screenshot({ path: test.info().outputPath('step-6-ar.png') });
+    for (let step = 6; step < 11; step += 1) await next();
+
+    await expectHighlightOver(page, page.getByTestId('main-map').getByTestId('help-icon'));
+    await page.screenshot({ path: test.info().outputPath('step-11-ar.png') });
+    await textBox(page).getByRole('button', { name: 'إنهاء' }).click();
+    await expect
+      .poll(async () => (await reportsOf(sandbox, phone)).reports, {
+        message: 'the start and finish reports',
+      })
+      .toEqual([
+        { ...none, start: true },
+        { ...none, finish: true },
+      ]);
   });
 });

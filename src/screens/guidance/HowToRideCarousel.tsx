@@ -1,15 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { handleStopPropagation } from '../../app/services/useSwipe';
@@ -19,7 +10,8 @@ import { colors } from '../../constants';
 import { images } from '../../constants/images';
 import { isRTL, useT } from '../../i18n';
 import { carouselButtons, HOW_TO_RIDE_SLIDES, SLIDES, type HowToRideSlide } from './howToRideSlides';
-import { pageAt, pageOrder, positionOf, stepPage } from './pager';
+import { pageOrder, positionOf } from './pager';
+import { usePager } from './usePager';
 
 export interface HowToRideCarouselHandle {
   /** Back to the first slide, without animation. */
@@ -72,32 +64,17 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
-  const [current, setCurrent] = useState(0);
   const count = HOW_TO_RIDE_SLIDES;
+  const { current, onScroll, step, jump } = usePager(scroller, width, count, rtl);
 
-  const scrollToSlide = useCallback(
-    (slide: number, animated: boolean) =>
-      scroller.current?.scrollTo({ x: positionOf(slide, count, rtl) * width, animated }),
-    [count, rtl, width],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      resetIndex: () => {
-        setCurrent(0);
-        scrollToSlide(0, false);
-      },
-    }),
-    [scrollToSlide],
-  );
+  useImperativeHandle(ref, () => ({ resetIndex: () => jump(0) }), [jump]);
 
   // Right-to-left starts at the far end of the strip, where slide 0 lies.
   useEffect(() => {
     if (!rtl) return undefined;
-    const jump = setTimeout(() => scrollToSlide(0, false), 0);
-    return () => clearTimeout(jump);
-  }, [rtl, scrollToSlide]);
+    const timer = setTimeout(() => jump(0), 0);
+    return () => clearTimeout(timer);
+  }, [rtl, jump]);
 
   const closeOnEndRef = useRef(closeOnEnd);
   closeOnEndRef.current = closeOnEnd;
@@ -105,18 +82,8 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
     if (current === count - 1) closeOnEndRef.current?.();
   }, [current, count]);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setCurrent(pageAt(event.nativeEvent.contentOffset.x, width, count, rtl)),
-    [width, count, rtl],
-  );
-
   const buttons = carouselButtons(current, closeOnEnd !== undefined);
-  const go = (delta: 1 | -1) => {
-    const slide = stepPage(current, delta, count);
-    setCurrent(slide);
-    scrollToSlide(slide, true);
-  };
+  const go = step;
 
   return (
     <View style={styles.root} testID="how-to-ride-carousel">

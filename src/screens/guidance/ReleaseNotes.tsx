@@ -1,22 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { isRTL, useT } from '../../i18n';
-import { pageAt, pageOrder, positionOf, stepPage } from './pager';
+import { pageOrder } from './pager';
+import { usePager } from './usePager';
 import { footerState, numberedPoints, type ReleaseNote } from './releaseNotes';
 
 export interface ReleaseNotesProps {
@@ -33,35 +24,19 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
   const pageHeight = 0.6 * height;
   const count = releaseNotes.length;
   const scroller = useRef<ScrollView>(null);
-  const [current, setCurrent] = useState(0);
-
-  const scrollToPage = useCallback(
-    (page: number, animated: boolean) =>
-      scroller.current?.scrollTo({ x: positionOf(page, count, rtl) * pageWidth, animated }),
-    [count, rtl, pageWidth],
-  );
+  const { current, onScroll, step, jump } = usePager(scroller, pageWidth, count, rtl);
 
   // A new push starts again at its first note, which right-to-left is the far end of the strip.
   useEffect(() => {
-    setCurrent(0);
     if (count === 0) return undefined;
-    const jump = setTimeout(() => scrollToPage(0, false), 0);
-    return () => clearTimeout(jump);
-  }, [releaseNotes, count, scrollToPage]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setCurrent(pageAt(event.nativeEvent.contentOffset.x, pageWidth, count, rtl)),
-    [pageWidth, count, rtl],
-  );
+    jump(0);
+    const timer = setTimeout(() => jump(0), 0);
+    return () => clearTimeout(timer);
+  }, [releaseNotes, count, jump]);
 
   if (count === 0) return null;
   const footer = footerState(current, count);
-  const go = (delta: 1 | -1) => {
-    const page = stepPage(current, delta, count);
-    setCurrent(page);
-    scrollToPage(page, true);
-  };
+  const go = step;
 
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
