@@ -109,7 +109,9 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
       <View
         style={[styles.bars, { top: insets.top + 90 }]}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 1, max: count, now: current + 1 }}
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={current + 1}
         testID="how-to-ride-progress"
       >
         {SLIDES.map(({ n }) => (

@@ -135,6 +135,7 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
           onNext={() => send(step === LAST_STEP ? 'finish' : 'next')}
         />
       ) : null}
+      {layout ? <PointingArrow layout={layout} /> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('end')}
@@ -245,6 +246,25 @@ interface TextBoxProps {
   onNext: () => void;
 }
 
+const ARROW = 28;
+
+/** Points straight at the clear area, above or below it, wherever the box itself sits. */
+function PointingArrow({ layout }: { layout: StepLayout }) {
+  const { hole, arrow } = layout;
+  if (!hole || !arrow || arrow.direction === 'side') return null;
+  const left = hole.x + hole.width / 2 - ARROW / 2;
+  const top = arrow.direction === 'down' ? hole.y - ARROW - 4 : hole.y + hole.height + 4;
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left, top }} testID="walkthrough-arrow">
+      <Icon
+        name={arrow.direction === 'down' ? 'arrow-down' : 'arrow-up'}
+        size={ARROW}
+        color={colors.primary}
+      />
+    </View>
+  );
+}
+
 function TextBox({ layout, step, paragraphs, onPrevious, onNext }: TextBoxProps) {
   const t = useT();
   const rtl = isRTL();
@@ -259,11 +279,13 @@ function TextBox({ layout, step, paragraphs, onPrevious, onNext }: TextBoxProps)
       : 'flex-start';
   const arrowIcon =
     arrow?.direction === 'up' ? 'arrow-up' : arrow?.direction === 'down' ? 'arrow-down' : 'arrow-back';
-  const arrowView = arrow ? (
-    <View style={[styles.arrowRow, { alignItems: arrowAlign as ViewStyle['alignItems'] }]}>
-      <Icon name={arrowIcon} size={28} color={colors.primary} mirrorInRTL={arrow.direction === 'side'} />
-    </View>
-  ) : null;
+  // With a clear area the arrow is drawn against it (PointingArrow); without one it hangs off the box.
+  const arrowView =
+    arrow && !layout.hole ? (
+      <View style={[styles.arrowRow, { alignItems: arrowAlign as ViewStyle['alignItems'] }]}>
+        <Icon name={arrowIcon} size={28} color={colors.primary} mirrorInRTL={arrow.direction === 'side'} />
+      </View>
+    ) : null;
   return (
     <View
       pointerEvents="box-none"
