@@ -10,19 +10,16 @@ async function waitForMap(page: Page) {
 const progress = (page: Page) => page.getByTestId('how-to-ride-progress');
 
 test.describe('how to ride', () => {
-  test('the deep link opens the slides; going back opens the side menu', async ({
-    page,
-    sandbox,
-    phone,
-  }) => {
+  test('the deep link opens the slides; going back opens the side menu', async ({ page, sandbox, phone }) => {
     await openSignedIn(page, sandbox, { phone });
     await waitForMap(page);
     await page.goto('/?openHowToRide=1');
     const screen = page.getByTestId('how-to-ride-carousel');
     await expect(screen).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('heading', { name: 'How To Ride' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '1. Locate a vehicle 📍' })).toBeInViewport();
+    await expect(page.getByRole('heading', { name: '1. Locate a vehicle 📍' })).toBeInViewport({ ratio: 1 });
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '1');
+    await page.screenshot({ path: test.info().outputPath('how-to-ride-first-en.png') });
     const previous = screen.getByRole('button', { name: 'Previous' });
     const next = screen.getByRole('button', { name: 'Next' });
     await expect(previous).toBeDisabled();
@@ -30,7 +27,9 @@ test.describe('how to ride', () => {
       await next.click();
       await expect(progress(page)).toHaveAttribute('aria-valuenow', String(slide));
     }
-    await expect(page.getByRole('heading', { name: '6. Finish & Take a photo 📷' })).toBeInViewport();
+    await expect(page.getByRole('heading', { name: '6. Finish & Take a photo 📷' })).toBeInViewport({
+      ratio: 1,
+    });
     // The screen's last "Next" does nothing.
     await expect(next).toBeDisabled();
     await page.screenshot({ path: test.info().outputPath('how-to-ride-last-en.png') });

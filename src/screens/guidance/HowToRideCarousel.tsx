@@ -43,7 +43,7 @@ const Slide = memo(function Slide({
       <Image
         source={images[slide.image]}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={[styles.picture, { width }]}
         accessible={false}
       />
       <LinearGradient colors={['rgba(0,0,0,0.55)', 'transparent']} style={styles.topShade} />
@@ -158,7 +158,8 @@ export default HowToRideCarousel;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.blackish },
   ltr: { direction: 'ltr' },
-  slide: { flex: 1, overflow: 'hidden' },
+  slide: { height: '100%', overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0, height: '100%' },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 160 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: '55%' },
   texts: { position: 'absolute', left: 24, right: 24, bottom: 110 },
