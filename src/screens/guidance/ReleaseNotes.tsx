@@ -30,9 +30,11 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
   useEffect(() => {
     if (count === 0) return undefined;
     jump(0);
+    if (!rtl) return undefined;
+    // Once laid out: before that the strip has no far end to move to.
     const timer = setTimeout(() => jump(0), 0);
     return () => clearTimeout(timer);
-  }, [releaseNotes, count, jump]);
+  }, [releaseNotes, count, jump, rtl]);
 
   if (count === 0) return null;
   const footer = footerState(current, count);

@@ -17,6 +17,7 @@ import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
 import { isRTL, useT } from '../../../i18n';
 import { getWssClient } from '../../../services/wss';
+import { DEMO_VEHICLE } from '../../riding/map/walkthroughMap';
 import { CloseConfirmationModal } from './CloseConfirmationModal';
 import { stepLayout, STEP_TARGETS, type StepLayout } from './overlayLayout';
 import { stepParagraphs } from './stepTexts';
@@ -208,7 +209,8 @@ function Pieces({ layout, onHolePressed }: { layout: StepLayout; onHolePressed: 
       {hole && layout.holeAdvances ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('next')}
+          // It stands on the demonstration pin, and is named like it.
+          accessibilityLabel={`${t('scooter')}, ${DEMO_VEHICLE.code}`}
           onPress={onHolePressed}
           style={[box(hole), { borderRadius: hole.radius }]}
           testID="walkthrough-hole"
