@@ -3,8 +3,8 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { useSwipe } from '../../app/services/useSwipe';
+import type { RootParamList } from '../../navigation/routes';
+import { useSwipe } from '../../components/useSwipe';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { colors } from '../../constants';
 import { isRTL } from '../../i18n';

@@ -3,7 +3,7 @@ import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { handleStopPropagation } from '../../app/services/useSwipe';
+import { handleStopPropagation } from '../../components/useSwipe';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';

@@ -4,7 +4,7 @@ import {
   useWalkthrough,
   WalkthroughProvider,
   type WalkthroughState,
-} from '../../../app/walkthrough/WalkthroughProvider';
+} from '../../../navigation/walkthrough/WalkthroughProvider';
 import { initI18n } from '../../../i18n';
 import { applyWalkthroughEvent } from './MapOverlay';
 import { WalkthroughOverlayHost } from './WalkthroughOverlayHost';

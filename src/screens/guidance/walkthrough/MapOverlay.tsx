@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../../../app/navigation/navigationRef';
-import { measureWalkthroughTarget, type WindowRect } from '../../../app/walkthrough/targets';
-import type { WalkthroughState } from '../../../app/walkthrough/WalkthroughProvider';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { measureWalkthroughTarget, type WindowRect } from '../../../navigation/walkthrough/targets';
+import type { WalkthroughState } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';

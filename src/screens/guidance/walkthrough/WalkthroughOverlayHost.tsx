@@ -1,4 +1,4 @@
-import { useWalkthrough } from '../../../app/walkthrough/WalkthroughProvider';
+import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { TopLayer } from '../../../platform/topLayer';
 import { MapOverlay } from './MapOverlay';
 

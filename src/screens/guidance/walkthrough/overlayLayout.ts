@@ -1,4 +1,4 @@
-import type { WalkthroughTargetName, WindowRect } from '../../../app/walkthrough/targets';
+import type { WalkthroughTargetName, WindowRect } from '../../../navigation/walkthrough/targets';
 
 export interface Screen {
   width: number;
