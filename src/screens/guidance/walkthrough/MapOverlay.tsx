@@ -28,6 +28,7 @@ const LIGHT_DIM = 'rgba(0, 0, 0, 0.3)';
 const VEIL = 'rgba(8, 20, 14, 0.2)';
 /** Re-measured while the step's sheet, drawer or camera settles. */
 const MEASURE_AFTER_MS = [0, 350, 800];
+const LEAVE_WALLET_AFTER_MS = 400;
 
 /** Applies one move of the tour to the shared state and tells the backend. */
 export function applyWalkthroughEvent(state: WalkthroughState, event: WalkthroughEvent): void {
@@ -83,17 +84,22 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
     };
   }, [step, width, height]);
 
-  // The wallet step is acted out on the wallet screen; the other steps happen on the map.
+  // The wallet step is acted out on the wallet screen; the other steps happen on the map. The
+  // wallet leaves by itself when the step moves on; should it still be up a moment later, go back.
   const previousStep = useRef(step);
   useEffect(() => {
     const before = previousStep.current;
     previousStep.current = step;
-    if (!navigationRef.isReady()) return;
+    if (!navigationRef.isReady()) return undefined;
     if (step === 7) {
       if (navigationRef.getCurrentRoute()?.name !== 'Wallet') navigationRef.navigate('Wallet');
-    } else if (before === 7 && step !== null && navigationRef.getCurrentRoute()?.name === 'Wallet') {
-      navigationRef.navigate('MainMap');
+      return undefined;
     }
+    if (before !== 7 || step === null) return undefined;
+    const timer = setTimeout(() => {
+      if (navigationRef.getCurrentRoute()?.name === 'Wallet') navigationRef.navigate('MainMap');
+    }, LEAVE_WALLET_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [step]);
 
   const paragraphs = step === null ? [] : stepParagraphs(step, t);
