@@ -66,4 +66,40 @@ test.describe('messages outside the flow of a screen', () => {
     expect((await store).url()).toContain('play.google.com/store/apps/details?id=com.tandro.rider');
     await expect(dialog).toBeVisible();
   });
+
+  test('release notes come once per app version, in Arabic for an Arabic rider', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await sandbox.control('/__sandbox/release-notes', {});
+    await openSignedIn(page, sandbox, { phone }, { language: 'ar' });
+    await waitForMap(page);
+    const card = page.getByTestId('release-notes');
+    await expect(card).toBeVisible();
+    await expect(card.getByText('الإيجار باليوم وصل 🎉')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('release-notes-counter')).toHaveText('1/2');
+    await expect(card.getByRole('button', { name: 'السابق' })).toBeDisabled();
+    await page.screenshot({ path: test.info().outputPath('release-notes-ar.png') });
+    await card.getByRole('button', { name: 'التالي' }).click();
+    await expect(page.getByTestId('release-notes-counter')).toHaveText('2/2');
+    await expect(card.getByText('1. فتح أسرع')).toBeInViewport({ ratio: 1 });
+    await card.getByRole('button', { name: 'إغلاق' }).last().click();
+    await expect(card).toHaveCount(0);
+
+    // The same version opened again: nothing new to tell. Events on one socket keep their order, so
+    // once the invitation sent after the version report is up, notes sent with it would be too.
+    const seen = () =>
+      sandbox.control<{ versions: string[]; checks: number }>(
+        `/__sandbox/release-notes/seen?phone=${encodeURIComponent(phone)}`,
+      );
+    expect((await seen()).checks).toBe(1);
+    await page.reload();
+    await waitForMap(page);
+    await expect.poll(async () => (await seen()).checks, { message: 'the second version report' }).toBe(2);
+    await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
+    await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
+    await expect(card).toHaveCount(0);
+    expect((await seen()).versions).toHaveLength(1);
+  });
 });

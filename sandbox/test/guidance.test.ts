@@ -90,7 +90,8 @@ describe('release notes once per app version', () => {
     const sb = await harness();
     try {
       await sb.control('POST', '/__sandbox/release-notes', version === undefined ? {} : { version });
-      const { token } = await sb.rider(nextPhone());
+      const phone = nextPhone();
+      const { token } = await sb.rider(phone);
       const s = await sb.socket(token);
       const got: boolean[] = [];
       for (const v of versions) {
@@ -102,6 +103,12 @@ describe('release notes once per app version', () => {
         got.push(await notes);
       }
       expect(got).toEqual(delivered);
+      const seen = await sb.control(
+        'GET',
+        `/__sandbox/release-notes/seen?phone=${encodeURIComponent(phone)}`,
+      );
+      expect(seen.body.checks).toBe(versions.length);
+      expect(seen.body.versions).toHaveLength(delivered.filter(Boolean).length);
     } finally {
       await sb.close();
     }

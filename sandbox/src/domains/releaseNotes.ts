@@ -9,6 +9,15 @@ const ANY_VERSION = '*';
 
 type Notes = Record<Lang, unknown[]>;
 
+/** How often each rider's app reported its version, per sandbox (tests wait on it). */
+const checks = new WeakMap<Ctx, Map<string, number>>();
+
+function countCheck(ctx: Ctx, riderId: string): void {
+  const counts = checks.get(ctx) ?? new Map<string, number>();
+  checks.set(ctx, counts);
+  counts.set(riderId, (counts.get(riderId) ?? 0) + 1);
+}
+
 function publishedFor(ctx: Ctx, version: string): Notes | null {
   const raw = ctx.db
     .prepare(
@@ -25,6 +34,7 @@ function publishedFor(ctx: Ctx, version: string): Notes | null {
  * once per app version, in the language of their connection. Null when there is nothing new.
  */
 export function releaseNotesOnce(ctx: Ctx, riderId: string, version: string, lang: Lang): unknown[] | null {
+  countCheck(ctx, riderId);
   const notes = publishedFor(ctx, version);
   if (!notes) return null;
   const fresh = ctx.db
@@ -65,7 +75,7 @@ export const releaseNotes: SandboxModule = {
         .prepare('SELECT version FROM release_notes_seen WHERE rider_id = ? ORDER BY seen_at')
         .pluck()
         .all(rider.id);
-      return sendJson(res, 200, { versions });
+      return sendJson(res, 200, { versions, checks: checks.get(ctx)?.get(rider.id) ?? 0 });
     },
   }),
 };
