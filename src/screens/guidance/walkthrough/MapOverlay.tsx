@@ -86,16 +86,12 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
 
   // The wallet step is acted out on the wallet screen; the other steps happen on the map. The
   // wallet leaves by itself when the step moves on; should it still be up a moment later, go back.
-  const previousStep = useRef(step);
   useEffect(() => {
-    const before = previousStep.current;
-    previousStep.current = step;
-    if (!navigationRef.isReady()) return undefined;
+    if (step === null || !navigationRef.isReady()) return undefined;
     if (step === 7) {
       if (navigationRef.getCurrentRoute()?.name !== 'Wallet') navigationRef.navigate('Wallet');
       return undefined;
     }
-    if (before !== 7 || step === null) return undefined;
     const timer = setTimeout(() => {
       if (navigationRef.getCurrentRoute()?.name === 'Wallet') navigationRef.navigate('MainMap');
     }, LEAVE_WALLET_AFTER_MS);
