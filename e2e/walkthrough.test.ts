@@ -111,7 +111,11 @@ test.describe('the guided walkthrough', () => {
     await scan.click();
 
     await expect(textBox(page)).toContainText('Check our safety guides');
-    await expect(page.getByRole('button', { name: 'Ride Now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ride Now' })).toBeInViewport();
+    // The guides are a dialog that keeps focus inside itself; the tour's own buttons above it keep theirs.
+    const nextButton = textBox(page).getByRole('button', { name: 'Next' });
+    await nextButton.focus();
+    await expect(nextButton).toBeFocused();
     await page.screenshot({ path: test.info().outputPath('step-10-en.png') });
     await next();
 

@@ -17,8 +17,17 @@ export function TopLayer({ children }: TopLayerProps) {
       display: 'flex',
     });
     document.body.appendChild(element);
+    // An open dialog pulls any focus outside itself back in (its focus trap listens on the document);
+    // this layer is drawn over the dialog and its controls must keep the focus they get.
+    const keepFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && element.contains(event.target)) event.stopImmediatePropagation();
+    };
+    window.addEventListener('focus', keepFocus, true);
     setHost(element);
-    return () => element.remove();
+    return () => {
+      window.removeEventListener('focus', keepFocus, true);
+      element.remove();
+    };
   }, []);
   return host ? createPortal(children, host) : null;
 }
