@@ -58,6 +58,7 @@ test.describe('the guided walkthrough', () => {
     await openSignedIn(page, sandbox, { phone });
     await waitForMap(page);
     await invite(page, sandbox, phone);
+    await page.screenshot({ path: test.info().outputPath('invitation-en.png') });
     await page.getByRole('button', { name: 'Start' }).click();
 
     const next = () => textBox(page).getByRole('button', { name: 'Next' }).click();
@@ -200,6 +201,8 @@ test.describe('the guided walkthrough', () => {
     await openSignedIn(page, sandbox, { phone }, { language: 'ar' });
     await waitForMap(page);
     await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
+    await expect(page.getByRole('button', { name: 'تخطي وشوف إزاي تركب' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('invitation-ar.png') });
     await page.getByRole('button', { name: 'ابدأ' }).click();
     const next = () => textBox(page).getByRole('button', { name: 'التالي' }).click();
     const width = page.viewportSize()!.width;

@@ -182,9 +182,7 @@ export function MapView({
         markerZoomAnimation={false}
         zoomControl={false}
         attributionControl={false}
-        // Its own stacking context: the markers' z-index grows with their position on the page
-        // and would otherwise rise above dialogs drawn over the map.
-        style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land, isolation: 'isolate' }}
+        style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land }}
         {...{ 'aria-label': accessibilityLabel }}
       >
         <Bridge

@@ -41,7 +41,7 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
   const go = step;
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={handleCloseModal}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={handleCloseModal}>
       <View style={StyleSheet.absoluteFill} {...{ dir: rtl ? 'rtl' : 'ltr' }}>
         <Backdrop handleOnClick={handleCloseModal} />
         <View

@@ -12,7 +12,7 @@ export function UpdateAppModal({ visible }: { visible: boolean }) {
   if (!visible) return null;
   const openStore = () => void Linking.openURL(storePage()).catch(() => undefined);
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View
         style={[StyleSheet.absoluteFill, styles.dim]}
         testID="update-app-modal"

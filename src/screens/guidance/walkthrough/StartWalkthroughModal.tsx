@@ -23,7 +23,7 @@ export function StartWalkthroughModal({
   const t = useT();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={StyleSheet.absoluteFill} {...{ dir: isRTL() ? 'rtl' : 'ltr' }}>
         <Backdrop testID="walkthrough-invitation-backdrop" />
         <View style={styles.centre} pointerEvents="box-none">
