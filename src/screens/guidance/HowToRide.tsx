@@ -1,13 +1,9 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import type { RootParamList } from '../../navigation/routes';
-import { useSwipe } from '../../components/useSwipe';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { colors } from '../../constants';
-import { isRTL } from '../../i18n';
+import { Screen } from '../../components/Screen';
 import { HowToRideCarousel, type HowToRideCarouselHandle } from './HowToRideCarousel';
 
 type Props = DrawerScreenProps<RootParamList, 'HowToRide'>;
@@ -16,7 +12,6 @@ type Props = DrawerScreenProps<RootParamList, 'HowToRide'>;
 export const RESET_AFTER_MS = 500;
 
 export default function HowToRide({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
   const carousel = useRef<HowToRideCarouselHandle>(null);
   const doNotOpenDrawer = route.params?.doNotOpenDrawer === true;
 
@@ -26,18 +21,14 @@ export default function HowToRide({ navigation, route }: Props) {
     if (!doNotOpenDrawer) navigation.openDrawer();
     setTimeout(() => carousel.current?.resetIndex(), RESET_AFTER_MS);
   }, [navigation, doNotOpenDrawer]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScreenHeader screenTitle="how to ride" handleGoBack={goBack} style={styles.header} />
+    <Screen onBack={goBack} title="how to ride" headerStyle={styles.header}>
       <HowToRideCarousel ref={carousel} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 20 },
 });

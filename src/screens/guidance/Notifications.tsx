@@ -4,11 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
-import { useSwipe } from '../../components/useSwipe';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, SHADOW_STYLE } from '../../constants';
-import { currentLanguage, isRTL, useT } from '../../i18n';
+import { currentLanguage, useT } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { notificationRows, type NotificationRow } from './notificationRows';
 
@@ -45,12 +44,9 @@ export default function Notifications({ navigation }: Props) {
     else navigation.navigate('MainMap');
     navigation.openDrawer();
   }, [navigation]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8 }]} {...swipe}>
-      <ScreenHeader screenTitle="notifications" handleGoBack={goBack} />
+    <Screen onBack={goBack} title="notifications" style={styles.root}>
       {rows.length > 0 ? (
         <FlatList
           data={rows}
@@ -66,12 +62,12 @@ export default function Notifications({ navigation }: Props) {
           </Text>
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20 },
+  root: { paddingHorizontal: 20 },
   list: { paddingVertical: 16, gap: 12 },
   card: {
     backgroundColor: colors.white,

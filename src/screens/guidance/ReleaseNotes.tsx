@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Backdrop } from '../../components/Backdrop';
 import { Icon } from '../../components/Icon';
+import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { isRTL, useT } from '../../i18n';
@@ -41,84 +41,67 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
   const go = step;
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={handleCloseModal}>
-      <View style={StyleSheet.absoluteFill} {...{ dir: rtl ? 'rtl' : 'ltr' }}>
-        <Backdrop handleOnClick={handleCloseModal} />
-        <View
-          style={[
-            styles.card,
-            { width: pageWidth, height: 0.85 * height, bottom: 0.075 * height, left: 0.05 * width },
-          ]}
-          testID="release-notes"
-          accessibilityViewIsModal
+    <Sheet
+      visible
+      onClose={handleCloseModal}
+      placement="center"
+      enter="none"
+      padding={0}
+      title={
+        <Text variant="header" bold accessibilityRole="header">
+          {t("What's new?") + '!🔥'}
+        </Text>
+      }
+      headerStyle={styles.header}
+      surfaceTestID="release-notes"
+      style={[styles.card, { width: pageWidth, height: 0.85 * height }]}
+    >
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // The order is reversed by hand for right-to-left; the platform must not mirror it again.
+        style={[styles.ltr, { height: pageHeight, flexGrow: 0 }]}
+        contentContainerStyle={styles.ltr}
+      >
+        {pageOrder(count, rtl).map((index) => (
+          <NotePage key={index} note={releaseNotes[index]!} width={pageWidth} height={pageHeight} rtl={rtl} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('previous')}
+          accessibilityState={{ disabled: footer.previousDisabled }}
+          disabled={footer.previousDisabled}
+          onPress={() => go(-1)}
+          style={[styles.footerButton, footer.previousDisabled && styles.disabled]}
         >
-          <View style={styles.header}>
-            <Text variant="header" bold accessibilityRole="header" style={styles.headerText}>
-              {t("What's new?") + '!🔥'}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              onPress={handleCloseModal}
-              style={styles.iconButton}
-            >
-              <Icon name="close" size={24} color={colors.blackish} />
-            </Pressable>
-          </View>
-          <ScrollView
-            ref={scroller}
-            horizontal
-            pagingEnabled
-            bounces={false}
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            // The order is reversed by hand for right-to-left; the platform must not mirror it again.
-            style={[styles.ltr, { height: pageHeight, flexGrow: 0 }]}
-            contentContainerStyle={styles.ltr}
-          >
-            {pageOrder(count, rtl).map((index) => (
-              <NotePage
-                key={index}
-                note={releaseNotes[index]!}
-                width={pageWidth}
-                height={pageHeight}
-                rtl={rtl}
-              />
-            ))}
-          </ScrollView>
-          <View style={styles.footer}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('previous')}
-              accessibilityState={{ disabled: footer.previousDisabled }}
-              disabled={footer.previousDisabled}
-              onPress={() => go(-1)}
-              style={[styles.footerButton, footer.previousDisabled && styles.disabled]}
-            >
-              <Icon name="chevron-back" size={20} color={colors.blackish} mirrorInRTL />
-              <Text bold tKey="previous" />
-            </Pressable>
-            <Text bold testID="release-notes-counter">
-              {footer.counter}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t(footer.nextCloses ? 'close' : 'next')}
-              onPress={() => (footer.nextCloses ? handleCloseModal() : go(1))}
-              style={styles.footerButton}
-            >
-              <Text bold tKey={footer.nextCloses ? 'close' : 'next'} />
-              {footer.nextCloses ? (
-                <Icon name="close" size={18} color={colors.blackish} />
-              ) : (
-                <Icon name="chevron-forward" size={20} color={colors.blackish} mirrorInRTL />
-              )}
-            </Pressable>
-          </View>
-        </View>
+          <Icon name="chevron-back" size={20} color={colors.blackish} mirrorInRTL />
+          <Text bold tKey="previous" />
+        </Pressable>
+        <Text bold testID="release-notes-counter">
+          {footer.counter}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t(footer.nextCloses ? 'close' : 'next')}
+          onPress={() => (footer.nextCloses ? handleCloseModal() : go(1))}
+          style={styles.footerButton}
+        >
+          <Text bold tKey={footer.nextCloses ? 'close' : 'next'} />
+          {footer.nextCloses ? (
+            <Icon name="close" size={18} color={colors.blackish} />
+          ) : (
+            <Icon name="chevron-forward" size={20} color={colors.blackish} mirrorInRTL />
+          )}
+        </Pressable>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -159,10 +142,8 @@ function NotePage({
 export default ReleaseNotes;
 
 const styles = StyleSheet.create({
-  card: { position: 'absolute', backgroundColor: colors.white, borderRadius: 24, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingTop: 12 },
-  headerText: { flex: 1 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  card: { maxHeight: undefined, borderRadius: 24, overflow: 'hidden' },
+  header: { paddingHorizontal: 20, paddingTop: 16 },
   ltr: { direction: 'ltr' },
   page: { padding: 20, flexGrow: 1 },
   image: { width: '100%', flexGrow: 1, minHeight: 160, marginBottom: 12 },
