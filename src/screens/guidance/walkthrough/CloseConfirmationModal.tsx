@@ -25,7 +25,7 @@ export function CloseConfirmationModal({
       onClose={handleClose}
       closeButton="none"
       placement="center"
-      enter="pop"
+      enter="none"
       backdropOpacity={0.65}
       backdropTestID="walkthrough-confirm-backdrop"
       style={styles.card}

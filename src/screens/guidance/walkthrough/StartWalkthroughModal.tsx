@@ -23,7 +23,7 @@ export function StartWalkthroughModal({
   const t = useT();
   // No way out but the three answers: the backdrop ignores taps and the device back does nothing.
   return (
-    <Sheet visible={visible} placement="center" enter="pop" backdropTestID="walkthrough-invitation-backdrop">
+    <Sheet visible={visible} placement="center" enter="none" backdropTestID="walkthrough-invitation-backdrop">
       <Text
         variant="button"
         bold
