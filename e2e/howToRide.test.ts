@@ -57,4 +57,30 @@ test.describe('how to ride', () => {
     await expect(page.getByRole('heading', { name: '2. امسح عشان تفتح 🔓' })).toBeInViewport();
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '2');
   });
+
+  test('from the side menu, and the next visit starts at the first slide again', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone });
+    await waitForMap(page);
+    const open = async () => {
+      await page.getByRole('button', { name: 'Side menu' }).click();
+      await page.getByRole('button', { name: 'How To Ride' }).click();
+      await expect(page.getByTestId('how-to-ride-carousel')).toBeVisible();
+    };
+    await open();
+    await expect(progress(page)).toHaveAttribute('aria-valuenow', '1');
+    const next = page.getByTestId('how-to-ride-carousel').getByRole('button', { name: 'Next' });
+    await next.click();
+    await next.click();
+    await expect(progress(page)).toHaveAttribute('aria-valuenow', '3');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // Back from a screen of the menu opens the menu again.
+    await expect(page.getByRole('button', { name: 'How To Ride' })).toBeInViewport();
+    await page.getByRole('button', { name: 'How To Ride' }).click();
+    await expect(progress(page)).toHaveAttribute('aria-valuenow', '1');
+    await expect(page.getByRole('heading', { name: '1. Locate a vehicle 📍' })).toBeInViewport({ ratio: 1 });
+  });
 });

@@ -102,4 +102,32 @@ test.describe('messages outside the flow of a screen', () => {
     await expect(card).toHaveCount(0);
     expect((await seen()).versions).toHaveLength(1);
   });
+
+  test('a new rider has no notifications; one added in the sandbox appears in the list', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone });
+    await waitForMap(page);
+    await page.getByRole('button', { name: 'Side menu' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByText("You don't have any notifications yet!")).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('notifications-empty-en.png') });
+
+    await sandbox.control('/__sandbox/notifications', {
+      phone,
+      title: 'Your free ride is waiting 🎁',
+      message: 'Use FREERIDE on your next ride.',
+    });
+    // The list shows what the last rider-data load brought; a reconnection loads it again.
+    await sandbox.control('/__sandbox/sockets/drop', { phone });
+    const card = page.getByTestId('notification-card');
+    await expect(card).toHaveCount(1, { timeout: 30_000 });
+    await expect(card.getByText('Your free ride is waiting 🎁')).toBeVisible();
+    await expect(card.getByText('Use FREERIDE on your next ride.')).toBeVisible();
+    await expect(card.getByText('a few seconds ago')).toBeVisible();
+    await expect(page.getByText("You don't have any notifications yet!")).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('notifications-en.png') });
+  });
 });
