@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test } from './fixtures';
+import { openScanScreen } from './support/ride';
 
 async function waitForMap(page: Page) {
   await expect(page.getByTestId('main-map')).toBeAttached({ timeout: 30_000 });
@@ -82,5 +83,23 @@ test.describe('how to ride', () => {
     await page.getByRole('button', { name: 'How To Ride' }).click();
     await expect(progress(page)).toHaveAttribute('aria-valuenow', '1');
     await expect(page.getByRole('heading', { name: '1. Locate a vehicle 📍' })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a first rider opens it from the scan screen and goes back there, without the side menu', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true });
+    await waitForMap(page);
+    await openScanScreen(page);
+    // A browser without a camera is asked for the permission first.
+    await page.getByRole('button', { name: 'Later' }).click();
+    await page.getByRole('button', { name: 'How To Ride' }).click();
+    await expect(page.getByTestId('how-to-ride-carousel')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '1. Locate a vehicle 📍' })).toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Scan the QR code on the vehicle to Unlock & Go!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'logout' })).toHaveCount(0);
   });
 });
