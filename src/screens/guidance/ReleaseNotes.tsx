@@ -58,6 +58,7 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
     >
       <ScrollView
         ref={scroller}
+        testID="release-notes-strip"
         horizontal
         pagingEnabled
         bounces={false}

@@ -95,6 +95,26 @@ describe('ReleaseNotes', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('the pages an animated change passes are not taken for the rider moving the strip', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<ReleaseNotes releaseNotes={notes(3)} handleCloseModal={jest.fn()} />);
+      const strip = screen.getByTestId('release-notes-strip');
+      const scrollTo = (x: number) =>
+        act(() => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x, y: 0 } } }));
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+      // On its way from the first page to the second the strip reports the first one.
+      await scrollTo(10);
+      expect(screen.getByTestId('release-notes-counter')).toHaveTextContent('2/3');
+      // Later, a drag back by the rider counts.
+      await act(() => jest.advanceTimersByTime(1000));
+      await scrollTo(0);
+      expect(screen.getByTestId('release-notes-counter')).toHaveTextContent('1/3');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a note with only points shows the numbered lines', async () => {
     await render(
       <ReleaseNotes releaseNotes={[{ points: ['Faster', 'Clearer'] }]} handleCloseModal={jest.fn()} />,

@@ -214,6 +214,8 @@ function Pieces({ layout, onHolePressed }: { layout: StepLayout; onHolePressed: 
           // It stands on the demonstration pin, and is named like it.
           accessibilityLabel={`${t('scooter')}, ${DEMO_VEHICLE.code}`}
           onPress={onHolePressed}
+          // The pin's area is narrower than a finger on small phones.
+          hitSlop={4}
           style={[box(hole), { borderRadius: hole.radius }]}
           testID="walkthrough-hole"
         />
