@@ -124,7 +124,8 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
   return (
     <View
       pointerEvents="box-none"
-      style={StyleSheet.absoluteFill}
+      // Its own reading direction: on the web the layer lies outside the app's root.
+      style={[StyleSheet.absoluteFill, { direction: rtl ? 'rtl' : 'ltr' }]}
       testID="walkthrough-overlay"
       {...{ dir: rtl ? 'rtl' : 'ltr' }}
     >
