@@ -130,4 +130,21 @@ test.describe('messages outside the flow of a screen', () => {
     await expect(page.getByText("You don't have any notifications yet!")).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('notifications-en.png') });
   });
+
+  test('in Arabic the cards read right to left with the time in Arabic', async ({ page, sandbox, phone }) => {
+    await sandbox.control('/__sandbox/riders', { phone });
+    await sandbox.control('/__sandbox/notifications', {
+      phone,
+      title: 'رحلتك المجانية مستنياك 🎁',
+      message: 'استخدم FREERIDE',
+    });
+    await openSignedIn(page, sandbox, { phone }, { language: 'ar' });
+    await waitForMap(page);
+    await page.getByRole('button', { name: 'القائمة الجانبية' }).click();
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    const card = page.getByTestId('notification-card');
+    await expect(card.getByText('رحلتك المجانية مستنياك 🎁')).toBeVisible();
+    await expect(card.getByText(/^منذ /)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('notifications-ar.png') });
+  });
 });
