@@ -17,18 +17,27 @@ async function waitForMap(page: Page) {
 const textBox = (page: Page) => page.getByTestId('walkthrough-text');
 const highlight = (page: Page) => page.getByTestId('walkthrough-highlight');
 
-/** The clear area lies over the control: their centres are within a few points of each other. */
+/**
+ * The clear area lies over the control, and both have come to rest (a sheet may still be rising):
+ * their centres are within a few points of each other at two checks in a row.
+ */
 async function expectHighlightOver(page: Page, control: Locator) {
+  let before = '';
   await expect
     .poll(
       async () => {
         const [a, b] = await Promise.all([highlight(page).boundingBox(), control.boundingBox()]);
-        if (!a || !b) return Number.POSITIVE_INFINITY;
-        return Math.hypot(a.x + a.width / 2 - (b.x + b.width / 2), a.y + a.height / 2 - (b.y + b.height / 2));
+        if (!a || !b) return false;
+        const near =
+          Math.hypot(a.x + a.width / 2 - (b.x + b.width / 2), a.y + a.height / 2 - (b.y + b.height / 2)) < 4;
+        const now = JSON.stringify([a, b]);
+        const resting = now === before;
+        before = now;
+        return near && resting;
       },
-      { message: 'the highlight to sit over the control' },
+      { message: 'the highlight to rest over the control' },
     )
-    .toBeLessThan(4);
+    .toBe(true);
   return (await highlight(page).boundingBox()) as Box;
 }
 

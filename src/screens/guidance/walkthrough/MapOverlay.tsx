@@ -26,8 +26,10 @@ import { LAST_STEP, walkthroughTransition, type WalkthroughEvent } from './walkt
 const DIM = '#000000b4';
 const LIGHT_DIM = 'rgba(0, 0, 0, 0.3)';
 const VEIL = 'rgba(8, 20, 14, 0.2)';
-/** Re-measured while the step's sheet, drawer or camera settles. */
-const MEASURE_AFTER_MS = [0, 350, 800];
+const FOLLOW_EVERY_MS = 100;
+const FOLLOW_FOR_MS = 3000;
+/** Unchanged this many times in a row: the control has come to rest. */
+const SETTLED_AFTER = 3;
 const LEAVE_WALLET_AFTER_MS = 400;
 
 /** Applies one move of the tour to the shared state and tells the backend. */
@@ -65,22 +67,32 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
   const latest = useRef(state);
   latest.current = state;
 
+  // The step's control may still be moving (a sheet rising, the drawer sliding): follow it until
+  // it has stayed put for a few measurements.
   useEffect(() => {
     if (step === null) return undefined;
     const target = STEP_TARGETS[step];
     if (!target) return undefined;
     let alive = true;
-    const timers = MEASURE_AFTER_MS.map((ms) =>
-      setTimeout(() => {
-        void measureWalkthroughTarget(target).then((rect) => {
-          if (!alive) return;
-          setMeasured((old) => (old && old.step === step && sameRect(old.rect, rect) ? old : { step, rect }));
-        });
-      }, ms),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let last: WindowRect | null = null;
+    let still = 0;
+    const startedAt = Date.now();
+    const measure = () => {
+      void measureWalkthroughTarget(target).then((rect) => {
+        if (!alive) return;
+        // Not found yet (the screen holding it is still coming) does not count as at rest.
+        still = rect && sameRect(last, rect) ? still + 1 : 0;
+        last = rect;
+        setMeasured((old) => (old && old.step === step && sameRect(old.rect, rect) ? old : { step, rect }));
+        if (still < SETTLED_AFTER && Date.now() - startedAt < FOLLOW_FOR_MS)
+          timer = setTimeout(measure, FOLLOW_EVERY_MS);
+      });
+    };
+    measure();
     return () => {
       alive = false;
-      timers.forEach(clearTimeout);
+      clearTimeout(timer);
     };
   }, [step, width, height]);
 
