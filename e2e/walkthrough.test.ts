@@ -102,11 +102,15 @@ test.describe('the guided walkthrough', () => {
     await page.screenshot({ path: test.info().outputPath('step-5-en.png') });
     await menuButton.click();
 
+    // The menu's real "Wallet" row moves the tour on and opens the wallet.
     await expect(textBox(page)).toContainText('Click on "Wallet".');
+    const walletRow = page.getByTestId('side-menu').getByRole('button', { name: 'Wallet' });
+    await expectHighlightOver(page, walletRow);
     await page.screenshot({ path: test.info().outputPath('step-6-en.png') });
-    await next();
+    await walletRow.click();
 
     await expect(textBox(page)).toContainText('You can add your card now or later!');
+    await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('step-7-en.png') });
     await next();
 
@@ -232,8 +236,14 @@ test.describe('the guided walkthrough', () => {
     await page.screenshot({ path: test.info().outputPath('step-5-ar.png') });
     await page.getByRole('button', { name: 'القائمة الجانبية' }).click();
     await expect(textBox(page)).toContainText('المحفظة');
+    // The menu opens from the right: its wallet row, highlighted, lies on the right half.
+    const walletRow = page.getByTestId('side-menu').getByRole('button', { name: 'المحفظة' });
+    const wallet = await expectHighlightOver(page, walletRow);
+    expect(wallet.x + wallet.width).toBeGreaterThan(width / 2);
     await page.screenshot({ path: test.info().outputPath('step-6-ar.png') });
-    for (let step = 6; step < 11; step += 1) await next();
+    await walletRow.click();
+    await expect(textBox(page)).toContainText('تقدر تضيف');
+    for (let step = 7; step < 11; step += 1) await next();
 
     await expectHighlightOver(page, page.getByTestId('main-map').getByTestId('help-icon'));
     await page.screenshot({ path: test.info().outputPath('step-11-ar.png') });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWalkthroughTarget } from '../../navigation/walkthrough/targets';
 import { useWalkthrough } from '../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
@@ -28,8 +29,11 @@ const EntryRow = memo(function EntryRow({
   onPress: (entry: MenuEntry) => void;
 }) {
   const t = useT();
+  // The guided tour points at the wallet row at its menu step.
+  const tourTarget = useWalkthroughTarget('menuWallet');
   return (
     <Pressable
+      ref={entry.route === 'Wallet' ? tourTarget : undefined}
       accessibilityRole="button"
       accessibilityLabel={t(entry.label)}
       onPress={() => onPress(entry)}
