@@ -13,7 +13,7 @@ import { attachRealtime } from './realtime';
 import { seedIfEmpty } from './seed';
 import { createServices } from './services';
 import { createContentService } from './services/content';
-import { serveStatic, sitePage } from './web';
+import { serveStatic, sitePage, warmCompressed } from './web';
 
 export interface SandboxOptions {
   port?: number;
@@ -123,6 +123,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
   io = attachRealtime(ctx, http, () => baseUrl, MODULES);
+  if (options.web) warmCompressed(options.web);
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,9 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { escapeHtml, sendHtml } from './core/http';
 
 const TYPES: Record<string, string> = {
@@ -26,6 +29,9 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.mp4': 'video/mp4',
 };
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -60,6 +66,91 @@ function fileAt(p: string | null): string | null {
   return null;
 }
 
+// Compressed copies of the export's text files, by file, its size and its modification time: a
+// production host serves them precompressed; here the first request (or the warm-up) makes them.
+type Encoding = 'br' | 'gzip';
+const compressed = new Map<string, Promise<Buffer>>();
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|wasm|manifest\+json)|image\/svg\+xml)/;
+const MIN_COMPRESS = 1024;
+
+function isCompressible(file: string, size: number): boolean {
+  return size >= MIN_COMPRESS && COMPRESSIBLE.test(contentType(file));
+}
+
+/** The best encoding the client accepts (brotli, then gzip), or none; `q=0` refuses one. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((x) => /^\s*q=([\d.]+)\s*$/.exec(x)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const star = accepted.get('*') ?? 0;
+  for (const name of ['br', 'gzip'] as const) if ((accepted.get(name) ?? star) > 0) return name;
+  return null;
+}
+
+function compress(file: string, st: { size: number; mtimeMs: number }, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}:${st.size}:${st.mtimeMs}`;
+  let pending = compressed.get(key);
+  if (!pending) {
+    pending = (async () => {
+      // A sibling compressed ahead (file.br, file.gz), when newer than the file, is served as it is.
+      const sibling = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+      try {
+        if (statSync(sibling).mtimeMs >= st.mtimeMs) return await readFile(sibling);
+      } catch {
+        // none: compress here
+      }
+      const raw = await readFile(file);
+      // Quality 5: a fifth smaller than gzip and fast enough to make on the first request.
+      return encoding === 'br'
+        ? brotli(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : gzip(raw, { level: 9 });
+    })();
+    pending.catch(() => compressed.delete(key));
+    compressed.set(key, pending);
+  }
+  return pending;
+}
+
+/** Compresses the export's scripts and pages in the background, so the first load need not wait. */
+export function warmCompressed(root: string): void {
+  const walk = (dir: string): string[] => {
+    try {
+      return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
+      );
+    } catch {
+      return [];
+    }
+  };
+  for (const file of walk(root)) {
+    if (file.endsWith('.map')) continue;
+    try {
+      const st = statSync(file);
+      if (!isCompressible(file, st.size)) continue;
+      for (const encoding of ['br', 'gzip'] as const) compress(file, st, encoding).catch(() => undefined);
+    } catch {
+      // gone meanwhile
+    }
+  }
+}
+
+// Metro names scripts and assets after a hash of their content: they never change under one name.
+const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i;
+
+export function cacheControl(file: string): string {
+  if (path.basename(file) === 'index.html') return 'no-cache';
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+}
+
 export function serveStatic(
   root: string,
   req: IncomingMessage,
@@ -72,18 +163,37 @@ export function serveStatic(
   if (!file && !path.extname(pathname)) file = fileAt(path.join(root, 'index.html'));
   if (!file) return false;
   const st = statSync(file);
-  res.writeHead(200, {
+  const encoding = isCompressible(file, st.size) ? pickEncoding(req.headers['accept-encoding']) : null;
+  const etag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+  const headers: Record<string, string | number> = {
     'content-type': contentType(file),
-    'content-length': st.size,
-    'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300',
-  });
-  if (req.method === 'HEAD') {
+    'cache-control': cacheControl(file),
+    etag,
+  };
+  if (isCompressible(file, st.size)) headers.vary = 'Accept-Encoding';
+  const send = (body: Buffer | null) => {
+    if (encoding) headers['content-encoding'] = encoding;
+    headers['content-length'] = body ? body.length : st.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') return void res.end();
+    if (body) return void res.end(body);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+  const known = req.headers['if-none-match'];
+  if (known && known.split(',').some((tag) => tag.trim() === etag)) {
+    res.writeHead(304, headers);
     res.end();
     return true;
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  if (!encoding) {
+    send(null);
+    return true;
+  }
+  compress(file, st, encoding).then(send, () => {
+    if (!res.headersSent) res.writeHead(500).end();
+  });
   return true;
 }
 
