@@ -1,20 +1,45 @@
-// Start-up cost of the web export beside a blank Expo SDK 57 template exported and loaded the same way:
-// main JavaScript size (raw and gzip) and the time from navigation start to the first contentful paint
-// (our splash), median of several cold loads in Debian's chromium.
-//   node bench/startup.mjs [--runs 15]
+// Start-up of the web export beside a blank Expo SDK 57 template exported and served the same way
+// (tree shaking on, gzip, long-lived caching of hashed files): React's first commit into #root and
+// the first contentful paint, on this machine (warm: the files already in the browser's cache) and on
+// a phone's budget (cold loads, CPU 4x slower, 150 ms round trip, 1.6 MB/s), medians of loads that
+// alternate between the builds. Then the bundle report: files, and what the main file is made of.
+//   node bench/startup.mjs [--runs 9] [--app tandro=dist] [--app before=dist-before] [--top 20]
+// Without --app, the worktree is exported (with source maps) into dist-startup.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { EXPORT_ENV, exportWeb, findChromium, root } from '../scripts/ensure.mjs';
+import { EXPORT_ENV, findChromium, root } from '../scripts/ensure.mjs';
+import { bundleReport, kib, sizesLine } from './lib/bundleReport.mjs';
+import { serveExport } from './lib/staticServer.mjs';
 
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 15;
+const argv = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
+};
+const runs = Number(opt('runs', '9'));
+const top = Number(opt('top', '20'));
+const apps = argv.flatMap((a, i) => (argv[i - 1] === '--app' ? [a.split('=')] : []));
+
+export const PHONE = {
+  cpu: 4,
+  network: { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 0.75e6 },
+};
+
 const work = path.join(root, 'bench', '.work');
 const blank = path.join(work, 'blank');
+
+function exportDir(cwd, dir) {
+  execSync(`npx expo export --platform web --output-dir ${dir} --source-maps --clear`, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...EXPORT_ENV },
+  });
+  return path.join(cwd, dir);
+}
 
 function prepareBlank() {
   if (fs.existsSync(path.join(blank, 'dist', 'index.html'))) return path.join(blank, 'dist');
@@ -29,118 +54,136 @@ function prepareBlank() {
   fs.writeFileSync(path.join(blank, 'app.json'), JSON.stringify(appJson, null, 2));
   // The template's dependencies are a subset of ours, at the same versions.
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'));
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: blank,
-    stdio: 'inherit',
-    env: { ...process.env, ...EXPORT_ENV },
+  return exportDir(blank, 'dist');
+}
+
+// In the page before any script: the moment React first puts its tree into #root (the static boot
+// splash the page brings itself does not count).
+function probe() {
+  const w = window;
+  w.__startup = { commit: 0 };
+  const seen = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (
+          node.nodeType === 1 &&
+          node.parentElement?.id === 'root' &&
+          !node.classList.contains('boot-splash')
+        ) {
+          w.__startup.commit = performance.now();
+          seen.disconnect();
+          return;
+        }
   });
-  return path.join(blank, 'dist');
+  seen.observe(document, { childList: true, subtree: true });
 }
 
-function mainBundle(dist) {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const sizes = files.map((f) => {
-    const buf = fs.readFileSync(path.join(dir, f));
-    return { file: f, raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
-  });
-  return sizes.sort((a, b) => b.raw - a.raw)[0];
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
-
-function serve(dist) {
-  const server = http.createServer((req, res) => {
-    const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.normalize(path.join(dist, url));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function firstPaints(browser, url) {
-  const times = [];
-  const appTimes = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const done = (entries) => {
-            const e = entries.find((x) => x.name === 'first-contentful-paint');
-            if (e) resolve(e.startTime);
-          };
-          done(performance.getEntriesByType('paint'));
-          new PerformanceObserver((list) => done(list.getEntries())).observe({
-            type: 'paint',
-            buffered: true,
-          });
-          setTimeout(() => resolve(NaN), 10000);
-        }),
-    );
-    // When the app's own (React) splash is on screen: the page's boot splash covers the gap until then.
-    const appSplash = await page
-      .waitForSelector('[data-testid="splash-loading"]', { timeout: 10000 })
-      .then(() => page.evaluate(() => performance.now()))
-      .catch(() => NaN);
-    times.push(fcp);
-    appTimes.push(appSplash);
-    await context.close();
-  }
-  const stats = (list) => {
-    const sorted = list.filter(Number.isFinite).sort((a, b) => a - b);
-    return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
-  };
-  return { ...stats(times), app: stats(appTimes) };
-}
-
-const ours = exportWeb('dist');
-const theirs = prepareBlank();
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-const rows = [];
-for (const [name, dist] of [
-  ['tandro', ours],
-  ['blank template', theirs],
-]) {
-  const server = await serve(dist);
-  const { port } = server.address();
-  const bundle = mainBundle(dist);
-  const paint = await firstPaints(browser, `http://127.0.0.1:${port}/`);
-  rows.push({ name, ...bundle, paint });
-  server.close();
-}
-await browser.close();
-for (const r of rows) {
-  console.log(
-    `${r.name.padEnd(15)} main JS ${(r.raw / 1024).toFixed(0)} KiB raw, ${(r.gzip / 1024).toFixed(0)} KiB gzip; ` +
-      `first contentful paint median ${r.paint.median?.toFixed(0)} ms (min ${r.paint.min?.toFixed(0)}, max ${r.paint.max?.toFixed(0)}, ${runs} cold loads)` +
-      (Number.isFinite(r.paint.app.median)
-        ? `; app splash rendered median ${r.paint.app.median.toFixed(0)} ms`
-        : ''),
+async function measure(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__startup?.commit > 0, undefined, { timeout: 60_000 });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (seen() !== undefined) return resolve(seen());
+        new PerformanceObserver(() => seen() !== undefined && resolve(seen())).observe({
+          type: 'paint',
+          buffered: true,
+        });
+        setTimeout(() => resolve(NaN), 5000);
+      }),
   );
+  return { commit: await page.evaluate(() => window.__startup.commit), fcp };
 }
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+}
+
+const stats = (list) => {
+  const s = list.filter(Number.isFinite).sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1], n: s.length };
+};
+const fmt = (s) => (s.n ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})` : '—');
+
+async function main() {
+  const builds = apps.length
+    ? apps.map(([name, dir]) => ({ name, dist: path.resolve(dir) }))
+    : [{ name: 'tandro', dist: exportDir(root, 'dist-startup') }];
+  builds.push({ name: 'blank template', dist: prepareBlank() });
+  for (const b of builds) {
+    b.server = await serveExport(b.dist);
+    b.url = `http://127.0.0.1:${b.server.address().port}/`;
+    b.warm = { commit: [], fcp: [] };
+    b.phone = { commit: [], fcp: [] };
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const viewport = { width: 390, height: 844 };
+  // Warm: one context per build, loaded once unmeasured, so its files come from the cache.
+  for (const b of builds) {
+    b.context = await browser.newContext({ viewport });
+    await b.context.addInitScript(probe);
+    const page = await b.context.newPage();
+    await measure(page, b.url);
+    await page.close();
+  }
+  for (let i = 0; i < runs; i++) {
+    // alternate the order too, so neither build always follows the other
+    for (const b of i % 2 ? [...builds].reverse() : builds) {
+      const page = await b.context.newPage();
+      const warm = await measure(page, b.url);
+      await page.close();
+      b.warm.commit.push(warm.commit);
+      b.warm.fcp.push(warm.fcp);
+
+      const context = await browser.newContext({ viewport });
+      await context.addInitScript(probe);
+      const cold = await context.newPage();
+      await throttle(context, cold);
+      const phone = await measure(cold, b.url);
+      await context.close();
+      b.phone.commit.push(phone.commit);
+      b.phone.fcp.push(phone.fcp);
+    }
+  }
+  await browser.close();
+  for (const b of builds) b.server.close();
+
+  const ref = builds[builds.length - 1];
+  console.log(`\nReact's first commit into #root, ${runs} loads each, alternating (median, min–max):`);
+  for (const profile of ['warm', 'phone']) {
+    console.log(
+      profile === 'warm'
+        ? '  this machine, warm (files in the browser cache):'
+        : `  phone profile (cold, CPU ${PHONE.cpu}x, ${PHONE.network.latency} ms, ${PHONE.network.downloadThroughput / 1e6} MB/s):`,
+    );
+    const blankMedian = stats(ref[profile].commit).median;
+    for (const b of builds) {
+      const c = stats(b[profile].commit);
+      console.log(
+        `    ${b.name.padEnd(15)} first commit ${fmt(c).padEnd(22)} ${(c.median / blankMedian).toFixed(2)}x blank; ` +
+          `first paint ${fmt(stats(b[profile].fcp))}`,
+      );
+    }
+  }
+  console.log('\nBundles:');
+  for (const b of builds) {
+    const report = bundleReport(b.dist);
+    console.log(`  ${b.name}: ${sizesLine(report)}`);
+    if (b === ref || !report.groups) continue;
+    console.log(`    main file ${report.main.file}, by package or app folder:`);
+    for (const g of report.groups.slice(0, top)) console.log(`      ${kib(g.bytes).padStart(8)}  ${g.name}`);
+    const later = report.files.filter((f) => !f.initial);
+    console.log(
+      `    fetched later: ${later.map((f) => `${f.file.replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip)} gzip`).join(', ')}`,
+    );
+  }
+}
+
+await main();

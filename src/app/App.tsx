@@ -8,14 +8,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { i18n, isRTL, t } from '../i18n';
+import { t } from '../i18n';
 import { ChatHost } from '../components/ChatHost';
 import { apiClient } from '../services/apiClient';
 import InAppNotification, { type BannerHandle } from '../screens/guidance/InAppNotification';
 import NoInternet from '../screens/guidance/NoInternet';
 import { store } from '../store';
 import { AlertHost } from '../components/AlertHost';
-import { ErrorBoundary } from './ErrorBoundary';
 import { runAfterFirstRender, type Banner } from './afterFirstRender';
 import { navigationRef } from '../navigation/navigationRef';
 import { DrawerRoutes } from './navigation/DrawerRoutes';
@@ -24,21 +23,11 @@ import type { RootParamList } from '../navigation/routes';
 import { SupportChatBridge } from './SupportChatBridge';
 import { WalkthroughProvider } from '../navigation/walkthrough/WalkthroughProvider';
 import { WalkthroughOverlayHost } from '../screens/guidance/walkthrough/WalkthroughOverlayHost';
+import { useLayoutDirection } from './useLayoutDirection';
 
 export const Drawer = createDrawerNavigator<RootParamList>();
 
 const screenTracker = createScreenTracker();
-
-function useLayoutDirection(): 'rtl' | 'ltr' {
-  // The saved language is applied at start (after the first frame); the direction follows it.
-  const [rtl, setRtl] = useState(isRTL());
-  useEffect(() => {
-    const onChange = () => setRtl(isRTL());
-    i18n.on('languageChanged', onChange);
-    return () => i18n.off('languageChanged', onChange);
-  }, []);
-  return rtl ? 'rtl' : 'ltr';
-}
 
 export default function App() {
   const direction = useLayoutDirection();
@@ -54,8 +43,9 @@ export default function App() {
     [],
   );
 
+  // Inside the root's error boundary (Root.tsx), which also shows the splash until this arrives.
   return (
-    <ErrorBoundary>
+    <>
       {/* Edge-to-edge is the default: the bar is translucent over a transparent background. */}
       <StatusBar style="dark" />
       <GestureHandlerRootView style={styles.fill}>
@@ -85,7 +75,7 @@ export default function App() {
           </SafeAreaProvider>
         </ApolloProvider>
       </GestureHandlerRootView>
-    </ErrorBoundary>
+    </>
   );
 }
 

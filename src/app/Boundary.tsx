@@ -6,7 +6,15 @@ import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { colors } from '../constants';
 import { useT } from '../i18n';
-import { openUserChat } from '../services/chat';
+import { loadShell } from './loadShell';
+
+// The chat and its socket come with the rest of the app, not with the start-up bundle this screen
+// is drawn with.
+function openSupportChat() {
+  loadShell()
+    .then((shell) => shell.openUserChat({}))
+    .catch(() => undefined);
+}
 
 export interface BoundaryProps {
   handleRetry: () => void;
@@ -51,7 +59,7 @@ function BoundaryScreen({ handleRetry }: BoundaryProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Contact us')}
-          onPress={() => void openUserChat({})}
+          onPress={openSupportChat}
           style={({ pressed }) => [styles.button, styles.contact, pressed && styles.pressed]}
         >
           <Icon name="md-chatbubbles" size={24} color={colors.primary} />

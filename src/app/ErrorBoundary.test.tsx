@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { initI18n } from '../i18n';
@@ -10,6 +10,12 @@ jest.mock('../platform/crashReporter', () => ({
   crashReporter: { captureMessage: jest.fn(), captureEvent: jest.fn(), captureException: jest.fn() },
 }));
 jest.mock('../services/chat', () => ({ openUserChat: jest.fn(() => Promise.resolve()) }));
+// The chat comes with the code fetched behind the splash; the navigator and screens stay out here.
+jest.mock('./loadShell', () => ({
+  loadShell: async () => ({
+    openUserChat: jest.requireMock<typeof import('../services/chat')>('../services/chat').openUserChat,
+  }),
+}));
 
 // The tree below the boundary reads this on every draw, like a screen reading the store.
 const world = { broken: false, draws: 0 };
@@ -97,6 +103,6 @@ describe('ErrorBoundary', () => {
     world.broken = true;
     await render(<App />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Contact us' }));
-    expect(openUserChat).toHaveBeenCalledWith({});
+    await waitFor(() => expect(openUserChat).toHaveBeenCalledWith({}));
   });
 });

@@ -1,17 +1,13 @@
 import { AppRegistry } from 'react-native';
-import { enableFreeze } from 'react-native-screens';
 
 import { USER_LANG_LS } from '../constants';
 import { settings } from '../constants/config';
 import { applyLanguage, initI18n, languageFromSaved } from '../i18n';
-import { chatService } from '../platform/chat';
 import { crashReporter } from '../platform/crashReporter';
-import { device } from '../platform/device';
-import { push } from '../platform/push';
 import { platformStartup } from '../platform/startup';
-import { buildApiClient } from '../services/apiClient';
 import { localStore } from '../storage/local';
-import App from './App';
+import { loadShell } from './loadShell';
+import Root from './Root';
 
 export const APP_NAME = 'newTandro';
 
@@ -32,12 +28,15 @@ export function dropIgnored<E extends { extra?: Record<string, unknown> }>(event
 
 let started = false;
 
-/** The process entry: the start-up work in its fixed order, then the root registration. */
+/**
+ * The process entry: the start-up work in its fixed order, then the root registration. What only
+ * the navigator and the screens need (the GraphQL client, the chat service, the push handler) comes
+ * with their code, fetched from here on while the splash shows; it runs before the navigator renders.
+ */
 export function startApp(): void {
   if (started) return;
   started = true;
 
-  enableFreeze(true);
   platformStartup.enableLayoutAnimations();
 
   initI18n();
@@ -52,23 +51,9 @@ export function startApp(): void {
     beforeSend: dropIgnored,
   });
 
-  buildApiClient();
+  // The root retries a failed fetch itself.
+  loadShell().catch(() => undefined);
 
-  if (device.platform === 'android') {
-    push
-      .getToken()
-      .then((token) => chatService.setPushRegistrationToken(token))
-      .catch(() => undefined);
-  }
-  chatService.init({ appId: settings.chatAppId, appKey: settings.chatAppKey });
-  if (device.platform === 'android') {
-    chatService.setNotificationConfig({ priority: 'high', notificationSound: false });
-  }
-
-  push.setBackgroundMessageHandler(async (message) => {
-    if (await chatService.isChatNotification(message.data)) chatService.handlePushNotification(message.data);
-  });
-
-  AppRegistry.registerComponent(APP_NAME, () => App);
+  AppRegistry.registerComponent(APP_NAME, () => Root);
   platformStartup.run(APP_NAME);
 }

@@ -2,7 +2,7 @@ import { dropIgnored, IGNORED_ERROR_MESSAGES } from './entry';
 import { bannerFrom } from './afterFirstRender';
 import { createScreenTracker } from './navigation/screenTracking';
 import { isRouteName, ROUTE_NAMES } from '../navigation/routes';
-import { decideStart } from './Splash';
+import { decideStart } from './startDecision';
 import { signOut, type SignOutDeps } from './signOut';
 import { isOfflineBarVisible } from '../screens/guidance/offlineBar';
 
@@ -81,7 +81,7 @@ describe('splash decision', () => {
     ['a read failure', async () => Promise.reject(new Error('keystore')), 'OnBoarding'],
   ])('with %s goes to the right screen, never before 2 s', async (_name, read, expected) => {
     let result: string | null = null;
-    void decideStart(read as () => Promise<string | null>, () => undefined).then((r) => (result = r));
+    void decideStart(read as () => Promise<string | null>).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(1999);
     expect(result).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
@@ -91,10 +91,7 @@ describe('splash decision', () => {
   it('waits for a slow credential read past the 2 s', async () => {
     let resolveRead: (v: string) => void = () => undefined;
     let result: string | null = null;
-    void decideStart(
-      () => new Promise((r) => (resolveRead = r)),
-      () => undefined,
-    ).then((r) => (result = r));
+    void decideStart(() => new Promise((r) => (resolveRead = r))).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(5000);
     expect(result).toBeNull();
     resolveRead('tok');

@@ -1,20 +1,38 @@
-import { lazyScreen } from './lazyScreen';
+import MainMap from '../MainMap';
+import Profile from '../../screens/account/Profile';
+import HelpCenter from '../../screens/guidance/HelpCenter';
+import HowToRide from '../../screens/guidance/HowToRide';
+import Notifications from '../../screens/guidance/Notifications';
+import History from '../../screens/history/History';
+import DayRentals from '../../screens/rentals/DayRentals';
+import NewRental from '../../screens/rentals/NewRental';
+import QRScan from '../../screens/riding/QRScan';
+import OnBoarding from '../../screens/signin/OnBoarding';
+import RegisterUser from '../../screens/signin/RegisterUser';
+import VerifyPhoneNumber from '../../screens/signin/VerifyPhoneNumber';
+import FreeBalance from '../../screens/wallet/FreeBalance';
+import TandroPrime from '../../screens/wallet/TandroPrime';
+import Wallet from '../../screens/wallet/Wallet';
 
-/** Every route but `Splash`, each in its own bundle chunk on the web. */
+/**
+ * Every route but `Splash`. They travel in the one chunk fetched behind the splash: on the web a
+ * second lazily imported chunk would move everything it shares with the first into a common file
+ * that the page loads before its first frame.
+ */
 export const screens = {
-  OnBoarding: lazyScreen(() => import('../../screens/signin/OnBoarding')),
-  VerifyPhoneNumber: lazyScreen(() => import('../../screens/signin/VerifyPhoneNumber')),
-  RegisterUser: lazyScreen(() => import('../../screens/signin/RegisterUser')),
-  MainMap: lazyScreen(() => import('../MainMap')),
-  DayRentals: lazyScreen(() => import('../../screens/rentals/DayRentals')),
-  NewRental: lazyScreen(() => import('../../screens/rentals/NewRental')),
-  QRScan: lazyScreen(() => import('../../screens/riding/QRScan')),
-  Profile: lazyScreen(() => import('../../screens/account/Profile')),
-  FreeBalance: lazyScreen(() => import('../../screens/wallet/FreeBalance')),
-  Notifications: lazyScreen(() => import('../../screens/guidance/Notifications')),
-  HelpCenter: lazyScreen(() => import('../../screens/guidance/HelpCenter')),
-  Wallet: lazyScreen(() => import('../../screens/wallet/Wallet')),
-  History: lazyScreen(() => import('../../screens/history/History')),
-  HowToRide: lazyScreen(() => import('../../screens/guidance/HowToRide')),
-  TandroPrime: lazyScreen(() => import('../../screens/wallet/TandroPrime')),
+  OnBoarding,
+  VerifyPhoneNumber,
+  RegisterUser,
+  MainMap,
+  DayRentals,
+  NewRental,
+  QRScan,
+  Profile,
+  FreeBalance,
+  Notifications,
+  HelpCenter,
+  Wallet,
+  History,
+  HowToRide,
+  TandroPrime,
 };
