@@ -4,6 +4,8 @@ import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { prepareScanner } from './scanner';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 
+prepareScanner();
+
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The back camera, reading QR codes when asked to and taking pictures. */
@@ -15,8 +17,6 @@ export function CameraSurface({
   testID,
   ref,
 }: CameraSurfaceProps & { ref?: Ref<CameraSurfaceHandle> }) {
-  // Before the camera's own effects start scanning; once per process unless it failed.
-  prepareScanner();
   const camera = useRef<CameraView>(null);
   const onScanned = useCallback(
     (result: { data?: unknown }) => {
