@@ -7,4 +7,19 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
 
+// On the web the QR reader is our own (src/platform/camera/CameraSurface.web.tsx, which imports the
+// zxing ponyfill itself); expo-camera's web scanner, which we never mount, imports the same reader
+// lazily. Code shared by two lazily loaded chunks goes to a common file that the page loads before
+// its first frame, so expo-camera's copy of the import resolves to nothing.
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'barcode-detector' &&
+    /[\\/]node_modules[\\/]expo-camera[\\/]/.test(context.originModulePath)
+  )
+    return { type: 'empty' };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

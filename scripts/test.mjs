@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { bundleReport, sizesLine } from '../bench/lib/bundleReport.mjs';
 import { ensureBrowser, ensurePackages, exportWeb, root } from './ensure.mjs';
 
 const STAGES = ['typecheck', 'lint', 'format', 'jest', 'e2e'];
@@ -23,6 +24,7 @@ const want = (stage) => only.length === 0 || only.includes(stage);
 let passed = 0;
 let failed = 0;
 const report = [];
+let bundleSizes = ''; // a report line, not a pass or fail
 
 function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
@@ -78,6 +80,7 @@ try {
     try {
       const chromium = ensureBrowser();
       const dist = exportWeb('dist');
+      bundleSizes = sizesLine(bundleReport(dist));
       const out = path.join(tmp, 'e2e.json');
       ok = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...playwrightArgs], {
         CHROMIUM_PATH: chromium,
@@ -97,5 +100,6 @@ try {
 }
 
 console.log(`\n${report.join('\n')}`);
+if (bundleSizes) console.log(bundleSizes);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

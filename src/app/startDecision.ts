@@ -8,26 +8,38 @@ function wait(ms: number): Promise<void> {
 }
 
 /** Waits for both the splash time and the credential read, then names the first screen. */
-export async function decideStart(readCred: () => Promise<string | null> = getUserCred): Promise<StartRoute> {
+export async function decideStart(
+  readCred: () => Promise<string | null> = getUserCred,
+  onRead: (found: boolean) => void = () => undefined,
+): Promise<StartRoute> {
   const token = readCred().catch(() => null);
+  void token.then((t) => onRead(Boolean(t)));
   const [found] = await Promise.all([token, wait(SPLASH_TIME_MS)]);
   return found ? 'MainMap' : 'OnBoarding';
 }
 
+type Decide = (
+  readCred: () => Promise<string | null>,
+  onRead: (found: boolean) => void,
+) => Promise<StartRoute>;
+
 let launch: Promise<StartRoute> | null = null;
 let taken = false;
+let credentialRead: (found: boolean) => void = () => undefined;
+/** Whether the launch found a stored credential, as soon as the read is done. */
+export const launchCredentialFound = new Promise<boolean>((resolve) => (credentialRead = resolve));
 
 /**
  * The launch's decision, started when the splash first shows (before the navigator's code has
  * arrived), so the splash time runs while the rest of the app loads.
  */
-export function launchDecision(decide: () => Promise<StartRoute> = decideStart): Promise<StartRoute> {
-  return (launch ??= decide());
+export function launchDecision(decide: Decide = decideStart): Promise<StartRoute> {
+  return (launch ??= decide(getUserCred, credentialRead));
 }
 
 /** The launch's decision for the first `Splash` route; a later one decides anew. */
-export function takeLaunchDecision(decide: () => Promise<StartRoute> = decideStart): Promise<StartRoute> {
-  if (taken) return decide();
+export function takeLaunchDecision(decide: Decide = decideStart): Promise<StartRoute> {
+  if (taken) return decide(getUserCred, () => undefined);
   taken = true;
   return launchDecision(decide);
 }

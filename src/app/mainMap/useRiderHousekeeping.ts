@@ -84,19 +84,7 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
 
     void location.requestStartupPermissions().catch(() => undefined);
 
-    const existing = getWssClient();
-    if (existing) {
-      fetchRiderData();
-      if (existing.isConnected) setSocketConnected(true);
-    }
-    void wssInit();
-
-    const appStateListener = AppState.addEventListener('change', (state) => {
-      setAppState(state);
-      if (state === 'active') fetchRiderData();
-    });
-
-    const stopConnected = eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, () => {
+    const onConnected = () => {
       fetchRiderData();
       if (mainMapSession.firstConnectionDone) return;
       mainMapSession.firstConnectionDone = true;
@@ -114,7 +102,22 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
         setVerdict: setUpdateVerdict,
       });
       setSocketConnected(true);
+    };
+
+    const existing = getWssClient();
+    if (existing) {
+      fetchRiderData();
+      // Connected during the splash, before this screen listened: this opening's first connection.
+      if (existing.isConnected) onConnected();
+    }
+    void wssInit();
+
+    const appStateListener = AppState.addEventListener('change', (state) => {
+      setAppState(state);
+      if (state === 'active') fetchRiderData();
     });
+
+    const stopConnected = eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, onConnected);
     const stopRefresh = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, (payload) =>
       fetchRiderData(isRecord(payload) && payload.urgent === true),
     );
