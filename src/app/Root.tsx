@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { LoadingFullScreen } from '../components/LoadingFullScreen';
+import { BootSplash } from './BootSplash';
 import { ErrorBoundary } from './ErrorBoundary';
 import { loadShell, retryDelay, type Shell } from './loadShell';
 import { launchDecision } from './startDecision';
-import { useLayoutDirection } from './useLayoutDirection';
 
 let loaded: Shell | null = null;
 
@@ -36,15 +33,6 @@ function useShell(load: () => Promise<Shell>): Shell | null {
   return shell;
 }
 
-function BootSplash() {
-  const direction = useLayoutDirection();
-  return (
-    <View style={styles.fill} {...{ dir: direction }}>
-      <LoadingFullScreen splash />
-    </View>
-  );
-}
-
 /** The root component: the splash is drawn with the start-up bundle alone. */
 export default function Root({ load = loadShell }: { load?: () => Promise<Shell> }) {
   const shell = useShell(load);
@@ -52,5 +40,3 @@ export default function Root({ load = loadShell }: { load?: () => Promise<Shell>
   useEffect(() => void launchDecision(), []);
   return <ErrorBoundary>{shell ? <shell.App /> : <BootSplash />}</ErrorBoundary>;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { LoadingFullScreen } from '../components/LoadingFullScreen';
+import { BootSplash } from './BootSplash';
 
 import { initI18n } from '../i18n';
 import type { Shell } from './loadShell';
@@ -106,5 +109,38 @@ describe('the root', () => {
     expect(screen.queryByTestId('splash-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
     expect(ready.startServices).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the splash before and after the navigator arrives', () => {
+  beforeAll(() => initI18n());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The route's splash replaces the start-up bundle's in place: any difference would be a jump.
+  async function drawn(element: React.ReactElement) {
+    await render(element);
+    const layer = screen.getByTestId('splash-loading');
+    const picture = layer.children[0] as unknown as { props: { source: unknown; style: unknown } };
+    const { opacity, ...pictureStyle } = StyleSheet.flatten(picture.props.style as never) as Record<
+      string,
+      unknown
+    >;
+    const result = {
+      label: layer.props.accessibilityLabel,
+      layer: StyleSheet.flatten(layer.props.style),
+      source: picture.props.source,
+      picture: pictureStyle,
+      opaque: opacity === undefined || opacity === 1 || (opacity as { _value?: number })._value === 1,
+    };
+    screen.unmount();
+    return result;
+  }
+
+  it('draws the same picture in the same place as the splash form of the loading view', async () => {
+    const boot = await drawn(<BootSplash />);
+    const route = await drawn(<LoadingFullScreen splash />);
+    expect(boot).toEqual(route);
+    expect(boot.opaque).toBe(true);
   });
 });

@@ -1,23 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../constants';
 import { images } from '../constants/images';
+import { aspectRatioOf } from './aspectRatio';
 import { useTranslateText } from './useTranslateText';
 
-/** Width over height of a bundled picture; square when the platform cannot tell. */
-export function aspectRatioOf(source: ImageSourcePropType): number {
-  const sized = (value: unknown): value is { width: number; height: number } =>
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { width?: unknown }).width === 'number' &&
-    typeof (value as { height?: unknown }).height === 'number' &&
-    (value as { height: number }).height > 0;
-  if (sized(source)) return source.width / source.height;
-  const resolve = (Image as { resolveAssetSource?: (s: ImageSourcePropType) => unknown }).resolveAssetSource;
-  const resolved = typeof resolve === 'function' ? resolve(source) : null;
-  return sized(resolved) ? resolved.width / resolved.height : 1;
-}
+export { aspectRatioOf };
 
 export interface LoadingFullScreenProps {
   /** The start-up form of the animation. */
