@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, openSignedIn, test } from './fixtures';
+
+const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8'));
+
+// The app's code beyond the splash comes in one file fetched after the first frame.
+const BEHIND_SPLASH = /\/_expo\/static\/js\/web\/behindSplash-[0-9a-f]+\.js$/;
+
+test.describe('the code behind the splash', () => {
+  test('the splash is drawn without it, and a failed fetch of it is tried again', async ({ page }) => {
+    const requests: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(BEHIND_SPLASH, async (route) => {
+      requests.push(route.request().url());
+      if (requests.length === 1) return route.abort('connectionfailed');
+      await held;
+      return route.continue();
+    });
+    await page.goto('/');
+    // React's own splash (the page's static copy has no test id) is up while the code is missing
+    await expect(page.getByTestId('splash-loading')).toBeVisible();
+    await expect.poll(() => requests.length, { message: 'a second fetch of the code' }).toBe(2);
+    await expect(page.getByTestId('splash-loading')).toBeVisible();
+    release();
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
+  });
+
+  test('a signed-in rider lands on the map with the device data sent once', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true });
+    await expect(page.getByRole('button', { name: 'Scan to Ride' }).first()).toBeVisible();
+    await expect(page.getByTestId('loading-full-screen')).toBeHidden();
+    // the socket opened during the splash: the main screen still sends the version, once
+    const sent = async () =>
+      (
+        await sandbox.control<{ requests: unknown[] }>(
+          `/__sandbox/requests?name=${encodeURIComponent('user/update-app-version')}`,
+        )
+      ).requests.length;
+    await expect.poll(sent, { message: 'the app version sent over the socket' }).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('loading-full-screen')).toBeHidden();
+    await expect.poll(sent, { message: 'the app version sent again after a restart' }).toBe(2);
+  });
+});
