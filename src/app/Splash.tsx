@@ -6,7 +6,7 @@ import { SPLASH_TIME_MS } from '../constants';
 import { resetTo } from '../navigation/navigationRef';
 import type { RootParamList } from '../navigation/routes';
 import { signOut } from './signOut';
-import { launchCredentialFound, takeLaunchDecision } from './startDecision';
+import { takeLaunchDecision } from './startDecision';
 import { wssInit } from '../services/wss';
 
 type Props = DrawerScreenProps<RootParamList, 'Splash'>;
@@ -23,14 +23,11 @@ export default function Splash({ route }: Props) {
     let cancelled = false;
     const run = logoutUser
       ? signOut().then(() => wait(SPLASH_TIME_MS).then(() => 'OnBoarding' as const))
-      : takeLaunchDecision();
-    if (!logoutUser) {
-      // A rider with a credential goes to the map: connect meanwhile, so the map's first request for
-      // vehicles finds the channel open. The main screen takes over the connection it finds.
-      void launchCredentialFound.then((found) => {
-        if (found && !cancelled) void wssInit();
-      });
-    }
+      : // A rider with a credential goes to the map: connect meanwhile, so the map's first request
+        // for vehicles finds the channel open. The main screen takes over the connection it finds.
+        takeLaunchDecision(() => {
+          if (!cancelled) void wssInit();
+        });
     void run.then((next) => {
       if (!cancelled) resetTo(next);
     });

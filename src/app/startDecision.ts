@@ -26,8 +26,7 @@ type Decide = (
 let launch: Promise<StartRoute> | null = null;
 let taken = false;
 let credentialRead: (found: boolean) => void = () => undefined;
-/** Whether the launch found a stored credential, as soon as the read is done. */
-export const launchCredentialFound = new Promise<boolean>((resolve) => (credentialRead = resolve));
+const launchCredentialFound = new Promise<boolean>((resolve) => (credentialRead = resolve));
 
 /**
  * The launch's decision, started when the splash first shows (before the navigator's code has
@@ -37,9 +36,18 @@ export function launchDecision(decide: Decide = decideStart): Promise<StartRoute
   return (launch ??= decide(getUserCred, credentialRead));
 }
 
-/** The launch's decision for the first `Splash` route; a later one decides anew. */
-export function takeLaunchDecision(decide: Decide = decideStart): Promise<StartRoute> {
+/**
+ * The launch's decision for the first `Splash` route, with `whenSignedIn` called once the launch has
+ * found a credential; a later `Splash` decides anew and calls nothing.
+ */
+export function takeLaunchDecision(
+  whenSignedIn: () => void = () => undefined,
+  decide: Decide = decideStart,
+): Promise<StartRoute> {
   if (taken) return decide(getUserCred, () => undefined);
   taken = true;
+  void launchCredentialFound.then((found) => {
+    if (found) whenSignedIn();
+  });
   return launchDecision(decide);
 }

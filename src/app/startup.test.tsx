@@ -78,10 +78,39 @@ describe('the launch decision', () => {
       .mockResolvedValue('OnBoarding' as const);
     const early = launchDecision(decide);
     expect(launchDecision(decide)).toBe(early);
-    await expect(takeLaunchDecision(decide)).resolves.toBe('MainMap');
+    await expect(takeLaunchDecision(undefined, decide)).resolves.toBe('MainMap');
     expect(decide).toHaveBeenCalledTimes(1);
-    await expect(takeLaunchDecision(decide)).resolves.toBe('OnBoarding');
+    await expect(takeLaunchDecision(undefined, decide)).resolves.toBe('OnBoarding');
     expect(decide).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a stored credential', 1, async () => 'tok'],
+    ['none', 0, async () => null],
+    ['a failed read', 0, async () => Promise.reject(new Error('keystore'))],
+  ])('with %s, the first splash connects ahead %i time(s), a later one never', async (_n, calls, read) => {
+    const { decideStart, launchDecision, takeLaunchDecision } = fresh().decision;
+    const decide = (_read: unknown, onRead: (found: boolean) => void) =>
+      decideStart(read as () => Promise<string | null>, onRead);
+    jest.useFakeTimers();
+    try {
+      void launchDecision(decide);
+      const connect = jest.fn();
+      const first = takeLaunchDecision(connect, decide);
+      // ahead of the splash time: as soon as the credential is read
+      await jest.advanceTimersByTimeAsync(10);
+      expect(connect).toHaveBeenCalledTimes(calls);
+      await jest.advanceTimersByTimeAsync(2000);
+      await first;
+      const later = jest.fn();
+      const second = takeLaunchDecision(later, decide);
+      await jest.advanceTimersByTimeAsync(2000);
+      await second;
+      expect(later).not.toHaveBeenCalled();
+      expect(connect).toHaveBeenCalledTimes(calls);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
