@@ -130,6 +130,15 @@ describe('verification', () => {
     expect(screen.getByLabelText('Continue')).toBeEnabled();
   });
 
+  it('a service that refused to start: the backend refusal alone ends "Checking your code"', async () => {
+    mockMutate.mockRejectedValue(new Error('Wrong code'));
+    await render(<OTPModal {...props({ isSentWithFirebase: true, firebaseConfirm: null })} />);
+    await typeCode('654321');
+    expect(await screen.findByText('The OTP provided is not correct or has expired')).toBeTruthy();
+    expect(screen.queryByLabelText('Checking your code')).toBeNull();
+    expect(screen.getByLabelText('Continue')).toBeEnabled();
+  });
+
   it('an acceptance after the sheet was hidden still reaches the phone screen', async () => {
     let accept: (v: unknown) => void = () => undefined;
     mockMutate.mockReturnValue(new Promise((resolve) => (accept = resolve)));

@@ -60,6 +60,7 @@ export function OTPModal(props: OTPModalProps) {
   const [secondsLeft, setSecondsLeft] = useState(OTP_COUNTDOWN_SECONDS);
   const [resendBlocked, setResendBlocked] = useState(false);
   const [needHelp, setNeedHelp] = useState(false);
+  const attempts = useRef(0);
 
   // Answers arrive after re-renders (or after the sheet closed): they read the latest inputs here.
   const latest = useRef({ props, code, showResend });
@@ -80,11 +81,14 @@ export function OTPModal(props: OTPModalProps) {
   succeedRef.current = succeed;
 
   const validateServiceUser = async (user: PhoneAuthUser) => {
+    const attempt = attempts.current;
     let idToken: string;
     try {
       idToken = await user.getIdToken();
     } catch (error) {
       captureIgnoredError(error);
+      // Without its token the service can no longer accept this code: the backend's answer decides.
+      dispatch({ type: 'serviceRejected', attempt });
       return;
     }
     const outcome = await verifyServiceToken(idToken, latest.current.props.phoneNumber);
@@ -159,21 +163,22 @@ export function OTPModal(props: OTPModalProps) {
   const verify = (full: string) => {
     const { props: p } = latest.current;
     const sentByService = p.isSentWithFirebase;
-    dispatch({ type: 'start' });
+    const attempt = ++attempts.current;
+    // A service that refused to start has no pending sign-in to confirm the code on: it cannot answer.
+    const confirmation = sentByService ? p.firebaseConfirm : null;
+    dispatch({ type: 'start', attempt, serviceCanAnswer: confirmation !== null });
     void verifyCode(p.phoneNumber, full).then((outcome) => {
       if (outcome.ok) {
         succeedRef.current(outcome.value);
         return;
       }
       captureIgnoredError(outcome.error);
-      dispatch({ type: 'backendRejected', message: outcome.failure.displayMessage, sentByService });
+      dispatch({ type: 'backendRejected', message: outcome.failure.displayMessage, sentByService, attempt });
     });
-    if (sentByService && p.firebaseConfirm) {
-      p.firebaseConfirm.confirm(full).catch((error: unknown) => {
-        captureIgnoredError(error);
-        dispatch({ type: 'serviceRejected' });
-      });
-    }
+    confirmation?.confirm(full).catch((error: unknown) => {
+      captureIgnoredError(error);
+      dispatch({ type: 'serviceRejected', attempt });
+    });
   };
 
   const onCodeChange = (next: string) => {

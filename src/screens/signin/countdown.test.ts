@@ -24,6 +24,13 @@ describe('secondsLeftAt', () => {
     [23_400, 7],
     [30_000, 0],
     [45_000, 0],
+    // Back from 60-89 s in the background: the count stays at 0 instead of starting again.
+    [60_000, 0],
+    [65_000, 0],
+    [89_999, 0],
+    [3_600_000, 0],
+    // A clock set back before the start.
+    [-5_000, 30],
   ])('%i ms after the start → %i', (elapsed, left) => {
     expect(secondsLeftAt(start, start + elapsed)).toBe(left);
   });

@@ -2,11 +2,14 @@ export const OTP_COUNTDOWN_SECONDS = 30;
 export const OTP_TICK_MS = 1000;
 export const RESEND_BLOCK_MS = 30_000;
 
-/** Seconds left of the countdown that started at `startMs`, never below 0. */
+/**
+ * Seconds left of the countdown that started at `startMs`, from the real time elapsed: a sheet
+ * left in the background for a while comes back at 0, never at a fresh count. A clock set back
+ * before the start counts as no time gone.
+ */
 export function secondsLeftAt(startMs: number, nowMs: number): number {
-  const elapsed = Math.floor((nowMs - startMs) / 1000) % 60;
-  const left = OTP_COUNTDOWN_SECONDS - elapsed;
-  return left < 0 ? 0 : left;
+  const elapsed = Math.max(0, Math.floor((nowMs - startMs) / 1000));
+  return Math.max(0, OTP_COUNTDOWN_SECONDS - elapsed);
 }
 
 function twoDigits(seconds: number): string {
