@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { crashReporter } from '../platform/crashReporter';
 import { secureStore } from '../platform/secureStore';
 import { getUserCred, resetUserCred, saveUserCred } from './credentials';
 
@@ -17,6 +18,10 @@ jest.mock('../platform/secureStore', () => {
     },
   };
 });
+
+jest.mock('../platform/crashReporter', () => ({
+  crashReporter: { captureException: jest.fn(), withScope: jest.fn() },
+}));
 
 describe('credentials', () => {
   beforeEach(async () => {
@@ -63,5 +68,24 @@ describe('credentials', () => {
     (secureStore.getEntry as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
     await AsyncStorage.setItem('userCredentials', 'legacy');
     expect(await getUserCred()).toBe('legacy');
+  });
+
+  describe('a failing store is reported as a fault, not as a failure already shown', () => {
+    it.each([
+      ['a read', () => getUserCred(), 'getEntry'],
+      ['a save', () => saveUserCred('tok').catch(() => undefined), 'setEntry'],
+    ] as const)('%s', async (_what, call, method) => {
+      const fault = new Error('VersionError');
+      (secureStore[method] as jest.Mock).mockRejectedValueOnce(fault);
+      await call();
+      expect(crashReporter.captureException).toHaveBeenCalledWith(fault);
+      expect(crashReporter.withScope).not.toHaveBeenCalled();
+    });
+
+    it('a failed save fails for the caller, who tells the rider', async () => {
+      (secureStore.setEntry as jest.Mock).mockRejectedValueOnce(new Error('QuotaExceededError'));
+      await expect(saveUserCred('tok')).rejects.toThrow('QuotaExceededError');
+      expect(await getUserCred()).toBeNull();
+    });
   });
 });

@@ -16,7 +16,6 @@ import { useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { registerUser } from '../../services/resources/account';
-import { getFailure } from '../../services/resources/request';
 import { saveUserCred } from '../../storage/credentials';
 import { localStore } from '../../storage/local';
 import AddCardModal from '../wallet/AddCardModal';
@@ -78,6 +77,26 @@ export default function RegisterUser() {
   const setFieldError = (name: keyof RegistrationErrors) => (text: string) =>
     setErrors((e) => ({ ...e, [name]: text }));
 
+  // The account made by a registration whose token could not be stored yet: a new press stores
+  // it again instead of registering a second time (which the backend refuses as existing).
+  const madeToken = useRef<string | null>(null);
+
+  const storeToken = (token: string) => {
+    madeToken.current = token;
+    saveUserCred(token)
+      .then(() => {
+        madeToken.current = null;
+        setCardSheet(true);
+        setSubmitting(false);
+      })
+      .catch((failure: unknown) => {
+        // The store reported its own fault; the rider is told here, in words, not the store's error.
+        setSubmitting(false);
+        setGeneralError(t('Something wrong happened, please try again later!'));
+        captureIgnoredError(failure);
+      });
+  };
+
   const onContinue = () => {
     const found = validateRegistration({ firstName, lastName, email });
     setErrors(found);
@@ -85,26 +104,21 @@ export default function RegisterUser() {
     blurAll();
     Keyboard.dismiss();
     setSubmitting(true);
-    void registerUser(registerVariables({ firstName, lastName, email }, phoneNumber, referralCode))
-      .then(async (outcome) => {
+    if (madeToken.current) return storeToken(madeToken.current);
+    void registerUser(registerVariables({ firstName, lastName, email }, phoneNumber, referralCode)).then(
+      (outcome) => {
         if (!outcome.ok) {
           setSubmitting(false);
           setGeneralError(outcome.failure.displayMessage);
           captureIgnoredError(outcome.error);
           return;
         }
+        // The account is made, with the referral applied: the code has served.
         localStore.removeItem(REFERRED_BY_CODE_LS).catch(captureIgnoredError);
         appEvents.logEvent('user_register');
-        await saveUserCred(outcome.value);
-        setCardSheet(true);
-        setSubmitting(false);
-      })
-      .catch((failure: unknown) => {
-        // the credential store refused the token
-        setSubmitting(false);
-        setGeneralError(getFailure(failure).displayMessage);
-        captureIgnoredError(failure);
-      });
+        storeToken(outcome.value);
+      },
+    );
   };
 
   const disabled = hasErrors(errors) || !!generalError;

@@ -41,6 +41,7 @@ import type { VerifyResult } from './verification';
 const INVALID_NUMBER =
   'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.';
 const OFFLINE = 'No internet connection!';
+const STORE_FAILED = 'Something wrong happened, please try again later!';
 
 function logLoginPressed(isResend: boolean): void {
   void logLoginButtonPressed(isResend).then((outcome) => {
@@ -172,7 +173,10 @@ export default function VerifyPhoneNumber() {
         done();
       })
       .catch((failure: unknown) => {
+        // The code is used up and nothing was stored: say so, and let the rider ask for a new code.
         signedIn.current = false;
+        setSheetVisible(false);
+        setError(STORE_FAILED);
         captureIgnoredError(failure);
       });
   };
