@@ -1,6 +1,7 @@
 import * as Updates from 'expo-updates';
 import { DevSettings, I18nManager, Platform } from 'react-native';
 
+import { deepLinks } from '../deepLinks';
 import type { Restart } from './types';
 
 export const restart: Restart = {
@@ -20,6 +21,8 @@ export const restart: Restart = {
     }
   },
   async reload() {
+    // The next start is this app's own doing: it must not follow the start link again.
+    await deepLinks.beforeRestart();
     try {
       await Updates.reloadAsync();
     } catch {

@@ -1,3 +1,4 @@
+import { deepLinks } from '../deepLinks';
 import type { Restart } from './types';
 
 // The browser has no layout switch: the saved language sets the direction at the next start.
@@ -6,6 +7,7 @@ export const restart: Restart = {
   forceRTL() {},
   setLayoutDirection() {},
   async reload() {
+    await deepLinks.beforeRestart();
     if (typeof window !== 'undefined') window.location.reload();
   },
 };

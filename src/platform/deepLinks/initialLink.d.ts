@@ -1,0 +1,3 @@
+import type { InitialLinkSource } from './startLink';
+
+export declare const initialLink: InitialLinkSource;
