@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { t } from '../i18n';
-import { ChatHost } from '../components/ChatHost';
 import { apiClient } from '../services/apiClient';
 import InAppNotification, { type BannerHandle } from '../screens/guidance/InAppNotification';
 import NoInternet from '../screens/guidance/NoInternet';
@@ -67,7 +66,6 @@ export default function App() {
                   </NavigationContainer>
                 </SupportChatBridge>
                 <NoInternet />
-                <ChatHost />
                 <AlertHost />
               </View>
             </Provider>

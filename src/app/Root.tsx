@@ -38,5 +38,10 @@ export default function Root({ load = loadShell }: { load?: () => Promise<Shell>
   const shell = useShell(load);
   // The splash time runs from its first frame, while the rest of the app loads.
   useEffect(() => void launchDecision(), []);
-  return <ErrorBoundary>{shell ? <shell.App /> : <BootSplash />}</ErrorBoundary>;
+  return (
+    <>
+      <ErrorBoundary>{shell ? <shell.App /> : <BootSplash />}</ErrorBoundary>
+      {shell ? <shell.ChatLayer /> : null}
+    </>
+  );
 }

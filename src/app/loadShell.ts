@@ -4,6 +4,8 @@ import type { ChatContext } from '../services/chat';
 
 export interface Shell {
   App: ComponentType;
+  /** Drawn beside the error boundary, not inside it. */
+  ChatLayer: ComponentType;
   startServices: () => void;
   openUserChat: (context?: ChatContext) => void;
 }

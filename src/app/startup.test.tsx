@@ -26,6 +26,7 @@ function fresh() {
 function shell(overrides: Partial<Shell> = {}): Shell {
   return {
     App: () => <Text>the app</Text>,
+    ChatLayer: () => null,
     startServices: jest.fn(),
     openUserChat: jest.fn(),
     ...overrides,

@@ -44,10 +44,10 @@ export function ChatHost() {
   const sendable = canSend(draft, state);
 
   return (
+    // A modal window of its own, opened last: above the sheet it was asked from (the code sheet's
+    // "Contact us"), on phones and on the web alike.
     <Sheet
       visible
-      inline
-      trapsAccessibility
       onClose={conversation.close}
       enter="none"
       padding={0}
