@@ -31,7 +31,7 @@ import type { MapItem, ReservationPlan } from '../types';
 import { backAction } from './backButton';
 import { Map, type MapOperations } from './Map';
 import { mapSession } from './mapSession';
-import { noVehiclesPromptAllowed } from './vehicleCard';
+import { noVehiclesPromptAllowed, offerRaised } from './vehicleCard';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
 import { FirstTimeHowToRide } from '../../guidance/FirstTimeHowToRide';
@@ -57,6 +57,13 @@ export interface UnlockAndGoProps {
 }
 
 type PendingOffer = boolean | Record<string, unknown> | null | undefined;
+
+/**
+ * Whether a screen of the app draws each of the other prompts once it is raised. None draws them
+ * yet: their flags alone must not hold the no-vehicles prompt back. A prompt that comes to be drawn
+ * passes here what it is drawn with (held back during a forced update, say).
+ */
+const PROMPTS_DRAWN = { howToRide: false, walkthroughInvite: false, freeOffer: false } as const;
 
 /** The Unlock & Go half of the main screen: the vehicle map and what floats over it. */
 function UnlockAndGoView({
@@ -224,11 +231,13 @@ function UnlockAndGoView({
   const showVehiclesModalFlag = noVehiclesPromptAllowed({
     delayShowingNoVehicles,
     walkthroughOn: isWalkthroughOn,
-    howToRideShown,
-    walkthroughPromptShown,
     dismissedThisProcess: mapSession.noVehiclesDismissed,
     shouldAppUpdate,
-    pendingOffer,
+    otherPrompts: [
+      { raised: howToRideShown, drawn: PROMPTS_DRAWN.howToRide },
+      { raised: walkthroughPromptShown, drawn: PROMPTS_DRAWN.walkthroughInvite },
+      { raised: offerRaised(pendingOffer), drawn: PROMPTS_DRAWN.freeOffer },
+    ],
   });
 
   return (

@@ -1,11 +1,13 @@
 import {
   hasFreeUnlock,
   noVehiclesPromptAllowed,
+  offerRaised,
   pricingFromReply,
   replyStillCurrent,
   reservedVehicleRecord,
   showReserveButton,
   walkingMinutes,
+  type OtherPrompt,
 } from './vehicleCard';
 
 describe('walking minutes', () => {
@@ -96,22 +98,38 @@ describe('the no-vehicles prompt', () => {
   const clear = {
     delayShowingNoVehicles: false,
     walkthroughOn: false,
-    howToRideShown: false,
-    walkthroughPromptShown: false,
     dismissedThisProcess: false,
     shouldAppUpdate: false,
-    pendingOffer: false as unknown,
+    otherPrompts: [] as OtherPrompt[],
   };
+  const prompt = (raised: boolean, drawn: boolean): OtherPrompt => ({ raised, drawn });
+
   it('may open when nothing else is on screen', () => expect(noVehiclesPromptAllowed(clear)).toBe(true));
   it.each([
     ['the loading cover', { delayShowingNoVehicles: true }],
     ['a dismissal earlier in the process', { dismissedThisProcess: true }],
     ['a forced update', { shouldAppUpdate: true }],
-    ['a pending free offer', { pendingOffer: { plan: 1 } }],
     ['the walkthrough', { walkthroughOn: true }],
+    ['a free offer on screen', { otherPrompts: [prompt(true, true)] }],
+    ['one prompt on screen among undrawn ones', { otherPrompts: [prompt(true, false), prompt(true, true)] }],
   ])('stays shut under %s', (_name, over) => {
     expect(noVehiclesPromptAllowed({ ...clear, ...over })).toBe(false);
   });
-  it('counts a null offer as none', () =>
-    expect(noVehiclesPromptAllowed({ ...clear, pendingOffer: null })).toBe(true));
+  it.each([
+    // The walkthrough invitation and the free offer set their flags before anything draws them.
+    ['raised prompts that nothing draws', [prompt(true, false), prompt(true, false)]],
+    ['a prompt drawn but not raised (closed)', [prompt(false, true)]],
+  ])('opens past %s', (_name, otherPrompts) => {
+    expect(noVehiclesPromptAllowed({ ...clear, otherPrompts })).toBe(true);
+  });
+});
+
+describe('a waiting free offer', () => {
+  it.each([
+    [false, false],
+    [null, false],
+    [undefined, false],
+    [true, true],
+    [{ plan: 1 }, true],
+  ])('%p → %p', (offer, raised) => expect(offerRaised(offer)).toBe(raised));
 });

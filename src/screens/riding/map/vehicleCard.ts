@@ -79,24 +79,39 @@ export function replyStillCurrent(
   return askedFor != null && selected != null && askedFor.code === selected.code;
 }
 
+/**
+ * One of the other prompts over the map (the walkthrough invitation, the first-ride how-to-ride,
+ * the free offer): `raised` when something asked for it, `drawn` while a screen of the app draws it
+ * once raised (not held back, and drawn at all).
+ */
+export interface OtherPrompt {
+  raised: boolean;
+  drawn: boolean;
+}
+
+/** A prompt holds the others back only while it is actually on screen: a flag alone does not. */
+export function promptOnScreen(prompt: OtherPrompt): boolean {
+  return prompt.raised && prompt.drawn;
+}
+
+/** Whether a free offer is waiting: `false`, null and undefined mean none. */
+export function offerRaised(pendingOffer: unknown): boolean {
+  return pendingOffer !== false && pendingOffer != null;
+}
+
 /** When the no-vehicles prompt may open on an empty reply. */
 export function noVehiclesPromptAllowed(state: {
   delayShowingNoVehicles: boolean;
   walkthroughOn: boolean;
-  howToRideShown: boolean;
-  walkthroughPromptShown: boolean;
   dismissedThisProcess: boolean;
   shouldAppUpdate: boolean;
-  pendingOffer: unknown;
+  otherPrompts: readonly OtherPrompt[];
 }): boolean {
-  const offerPending = state.pendingOffer !== false && state.pendingOffer != null;
   return !(
     state.delayShowingNoVehicles ||
     state.walkthroughOn ||
-    state.howToRideShown ||
-    state.walkthroughPromptShown ||
     state.dismissedThisProcess ||
     state.shouldAppUpdate ||
-    offerPending
+    state.otherPrompts.some(promptOnScreen)
   );
 }
