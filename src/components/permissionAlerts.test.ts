@@ -2,6 +2,7 @@ import { Camera } from 'expo-camera';
 import { Alert, Linking } from 'react-native';
 
 import { initI18n } from '../i18n';
+import { appSettings } from '../platform/appSettings';
 import { isCameraPermissionEnabled, showLocationPermissionAlert } from './permissionAlerts';
 
 jest.mock('expo-camera', () => ({
@@ -86,4 +87,19 @@ describe('permissions', () => {
     buttons[1].onPress?.();
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the camera', () => isCameraPermissionEnabled()],
+    ['the location', async () => showLocationPermissionAlert()],
+  ])(
+    'where the platform has no settings page (the web), %s alert offers only "Later"',
+    async (_name, raise) => {
+      getPermission.mockResolvedValue(answer('denied'));
+      requestPermission.mockResolvedValue(answer('denied'));
+      jest.replaceProperty(appSettings, 'available', false);
+      await raise();
+      const buttons = alertSpy.mock.calls[0][2] as NonNullable<AlertButtons>;
+      expect(buttons.map((button) => button.text)).toEqual(['Later']);
+    },
+  );
 });

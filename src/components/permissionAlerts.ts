@@ -1,17 +1,19 @@
-import { Linking } from 'react-native';
-
 import { t, type TranslationKey } from '../i18n';
 import { alerts } from '../platform/alert';
+import { appSettings } from '../platform/appSettings';
 // Its own module: the camera package stays out of the start-up bundle, which loads the other asks.
 import { askCameraPermission } from '../platform/permissions/camera';
 
+/** "Go to settings" only where the platform has a settings page for the app (a browser has none). */
 function showPermissionAlert(title: TranslationKey, message: TranslationKey): void {
   alerts.show({
     title: t(title),
     message: t(message),
     buttons: [
       { text: t('Later'), style: 'cancel' },
-      { text: t('Go to settings'), onPress: () => void Linking.openSettings().catch(() => undefined) },
+      ...(appSettings.available
+        ? [{ text: t('Go to settings'), onPress: () => void appSettings.open().catch(() => undefined) }]
+        : []),
     ],
   });
 }

@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initI18n } from '../../../i18n';
 import CameraEndRideModal from './CameraEndRideModal';
+import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
+import { imagePicker } from '../../../platform/imagePicker';
 import { ENDED_WAIT_MS, endRideWithPhoto } from './endRidePhoto';
 
 jest.mock('./endRidePhoto', () => ({
   ...jest.requireActual('./endRidePhoto'),
   endRideWithPhoto: jest.fn(),
 }));
+jest.mock('../../../components/permissionAlerts', () => ({
+  isCameraPermissionEnabled: jest.fn(async () => true),
+}));
+jest.mock('../../../platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 jest.mock('../../../platform/camera', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -35,7 +41,7 @@ async function openPreview(handleEndRide = jest.fn(async () => undefined)) {
       closeModal={closeModal}
     />,
   );
-  await fireEvent.press(screen.getByRole('button', { name: 'Capture' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Capture' }));
   await screen.findByRole('button', { name: 'Retake' });
   return { closeModal, handleEndRide };
 }
@@ -79,7 +85,7 @@ describe('end-ride photo sheet', () => {
     const view = await render(
       <CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Capture' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Capture' }));
     await screen.findByRole('button', { name: 'Retake' });
     await fireEvent.press(screen.getByTestId('backdrop'));
     await view.rerender(
@@ -93,7 +99,7 @@ describe('end-ride photo sheet', () => {
     await view.rerender(
       <CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />,
     );
-    expect(screen.getByRole('button', { name: 'Capture' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Capture' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retake' })).toBeNull();
   });
 
@@ -129,5 +135,63 @@ describe('end-ride photo sheet', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a picture from the device', () => {
+    const pick = jest.mocked(imagePicker.pickImage);
+    const camera = jest.mocked(isCameraPermissionEnabled);
+    beforeEach(() => pick.mockReset());
+    afterEach(() => camera.mockResolvedValue(true));
+
+    async function openSheet(handleEndRide = jest.fn(async () => undefined)) {
+      await render(
+        <CameraEndRideModal
+          visible
+          imageUrl="https://up/1"
+          handleEndRide={handleEndRide}
+          closeModal={jest.fn()}
+        />,
+      );
+    }
+
+    it('camera refused: no camera, and a chosen picture goes through the same preview and end', async () => {
+      camera.mockResolvedValue(false);
+      pick.mockResolvedValue('blob:https://app/picked');
+      endRide.mockResolvedValue(undefined);
+      await openSheet();
+      expect(
+        await screen.findByText(
+          'The camera cannot be used: choose a picture of the parked, locked vehicle instead.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('camera')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Capture' })).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'End Ride' }));
+      expect(endRide).toHaveBeenCalledWith('blob:https://app/picked', 'https://up/1', expect.any(Function));
+    });
+
+    it.each([
+      ['closed without a choice', async () => null],
+      ['failing', async () => Promise.reject(new Error('picker gone'))],
+    ])('a chooser %s leaves the sheet as it was, ready to try again', async (_case, answer) => {
+      pick.mockImplementationOnce(answer);
+      await openSheet();
+      await fireEvent.press(await screen.findByRole('button', { name: 'Choose a picture' }));
+      expect(screen.queryByRole('button', { name: 'Retake' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Choose a picture' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Capture' })).toBeEnabled();
+    });
+
+    it('the camera allowed: a chosen picture still replaces a capture', async () => {
+      pick.mockResolvedValue('file:///library/p.jpg');
+      endRide.mockResolvedValue(undefined);
+      await openSheet();
+      expect(await screen.findByTestId('camera')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'End Ride' }));
+      expect(endRide).toHaveBeenCalledWith('file:///library/p.jpg', 'https://up/1', expect.any(Function));
+    });
   });
 });

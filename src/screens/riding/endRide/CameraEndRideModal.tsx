@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
 import { Sheet } from '../../../components/Sheet';
-import { CameraScreen } from './CameraScreen';
+import { CameraScreen, type CameraAccess } from './CameraScreen';
 import { ImageScreen } from './ImageScreen';
 
 export interface CameraEndRideModalProps {
@@ -36,6 +37,21 @@ export default function CameraEndRideModal({
     if (!visible) setPhoto('');
   }, [visible]);
 
+  // Asked each time the sheet opens. A refusal (or no camera) does not shut the rider in a ride
+  // billed by the minute: the sheet offers a picture from the device instead.
+  const [camera, setCamera] = useState<CameraAccess>('asking');
+  useEffect(() => {
+    if (!visible) return undefined;
+    let current = true;
+    setCamera('asking');
+    void isCameraPermissionEnabled().then((allowed) => {
+      if (current) setCamera(allowed ? 'allowed' : 'refused');
+    });
+    return () => {
+      current = false;
+    };
+  }, [visible]);
+
   return (
     <Sheet
       visible={visible}
@@ -58,7 +74,7 @@ export default function CameraEndRideModal({
           setBlockGoingBack={setBlockGoingBack}
         />
       ) : (
-        <CameraScreen setImageUri={setPhoto} />
+        <CameraScreen setImageUri={setPhoto} camera={camera} />
       )}
     </Sheet>
   );

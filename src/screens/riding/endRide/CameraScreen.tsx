@@ -1,19 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
 import { useT } from '../../../i18n';
 import { CameraSurface, type CameraSurfaceHandle } from '../../../platform/camera';
+import { imagePicker } from '../../../platform/imagePicker';
+
+/** Whether the camera may be used: still being asked, allowed, or refused (or missing). */
+export type CameraAccess = 'asking' | 'allowed' | 'refused';
 
 export interface CameraScreenProps {
   setImageUri: (uri: string) => void;
+  camera?: CameraAccess;
 }
 
 /** How long the flash stays forced on after the camera opens. */
 export const FLASH_ON_MS = 100;
 
-export function CameraScreen({ setImageUri }: CameraScreenProps) {
+export function CameraScreen({ setImageUri, camera: access = 'allowed' }: CameraScreenProps) {
   const t = useT();
   const camera = useRef<CameraSurfaceHandle>(null);
   const [capturing, setCapturing] = useState(false);
@@ -36,9 +42,26 @@ export function CameraScreen({ setImageUri }: CameraScreenProps) {
     setCapturing(false);
   };
 
+  // A picture from the device takes the camera's place: the same preview, compression and upload.
+  const [picking, setPicking] = useState(false);
+  const choose = async () => {
+    if (picking || capturing) return;
+    setPicking(true);
+    try {
+      const uri = await imagePicker.pickImage();
+      if (uri) setImageUri(uri);
+    } catch {
+      // a chooser that fails is like one closed without a choice
+    }
+    setPicking(false);
+  };
+  const busy = capturing || picking;
+
   return (
     <View style={styles.root}>
-      <CameraSurface ref={camera} flash={flash} style={StyleSheet.absoluteFill} testID="end-ride-camera" />
+      {access === 'allowed' ? (
+        <CameraSurface ref={camera} flash={flash} style={StyleSheet.absoluteFill} testID="end-ride-camera" />
+      ) : null}
       <View style={styles.notice}>
         <Text
           color={colors.white}
@@ -46,16 +69,45 @@ export function CameraScreen({ setImageUri }: CameraScreenProps) {
           tKey="Make sure to take a clear picture of the whole vehcile and that it is securely locked around a pole."
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('capture')}
-        accessibilityState={{ disabled: capturing, busy: capturing }}
-        disabled={capturing}
-        onPress={() => void capture()}
-        style={styles.capture}
-      >
-        {capturing ? <ActivityIndicator color={colors.primary} /> : <View style={styles.captureInner} />}
-      </Pressable>
+      {access === 'refused' ? (
+        <View style={styles.noCamera}>
+          <Icon name="camera" size={40} color={colors.white} />
+          <Text
+            color={colors.white}
+            style={styles.centre}
+            tKey="The camera cannot be used: choose a picture of the parked, locked vehicle instead."
+          />
+        </View>
+      ) : null}
+      <View style={styles.controls}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Choose a picture')}
+          accessibilityState={{ disabled: busy, busy: picking }}
+          disabled={busy}
+          onPress={() => void choose()}
+          style={[styles.choose, access === 'refused' && styles.chooseMain]}
+        >
+          {picking ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Icon name="image" size={22} color={colors.white} />
+          )}
+          <Text bold color={colors.white} tKey="Choose a picture" />
+        </Pressable>
+        {access === 'allowed' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('capture')}
+            accessibilityState={{ disabled: busy, busy: capturing }}
+            disabled={busy}
+            onPress={() => void capture()}
+            style={styles.capture}
+          >
+            {capturing ? <ActivityIndicator color={colors.primary} /> : <View style={styles.captureInner} />}
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -78,10 +130,29 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   centre: { textAlign: 'center' },
-  capture: {
+  noCamera: {
     position: 'absolute',
-    bottom: 36,
-    alignSelf: 'center',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 32,
+  },
+  controls: { position: 'absolute', bottom: 36, left: 0, right: 0, alignItems: 'center', gap: 16 },
+  choose: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  chooseMain: { backgroundColor: colors.primary, minHeight: 52, paddingHorizontal: 24 },
+  capture: {
     width: 76,
     height: 76,
     borderRadius: 38,

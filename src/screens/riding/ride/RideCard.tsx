@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventBus } from '../../../lib/eventBus';
-import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
@@ -155,7 +154,8 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
     if (outcome.sent && outcome.ok && typeof outcome.data === 'string' && outcome.data) {
       uploadUrlRef.current = outcome.data;
       setUploadUrlState(outcome.data);
-      if (await isCameraPermissionEnabled()) setCameraShown(true);
+      // The sheet asks for the camera itself and, refused, offers a picture from the device.
+      setCameraShown(true);
       return;
     }
     send({ type: 'requestFailed', message: outcome.sent && !outcome.ok ? outcome.error : genericError() });

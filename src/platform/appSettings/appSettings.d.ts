@@ -1,0 +1,3 @@
+import type { AppSettings } from './types';
+
+export declare const appSettings: AppSettings;

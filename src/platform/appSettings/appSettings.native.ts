@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+
+import type { AppSettings } from './types';
+
+export const appSettings: AppSettings = {
+  available: true,
+  open: () => Linking.openSettings(),
+};
