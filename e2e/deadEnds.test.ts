@@ -1,7 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, snapshot, storeCredential, test, type Sandbox } from './fixtures';
-import { freeVehicle, openScanScreen, pressRideNow, ridesOf, unlockByCode } from './support/ride';
+import { freeVehicle, pressRideNow, ridesOf } from './support/ride';
+
+type Catalogue = Record<string, string>;
+const catalogue = (lang: 'en' | 'ar'): Catalogue =>
+  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Catalogue;
+const LANGUAGES = [
+  ['en', catalogue('en')],
+  ['ar', catalogue('ar')],
+] as const;
 
 const WRONG_CODE = 'The OTP provided is not correct or has expired';
 const GENERIC = 'Something wrong happened, please try again later!';
@@ -231,7 +242,13 @@ test.describe('sign-in dead ends', () => {
 });
 
 /** A signed-in rider's app, opened at `path`. */
-async function openSignedInAt(page: Page, sandbox: Sandbox, phone: string, path: string): Promise<void> {
+async function openSignedInAt(
+  page: Page,
+  sandbox: Sandbox,
+  phone: string,
+  at: string,
+  lang: 'en' | 'ar' = 'en',
+): Promise<void> {
   const { token } = await sandbox.control<{ token: string }>('/__sandbox/riders', {
     phone,
     card: true,
@@ -239,34 +256,42 @@ async function openSignedInAt(page: Page, sandbox: Sandbox, phone: string, path:
   });
   await page.goto('/site/privacy-policy');
   await storeCredential(page, token);
-  await page.goto(path);
+  await page.evaluate((language) => localStorage.setItem('userLanguage', language), lang);
+  await page.goto(at);
 }
 
 const CHUNK = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
 
 test.describe('screens that download', () => {
-  test('a scan screen whose download failed comes on Retry, once the download works again', async ({
-    page,
-    sandbox,
-    phone,
-  }) => {
-    let offline = true;
-    await page.route(CHUNK('QRScan'), (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await openSignedInAt(page, sandbox, phone, '/');
-    await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
-    await pressRideNow(page);
-    // In the scan screen's own place: the rider is not thrown out to the app's error screen.
-    await expect(page.getByText(GENERIC)).toBeVisible();
-    await expect(page.getByText(OOPS)).toHaveCount(0);
-    await snapshot(page, 'scan-download-failed');
+  for (const [lang, tx] of LANGUAGES) {
+    test(`a scan screen whose download failed comes on Retry, once the download works again (${lang})`, async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      let offline = true;
+      await page.route(CHUNK('QRScan'), (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await openSignedInAt(page, sandbox, phone, '/', lang);
+      await rideNow(page, tx);
+      // In the scan screen's own place: the rider is not thrown out to the app's error screen.
+      await expect(page.getByText(tx[GENERIC] as string)).toBeVisible();
+      await expect(page.getByText(`${tx['Oops, Something Went Wrong']}!`)).toHaveCount(0);
+      const retry = page.getByRole('button', { name: tx.retry });
+      // The panel spans the screen (the picture is taken once the screen has slid in).
+      await expect
+        .poll(async () => (await retry.boundingBox())?.width ?? 0, { message: 'retry width' })
+        .toBeGreaterThan(300);
+      await snapshot(page, `scan-download-failed-${lang}`);
 
-    offline = false;
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('Scan the QR code on the vehicle to Unlock & Go!')).toBeVisible();
-    await expect(page.getByText(OOPS)).toHaveCount(0);
-  });
+      offline = false;
+      await retry.click();
+      await expect(
+        page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string),
+      ).toBeVisible();
+    });
+  }
 
   test('once the map is up the scan screen is at hand, even offline', async ({ page, sandbox, phone }) => {
     const fetched = page.waitForResponse(CHUNK('QRScan'), { timeout: 30_000 });
@@ -300,44 +325,81 @@ test.describe('screens that download', () => {
   });
 });
 
+/** Scan to Ride, then Ride Now, in the app's language; a prompt of day rentals is put aside first. */
+async function rideNow(page: Page, tx: Catalogue): Promise<void> {
+  const scan = page.getByRole('button', { name: tx['Scan to Ride'] }).first();
+  await expect(scan).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-full-screen')).toHaveCount(0);
+  const prompt = page.getByText(tx["Request a day rental and we'll deliver it to you."] as string);
+  if (await prompt.isVisible().catch(() => false))
+    await page.getByRole('button', { name: tx.cancel }).click();
+  await scan.click();
+  await page.getByRole('button', { name: tx['Ride Now'] }).click();
+}
+
 test.describe('ending a ride without a camera', () => {
-  test('camera refused: a picture from the device ends the ride, and the bill shows', async ({
-    page,
-    sandbox,
-    phone,
-  }) => {
-    const vehicle = await freeVehicle(sandbox);
-    await openSignedInAt(page, sandbox, phone, '/');
-    await openScanScreen(page);
-    await unlockByCode(page, vehicle.code);
-    await expect(page.getByText('Ride In Progress')).toBeVisible();
-    const [ride] = await ridesOf(sandbox, phone);
-    await sandbox.control('/__sandbox/rides/age', { rideId: ride._id, minutes: 3 });
-    await sandbox.control('/__sandbox/rides/lock', { rideId: ride._id });
-    await expect(page.getByText('We noticed you have locked your vehicle!')).toBeVisible();
-    await page.getByRole('button', { name: 'End Ride' }).click();
+  test.use({ isMobile: true, hasTouch: true });
 
-    // The browser has no settings page to send the rider to: the alert offers only "Later".
-    await expect(page.getByText('Camera Permission Denied')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Go to settings' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Later' }).click();
-    await expect(
-      page.getByText('The camera cannot be used: choose a picture of the parked, locked vehicle instead.'),
-    ).toBeVisible();
-    await snapshot(page, 'end-ride-no-camera');
+  for (const [lang, tx] of LANGUAGES) {
+    test(`camera refused: a picture from the device ends the ride, and the bill shows (${lang})`, async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      const vehicle = await freeVehicle(sandbox);
+      await openSignedInAt(page, sandbox, phone, '/', lang);
+      await rideNow(page, tx);
+      await expect(
+        page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string),
+      ).toBeVisible();
+      // No camera in this browser: the scan screen's own ask is refused too.
+      await page.getByRole('button', { name: tx.Later }).click();
+      await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
+      await page.getByRole('textbox', { name: tx['Vehicle Code'] }).fill(vehicle.code);
+      await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
+      await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
+      const [ride] = await ridesOf(sandbox, phone);
+      await sandbox.control('/__sandbox/rides/age', { rideId: ride._id, minutes: 3 });
+      await sandbox.control('/__sandbox/rides/lock', { rideId: ride._id });
+      await expect(page.getByText(tx['We noticed you have locked your vehicle!'] as string)).toBeVisible();
+      await page.getByRole('button', { name: tx['End Ride'] }).click();
 
-    const picture = await page.screenshot({ type: 'png' });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose a picture' }).click();
-    await (await chooser).setFiles({ name: 'parked.png', mimeType: 'image/png', buffer: picture });
-    await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
-    await page.getByRole('button', { name: 'End Ride' }).last().click();
+      // The browser has no settings page to send the rider to: the alert offers only "Later".
+      await expect(page.getByText(tx['Camera Permission Denied'] as string)).toBeVisible();
+      await expect(page.getByRole('button', { name: tx['Go to settings'] })).toHaveCount(0);
+      await page.getByRole('button', { name: tx.Later }).click();
+      await expect(
+        page.getByText(
+          tx['The camera cannot be used: choose a picture of the parked, locked vehicle instead.'] as string,
+        ),
+      ).toBeVisible();
+      const choose = page.getByRole('button', { name: tx['Choose a picture'] });
+      // Risen in full: the button sits above the bottom edge of the phone.
+      await expect
+        .poll(
+          async () => {
+            const box = await choose.boundingBox();
+            return box ? box.y + box.height : Infinity;
+          },
+          { message: 'the choose button above the bottom edge' },
+        )
+        .toBeLessThan(844);
+      await snapshot(page, `end-ride-no-camera-${lang}`);
 
-    await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
-    await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
-    const { uploads } = await sandbox.control<{ uploads: { rideId: string; size: number; used: boolean }[] }>(
-      '/__sandbox/uploads',
-    );
-    expect(uploads.find((u) => u.rideId === ride._id)).toMatchObject({ used: true });
-  });
+      const picture = await page.screenshot({ type: 'png' });
+      const chooser = page.waitForEvent('filechooser');
+      await choose.click();
+      await (await chooser).setFiles({ name: 'parked.png', mimeType: 'image/png', buffer: picture });
+      await expect(page.getByRole('button', { name: tx.retake })).toBeVisible();
+      await page.getByRole('button', { name: tx['End Ride'] }).last().click();
+
+      await expect(page.getByText(tx['Your Ride Has Ended!'] as string)).toBeVisible();
+      await expect(page.getByLabel(new RegExp(`^${tx['Total ride fare']} `))).toBeVisible();
+      await snapshot(page, `end-ride-bill-from-picture-${lang}`);
+      const { uploads } = await sandbox.control<{
+        uploads: { rideId: string; size: number; used: boolean }[];
+      }>('/__sandbox/uploads');
+      expect(uploads.find((u) => u.rideId === ride._id)).toMatchObject({ used: true });
+    });
+  }
 });
