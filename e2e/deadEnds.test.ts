@@ -80,6 +80,21 @@ async function hasStoredCredential(page: Page): Promise<boolean> {
   );
 }
 
+/** The first write of the token fails, as a full or locked browser store would. */
+async function failFirstTokenWrite(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    let failed = false;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (this.name === 'entries' && !failed) {
+        failed = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+}
+
 test.describe('sign-in dead ends', () => {
   test('"Contact us" in the code sheet opens the chat above the sheet, where the rider can write', async ({
     page,
@@ -203,24 +218,42 @@ test.describe('sign-in dead ends', () => {
     });
   }
 
+  test('a credential save that fails after a correct code says so, and a new code signs in', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await useProviders(sandbox, 'SMS', '');
+    await sandbox.control('/__sandbox/riders', { phone });
+    await failFirstTokenWrite(page);
+    await toPhoneScreen(page);
+    await requestCode(page, phone);
+    await codeField(page).fill(await codeSentTo(sandbox, phone));
+    // The code is used up and nothing was stored: the phone screen says so instead of going quiet.
+    await expect(page.getByText(GENERIC)).toBeVisible();
+    await expect(page.getByText('Please type the verification code sent via SMS to')).toBeHidden();
+    expect(await hasStoredCredential(page)).toBe(false);
+
+    const first = await codeSentTo(sandbox, phone);
+    await page.getByRole('textbox', { name: 'Phone Number' }).focus();
+    await page.getByRole('button', { name: 'Continue', exact: true }).first().click();
+    await expect(page.getByText('Please type the verification code sent via SMS to')).toBeVisible();
+    let second = first;
+    await expect
+      .poll(async () => (second = await codeSentTo(sandbox, phone)), { message: 'a second code' })
+      .not.toBe(first);
+    await codeField(page).fill(second);
+    await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
+    expect(await hasStoredCredential(page)).toBe(true);
+  });
+
   test('a credential save that fails after registering says so, and Continue stores the same account', async ({
     page,
     sandbox,
     phone,
   }) => {
     await useProviders(sandbox, 'SMS', '');
-    // The first write of the token fails, as a full or locked browser store would.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      let failed = false;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if (this.name === 'entries' && !failed) {
-          failed = true;
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await failFirstTokenWrite(page);
     await toPhoneScreen(page);
     await requestCode(page, phone);
     await codeField(page).fill(await codeSentTo(sandbox, phone));
