@@ -19,6 +19,7 @@ import { isRTL, useT, type TranslationKey } from '../i18n';
 import { Backdrop } from './Backdrop';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { sheetPresence } from './sheetPresence';
 import { useHardwareBack } from './useHardwareBack';
 
 /**
@@ -194,6 +195,7 @@ export function Sheet({
     if (close && !refusing) close();
   };
   useHardwareBack(requestClose, visible && !!onClose);
+  useEffect(() => (visible ? sheetPresence.enter() : undefined), [visible]);
 
   if (!visible) return null;
 

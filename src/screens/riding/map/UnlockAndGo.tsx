@@ -13,6 +13,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { eventBus } from '../../../lib/eventBus';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
+import { useSheetsOnScreen } from '../../../components/sheetPresence';
 import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
 import { CUSTOM_EVENTS_IN_APP } from '../../../constants';
@@ -31,7 +32,7 @@ import type { MapItem, ReservationPlan } from '../types';
 import { backAction } from './backButton';
 import { Map, type MapOperations } from './Map';
 import { mapSession } from './mapSession';
-import { noVehiclesPromptAllowed, offerRaised } from './vehicleCard';
+import { noVehiclesPromptAllowed } from './vehicleCard';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
 import { FirstTimeHowToRide } from '../../guidance/FirstTimeHowToRide';
@@ -58,13 +59,6 @@ export interface UnlockAndGoProps {
 
 type PendingOffer = boolean | Record<string, unknown> | null | undefined;
 
-/**
- * Whether a screen of the app draws each of the other prompts once it is raised. None draws them
- * yet: their flags alone must not hold the no-vehicles prompt back. A prompt that comes to be drawn
- * passes here what it is drawn with (held back during a forced update, say).
- */
-const PROMPTS_DRAWN = { howToRide: false, walkthroughInvite: false, freeOffer: false } as const;
-
 /** The Unlock & Go half of the main screen: the vehicle map and what floats over it. */
 function UnlockAndGoView({
   ref,
@@ -88,7 +82,8 @@ function UnlockAndGoView({
   const [rideCardOpen, setRideCardOpen] = useState(false);
   // Shown by the how-to-ride, walkthrough, free-offer and release-notes prompts (drawn by their own screens).
   const [howToRideShown, setHowToRideShown] = useState(false);
-  const [pendingOffer, setPendingOffer] = useState<PendingOffer>(false);
+  // Waits for the free offer's screen, which draws it.
+  const [, setPendingOffer] = useState<PendingOffer>(false);
   const [releaseNotes, setReleaseNotes] = useState<ReleaseNote[]>([]);
   const [walkthroughPromptShown, setWalkthroughPromptShown] = useBusPrompts(setReleaseNotes, setPendingOffer);
   const [noVehiclesShown, setNoVehiclesShown] = useState(false);
@@ -228,16 +223,16 @@ function UnlockAndGoView({
     }
   });
 
+  // Every sheet on screen but the no-vehicles prompt's own; the first-ride how-to-ride is drawn
+  // over the map by its own screen whenever it is raised.
+  const sheetsOnScreen = useSheetsOnScreen();
+  const promptsOnScreen = sheetsOnScreen - (noVehiclesShown ? 1 : 0) + (howToRideShown ? 1 : 0);
   const showVehiclesModalFlag = noVehiclesPromptAllowed({
     delayShowingNoVehicles,
     walkthroughOn: isWalkthroughOn,
     dismissedThisProcess: mapSession.noVehiclesDismissed,
     shouldAppUpdate,
-    otherPrompts: [
-      { raised: howToRideShown, drawn: PROMPTS_DRAWN.howToRide },
-      { raised: walkthroughPromptShown, drawn: PROMPTS_DRAWN.walkthroughInvite },
-      { raised: offerRaised(pendingOffer), drawn: PROMPTS_DRAWN.freeOffer },
-    ],
+    promptsOnScreen,
   });
 
   return (

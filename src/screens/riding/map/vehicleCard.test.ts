@@ -1,13 +1,11 @@
 import {
   hasFreeUnlock,
   noVehiclesPromptAllowed,
-  offerRaised,
   pricingFromReply,
   replyStillCurrent,
   reservedVehicleRecord,
   showReserveButton,
   walkingMinutes,
-  type OtherPrompt,
 } from './vehicleCard';
 
 describe('walking minutes', () => {
@@ -100,9 +98,8 @@ describe('the no-vehicles prompt', () => {
     walkthroughOn: false,
     dismissedThisProcess: false,
     shouldAppUpdate: false,
-    otherPrompts: [] as OtherPrompt[],
+    promptsOnScreen: 0,
   };
-  const prompt = (raised: boolean, drawn: boolean): OtherPrompt => ({ raised, drawn });
 
   it('may open when nothing else is on screen', () => expect(noVehiclesPromptAllowed(clear)).toBe(true));
   it.each([
@@ -110,26 +107,9 @@ describe('the no-vehicles prompt', () => {
     ['a dismissal earlier in the process', { dismissedThisProcess: true }],
     ['a forced update', { shouldAppUpdate: true }],
     ['the walkthrough', { walkthroughOn: true }],
-    ['a free offer on screen', { otherPrompts: [prompt(true, true)] }],
-    ['one prompt on screen among undrawn ones', { otherPrompts: [prompt(true, false), prompt(true, true)] }],
+    ['another prompt on screen (the free offer, the walkthrough invitation)', { promptsOnScreen: 1 }],
+    ['two prompts on screen', { promptsOnScreen: 2 }],
   ])('stays shut under %s', (_name, over) => {
     expect(noVehiclesPromptAllowed({ ...clear, ...over })).toBe(false);
   });
-  it.each([
-    // The walkthrough invitation and the free offer set their flags before anything draws them.
-    ['raised prompts that nothing draws', [prompt(true, false), prompt(true, false)]],
-    ['a prompt drawn but not raised (closed)', [prompt(false, true)]],
-  ])('opens past %s', (_name, otherPrompts) => {
-    expect(noVehiclesPromptAllowed({ ...clear, otherPrompts })).toBe(true);
-  });
-});
-
-describe('a waiting free offer', () => {
-  it.each([
-    [false, false],
-    [null, false],
-    [undefined, false],
-    [true, true],
-    [{ plan: 1 }, true],
-  ])('%p → %p', (offer, raised) => expect(offerRaised(offer)).toBe(raised));
 });

@@ -80,38 +80,22 @@ export function replyStillCurrent(
 }
 
 /**
- * One of the other prompts over the map (the walkthrough invitation, the first-ride how-to-ride,
- * the free offer): `raised` when something asked for it, `drawn` while a screen of the app draws it
- * once raised (not held back, and drawn at all).
+ * When the no-vehicles prompt may open on an empty reply. Another prompt holds it back only while
+ * that prompt is actually on screen (`promptsOnScreen`): a prompt's flag that nothing draws, or
+ * one held back for now, does not.
  */
-export interface OtherPrompt {
-  raised: boolean;
-  drawn: boolean;
-}
-
-/** A prompt holds the others back only while it is actually on screen: a flag alone does not. */
-export function promptOnScreen(prompt: OtherPrompt): boolean {
-  return prompt.raised && prompt.drawn;
-}
-
-/** Whether a free offer is waiting: `false`, null and undefined mean none. */
-export function offerRaised(pendingOffer: unknown): boolean {
-  return pendingOffer !== false && pendingOffer != null;
-}
-
-/** When the no-vehicles prompt may open on an empty reply. */
 export function noVehiclesPromptAllowed(state: {
   delayShowingNoVehicles: boolean;
   walkthroughOn: boolean;
   dismissedThisProcess: boolean;
   shouldAppUpdate: boolean;
-  otherPrompts: readonly OtherPrompt[];
+  promptsOnScreen: number;
 }): boolean {
   return !(
     state.delayShowingNoVehicles ||
     state.walkthroughOn ||
     state.dismissedThisProcess ||
     state.shouldAppUpdate ||
-    state.otherPrompts.some(promptOnScreen)
+    state.promptsOnScreen > 0
   );
 }
