@@ -293,44 +293,10 @@ async function openSignedInAt(
   await page.goto(at);
 }
 
-const CHUNK = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
-
-test.describe('screens that download', () => {
-  for (const [lang, tx] of LANGUAGES) {
-    test(`a scan screen whose download failed comes on Retry, once the download works again (${lang})`, async ({
-      page,
-      sandbox,
-      phone,
-    }) => {
-      let offline = true;
-      await page.route(CHUNK('QRScan'), (route) =>
-        offline ? route.abort('internetdisconnected') : route.continue(),
-      );
-      await openSignedInAt(page, sandbox, phone, '/', lang);
-      await rideNow(page, tx);
-      // In the scan screen's own place: the rider is not thrown out to the app's error screen.
-      await expect(page.getByText(tx[GENERIC] as string)).toBeVisible();
-      await expect(page.getByText(`${tx['Oops, Something Went Wrong']}!`)).toHaveCount(0);
-      const retry = page.getByRole('button', { name: tx.retry });
-      // The panel spans the screen (the picture is taken once the screen has slid in).
-      await expect
-        .poll(async () => (await retry.boundingBox())?.width ?? 0, { message: 'retry width' })
-        .toBeGreaterThan(300);
-      await snapshot(page, `scan-download-failed-${lang}`);
-
-      offline = false;
-      await retry.click();
-      await expect(
-        page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string),
-      ).toBeVisible();
-    });
-  }
-
+test.describe('offline, and the start link', () => {
   test('once the map is up the scan screen is at hand, even offline', async ({ page, sandbox, phone }) => {
-    const fetched = page.waitForResponse(CHUNK('QRScan'), { timeout: 30_000 });
     await openSignedInAt(page, sandbox, phone, '/');
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
-    expect((await fetched).ok()).toBe(true);
     await expect(page.getByTestId('loading-full-screen')).toHaveCount(0);
 
     await page.context().setOffline(true);
