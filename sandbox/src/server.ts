@@ -93,6 +93,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return services.handle(req, res, url);
     }
     if (p.startsWith(`${sitePrefix}/`) && sitePage(res, p.slice(sitePrefix.length + 1), url)) return;
+    if (req.method === 'GET' && services.openShortLink(res, p)) return;
     if (options.web && serveStatic(options.web, req, res, p)) return;
     if (p === '/' && !options.web) {
       return sendHtml(

@@ -200,6 +200,55 @@ export function allowance(sub: SubscriptionRow | null, kind: 'unlock' | 'reserva
   return hasAllowance(kind === 'unlock' ? sub.available_unlocks : sub.available_reservations);
 }
 
+/** The plan states a rider can be put in by the control API. */
+export const PLAN_STATES = [
+  'none',
+  'active',
+  'trial',
+  'ending',
+  'paymentFailed',
+  'noLongerAvailable',
+] as const;
+export type PlanState = (typeof PLAN_STATES)[number];
+
+/**
+ * Puts the rider's subscription straight into a state, as the backend's own jobs would leave it:
+ * a paid or trial period running, one that will not renew, a failed renewal, or a plan that ended.
+ */
+export function setPlanState(ctx: Ctx, rider: RiderRow, state: PlanState, planId?: string): void {
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE subscriptions SET current = 0 WHERE rider_id = ?').run(rider.id);
+    if (state === 'none') return;
+    const p = (planId ? plan(ctx, planId) : undefined) ?? listPlans(ctx)[0];
+    if (!p) return;
+    const trial = state === 'trial';
+    const lapsed = state === 'paymentFailed' || state === 'noLongerAvailable';
+    const stopped = state === 'ending' || state === 'noLongerAvailable';
+    const start = lapsed ? now - p.period_days * DAY : now;
+    ctx.db
+      .prepare(
+        `INSERT INTO subscriptions (id, rider_id, plan_id, price, available_unlocks, available_reservations, valid_until, renewed_at,
+         stopped_at, is_free_trial, expired, current, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      )
+      .run(
+        newId(),
+        rider.id,
+        p.id,
+        trial ? 0 : p.price,
+        lapsed ? 0 : p.unlocks,
+        lapsed ? 0 : p.reservations,
+        nowIso(lapsed ? now - 1000 : now + (trial ? (p.free_trial_days ?? 7) : p.period_days) * DAY),
+        trial ? null : nowIso(start),
+        stopped ? nowIso(now - 60_000) : null,
+        trial ? 1 : 0,
+        lapsed ? 1 : 0,
+        nowIso(start),
+      );
+    if (trial) ctx.db.prepare('UPDATE riders SET had_trial = 1 WHERE id = ?').run(rider.id);
+  })();
+}
+
 export const subscriptions: SandboxModule = {
   name: 'subscriptions',
   typeDefs: /* GraphQL */ `
@@ -275,6 +324,16 @@ export const subscriptions: SandboxModule = {
     },
   }),
   control: (ctx) => ({
+    'POST /__sandbox/subscriptions/state': ({ res, body, riderOf }) => {
+      const rider = riderOf(body.phone);
+      const state = PLAN_STATES.find((s) => s === body.state);
+      if (!state) return sendError(res, 400, 'bad-request', `state is one of ${PLAN_STATES.join(', ')}`);
+      const planId = typeof body.plan === 'string' ? body.plan : undefined;
+      if (planId && !plan(ctx, planId)) return sendError(res, 404, 'no-plan', 'No such plan');
+      setPlanState(ctx, rider, state, planId);
+      const sub = currentSubscription(ctx, rider, 'en');
+      return sendJson(res, 200, { subscription: sub ? subscriptionRecord(ctx, sub) : null });
+    },
     'POST /__sandbox/subscriptions/renew': ({ res, body, riderOf }) => {
       const rider = riderOf(body.phone);
       const sub = forceRenewal(ctx, rider, body.fail === true);

@@ -7,6 +7,7 @@ import { createUploadStorage } from '../domains/uploads';
 import { createAnalytics } from './analytics';
 import { createChat } from './chat';
 import { createCrashReports } from './crash';
+import { createLinks } from './links';
 import { createPaymentPage } from './paymentPage';
 import { createPhoneAuth } from './phoneAuth';
 import { createPush } from './push';
@@ -15,6 +16,7 @@ import type { OutsideService } from './service';
 /** The outside services the app talks to besides the backend, under `/services/`. */
 export function createServices(ctx: Ctx) {
   const push = createPush(ctx);
+  const links = createLinks(ctx);
   const all: OutsideService[] = [
     createPhoneAuth(ctx),
     createChat(ctx, push),
@@ -23,6 +25,7 @@ export function createServices(ctx: Ctx) {
     createCrashReports(ctx),
     createUploadStorage(ctx),
     createPaymentPage(ctx),
+    links,
   ];
   const byPrefix = new Map(all.map((s) => [s.prefix, s]));
   const control: Record<string, ControlRoute> = Object.assign({}, ...all.map((s) => s.control ?? {}));
@@ -42,6 +45,8 @@ export function createServices(ctx: Ctx) {
   return {
     handle,
     deliverPush: push.deliverPush,
+    /** A short link of the deep-link service opened in a browser; false when the path is not one. */
+    openShortLink: links.open,
     control,
     close() {
       for (const s of all) s.close?.();

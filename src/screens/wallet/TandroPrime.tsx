@@ -1,5 +1,99 @@
-import { placeholder } from '../../navigation/PlaceholderScreen';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-const TandroPrime = placeholder('Tandro Prime');
-export default TandroPrime;
+import type { RootParamList } from '../../navigation/routes';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { eventBus } from '../../lib/eventBus';
+import { useSwipe } from '../../components/useSwipe';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { isRTL } from '../../i18n';
+import { useAppSelector } from '../../store/hooks';
+import type { OfferedPlan } from './prime/plans';
+import { listSubscriptionPlans } from './prime/primeRequests';
+import { readSubscription } from './prime/primeState';
+import { PrimeUserScreen } from './prime/PrimeUserScreen';
+import { UnsubscribedScreen } from './prime/UnsubscribedScreen';
+import { useReloadWait } from './prime/useReloadWait';
+
+type Props = DrawerScreenProps<RootParamList, 'TandroPrime'>;
+
+/** Tandro Prime: the plans to join, or the rider's own plan. Always drawn from the reloaded rider record. */
+export default function TandroPrime({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const rawPlan = useAppSelector((state) => state.userInfo.subscriptionPlan);
+  const showFreemium = useAppSelector((state) => state.userInfo.showFreemiumPlansForUser === true);
+  const subscription = useMemo(() => readSubscription(rawPlan), [rawPlan]);
+  const reload = useReloadWait(subscription);
+
+  const [plans, setPlans] = useState<OfferedPlan[]>([]);
+  const [errorFetching, setErrorFetching] = useState(false);
+  const [isRetrying, setIsRetrying] = useState(false);
+  const focused = useRef(false);
+
+  const loadPlans = useCallback(() => {
+    listSubscriptionPlans()
+      .then((list) => {
+        if (!focused.current) return;
+        setPlans(list);
+        setErrorFetching(false);
+        setIsRetrying(false);
+      })
+      .catch((failure: unknown) => {
+        if (!focused.current) return;
+        setErrorFetching(true);
+        setIsRetrying(false);
+        captureIgnoredError(failure);
+      });
+  }, []);
+
+  const onFocus = reload.onFocus;
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      // Coming back (from the wallet, say) ends any wait: the screen shows the record it has.
+      onFocus();
+      eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
+      loadPlans();
+      return () => {
+        focused.current = false;
+      };
+    }, [onFocus, loadPlans]),
+  );
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('MainMap');
+    navigation.openDrawer();
+  }, [navigation]);
+  const rtl = isRTL();
+  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 12 }]} {...swipe}>
+      <ScreenHeader handleGoBack={goBack} />
+      {subscription ? (
+        <PrimeUserScreen subscriptionPlans={plans} reload={reload} />
+      ) : (
+        <UnsubscribedScreen
+          plans={plans}
+          errorFetching={errorFetching}
+          isRetrying={isRetrying}
+          handleRetryPressed={() => {
+            setIsRetrying(true);
+            loadPlans();
+          }}
+          showFreemiumPlansForUser={showFreemium}
+          reload={reload}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+});

@@ -22,6 +22,8 @@ import { analytics, appEvents } from '../../../platform/analytics';
 import { getWssClient } from '../../../services/wss';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { ExploreTandroPrimeModal } from '../../wallet/prime/ExploreTandroPrimeModal';
+import { offerToShow, pendingOfferFrom, type PendingOffer } from '../../wallet/prime/freeOffer';
 import BillModal from '../bill/BillModal';
 import ReserveCard from '../reserve/ReserveCard';
 import ReserveConfirmation from '../reserve/ReserveConfirmation';
@@ -56,8 +58,6 @@ export interface UnlockAndGoProps {
   /** Drawn over the map but under the cards (the main screen's switch bar). */
   children?: ReactNode;
 }
-
-type PendingOffer = boolean | Record<string, unknown> | null | undefined;
 
 /** The Unlock & Go half of the main screen: the vehicle map and what floats over it. */
 function UnlockAndGoView({
@@ -235,6 +235,19 @@ function UnlockAndGoView({
     promptsOnScreen,
   });
 
+  // The free offer waits until nothing more urgent is on screen; closing it drops it.
+  const offerShown = offerToShow(pendingOffer, {
+    appUpdateRequired: shouldAppUpdate,
+    walkthroughPromptShown,
+    howToRidePromptShown: howToRideShown,
+    reserveConfirmationShown,
+    walkthroughRunning: isWalkthroughOn,
+    inRide: isUserInRide,
+    reservationBillShown: !reservation.active && !reservation.showedBill,
+    releaseNotesShown: !shouldAppUpdate && releaseNotes.length > 0,
+  });
+  const dropOffer = useCallback(() => setPendingOffer(false), []);
+
   return (
     <View style={styles.fill} testID="unlock-and-go">
       {/* First, so that everything else floats over it. */}
@@ -296,6 +309,7 @@ function UnlockAndGoView({
       <FirstTimeHowToRide visible={howToRideShown} handleCloseModal={closeHowToRide} />
       {/* Held back while an update is required. */}
       <ReleaseNotes releaseNotes={shouldAppUpdate ? [] : releaseNotes} handleCloseModal={closeReleaseNotes} />
+      <ExploreTandroPrimeModal plan={offerShown} handleCloseModal={dropOffer} />
     </View>
   );
 }
@@ -312,10 +326,9 @@ function useBusPrompts(
         setReleaseNotes(readReleaseNotes(payload)),
       ),
       eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true)),
-      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) => {
-        if (payload == null) setPendingOffer(true);
-        else setPendingOffer((payload as { data?: PendingOffer }).data ?? null);
-      }),
+      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) =>
+        setPendingOffer(pendingOfferFrom(payload)),
+      ),
     ];
     return () => stops.forEach((stop) => stop());
   }, [setReleaseNotes, setPendingOffer]);

@@ -1,0 +1,288 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, storeCredential, test, type Sandbox } from './fixtures';
+import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
+
+type Catalogue = Record<string, string>;
+const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Catalogue;
+const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8')) as Catalogue;
+const LANGUAGES = [
+  ['en', en],
+  ['ar', ar],
+] as const;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The rider record as the backend has it. */
+async function riderPlan(sandbox: Sandbox, token: string) {
+  const response = await fetch(`${sandbox.url}/graphql`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      'x-tandro-platform': 'e2e',
+      'x-tandro-device': 'e2e',
+    },
+    body: JSON.stringify({
+      query: '{ getUserInfo { user { subscriptionPlan { mainPlan isFreeTrial stoppedAt expired } } } }',
+    }),
+  });
+  const body = (await response.json()) as { data: { getUserInfo: { user: { subscriptionPlan: unknown } } } };
+  return body.data.getUserInfo.user.subscriptionPlan;
+}
+
+/** Once the loading view has gone (a press before that lands on the loading map). */
+async function openMenu(page: Page, tx: Catalogue): Promise<void> {
+  await expect(page.getByRole('progressbar', { name: tx.Loading })).toHaveCount(0, { timeout: 20_000 });
+  await page.getByRole('button', { name: tx['Side menu'] }).first().click();
+  await expect(page.getByTestId('tandro-prime-button')).toBeVisible();
+}
+
+for (const [lang, tx] of LANGUAGES) {
+  test.describe(`Tandro Prime (${lang})`, () => {
+    test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
+
+    test('subscribe from the menu, the button changes, stop, subscribe again, stop and change plan', async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      const free = lang === 'ar' ? `${tx['Tandro Prime']} ${tx.free}` : `${tx.Free} ${tx['Tandro Prime']}`;
+      await openMenu(page, tx);
+      await page.getByRole('button', { name: free }).click();
+
+      // a rider offered trials sees the monthly plan's trial; two plans or more: nothing chosen yet
+      await expect(page.getByText(`7 days ${tx.free} 🔥💸`)).toBeVisible();
+      await expect(page.getByText(tx['Choose your subscription'])).toBeVisible();
+      await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeDisabled();
+      // 199 against 249 is 20.08 % off, rounded up
+      await expect(page.getByText(`21% ${tx.OFF}`)).toBeVisible();
+      await shot(page, `prime-plans-${lang}`);
+
+      await page.getByRole('radio', { name: /Prime Monthly/ }).click();
+      await page.getByRole('button', { name: tx['Subscribe & Pay'] }).click();
+      // shown only once the reloaded rider record has it
+      await expect(page.getByText(tx['Renewal date'])).toBeVisible();
+      await expect(page.getByText('Prime Monthly', { exact: true })).toBeVisible();
+      expect(await riderPlan(sandbox, token)).toMatchObject({ isFreeTrial: true, expired: false });
+      await shot(page, `prime-trial-${lang}`);
+
+      await page.getByRole('button', { name: tx.unsubscribe }).click();
+      await expect(
+        page.getByText(tx['If you cancel now, you will lose access to all Prime perks immediately.']),
+      ).toBeVisible();
+      await shot(page, `prime-unsubscribe-trial-${lang}`);
+      await page.getByRole('button', { name: tx.yes, exact: true }).click();
+      // a trial loses its perks at once: the plans are back, without trials now
+      await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeVisible();
+      await expect(page.getByText(`7 days ${tx.free} 🔥💸`)).toHaveCount(0);
+      expect(await riderPlan(sandbox, token)).toBeNull();
+
+      await page.getByRole('button', { name: tx.Back }).click();
+      await expect(page.getByRole('button', { name: tx['Join Tandro Prime'] })).toBeVisible();
+      await page.getByRole('button', { name: tx['Join Tandro Prime'] }).click();
+
+      await page.getByRole('radio', { name: /Prime Weekly/ }).click();
+      await page.getByRole('button', { name: tx['Subscribe & Pay'] }).click();
+      await expect(page.getByText(tx['Renewal cost'])).toBeVisible();
+      await page.getByRole('button', { name: tx.Back }).click();
+      await expect(page.getByRole('button', { name: tx['Tandro Prime'], exact: true })).toBeVisible();
+      await page.getByRole('button', { name: tx['Tandro Prime'], exact: true }).click();
+
+      await page.getByRole('button', { name: tx.unsubscribe }).click();
+      await expect(
+        page.getByText(
+          tx[
+            'You will still be able to use your plan until the expiration date, but it will not auto-renew.'
+          ],
+        ),
+      ).toBeVisible();
+      await page.getByRole('button', { name: tx.yes, exact: true }).click();
+      // a paid plan runs to its end and no longer offers to unsubscribe
+      await expect(
+        page.getByText(new RegExp(tx['Your Tandro Prime will not renew and will end on'])),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: tx.unsubscribe })).toHaveCount(0);
+      await shot(page, `prime-ending-${lang}`);
+
+      // changing plan starts the new one at once, renewing again
+      await page.getByRole('button', { name: tx['Change Plan'] }).click();
+      await expect(
+        page.getByText(tx['Pick a plan to replace\nyour current!'].split('\n')[0] as string),
+      ).toBeVisible();
+      await expect(page.getByRole('radio', { name: /Prime Weekly/ })).toHaveCount(0);
+      await page.getByRole('radio', { name: /Prime Quarterly/ }).click();
+      await shot(page, `prime-change-plan-${lang}`);
+      await page.getByRole('button', { name: tx['Change Plan & Pay'] }).click();
+      await expect(page.getByText('Prime Quarterly', { exact: true })).toBeVisible();
+      await expect(page.getByText(tx['Renewal date'])).toBeVisible();
+      await expect(page.getByRole('button', { name: tx.unsubscribe })).toBeVisible();
+      expect(await riderPlan(sandbox, token)).toMatchObject({ stoppedAt: null, expired: false });
+    });
+  });
+}
+
+test.describe('a failed renewal', () => {
+  test('is retried from the plan screen; a declined retry says so and keeps the plan failed', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await sandbox.control('/__sandbox/riders', { phone, card: true });
+    await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
+    await sandbox.control('/__sandbox/subscriptions/renew', { phone, fail: true });
+    const { token } = await openSignedIn(page, sandbox, { phone, card: true });
+    await openMenu(page, en);
+    await page.getByRole('button', { name: en['Tandro Prime'], exact: true }).click();
+    await expect(page.getByText(en['Oh no, your payment has failed!'])).toBeVisible();
+    await expect(
+      page.getByText(en['Do not worry; you can retry the payment manually to not lose your Tandro Prime']),
+    ).toBeVisible();
+    await shot(page, 'prime-failed-en');
+
+    await sandbox.control('/__sandbox/charges/fail-next', {});
+    await page.getByRole('button', { name: en['Retry Payment'] }).click();
+    await expect(page.getByRole('alert').filter({ hasText: /declined/i })).toBeVisible();
+    await expect(page.getByRole('button', { name: en['Retry Payment'] })).toBeEnabled();
+    expect(await riderPlan(sandbox, token)).toMatchObject({ expired: true });
+
+    await page.getByRole('button', { name: en['Retry Payment'] }).click();
+    await expect(page.getByText(en['Renewal date'])).toBeVisible();
+    await expect(page.getByText(en['Oh no, your payment has failed!'])).toHaveCount(0);
+    expect(await riderPlan(sandbox, token)).toMatchObject({ expired: false });
+  });
+});
+
+test.describe('the free offer', () => {
+  test('waits behind the bill and shows once it closes', async ({ page, sandbox, phone }) => {
+    const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
+    await openSignedIn(page, sandbox, { phone, card: true });
+    await openScanScreen(page);
+    await unlockByCode(page, vehicle.code);
+    await expect(page.getByText('Ride In Progress')).toBeVisible();
+    const [ride] = await ridesOf(sandbox, phone);
+    await sandbox.control('/__sandbox/rides/end', { rideId: ride?._id });
+    await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
+
+    await sandbox.control('/__sandbox/emit', {
+      event: 'JOIN_FREEMIUM',
+      phone,
+      payload: {
+        data: {
+          header: 'Two weeks of Prime on us',
+          button: 42,
+          plan: { perks: [{ offerText: 'Unlimited free unlocks' }, { offerText: null }] },
+          junk: { deep: [1, 2] },
+        },
+      },
+    });
+    // the socket delivers in a few milliseconds; the bill stays on top all the same
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeHidden();
+    await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Your Ride Has Ended!')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeVisible();
+    await expect(page.getByText(en['Perks you get like'])).toBeVisible();
+    await expect(page.getByText('Unlimited free unlocks')).toBeVisible();
+    await shot(page, 'free-offer-en');
+    // a junk button text keeps the built-in one
+    await page.getByRole('button', { name: en['Explore Free Tandro Prime'] }).click();
+    await expect(page.getByRole('button', { name: en['Subscribe & Pay'] })).toBeVisible();
+  });
+});
+
+test.describe('referrals', () => {
+  test("a friend registering through the rider's link counts, and their first ride grows the free balance", async ({
+    page,
+    browser,
+    sandbox,
+    phone,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { token } = await sandbox.control<{ token: string }>('/__sandbox/riders', {
+      phone,
+      name: 'Mona Adel',
+    });
+    await page.goto('/site/privacy-policy');
+    await storeCredential(page, token);
+    // the deep link that opens the referral screen
+    await page.goto('/?openFreeBlanace=1');
+    await expect(page.getByText(`${en.get} 20 ${en.EGP} ${en.balance}!`)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel(`0 ${en.EGP} ${en['Received in total']}`)).toBeVisible();
+    await expect(page.getByLabel(`0 ${en.People} ${en['Used your code']}`)).toBeVisible();
+    await shot(page, 'free-balance-en');
+
+    // no share sheet in this browser: the invitation goes to the clipboard
+    await page.getByRole('button', { name: en['Share your code'] }).click();
+    await expect(page.getByText(en['The invitation is copied, paste it to your friends!'])).toBeVisible();
+    const message = await page.evaluate(() => navigator.clipboard.readText());
+    const shortLink = /\((http[^)]+)\)/.exec(message)?.[1];
+    expect(message).toContain('to get 20 EGP after your first ride!');
+    expect(shortLink).toMatch(/\/l\/[0-9A-Za-z]{8}$/);
+
+    const friendPhone = phone.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+    const friendContext = await browser.newContext({
+      baseURL: sandbox.url,
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const friend = await friendContext.newPage();
+      await friend.goto(shortLink as string);
+      await expect(friend.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
+      await friend.getByRole('button', { name: en.skip, exact: true }).click();
+      await friend.getByRole('textbox', { name: en['Phone Number'] }).fill(friendPhone);
+      await friend.getByRole('button', { name: en.continue, exact: true }).first().click();
+      await expect
+        .poll(async () =>
+          sandbox
+            .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`)
+            .then((r) => r.code)
+            .catch(() => ''),
+        )
+        .toMatch(/^\d{6}$/);
+      const { code } = await sandbox.control<{ code: string }>(
+        `/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`,
+      );
+      await friend.getByRole('textbox', { name: en['Verification Code'] }).fill(code);
+      await friend.getByRole('textbox', { name: en['First Name'] }).fill('Karim');
+      await friend.getByRole('textbox', { name: en['Last Name'] }).fill('Samir');
+      await friend.getByRole('textbox', { name: en['Email Address'] }).fill('karim.samir@example.com');
+      await friend.getByRole('button', { name: en.continue, exact: true }).click();
+      await friend.getByRole('button', { name: en['Add Later'] }).click();
+
+      await page.reload();
+      await expect(page.getByLabel(`1 ${en.People} ${en['Used your code']}`)).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByLabel(`0 ${en.EGP} ${en['Received in total']}`)).toBeVisible();
+
+      // the friend's first paid ride credits the inviter
+      await sandbox.control('/__sandbox/riders/card', { phone: friendPhone });
+      const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
+      await friend.reload();
+      await openScanScreen(friend);
+      await unlockByCode(friend, vehicle.code);
+      await expect(friend.getByText('Ride In Progress')).toBeVisible();
+      const [ride] = await ridesOf(sandbox, friendPhone);
+      await sandbox.control('/__sandbox/rides/age', { rideId: ride?._id, minutes: 3 });
+      await sandbox.control('/__sandbox/rides/end', { rideId: ride?._id });
+      await expect(friend.getByText('Your Ride Has Ended!')).toBeVisible();
+
+      await page.reload();
+      await expect(page.getByLabel(`20 ${en.EGP} ${en['Received in total']}`)).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByLabel(`1 ${en.People} ${en['Used your code']}`)).toBeVisible();
+    } finally {
+      await friendContext.close();
+    }
+  });
+});

@@ -1,0 +1,113 @@
+import { Harness, harness, nextPhone, Q } from './helpers';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await harness();
+});
+afterAll(() => h.close());
+
+const plans = `query { listSubscriptionPlans { _id name price period freeTrialUnit freeTrialValue perks { value label offerText } } }`;
+
+async function subscriptionOf(token: string) {
+  return (await h.gql(Q.userInfo, {}, token)).data.getUserInfo;
+}
+
+describe('the offered plans', () => {
+  it('come with and without trials', async () => {
+    const { token } = await h.rider(nextPhone());
+    const list = (await h.gql(plans, {}, token)).data.listSubscriptionPlans;
+    expect(list.some((p: { freeTrialValue: number | null }) => p.freeTrialValue)).toBe(true);
+    expect(list.some((p: { freeTrialValue: number | null }) => !p.freeTrialValue)).toBe(true);
+  });
+});
+
+describe('putting a rider in a plan state', () => {
+  it.each([
+    ['active', { expired: false, stoppedAt: null, isFreeTrial: false }],
+    ['trial', { expired: false, stoppedAt: null, isFreeTrial: true, price: 0 }],
+    ['ending', { expired: false, stoppedAt: expect.any(String) }],
+    ['paymentFailed', { expired: true, stoppedAt: null }],
+    ['noLongerAvailable', { expired: true, stoppedAt: expect.any(String) }],
+  ])('%s', async (state, expected) => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone, { card: true });
+    const set = await h.control('POST', '/__sandbox/subscriptions/state', { phone, state });
+    expect(set.status).toBe(200);
+    const info = await subscriptionOf(token);
+    expect(info.user.subscriptionPlan).toMatchObject(expected);
+    expect(info.showFreemiumPlansForUser).toBe(false);
+  });
+
+  it('a failed renewal put there is retried like a real one', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone, { card: true });
+    await h.control('POST', '/__sandbox/subscriptions/state', { phone, state: 'paymentFailed' });
+    const failed = (await subscriptionOf(token)).user.subscriptionPlan;
+    const retry = await h.gql(
+      `mutation($_id: ID!) { subscribeToPlan(_id: $_id) { _id } }`,
+      { _id: failed.mainPlan },
+      token,
+    );
+    expect(retry.data.subscribeToPlan._id).toBe(failed._id);
+    expect((await subscriptionOf(token)).user.subscriptionPlan).toMatchObject({ expired: false });
+  });
+
+  it('"none" clears the plan; unknown states and plans are refused', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone);
+    await h.control('POST', '/__sandbox/subscriptions/state', { phone, state: 'active' });
+    await h.control('POST', '/__sandbox/subscriptions/state', { phone, state: 'none' });
+    expect((await subscriptionOf(token)).user.subscriptionPlan).toBeNull();
+    expect((await h.control('POST', '/__sandbox/subscriptions/state', { phone, state: 'gold' })).status).toBe(
+      400,
+    );
+    expect(
+      (await h.control('POST', '/__sandbox/subscriptions/state', { phone, state: 'active', plan: 'nope' }))
+        .status,
+    ).toBe(404);
+  });
+});
+
+describe('short links of the deep-link service', () => {
+  const shorten = (body: object) =>
+    fetch(`${h.sb.url}/services/links/short`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const request = (link: string) => ({
+    link,
+    domainUriPrefix: `${h.sb.url}/l`,
+    androidPackageName: 'com.tandro.rider',
+    iosBundleId: 'com.tandro.rider',
+    iosAppStoreId: '1500000000',
+  });
+
+  it('opens the app with the invitation query, and gives one short link per long link', async () => {
+    const long = `${h.sb.url}/site/invitation?referredBy=MONA7K`;
+    const first = (await (await shorten(request(long))).json()) as { shortLink: string };
+    expect(first.shortLink).toMatch(new RegExp(`^${h.sb.url}/l/[0-9A-Za-z]{8}$`));
+    const again = (await (await shorten(request(long))).json()) as { shortLink: string };
+    expect(again.shortLink).toBe(first.shortLink);
+    const opened = await fetch(first.shortLink, { redirect: 'manual' });
+    expect(opened.status).toBe(302);
+    expect(opened.headers.get('location')).toBe('/?referredBy=MONA7K');
+  });
+
+  // Built inside the test: the sandbox address is known only once it runs.
+  it.each([
+    ['no link', () => ({ ...request(''), link: undefined })],
+    ['a link that is not a web address', () => request('javascript:alert(1)')],
+    [
+      'another domain',
+      () => ({ ...request('https://x.example/a'), domainUriPrefix: 'https://evil.example/x' }),
+    ],
+  ])('refuses %s', async (_name, body) => {
+    expect((await shorten(body())).status).toBe(400);
+  });
+
+  it('answers an unknown short link with a page, not the app', async () => {
+    const r = await fetch(`${h.sb.url}/l/NoSuchLnk`, { redirect: 'manual' });
+    expect(r.status).toBe(404);
+  });
+});

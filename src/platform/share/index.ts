@@ -1,0 +1,2 @@
+export { share } from './share';
+export type { Share, ShareOutcome, ShareRequest } from './types';

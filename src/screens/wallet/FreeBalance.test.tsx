@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Provider } from 'react-redux';
+
+import { initI18n } from '../../i18n';
+import { makeStore, saveUserInfo, type UserInfo } from '../../store';
+import FreeBalance from './FreeBalance';
+
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
+  };
+});
+jest.mock('../../platform/origin', () => ({ pageOrigin: () => 'https://tandro.example' }));
+const mockBuildShortLink = jest.fn();
+jest.mock('../../platform/deepLinks', () => ({
+  deepLinks: { buildShortLink: (request: unknown) => mockBuildShortLink(request) },
+}));
+const mockShare = jest.fn();
+jest.mock('../../platform/share', () => ({ share: { share: (request: unknown) => mockShare(request) } }));
+jest.mock('../../platform/analytics', () => ({
+  analytics: { logEvent: jest.fn() },
+  appEvents: { logEvent: jest.fn() },
+}));
+jest.mock('../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+
+async function setup(user: UserInfo, params?: { doNotOpenDrawer?: boolean }) {
+  const { store } = makeStore();
+  store.dispatch(saveUserInfo(user));
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), openDrawer: jest.fn(), canGoBack: () => true };
+  // only what the screen uses of its props
+  const props: unknown = { navigation, route: { key: 'f', name: 'FreeBalance', params } };
+  await render(
+    <Provider store={store}>
+      <FreeBalance {...(props as ComponentProps<typeof FreeBalance>)} />
+    </Provider>,
+  );
+  return navigation;
+}
+
+const shareButton = () => screen.getByRole('button', { name: 'Share your code' });
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  mockBuildShortLink.mockReset();
+  mockShare.mockReset();
+});
+
+describe('the referral screen', () => {
+  it('builds the link from the code, shares it, and says so when it went to the clipboard', async () => {
+    mockBuildShortLink.mockResolvedValue('https://t.example/l/abc');
+    mockShare.mockResolvedValue('copied');
+    await setup({
+      referralCode: 'MONA7K',
+      addedBalancePerReferral: 20,
+      maxReferrals: 5,
+      referralsCount: 2,
+      referralsAddedBalance: 40,
+    });
+    expect(mockBuildShortLink).toHaveBeenCalledWith(
+      expect.objectContaining({ link: expect.stringMatching(/\/invitation\?referredBy=MONA7K$/) }),
+    );
+    expect(screen.getByText('Get 20 EGP balance!')).toBeTruthy();
+    expect(screen.getByLabelText('40 EGP Received in total')).toBeTruthy();
+    expect(screen.getByLabelText('2 People Used your code')).toBeTruthy();
+    await fireEvent.press(shareButton());
+    expect(mockShare).toHaveBeenCalledWith({
+      message:
+        'Download Tandro Mobility (https://t.example/l/abc) to get 20 EGP after your first ride! Start hopping on now!',
+      url: 'https://t.example/l/abc',
+      title: 'Download Tandro Mobility now!',
+    });
+    expect(screen.getByText('The invitation is copied, paste it to your friends!')).toBeTruthy();
+  });
+
+  it('without a code still links, with the stand-in code, and shows 0 for missing counts', async () => {
+    mockBuildShortLink.mockResolvedValue('https://t.example/l/def');
+    await setup({});
+    expect(mockBuildShortLink).toHaveBeenCalledWith(
+      expect.objectContaining({ link: expect.stringMatching(/referredBy=default-referralCode$/) }),
+    );
+    expect(screen.getByLabelText('0 EGP Received in total')).toBeTruthy();
+    expect(screen.getByLabelText('0 People Used your code')).toBeTruthy();
+    expect(shareButton().props.accessibilityState?.disabled).toBe(false);
+  });
+
+  it('keeps sharing off when no short link could be made', async () => {
+    mockBuildShortLink.mockRejectedValue(new Error('link service down'));
+    await setup({ referralCode: 'MONA7K' });
+    await act(async () => undefined);
+    expect(shareButton().props.accessibilityState?.disabled).toBe(true);
+    await fireEvent.press(shareButton());
+    expect(mockShare).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['from the menu, going back opens the menu', undefined, 1],
+    ['from the wallet, going back leaves the menu closed', { doNotOpenDrawer: true }, 0],
+  ])('%s', async (_name, params, opened) => {
+    mockBuildShortLink.mockResolvedValue('https://t.example/l/abc');
+    const navigation = await setup({}, params);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.openDrawer).toHaveBeenCalledTimes(opened);
+  });
+});

@@ -1,0 +1,192 @@
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Provider } from 'react-redux';
+
+import { eventBus } from '../../lib/eventBus';
+import { CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { initI18n } from '../../i18n';
+import { makeStore, saveUserInfo, type SubscriptionPlan, type UserInfo } from '../../store';
+import { RELOAD_RETRIES, RELOAD_RETRY_MS } from './prime/reloadWait';
+import TandroPrime from './TandroPrime';
+
+// The screen's focus: run on mount, and again when a test says the screen regained it.
+const mockFocus: { effects: (() => void)[] } = { effects: [] };
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true }),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus.effects.push(effect);
+      useEffect(() => effect(), [effect]);
+    },
+  };
+});
+
+const mockRequests = {
+  listSubscriptionPlans: jest.fn(),
+  subscribeToPlan: jest.fn(),
+  stopPlanSubscription: jest.fn(),
+};
+jest.mock('./prime/primeRequests', () => ({
+  ...jest.requireActual('./prime/primeRequests'),
+  listSubscriptionPlans: () => mockRequests.listSubscriptionPlans(),
+  subscribeToPlan: (id: string) => mockRequests.subscribeToPlan(id),
+  stopPlanSubscription: () => mockRequests.stopPlanSubscription(),
+}));
+jest.mock('../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+
+const PLANS = [
+  {
+    _id: 'monthly',
+    name: 'Prime Monthly',
+    price: 199,
+    period: 'month',
+    perks: [{ offerText: 'Unlimited free unlocks' }],
+  },
+  { _id: 'weekly', name: 'Prime Weekly', price: 69, period: 'week', perks: [] },
+].map((plan) => ({
+  description: '',
+  priceBefore: null,
+  freeTrialUnit: '',
+  freeTrialValue: '',
+  ...plan,
+  perks: plan.perks.map((p) => p.offerText),
+}));
+
+const SUBSCRIBED: SubscriptionPlan = {
+  _id: 'sub1',
+  mainPlan: 'monthly',
+  name: 'Prime Monthly',
+  price: 199,
+  renewalCost: 199,
+  validUntil: '2027-01-24T10:00:00.000Z',
+  stoppedAt: null,
+  expired: false,
+  perks: [{ label: 'Free unlocks', value: -1 as unknown as string }],
+};
+
+let stopListening = () => undefined as void;
+
+async function setup(subscriptionPlan: SubscriptionPlan | null = null) {
+  const { store } = makeStore();
+  const rider: UserInfo = { _id: 'r1', name: 'Mona', subscriptionPlan };
+  store.dispatch(saveUserInfo(rider));
+  const refreshes = jest.fn();
+  stopListening = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, refreshes);
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), openDrawer: jest.fn(), canGoBack: () => true };
+  // only what the screen uses of its props
+  const screenProps: unknown = { navigation, route: { key: 'p', name: 'TandroPrime' } };
+  await render(
+    <Provider store={store}>
+      <TandroPrime {...(screenProps as ComponentProps<typeof TandroPrime>)} />
+    </Provider>,
+  );
+  /** The main screen's reload answering with this subscription. */
+  const reloadAnswers = (plan: SubscriptionPlan | null) =>
+    act(async () => {
+      store.dispatch(saveUserInfo({ ...rider, subscriptionPlan: plan }));
+    });
+  return { store, refreshes, reloadAnswers };
+}
+
+const subscribeButton = () => screen.getByRole('button', { name: 'Subscribe & Pay' });
+const busy = (element: ReturnType<typeof screen.getByRole>) =>
+  element.props.accessibilityState?.busy === true;
+
+async function subscribeToMonthly() {
+  await fireEvent.press(await screen.findByRole('radio', { name: /Prime Monthly/ }));
+  await fireEvent.press(subscribeButton());
+}
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFocus.effects = [];
+  mockRequests.listSubscriptionPlans.mockResolvedValue(PLANS);
+  mockRequests.subscribeToPlan.mockResolvedValue(undefined);
+});
+afterEach(() => {
+  stopListening();
+  jest.useRealTimers();
+});
+
+describe('subscribing waits for the reloaded rider record', () => {
+  it('shows the plan only once a reload carries it, ignoring a stale record', async () => {
+    const { refreshes, reloadAnswers } = await setup();
+    await subscribeToMonthly();
+    expect(mockRequests.subscribeToPlan).toHaveBeenCalledWith('monthly');
+    // one reload on focus, one after the answer
+    expect(refreshes).toHaveBeenCalledTimes(2);
+    expect(busy(subscribeButton())).toBe(true);
+    // the answer of the reload started on focus, before the payment
+    await reloadAnswers(null);
+    expect(busy(subscribeButton())).toBe(true);
+    await reloadAnswers(SUBSCRIBED);
+    expect(screen.getByText('Paid cost')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Subscribe & Pay' })).toBeNull();
+  });
+
+  it('asks again when the reload was dropped', async () => {
+    const { refreshes, reloadAnswers } = await setup();
+    await subscribeToMonthly();
+    await act(() => jest.advanceTimersByTime(RELOAD_RETRY_MS));
+    expect(refreshes).toHaveBeenCalledTimes(3);
+    expect(busy(subscribeButton())).toBe(true);
+    await reloadAnswers(SUBSCRIBED);
+    expect(screen.getByText('Paid cost')).toBeTruthy();
+  });
+
+  it('stops the spinner with the record it has when no reload ever answers', async () => {
+    const { refreshes } = await setup();
+    await subscribeToMonthly();
+    await act(() => jest.advanceTimersByTime(RELOAD_RETRY_MS * (RELOAD_RETRIES + 1)));
+    expect(refreshes).toHaveBeenCalledTimes(2 + RELOAD_RETRIES);
+    expect(busy(subscribeButton())).toBe(false);
+    expect(subscribeButton().props.accessibilityState?.disabled).toBe(false);
+  });
+
+  it('stops the spinner at once when the screen regains focus', async () => {
+    await setup();
+    await subscribeToMonthly();
+    expect(busy(subscribeButton())).toBe(true);
+    await act(async () => {
+      for (const effect of mockFocus.effects.filter((_e, i, all) => all.indexOf(_e) === i)) effect();
+    });
+    expect(busy(subscribeButton())).toBe(false);
+  });
+
+  it.each([
+    ['the backend message', new Error('Your card was declined'), 'Your card was declined'],
+    [
+      'the payment-method prompt',
+      new CombinedGraphQLErrors({
+        errors: [{ message: 'Add a payment method', extensions: { error_key: 'ADD_PAYMENT_METHOD' } }],
+      }),
+      '👉Click here to add👈',
+    ],
+  ])('a refusal shows %s and frees the button', async (_name, failure, shown) => {
+    mockRequests.subscribeToPlan.mockRejectedValue(failure);
+    const { refreshes } = await setup();
+    await subscribeToMonthly();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(busy(subscribeButton())).toBe(false);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('a failed renewal retried', () => {
+  it('keeps the spinner until the reload says the plan is paid again', async () => {
+    const { reloadAnswers } = await setup({ ...SUBSCRIBED, expired: true });
+    expect(await screen.findByText('Oh no, your payment has failed!')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry Payment' }));
+    expect(mockRequests.subscribeToPlan).toHaveBeenCalledWith('monthly');
+    expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
+    await reloadAnswers({ ...SUBSCRIBED, expired: true });
+    expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
+    await reloadAnswers(SUBSCRIBED);
+    expect(screen.queryByText('Oh no, your payment has failed!')).toBeNull();
+    expect(screen.getByText('Renewal date')).toBeTruthy();
+  });
+});

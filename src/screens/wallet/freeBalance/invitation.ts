@@ -1,0 +1,61 @@
+import type { TranslationKey } from '../../../i18n';
+import { isFiniteNumber, isText } from '../../../lib/validate';
+
+/** Stands for the code of a rider who has none, so that the link still opens the invitation. */
+export const DEFAULT_REFERRAL_CODE = 'default-referralCode';
+
+/** The long invitation link, before the deep-link service shortens it. */
+export function invitationLink(siteBaseUrl: string, referralCode: unknown): string {
+  const code = isText(referralCode, 200) && referralCode.trim() ? referralCode.trim() : DEFAULT_REFERRAL_CODE;
+  return `${siteBaseUrl}/invitation?referredBy=${encodeURIComponent(code)}`;
+}
+
+/** A figure of the rider record, or 0 when it is missing or not a number. */
+export function figure(value: unknown): number {
+  return isFiniteNumber(value) ? value : 0;
+}
+
+/** The referral figures, formatted as numbers the rider reads (no trailing zeros for whole pounds). */
+export interface ReferralFigures {
+  perReferral: string;
+  maxReferrals: string;
+  received: string;
+  people: string;
+}
+
+function amountText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+export function referralFigures(user: {
+  addedBalancePerReferral?: unknown;
+  maxReferrals?: unknown;
+  referralsAddedBalance?: unknown;
+  referralsCount?: unknown;
+}): ReferralFigures {
+  return {
+    perReferral: amountText(figure(user.addedBalancePerReferral)),
+    maxReferrals: String(figure(user.maxReferrals)),
+    received: amountText(figure(user.referralsAddedBalance)),
+    people: String(figure(user.referralsCount)),
+  };
+}
+
+export interface ShareContent {
+  message: string;
+  url: string;
+  title: string;
+}
+
+/** The share sheet's message, address and title. */
+export function shareContent(
+  t: (key: TranslationKey) => string,
+  shortLink: string,
+  perReferral: string,
+): ShareContent {
+  return {
+    message: `${t('Download Tandro Mobility')} (${shortLink}) ${t('to get')} ${perReferral} ${t('EGP after your first ride! Start hopping on now!')}`,
+    url: shortLink,
+    title: t('Download Tandro Mobility now!'),
+  };
+}

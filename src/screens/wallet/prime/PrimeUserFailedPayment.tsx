@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootParamList } from '../../../navigation/routes';
+import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { Text } from '../../../components/Text';
+import { colors } from '../../../constants';
+import { useT } from '../../../i18n';
+import { useAppSelector } from '../../../store/hooks';
+import { PaymentErrorLine } from './PaymentErrorLine';
+import { PerkRows, Row } from './PerkRows';
+import { primeErrorOf, subscribeToPlan, type PrimeError } from './primeRequests';
+import { primeView, readSubscription } from './primeState';
+import type { ReloadWaitHandle } from './useReloadWait';
+
+export interface PrimeUserFailedPaymentProps {
+  DisableButtons: (disabled: boolean) => void;
+  handleChangePlanPressed: () => void;
+  showChangePlanButton: boolean;
+  reload: ReloadWaitHandle;
+}
+
+/** A plan whose payment failed (retry it) or that is no longer offered (change it). */
+export function PrimeUserFailedPayment({
+  DisableButtons,
+  handleChangePlanPressed,
+  showChangePlanButton,
+  reload,
+}: PrimeUserFailedPaymentProps) {
+  const t = useT();
+  const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
+  const sub = readSubscription(useAppSelector((state) => state.userInfo.subscriptionPlan));
+  const [retrying, setRetrying] = useState(false);
+  const [error, setError] = useState<PrimeError>(null);
+  const inFlight = useRef(false);
+  if (!sub) return null;
+  const view = primeView(sub, showChangePlanButton);
+
+  const retry = async () => {
+    if (inFlight.current || reload.awaiting) return;
+    inFlight.current = true;
+    setRetrying(true);
+    setError(null);
+    DisableButtons(true);
+    try {
+      await subscribeToPlan(sub.mainPlan);
+      reload.begin((next) => next !== null && !next.expired);
+    } catch (failure) {
+      setError(primeErrorOf(failure));
+      captureIgnoredError(failure);
+    } finally {
+      inFlight.current = false;
+      setRetrying(false);
+      DisableButtons(false);
+    }
+  };
+
+  return (
+    <View style={styles.panel} testID="prime-failed">
+      {view.heading ? (
+        <Text
+          variant="button"
+          bold
+          color={colors.error}
+          style={styles.centre}
+          accessibilityRole="header"
+          tKey={view.heading}
+        />
+      ) : null}
+      {view.message ? <Text color={colors.darkerGrey} style={styles.centre} tKey={view.message} /> : null}
+      <View style={styles.rows}>
+        <PerkRows perks={sub.perks} />
+        <Row label={t('cost')} value={sub.price === null ? '' : `${sub.price} ${t('EGP')}`} />
+      </View>
+      <PaymentErrorLine
+        error={error}
+        onAddPaymentMethod={() => navigation.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true })}
+      />
+      {view.panelButton === 'retry' ? (
+        <PrimaryButton
+          tKey="Retry Payment"
+          icon="refresh"
+          accessibilityLabel={t('Retry Payment')}
+          loading={retrying || reload.awaiting}
+          onPress={() => void retry()}
+        />
+      ) : view.panelButton === 'changePlan' ? (
+        <PrimaryButton
+          tKey="Change Plan"
+          icon="swap"
+          accessibilityLabel={t('Change Plan')}
+          disabled={reload.awaiting}
+          onPress={handleChangePlanPressed}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 10 },
+  centre: { textAlign: 'center' },
+  rows: { gap: 2 },
+});

@@ -1,0 +1,123 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../../components/Icon';
+import { Text } from '../../../components/Text';
+import { colors } from '../../../constants';
+import { useT } from '../../../i18n';
+import { discountPercent, trialShown, type OfferedPlan } from './plans';
+
+export interface SubscriptionCardProps {
+  plan: OfferedPlan;
+  index: number;
+  active: boolean;
+  handlePlanPressed: (planId: string, index: number) => void;
+  showFreemiumPlansForUser: boolean;
+  disabled?: boolean;
+}
+
+/** What a screen reader says for the card: name, price and trial, in reading order. */
+function cardLabel(plan: OfferedPlan, trial: string, priceLine: string): string {
+  return [plan.name, trial, priceLine].filter(Boolean).join(', ');
+}
+
+function SubscriptionCardView({
+  plan,
+  index,
+  active,
+  handlePlanPressed,
+  showFreemiumPlansForUser,
+  disabled = false,
+}: SubscriptionCardProps) {
+  const t = useT();
+  const trial = trialShown(plan, showFreemiumPlansForUser);
+  const off = discountPercent(plan.price, plan.priceBefore);
+  const priceLine =
+    plan.price === null ? '' : `${plan.price} ${t('EGP')}${plan.period ? ` / ${plan.period}` : ''}`;
+  const trialText = trial ? `${t('Free trial for')} ${plan.freeTrialValue} ${plan.freeTrialUnit}` : '';
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={cardLabel(plan, trialText, priceLine) || t('plan')}
+      accessibilityState={{ checked: active, disabled }}
+      onPress={() => (disabled ? undefined : handlePlanPressed(plan._id, index))}
+      style={({ pressed }) => [
+        styles.card,
+        { borderColor: pressed ? colors.yellow : active ? colors.primary : colors.fadedPrimary },
+        trial ? styles.withBadge : null,
+      ]}
+    >
+      {trial ? (
+        <View style={[styles.badge, { backgroundColor: active ? colors.primary : colors.gradientYellow }]}>
+          <Text variant="description" bold color={colors.white}>
+            {`${plan.freeTrialValue} ${plan.freeTrialUnit} ${t('free')} 🔥💸`}
+          </Text>
+        </View>
+      ) : null}
+      {plan.name ? (
+        <Text variant="button" bold>
+          {plan.name}
+        </Text>
+      ) : null}
+      {plan.description ? <Text color={colors.darkerGrey}>{plan.description}</Text> : null}
+      {plan.perks.map((perk, i) => (
+        <View key={`${i}-${perk}`} style={styles.perk}>
+          <Icon name="check" size={18} color={colors.primary} />
+          <Text style={styles.perkText}>{perk}</Text>
+        </View>
+      ))}
+      <View style={styles.price}>
+        {trial ? (
+          <Text bold color={colors.primary}>
+            {trialText}
+            <Text variant="description" color={colors.darkerGrey}>{` ${t('then')}`}</Text>
+          </Text>
+        ) : null}
+        {off !== null && plan.priceBefore !== null ? (
+          <View style={styles.discountRow}>
+            <Text color={colors.fadedGrey2} style={styles.struck}>
+              {`${plan.priceBefore} ${t('EGP')}`}
+            </Text>
+            <Text variant="description" bold color={colors.white} style={styles.off}>
+              {`${off}% ${t('OFF')}`}
+            </Text>
+          </View>
+        ) : null}
+        {priceLine ? (
+          <Text variant="button" bold>
+            {priceLine}
+          </Text>
+        ) : null}
+        <Text variant="description" color={colors.darkerGrey}>{`* ${t('cancel anytime')}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const SubscriptionCard = memo(SubscriptionCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 2,
+    borderRadius: 16,
+    padding: 16,
+    gap: 6,
+    backgroundColor: colors.white,
+    minHeight: 44,
+  },
+  withBadge: { marginTop: 14, paddingTop: 22 },
+  badge: {
+    position: 'absolute',
+    top: -13,
+    alignSelf: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  perk: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  perkText: { flex: 1 },
+  price: { marginTop: 6, gap: 2 },
+  discountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  struck: { textDecorationLine: 'line-through' },
+  off: { backgroundColor: colors.warning, borderRadius: 6, paddingHorizontal: 6, overflow: 'hidden' },
+});

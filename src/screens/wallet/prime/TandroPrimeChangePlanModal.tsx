@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { RootParamList } from '../../../navigation/routes';
+import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { Text } from '../../../components/Text';
+import { useHardwareBack } from '../../../components/useHardwareBack';
+import { colors } from '../../../constants';
+import { useT } from '../../../i18n';
+import { PaymentErrorLine } from './PaymentErrorLine';
+import type { OfferedPlan } from './plans';
+import { primeErrorOf, subscribeToPlan, type PrimeError } from './primeRequests';
+import { PrimeSheet } from './PrimeSheet';
+import { SubscriptionCard } from './SubscriptionCard';
+import type { ReloadWaitHandle } from './useReloadWait';
+
+export interface TandroPrimeChangePlanModalProps {
+  visible: boolean;
+  handleCloseModal: () => void;
+  /** The plans other than the rider's. */
+  subscriptionPlans: OfferedPlan[];
+  reload: ReloadWaitHandle;
+}
+
+/** Replaces the rider's plan by another, which starts at once. */
+export function TandroPrimeChangePlanModal({
+  visible,
+  handleCloseModal,
+  subscriptionPlans,
+  reload,
+}: TandroPrimeChangePlanModalProps) {
+  const t = useT();
+  const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [requesting, setRequesting] = useState(false);
+  const [error, setError] = useState<PrimeError>(null);
+  const inFlight = useRef(false);
+
+  const close = () => {
+    if (inFlight.current) return;
+    setSelected(null);
+    setError(null);
+    handleCloseModal();
+  };
+  useHardwareBack(close, visible);
+
+  const change = async () => {
+    if (!selected || inFlight.current) return;
+    const planId = selected;
+    inFlight.current = true;
+    setRequesting(true);
+    setError(null);
+    try {
+      await subscribeToPlan(planId);
+      inFlight.current = false;
+      setRequesting(false);
+      reload.begin((sub) => sub !== null && sub.mainPlan === planId);
+      close();
+    } catch (failure) {
+      inFlight.current = false;
+      setRequesting(false);
+      setError(primeErrorOf(failure));
+      captureIgnoredError(failure);
+    }
+  };
+
+  return (
+    <PrimeSheet
+      visible={visible}
+      onRequestClose={close}
+      maxHeightShare={0.7}
+      closeButton
+      testID="prime-change-plan"
+    >
+      <Text
+        variant="header"
+        bold
+        style={styles.title}
+        accessibilityRole="header"
+        tKey={'Pick a plan to replace\nyour current!'}
+      />
+      <Text
+        color={colors.darkerGrey}
+        tKey="Your new plan will start immediately and your current plan will be removed"
+      />
+      {subscriptionPlans.length === 0 ? (
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('Loading')} />
+      ) : (
+        <View accessibilityRole="radiogroup" style={styles.cards}>
+          {subscriptionPlans.map((plan, index) => (
+            <SubscriptionCard
+              key={plan._id}
+              plan={plan}
+              index={index}
+              active={selected === plan._id}
+              handlePlanPressed={(id) => (inFlight.current ? undefined : setSelected(id))}
+              showFreemiumPlansForUser={false}
+              disabled={requesting}
+            />
+          ))}
+        </View>
+      )}
+      <PaymentErrorLine
+        error={error}
+        onAddPaymentMethod={() => navigation.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true })}
+      />
+      <PrimaryButton
+        tKey="Change Plan & Pay"
+        accessibilityLabel={t('Change Plan & Pay')}
+        loading={requesting}
+        disabled={!selected}
+        onPress={() => void change()}
+      />
+    </PrimeSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingEnd: 40 },
+  cards: { gap: 12 },
+});
