@@ -13,6 +13,7 @@ import { useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { analytics } from '../../platform/analytics';
 import { useAppSelector } from '../../store/hooks';
+import { TandroPrimeButton } from '../wallet/prime/TandroPrimeButton';
 import {
   firstName,
   menuEntries,
@@ -54,6 +55,8 @@ export default function MenuModal({ navigation }: DrawerContentComponentProps) {
   const name = useAppSelector((s) => s.userInfo.name);
   const phoneNumber = useAppSelector((s) => s.userInfo.phoneNumber);
   const isReferralsActive = useAppSelector((s) => s.userInfo.isReferralsActive);
+  const isUserPrime = useAppSelector((s) => !!s.userInfo.subscriptionPlan);
+  const freePrime = useAppSelector((s) => s.userInfo.showFreemiumPlansForUser === true);
   const tour = useWalkthrough();
 
   const entries = menuEntries({ isReferralsActive });
@@ -96,7 +99,9 @@ export default function MenuModal({ navigation }: DrawerContentComponentProps) {
         </Pressable>
 
         {/* The subscription button's place. */}
-        <View style={styles.primeSlot} testID="menu-prime-slot" />
+        <View style={styles.primeSlot} testID="menu-prime-slot">
+          <TandroPrimeButton isUserPrime={isUserPrime} freePrime={freePrime} />
+        </View>
 
         <View style={styles.divider} />
 
