@@ -59,7 +59,7 @@ export function TandroPrimeButton({ isUserPrime, freePrime }: TandroPrimeButtonP
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => (navigation.navigate as (route: 'TandroPrime') => void)('TandroPrime')}
+      onPress={() => navigation.navigate('TandroPrime')}
       style={({ pressed }) => [styles.outline, pressed && styles.pressed]}
       testID="tandro-prime-button"
     >
