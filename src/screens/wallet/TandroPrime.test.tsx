@@ -102,6 +102,7 @@ async function subscribeToMonthly() {
 
 beforeAll(() => initI18n());
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.useFakeTimers();
   mockFocus.effects = [];
   mockRequests.listSubscriptionPlans.mockResolvedValue(PLANS);
@@ -182,11 +183,46 @@ describe('a failed renewal retried', () => {
     expect(await screen.findByText('Oh no, your payment has failed!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry Payment' }));
     expect(mockRequests.subscribeToPlan).toHaveBeenCalledWith('monthly');
+    // the other ways out wait for the retry's result too
+    expect(screen.getByRole('button', { name: 'Change Plan' }).props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Unsubscribe' }).props.accessibilityState?.disabled).toBe(true);
     expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
     await reloadAnswers({ ...SUBSCRIBED, expired: true });
     expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
     await reloadAnswers(SUBSCRIBED);
     expect(screen.queryByText('Oh no, your payment has failed!')).toBeNull();
     expect(screen.getByText('Renewal date')).toBeTruthy();
+  });
+});
+
+describe('one plan offered', () => {
+  it('is chosen already and asks before subscribing', async () => {
+    mockRequests.listSubscriptionPlans.mockResolvedValue([PLANS[0]]);
+    await setup();
+    expect(await screen.findByRole('radio', { name: /Prime Monthly/, checked: true })).toBeTruthy();
+    expect(screen.queryByText('Choose your subscription')).toBeNull();
+    await fireEvent.press(subscribeButton());
+    expect(screen.getByText('You are about to subscribe to Tandro Prime!')).toBeTruthy();
+    expect(mockRequests.subscribeToPlan).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Subscribe' }));
+    expect(mockRequests.subscribeToPlan).toHaveBeenCalledWith('monthly');
+  });
+});
+
+describe('stopping the plan', () => {
+  it('cannot be dismissed while the request runs, and closes on its answer', async () => {
+    let answer: () => void = () => undefined;
+    mockRequests.stopPlanSubscription.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const { refreshes } = await setup(SUBSCRIBED);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Unsubscribe' }));
+    const warning =
+      'You will still be able to use your plan until the expiration date, but it will not auto-renew.';
+    expect(screen.getByText(warning)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await fireEvent.press(screen.getByTestId('backdrop', { includeHiddenElements: true }));
+    expect(screen.getByText(warning)).toBeTruthy();
+    await act(async () => answer());
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(refreshes).toHaveBeenCalledTimes(2);
   });
 });
