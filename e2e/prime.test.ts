@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, storeCredential, test, type Sandbox } from './fixtures';
-import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
+import { freeVehicle, ridesOf } from './support/ride';
 
 type Catalogue = Record<string, string>;
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Catalogue;
@@ -34,6 +34,21 @@ async function riderPlan(sandbox: Sandbox, token: string) {
   });
   const body = (await response.json()) as { data: { getUserInfo: { user: { subscriptionPlan: unknown } } } };
   return body.data.getUserInfo.user.subscriptionPlan;
+}
+
+/** Scan to Ride, Ride Now, the code typed, Unlock & Go: the ride card shows. */
+async function rideByCode(page: Page, tx: Catalogue, code: string): Promise<void> {
+  await expect(page.getByRole('progressbar', { name: tx.Loading })).toHaveCount(0, { timeout: 20_000 });
+  await page.getByRole('button', { name: tx['Scan to Ride'] }).first().click();
+  await page.getByRole('button', { name: tx['Ride Now'] }).click();
+  await expect(page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string)).toBeVisible();
+  // a browser without a camera gets the denial alert; typing the code still works
+  const later = page.getByRole('button', { name: tx.Later });
+  if (await later.isVisible().catch(() => false)) await later.click();
+  await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
+  await page.getByLabel(tx['Vehicle Code'] as string).fill(code);
+  await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
+  await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
 }
 
 /** Once the loading view has gone (a press before that lands on the loading map). */
@@ -128,161 +143,186 @@ for (const [lang, tx] of LANGUAGES) {
   });
 }
 
-test.describe('a failed renewal', () => {
-  test('is retried from the plan screen; a declined retry says so and keeps the plan failed', async ({
-    page,
-    sandbox,
-    phone,
-  }) => {
-    await sandbox.control('/__sandbox/riders', { phone, card: true });
-    await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
-    await sandbox.control('/__sandbox/subscriptions/renew', { phone, fail: true });
-    const { token } = await openSignedIn(page, sandbox, { phone, card: true });
-    await openMenu(page, en);
-    await page.getByRole('button', { name: en['Tandro Prime'], exact: true }).click();
-    await expect(page.getByText(en['Oh no, your payment has failed!'])).toBeVisible();
-    await expect(
-      page.getByText(en['Do not worry; you can retry the payment manually to not lose your Tandro Prime']),
-    ).toBeVisible();
-    await shot(page, 'prime-failed-en');
+const DECLINED = {
+  en: 'Your card was declined, please use another card',
+  ar: 'الكارت اترفض، استخدم كارت تاني',
+};
 
-    await sandbox.control('/__sandbox/charges/fail-next', {});
-    await page.getByRole('button', { name: en['Retry Payment'] }).click();
-    await expect(page.getByRole('alert').filter({ hasText: /declined/i })).toBeVisible();
-    await expect(page.getByRole('button', { name: en['Retry Payment'] })).toBeEnabled();
-    expect(await riderPlan(sandbox, token)).toMatchObject({ expired: true });
+for (const [lang, tx] of LANGUAGES) {
+  test.describe(`a failed renewal (${lang})`, () => {
+    test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
 
-    await page.getByRole('button', { name: en['Retry Payment'] }).click();
-    await expect(page.getByText(en['Renewal date'])).toBeVisible();
-    await expect(page.getByText(en['Oh no, your payment has failed!'])).toHaveCount(0);
-    expect(await riderPlan(sandbox, token)).toMatchObject({ expired: false });
-  });
-});
-
-test.describe('the free offer', () => {
-  test('waits behind the bill and shows once it closes', async ({ page, sandbox, phone }) => {
-    const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
-    await openSignedIn(page, sandbox, { phone, card: true });
-    await openScanScreen(page);
-    await unlockByCode(page, vehicle.code);
-    await expect(page.getByText('Ride In Progress')).toBeVisible();
-    const [ride] = await ridesOf(sandbox, phone);
-    await sandbox.control('/__sandbox/rides/end', { rideId: ride?._id });
-    await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
-
-    await sandbox.control('/__sandbox/emit', {
-      event: 'JOIN_FREEMIUM',
+    test('is retried from the plan screen; a declined retry says so and keeps the plan failed', async ({
+      page,
+      sandbox,
       phone,
-      payload: {
-        data: {
-          header: 'Two weeks of Prime on us',
-          button: 42,
-          plan: { perks: [{ offerText: 'Unlimited free unlocks' }, { offerText: null }] },
-          junk: { deep: [1, 2] },
-        },
-      },
-    });
-    // the socket delivers in a few milliseconds; the bill stays on top all the same
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeHidden();
-    await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
+    }) => {
+      await sandbox.control('/__sandbox/riders', { phone, card: true });
+      await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
+      await sandbox.control('/__sandbox/subscriptions/renew', { phone, fail: true });
+      const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await openMenu(page, tx);
+      await page.getByRole('button', { name: tx['Tandro Prime'], exact: true }).click();
+      await expect(page.getByText(tx['Oh no, your payment has failed!'])).toBeVisible();
+      await expect(
+        page.getByText(tx['Do not worry; you can retry the payment manually to not lose your Tandro Prime']),
+      ).toBeVisible();
+      await shot(page, `prime-failed-${lang}`);
 
-    await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByText('Your Ride Has Ended!')).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeVisible();
-    await expect(page.getByText(en['Perks you get like'])).toBeVisible();
-    await expect(page.getByText('Unlimited free unlocks')).toBeVisible();
-    await shot(page, 'free-offer-en');
-    // a junk button text keeps the built-in one
-    await page.getByRole('button', { name: en['Explore Free Tandro Prime'] }).click();
-    await expect(page.getByRole('button', { name: en['Subscribe & Pay'] })).toBeVisible();
+      await sandbox.control('/__sandbox/charges/fail-next', {});
+      await page.getByRole('button', { name: tx['Retry Payment'] }).click();
+      await expect(page.getByRole('alert').filter({ hasText: DECLINED[lang] })).toBeVisible();
+      await expect(page.getByRole('button', { name: tx['Retry Payment'] })).toBeEnabled();
+      expect(await riderPlan(sandbox, token)).toMatchObject({ expired: true });
+
+      await page.getByRole('button', { name: tx['Retry Payment'] }).click();
+      await expect(page.getByText(tx['Renewal date'])).toBeVisible();
+      await expect(page.getByText(tx['Oh no, your payment has failed!'])).toHaveCount(0);
+      expect(await riderPlan(sandbox, token)).toMatchObject({ expired: false });
+    });
   });
-});
+}
 
-test.describe('referrals', () => {
-  test("a friend registering through the rider's link counts, and their first ride grows the free balance", async ({
-    page,
-    browser,
-    sandbox,
-    phone,
-  }) => {
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    const { token } = await sandbox.control<{ token: string }>('/__sandbox/riders', {
-      phone,
-      name: 'Mona Adel',
-    });
-    await page.goto('/site/privacy-policy');
-    await storeCredential(page, token);
-    // the deep link that opens the referral screen
-    await page.goto('/?openFreeBlanace=1');
-    await expect(page.getByText(`${en.get} 20 ${en.EGP} ${en.balance}!`)).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByLabel(`0 ${en.EGP} ${en['Received in total']}`)).toBeVisible();
-    await expect(page.getByLabel(`0 ${en.People} ${en['Used your code']}`)).toBeVisible();
-    await shot(page, 'free-balance-en');
+for (const [lang, tx] of LANGUAGES) {
+  test.describe(`the free offer (${lang})`, () => {
+    test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
 
-    // no share sheet in this browser: the invitation goes to the clipboard
-    await page.getByRole('button', { name: en['Share your code'] }).click();
-    await expect(page.getByText(en['The invitation is copied, paste it to your friends!'])).toBeVisible();
-    const message = await page.evaluate(() => navigator.clipboard.readText());
-    const shortLink = /\((http[^)]+)\)/.exec(message)?.[1];
-    expect(message).toContain('to get 20 EGP after your first ride!');
-    expect(shortLink).toMatch(/\/l\/[0-9A-Za-z]{8}$/);
-
-    const friendPhone = phone.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
-    const friendContext = await browser.newContext({
-      baseURL: sandbox.url,
-      viewport: { width: 390, height: 844 },
-    });
-    try {
-      const friend = await friendContext.newPage();
-      await friend.goto(shortLink as string);
-      await expect(friend.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
-      await friend.getByRole('button', { name: en.skip, exact: true }).click();
-      await friend.getByRole('textbox', { name: en['Phone Number'] }).fill(friendPhone);
-      await friend.getByRole('button', { name: en.continue, exact: true }).first().click();
-      await expect
-        .poll(async () =>
-          sandbox
-            .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`)
-            .then((r) => r.code)
-            .catch(() => ''),
-        )
-        .toMatch(/^\d{6}$/);
-      const { code } = await sandbox.control<{ code: string }>(
-        `/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`,
-      );
-      await friend.getByRole('textbox', { name: en['Verification Code'] }).fill(code);
-      await friend.getByRole('textbox', { name: en['First Name'] }).fill('Karim');
-      await friend.getByRole('textbox', { name: en['Last Name'] }).fill('Samir');
-      await friend.getByRole('textbox', { name: en['Email Address'] }).fill('karim.samir@example.com');
-      await friend.getByRole('button', { name: en.continue, exact: true }).click();
-      await friend.getByRole('button', { name: en['Add Later'] }).click();
-
-      await page.reload();
-      await expect(page.getByLabel(`1 ${en.People} ${en['Used your code']}`)).toBeVisible({
-        timeout: 20_000,
-      });
-      await expect(page.getByLabel(`0 ${en.EGP} ${en['Received in total']}`)).toBeVisible();
-
-      // the friend's first paid ride credits the inviter
-      await sandbox.control('/__sandbox/riders/card', { phone: friendPhone });
+    test('waits behind the bill and shows once it closes', async ({ page, sandbox, phone }) => {
       const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
-      await friend.reload();
-      await openScanScreen(friend);
-      await unlockByCode(friend, vehicle.code);
-      await expect(friend.getByText('Ride In Progress')).toBeVisible();
-      const [ride] = await ridesOf(sandbox, friendPhone);
-      await sandbox.control('/__sandbox/rides/age', { rideId: ride?._id, minutes: 3 });
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await rideByCode(page, tx, vehicle.code);
+      const [ride] = await ridesOf(sandbox, phone);
       await sandbox.control('/__sandbox/rides/end', { rideId: ride?._id });
-      await expect(friend.getByText('Your Ride Has Ended!')).toBeVisible();
+      const ended = page.getByText(tx['Your Ride Has Ended!'] as string);
+      await expect(ended).toBeVisible();
 
-      await page.reload();
-      await expect(page.getByLabel(`20 ${en.EGP} ${en['Received in total']}`)).toBeVisible({
-        timeout: 20_000,
+      await sandbox.control('/__sandbox/emit', {
+        event: 'JOIN_FREEMIUM',
+        phone,
+        payload: {
+          data: {
+            header: 'Two weeks of Prime on us',
+            button: 42,
+            plan: { perks: [{ offerText: 'Unlimited free unlocks' }, { offerText: null }] },
+            junk: { deep: [1, 2] },
+          },
+        },
       });
-      await expect(page.getByLabel(`1 ${en.People} ${en['Used your code']}`)).toBeVisible();
-    } finally {
-      await friendContext.close();
-    }
+      // the socket delivers in a few milliseconds; the bill stays on top all the same
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeHidden();
+      await expect(ended).toBeVisible();
+
+      await page.getByRole('button', { name: tx.done }).click();
+      await expect(ended).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeVisible();
+      await expect(page.getByText(tx['Perks you get like'] as string)).toBeVisible();
+      await expect(page.getByText('Unlimited free unlocks')).toBeVisible();
+      // a junk button text keeps the built-in one
+      const explore = page.getByRole('button', { name: tx['Explore Free Tandro Prime'] });
+      await expect(explore).toBeInViewport();
+      await shot(page, `free-offer-${lang}`);
+      await explore.click();
+      await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeVisible();
+      // followed once, the offer is gone
+      await page.getByRole('button', { name: tx.Back }).click();
+      await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toHaveCount(0);
+    });
   });
-});
+}
+
+for (const [lang, tx] of LANGUAGES) {
+  test.describe(`referrals (${lang})`, () => {
+    test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
+
+    test("a friend registering through the rider's link counts, and their first ride grows the free balance", async ({
+      page,
+      browser,
+      sandbox,
+      phone,
+    }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const { token } = await sandbox.control<{ token: string }>('/__sandbox/riders', {
+        phone,
+        name: 'Mona Adel',
+      });
+      await page.goto('/site/privacy-policy');
+      await storeCredential(page, token);
+      await page.evaluate((language) => localStorage.setItem('userLanguage', language), lang);
+      // the deep link that opens the referral screen
+      await page.goto('/?openFreeBlanace=1');
+      await expect(page.getByText(`${tx.get} 20 ${tx.EGP} ${tx.balance}!`)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByLabel(`0 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible();
+      await expect(page.getByLabel(`0 ${tx.People} ${tx['Used your code']}`)).toBeVisible();
+      await shot(page, `free-balance-${lang}`);
+
+      // no share sheet in this browser: the invitation goes to the clipboard
+      await page.getByRole('button', { name: tx['Share your code'] }).click();
+      await expect(
+        page.getByText(tx['The invitation is copied, paste it to your friends!'] as string),
+      ).toBeVisible();
+      await shot(page, `free-balance-copied-${lang}`);
+      const message = await page.evaluate(() => navigator.clipboard.readText());
+      const shortLink = /\((http[^)]+)\)/.exec(message)?.[1];
+      expect(message).toContain(
+        `${tx['to get']} 20 ${tx['EGP after your first ride! Start hopping on now!']}`,
+      );
+      expect(shortLink).toMatch(/\/l\/[0-9A-Za-z]{8}$/);
+
+      const friendPhone = phone.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+      const friendContext = await browser.newContext({
+        baseURL: sandbox.url,
+        viewport: { width: 390, height: 844 },
+      });
+      try {
+        const friend = await friendContext.newPage();
+        await friend.goto(shortLink as string);
+        await expect(friend.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
+        await friend.getByRole('button', { name: en.skip, exact: true }).click();
+        await friend.getByRole('textbox', { name: en['Phone Number'] }).fill(friendPhone);
+        await friend.getByRole('button', { name: en.continue, exact: true }).first().click();
+        await expect
+          .poll(async () =>
+            sandbox
+              .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`)
+              .then((r) => r.code)
+              .catch(() => ''),
+          )
+          .toMatch(/^\d{6}$/);
+        const { code } = await sandbox.control<{ code: string }>(
+          `/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`,
+        );
+        await friend.getByRole('textbox', { name: en['Verification Code'] }).fill(code);
+        await friend.getByRole('textbox', { name: en['First Name'] }).fill('Karim');
+        await friend.getByRole('textbox', { name: en['Last Name'] }).fill('Samir');
+        await friend.getByRole('textbox', { name: en['Email Address'] }).fill('karim.samir@example.com');
+        await friend.getByRole('button', { name: en.continue, exact: true }).click();
+        await friend.getByRole('button', { name: en['Add Later'] }).click();
+
+        await page.reload();
+        await expect(page.getByLabel(`1 ${tx.People} ${tx['Used your code']}`)).toBeVisible({
+          timeout: 20_000,
+        });
+        await expect(page.getByLabel(`0 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible();
+
+        // the friend's first paid ride credits the inviter
+        await sandbox.control('/__sandbox/riders/card', { phone: friendPhone });
+        const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
+        await friend.reload();
+        await rideByCode(friend, en, vehicle.code);
+        const [ride] = await ridesOf(sandbox, friendPhone);
+        await sandbox.control('/__sandbox/rides/age', { rideId: ride?._id, minutes: 3 });
+        await sandbox.control('/__sandbox/rides/end', { rideId: ride?._id });
+        await expect(friend.getByText('Your Ride Has Ended!')).toBeVisible();
+
+        await page.reload();
+        await expect(page.getByLabel(`20 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible({
+          timeout: 20_000,
+        });
+        await expect(page.getByLabel(`1 ${tx.People} ${tx['Used your code']}`)).toBeVisible();
+      } finally {
+        await friendContext.close();
+      }
+    });
+  });
+}
