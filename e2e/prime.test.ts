@@ -42,11 +42,17 @@ async function rideByCode(page: Page, tx: Catalogue, code: string): Promise<void
   await page.getByRole('button', { name: tx['Scan to Ride'] }).first().click();
   await page.getByRole('button', { name: tx['Ride Now'] }).click();
   await expect(page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string)).toBeVisible();
-  // a browser without a camera gets the denial alert; typing the code still works
+  // a browser without a camera gets the denial alert (it comes a moment after the screen); typing the code still works
   const later = page.getByRole('button', { name: tx.Later });
-  if (await later.isVisible().catch(() => false)) await later.click();
+  if (
+    await later.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await later.click();
   await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
-  await page.getByLabel(tx['Vehicle Code'] as string).fill(code);
+  await page.getByRole('textbox', { name: tx['Vehicle Code'] }).fill(code);
   await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
   await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
 }
