@@ -6,6 +6,9 @@ import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
 
+// The laid-out text's face, so the painted copy covers it (the drawing library defaults to a serif face).
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 export interface GradientTitleProps {
   /** Already translated. */
   title: string;
