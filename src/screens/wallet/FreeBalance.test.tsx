@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { initI18n } from '../../i18n';
 import { makeStore, saveUserInfo, type UserInfo } from '../../store';
+import { analytics, appEvents } from '../../platform/analytics';
 import FreeBalance from './FreeBalance';
 
 jest.mock('@react-navigation/native', () => {
@@ -73,6 +74,8 @@ describe('the referral screen', () => {
       title: 'Download Tandro Mobility now!',
     });
     expect(screen.getByText('The invitation is copied, paste it to your friends!')).toBeTruthy();
+    expect(analytics.logEvent).toHaveBeenCalledWith('share_referral_link_btn_press');
+    expect(appEvents.logEvent).toHaveBeenCalledWith('share_referral_link_btn_press');
   });
 
   it('without a code still links, with the stand-in code, and shows 0 for missing counts', async () => {
