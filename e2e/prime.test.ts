@@ -98,6 +98,8 @@ for (const [lang, tx] of LANGUAGES) {
       await expect(
         page.getByText(tx['If you cancel now, you will lose access to all Prime perks immediately.']),
       ).toBeVisible();
+      // the sheet slides in: the picture once its buttons are on the glass
+      await expect(page.getByRole('button', { name: tx.yes, exact: true })).toBeInViewport();
       await shot(page, `prime-unsubscribe-trial-${lang}`);
       await page.getByRole('button', { name: tx.yes, exact: true }).click();
       // a trial loses its perks at once: the plans are back, without trials now
