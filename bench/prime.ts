@@ -54,6 +54,8 @@ async function main() {
         geolocation: { latitude: 30.0444, longitude: 31.2357 },
         permissions: ['geolocation'],
       });
+      // tsx names inner functions with a helper the page lacks.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       const page = await context.newPage();
       const phone = `+2010999${String(r).padStart(5, '0')}`;
       const rider = await fetch(`${sandbox.url}/__sandbox/riders`, {
