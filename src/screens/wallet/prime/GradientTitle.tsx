@@ -62,6 +62,7 @@ export function GradientTitle({ title, size = 24, star = true, style, gradientId
                 y={box.height / 2 + size * 0.36}
                 fontSize={size}
                 fontWeight="bold"
+                fontFamily={SYSTEM_FONT}
                 textAnchor="middle"
                 fill={`url(#${gradientId})`}
               >
