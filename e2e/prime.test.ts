@@ -169,6 +169,13 @@ for (const [lang, tx] of LANGUAGES) {
       await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
       await sandbox.control('/__sandbox/subscriptions/renew', { phone, fail: true });
       const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      // the first rider record of the run carries the lapsed plan: the expiry banner drops over the map
+      const banner = page.getByRole('button', {
+        name: new RegExp(`^${tx['Your Tandro Prime Has Expired']}`),
+      });
+      await expect(banner).toBeVisible({ timeout: 20_000 });
+      await banner.click();
+      await expect(banner).toBeHidden();
       await openMenu(page, tx);
       await page.getByRole('button', { name: tx['Tandro Prime'], exact: true }).click();
       await expect(page.getByText(tx['Oh no, your payment has failed!'])).toBeVisible();
