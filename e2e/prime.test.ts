@@ -170,7 +170,7 @@ for (const [lang, tx] of LANGUAGES) {
       await sandbox.control('/__sandbox/subscriptions/renew', { phone, fail: true });
       const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
       // the first rider record of the run carries the lapsed plan: the expiry banner drops over the map
-      const banner = page.getByRole('button', {
+      const banner = page.getByRole('alert', {
         name: new RegExp(`^${tx['Your Tandro Prime Has Expired']}`),
       });
       await expect(banner).toBeVisible({ timeout: 20_000 });
