@@ -2,20 +2,18 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
-import { useSwipe } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { settings } from '../../constants/config';
 import { images } from '../../constants/images';
-import { isRTL, useT } from '../../i18n';
+import { useT } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
 import { deepLinks } from '../../platform/deepLinks';
 import { resolveUrl, webSitePage } from '../../platform/origin/endpoints';
@@ -44,7 +42,6 @@ function Tile({ icon, value, caption }: { icon: IconName; value: string; caption
 /** Invite friends with a short link and see what the invitations earned. */
 export default function FreeBalance({ navigation, route }: Props) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const user = useAppSelector((state) => state.userInfo);
   const figures = referralFigures(user);
   const referralCode = user.referralCode;
@@ -103,12 +100,31 @@ export default function FreeBalance({ navigation, route }: Props) {
     else navigation.navigate('MainMap');
     if (!doNotOpenDrawer) navigation.openDrawer();
   }, [navigation, doNotOpenDrawer]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
+
+  const footer = (
+    <View style={styles.bottom}>
+      {copied ? (
+        <Text
+          color={colors.primary}
+          bold
+          style={styles.centre}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          tKey="The invitation is copied, paste it to your friends!"
+        />
+      ) : null}
+      <PrimaryButton
+        tKey="Share your code"
+        icon="share"
+        accessibilityLabel={t('Share your code')}
+        disabled={!shortLink}
+        onPress={() => void shareLink()}
+      />
+    </View>
+  );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 12 }]} {...swipe}>
-      <ScreenHeader screenTitle="Free Balance" handleGoBack={goBack} />
+    <Screen onBack={goBack} title="Free Balance" bottomSpace={12} footer={footer}>
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={images.onboarding_2}
@@ -129,31 +145,11 @@ export default function FreeBalance({ navigation, route }: Props) {
           </View>
         </View>
       </ScrollView>
-      <View style={styles.bottom}>
-        {copied ? (
-          <Text
-            color={colors.primary}
-            bold
-            style={styles.centre}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            tKey="The invitation is copied, paste it to your friends!"
-          />
-        ) : null}
-        <PrimaryButton
-          tKey="Share your code"
-          icon="share"
-          accessibilityLabel={t('Share your code')}
-          disabled={!shortLink}
-          onPress={() => void shareLink()}
-        />
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 16 },
   image: { width: '100%', height: 350 },
   texts: { paddingHorizontal: 20, paddingTop: 16, gap: 12 },

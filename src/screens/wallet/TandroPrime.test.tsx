@@ -1,4 +1,3 @@
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
@@ -35,7 +34,6 @@ jest.mock('./prime/primeRequests', () => ({
   subscribeToPlan: (id: string) => mockRequests.subscribeToPlan(id),
   stopPlanSubscription: () => mockRequests.stopPlanSubscription(),
 }));
-jest.mock('../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
 const PLANS = [
   {
@@ -106,7 +104,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockFocus.effects = [];
   mockRequests.listSubscriptionPlans.mockResolvedValue(PLANS);
-  mockRequests.subscribeToPlan.mockResolvedValue(undefined);
+  mockRequests.subscribeToPlan.mockResolvedValue(null);
 });
 afterEach(() => {
   stopListening();
@@ -159,16 +157,10 @@ describe('subscribing waits for the reloaded rider record', () => {
   });
 
   it.each([
-    ['the backend message', new Error('Your card was declined'), 'Your card was declined'],
-    [
-      'the payment-method prompt',
-      new CombinedGraphQLErrors({
-        errors: [{ message: 'Add a payment method', extensions: { error_key: 'ADD_PAYMENT_METHOD' } }],
-      }),
-      '👉Click here to add👈',
-    ],
+    ['the backend message', { kind: 'message', message: 'Your card was declined' }, 'Your card was declined'],
+    ['the payment-method prompt', { kind: 'paymentMethod' }, '👉Click here to add👈'],
   ])('a refusal shows %s and frees the button', async (_name, failure, shown) => {
-    mockRequests.subscribeToPlan.mockRejectedValue(failure);
+    mockRequests.subscribeToPlan.mockResolvedValue(failure);
     const { refreshes } = await setup();
     await subscribeToMonthly();
     expect(refreshes).toHaveBeenCalledTimes(1);
@@ -212,7 +204,9 @@ describe('one plan offered', () => {
 describe('stopping the plan', () => {
   it('cannot be dismissed while the request runs, and closes on its answer', async () => {
     let answer: () => void = () => undefined;
-    mockRequests.stopPlanSubscription.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    mockRequests.stopPlanSubscription.mockReturnValue(
+      new Promise((resolve) => (answer = () => resolve(null))),
+    );
     const { refreshes } = await setup(SUBSCRIBED);
     await fireEvent.press(await screen.findByRole('button', { name: 'Unsubscribe' }));
     const warning =

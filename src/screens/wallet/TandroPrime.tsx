@@ -1,16 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
-import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
-import { useSwipe } from '../../components/useSwipe';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { isRTL } from '../../i18n';
+import { Screen } from '../../components/Screen';
+import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { useAppSelector } from '../../store/hooks';
 import type { OfferedPlan } from './prime/plans';
 import { listSubscriptionPlans } from './prime/primeRequests';
@@ -23,7 +18,6 @@ type Props = DrawerScreenProps<RootParamList, 'TandroPrime'>;
 
 /** Tandro Prime: the plans to join, or the rider's own plan. Always drawn from the reloaded rider record. */
 export default function TandroPrime({ navigation }: Props) {
-  const insets = useSafeAreaInsets();
   const rawPlan = useAppSelector((state) => state.userInfo.subscriptionPlan);
   const showFreemium = useAppSelector((state) => state.userInfo.showFreemiumPlansForUser === true);
   const subscription = useMemo(() => readSubscription(rawPlan), [rawPlan]);
@@ -35,19 +29,12 @@ export default function TandroPrime({ navigation }: Props) {
   const focused = useRef(false);
 
   const loadPlans = useCallback(() => {
-    listSubscriptionPlans()
-      .then((list) => {
-        if (!focused.current) return;
-        setPlans(list);
-        setErrorFetching(false);
-        setIsRetrying(false);
-      })
-      .catch((failure: unknown) => {
-        if (!focused.current) return;
-        setErrorFetching(true);
-        setIsRetrying(false);
-        captureIgnoredError(failure);
-      });
+    void listSubscriptionPlans().then((list) => {
+      if (!focused.current) return;
+      if (list) setPlans(list);
+      setErrorFetching(list === null);
+      setIsRetrying(false);
+    });
   }, []);
 
   const onFocus = reload.onFocus;
@@ -69,12 +56,9 @@ export default function TandroPrime({ navigation }: Props) {
     else navigation.navigate('MainMap');
     navigation.openDrawer();
   }, [navigation]);
-  const rtl = isRTL();
-  const swipe = useSwipe(rtl ? goBack : undefined, rtl ? undefined : goBack);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 12 }]} {...swipe}>
-      <ScreenHeader handleGoBack={goBack} />
+    <Screen onBack={goBack} bottomSpace={12}>
       {subscription ? (
         <PrimeUserScreen subscriptionPlans={plans} reload={reload} />
       ) : (
@@ -90,10 +74,6 @@ export default function TandroPrime({ navigation }: Props) {
           reload={reload}
         />
       )}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-});

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { Backdrop } from '../../../components/Backdrop';
-import { Icon } from '../../../components/Icon';
-import { sheetStyles } from '../../../components/sheetStyles';
-import { colors, SHADOW_STYLE } from '../../../constants';
-import { isRTL, useT } from '../../../i18n';
+import { Sheet } from '../../../components/Sheet';
 
 export interface PrimeSheetProps {
   visible: boolean;
-  /** Closing asked for by the backdrop, the close button or the device's back button. */
+  /** Closing asked for by the backdrop, the close button or the device back. */
   onRequestClose: () => void;
+  /** A request runs: nothing closes the sheet. */
+  busy?: boolean;
   /** Share of the window height the sheet may take at most. */
   maxHeightShare?: number;
   minHeight?: number;
@@ -21,61 +18,36 @@ export interface PrimeSheetProps {
   children: ReactNode;
 }
 
-/** A bottom sheet over a backdrop, with the reading direction set on its own root. */
+/** The app's bottom sheet, its content scrolling under a height cap (plan lists, offers). */
 export function PrimeSheet({
   visible,
   onRequestClose,
+  busy = false,
   maxHeightShare = 0.85,
   minHeight,
   closeButton = false,
   testID,
   children,
 }: PrimeSheetProps) {
-  const t = useT();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  if (!visible) return null;
+  const cap = height * maxHeightShare;
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onRequestClose}>
-      <View style={[styles.fill, { direction: isRTL() ? 'rtl' : 'ltr' }]}>
-        <Backdrop handleOnClick={onRequestClose} />
-        <View
-          accessibilityViewIsModal
-          testID={testID}
-          style={[
-            styles.sheet,
-            { maxHeight: height * maxHeightShare, paddingBottom: insets.bottom + 16 },
-            minHeight ? { minHeight: Math.min(minHeight, height * maxHeightShare) } : null,
-          ]}
-        >
-          {closeButton ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              onPress={onRequestClose}
-              hitSlop={8}
-              style={sheetStyles.closeButton}
-            >
-              <Icon name="close" size={18} color={colors.darkerGrey} />
-            </Pressable>
-          ) : null}
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            {children}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <Sheet
+      visible={visible}
+      onClose={onRequestClose}
+      busy={busy}
+      closeButton={closeButton ? 'corner' : 'none'}
+      padding={0}
+      surfaceTestID={testID}
+      style={[{ maxHeight: cap }, minHeight ? { minHeight: Math.min(minHeight, cap) } : null]}
+    >
+      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        {children}
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 20,
-    ...SHADOW_STYLE,
-  },
-  content: { paddingHorizontal: 20, gap: 12 },
+  content: { padding: 20, gap: 12 },
 });

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../../navigation/routes';
-import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
@@ -12,7 +11,7 @@ import { useT } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { PerkRows, Row } from './PerkRows';
-import { primeErrorOf, subscribeToPlan, type PrimeError } from './primeRequests';
+import { subscribeToPlan, type PrimeError } from './primeRequests';
 import { primeView, readSubscription } from './primeState';
 import type { ReloadWaitHandle } from './useReloadWait';
 
@@ -45,17 +44,12 @@ export function PrimeUserFailedPayment({
     setRetrying(true);
     setError(null);
     DisableButtons(true);
-    try {
-      await subscribeToPlan(sub.mainPlan);
-      reload.begin((next) => next !== null && !next.expired);
-    } catch (failure) {
-      setError(primeErrorOf(failure));
-      captureIgnoredError(failure);
-    } finally {
-      inFlight.current = false;
-      setRetrying(false);
-      DisableButtons(false);
-    }
+    const refused = await subscribeToPlan(sub.mainPlan);
+    if (refused) setError(refused);
+    else reload.begin((next) => next !== null && !next.expired);
+    inFlight.current = false;
+    setRetrying(false);
+    DisableButtons(false);
   };
 
   return (

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { initI18n } from '../../../i18n';
-import { readPlans } from './plans';
+import { readPlans } from '../../../services/resources/subscriptions';
 import { SubscriptionCard } from './SubscriptionCard';
 
 beforeAll(() => initI18n());
 
 function planOf(raw: object) {
-  const [plan] = readPlans({ listSubscriptionPlans: [{ _id: 'p1', ...raw }] }) ?? [];
+  const [plan] = readPlans([{ _id: 'p1', ...raw }]) ?? [];
   if (!plan) throw new Error('no plan read');
   return plan;
 }

@@ -4,15 +4,13 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../../navigation/routes';
-import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { useHardwareBack } from '../../../components/useHardwareBack';
 import { colors } from '../../../constants';
 import { useT } from '../../../i18n';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import type { OfferedPlan } from './plans';
-import { primeErrorOf, subscribeToPlan, type PrimeError } from './primeRequests';
+import { subscribeToPlan, type PrimeError } from './primeRequests';
 import { PrimeSheet } from './PrimeSheet';
 import { SubscriptionCard } from './SubscriptionCard';
 import type { ReloadWaitHandle } from './useReloadWait';
@@ -45,7 +43,6 @@ export function TandroPrimeChangePlanModal({
     setError(null);
     handleCloseModal();
   };
-  useHardwareBack(close, visible);
 
   const change = async () => {
     if (!selected || inFlight.current) return;
@@ -53,24 +50,22 @@ export function TandroPrimeChangePlanModal({
     inFlight.current = true;
     setRequesting(true);
     setError(null);
-    try {
-      await subscribeToPlan(planId);
-      inFlight.current = false;
-      setRequesting(false);
-      reload.begin((sub) => sub !== null && sub.mainPlan === planId);
-      close();
-    } catch (failure) {
-      inFlight.current = false;
-      setRequesting(false);
-      setError(primeErrorOf(failure));
-      captureIgnoredError(failure);
+    const refused = await subscribeToPlan(planId);
+    inFlight.current = false;
+    setRequesting(false);
+    if (refused) {
+      setError(refused);
+      return;
     }
+    reload.begin((sub) => sub !== null && sub.mainPlan === planId);
+    close();
   };
 
   return (
     <PrimeSheet
       visible={visible}
       onRequestClose={close}
+      busy={requesting}
       maxHeightShare={0.7}
       closeButton
       testID="prime-change-plan"

@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { useHardwareBack } from '../../../components/useHardwareBack';
 import { colors } from '../../../constants';
 import { useT } from '../../../i18n';
-import { primeErrorOf, stopPlanSubscription } from './primeRequests';
+import { stopPlanSubscription } from './primeRequests';
 import { PrimeSheet } from './PrimeSheet';
 import type { ReloadWaitHandle } from './useReloadWait';
 
@@ -35,30 +33,25 @@ export function TandroPrimeUnsubscribeModal({
     setError('');
     handleCloseModal();
   };
-  useHardwareBack(close, visible);
 
   const stop = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
     setRequesting(true);
     setError('');
-    try {
-      await stopPlanSubscription();
-      inFlight.current = false;
-      setRequesting(false);
-      reload.begin((sub) => sub === null || sub.stoppedAt !== '' || sub.expired);
-      close();
-    } catch (failure) {
-      inFlight.current = false;
-      setRequesting(false);
-      const shown = primeErrorOf(failure);
-      setError(shown.kind === 'message' ? shown.message : t('You do not have a payment method!'));
-      captureIgnoredError(failure);
+    const refused = await stopPlanSubscription();
+    inFlight.current = false;
+    setRequesting(false);
+    if (refused) {
+      setError(refused.kind === 'message' ? refused.message : t('You do not have a payment method!'));
+      return;
     }
+    reload.begin((sub) => sub === null || sub.stoppedAt !== '' || sub.expired);
+    close();
   };
 
   return (
-    <PrimeSheet visible={visible} onRequestClose={close} testID="prime-unsubscribe">
+    <PrimeSheet visible={visible} onRequestClose={close} busy={requesting} testID="prime-unsubscribe">
       <Text
         variant="header"
         bold

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../../components/RetrySomethingWentWrong';
 import { Text } from '../../../components/Text';
@@ -12,7 +11,7 @@ import AddCardModal from '../AddCardModal';
 import { GradientTitle } from './GradientTitle';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import type { OfferedPlan } from './plans';
-import { primeErrorOf, subscribeToPlan, type PrimeError } from './primeRequests';
+import { subscribeToPlan, type PrimeError } from './primeRequests';
 import { SubscriptionCard } from './SubscriptionCard';
 import { TandroPrimeSubConfirmation } from './TandroPrimeSubConfirmation';
 import type { ReloadWaitHandle } from './useReloadWait';
@@ -86,16 +85,11 @@ export function UnsubscribedScreen({
     busyRef.current = true;
     setRequesting(true);
     setError(null);
-    try {
-      await subscribeToPlan(planId);
-      // Busy until the reloaded record carries the subscription (the screen then shows it).
-      reload.begin((sub) => sub !== null);
-    } catch (failure) {
-      setError(primeErrorOf(failure));
-      captureIgnoredError(failure);
-    } finally {
-      setRequesting(false);
-    }
+    const refused = await subscribeToPlan(planId);
+    // Busy until the reloaded record carries the subscription (the screen then shows it).
+    if (refused) setError(refused);
+    else reload.begin((sub) => sub !== null);
+    setRequesting(false);
   };
 
   const subscribePressed = () => {

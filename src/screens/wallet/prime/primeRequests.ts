@@ -1,33 +1,37 @@
-import { apiClient, getFailure, isMissingPaymentMethod } from '../../../services/apiClient';
-import { GET_SUBSCRIPTION_PLANS, SUBSCRIBE_TO_PLAN, UNSUBSCRIBE_TO_PLAN } from '../../../services/operations';
-import { readPlans, type OfferedPlan } from './plans';
+import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
+import { isMissingPaymentMethod, type Failure, type Outcome } from '../../../services/resources/request';
+import * as resource from '../../../services/resources/subscriptions';
+import type { OfferedPlan } from './plans';
 
 /** How a refused subscription request is shown: the payment-method prompt, or the backend's message. */
 export type PrimeError = { kind: 'paymentMethod' } | { kind: 'message'; message: string } | null;
 
-export function primeErrorOf(error: unknown): Exclude<PrimeError, null> {
-  const failure = getFailure(error);
+export function primeErrorOf(failure: Failure): Exclude<PrimeError, null> {
   return isMissingPaymentMethod(failure)
     ? { kind: 'paymentMethod' }
     : { kind: 'message', message: failure.displayMessage };
 }
 
-export async function listSubscriptionPlans(): Promise<OfferedPlan[]> {
-  const result = await apiClient().query({ query: GET_SUBSCRIPTION_PLANS, fetchPolicy: 'network-only' });
-  const plans = readPlans(result.data);
-  if (!plans) throw result.error ?? new Error('listSubscriptionPlans: no plan list');
-  return plans;
+/** Null when the request went through; the failure is reported as handled (the rider is shown it). */
+function settle(outcome: Outcome<unknown>): PrimeError {
+  if (outcome.ok) return null;
+  captureIgnoredError(outcome.error);
+  return primeErrorOf(outcome.failure);
+}
+
+/** Null when the list could not be had. */
+export async function listSubscriptionPlans(): Promise<OfferedPlan[] | null> {
+  const outcome = await resource.fetchSubscriptionPlans();
+  if (outcome.ok) return outcome.value;
+  captureIgnoredError(outcome.error);
+  return null;
 }
 
 /** Subscribes, changes plan or retries a failed renewal (the same plan again). */
-export async function subscribeToPlan(planId: string): Promise<void> {
-  await apiClient().mutate({
-    mutation: SUBSCRIBE_TO_PLAN,
-    variables: { _id: planId },
-    fetchPolicy: 'no-cache',
-  });
+export async function subscribeToPlan(planId: string): Promise<PrimeError> {
+  return settle(await resource.subscribeToPlan(planId));
 }
 
-export async function stopPlanSubscription(): Promise<void> {
-  await apiClient().mutate({ mutation: UNSUBSCRIBE_TO_PLAN, fetchPolicy: 'no-cache' });
+export async function stopPlanSubscription(): Promise<PrimeError> {
+  return settle(await resource.stopPlanSubscription());
 }
