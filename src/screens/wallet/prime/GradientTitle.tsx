@@ -26,6 +26,9 @@ export interface GradientTitleProps {
  */
 export function GradientTitle({ title, size = 24, star = true, style, gradientId }: GradientTitleProps) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const lineHeight = Math.round(size * 1.3);
+  // A title that wraps (a long one from the backend) is drawn in plain green: the painted copy is one line.
+  const wrapped = box !== null && box.height > lineHeight * 1.5;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (!box || box.width !== width || box.height !== height) setBox({ width, height });
@@ -33,16 +36,20 @@ export function GradientTitle({ title, size = 24, star = true, style, gradientId
   return (
     <View style={[styles.row, style]}>
       {star ? <Icon name="shooting-star" size={size + 2} color={colors.primary} /> : null}
-      <View>
+      <View style={styles.text}>
         <Text
           bold
           onLayout={onLayout}
-          style={{ fontSize: size, lineHeight: Math.round(size * 1.3), color: 'transparent' }}
+          style={[
+            { fontSize: size, lineHeight },
+            styles.centre,
+            { color: wrapped ? colors.primary : 'transparent' },
+          ]}
           accessibilityRole="header"
         >
           {title}
         </Text>
-        {box ? (
+        {box && !wrapped ? (
           // The copy is decoration: screen readers (and the web's accessibility tree) skip it.
           <View
             aria-hidden
@@ -78,4 +85,7 @@ export function GradientTitle({ title, size = 24, star = true, style, gradientId
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  // Shrinks beside the star instead of pushing past the row's end.
+  text: { flexShrink: 1 },
+  centre: { textAlign: 'center' },
 });
