@@ -76,6 +76,8 @@ for (const [lang, tx] of LANGUAGES) {
       const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
       const free = lang === 'ar' ? `${tx['Tandro Prime']} ${tx.free}` : `${tx.Free} ${tx['Tandro Prime']}`;
       await openMenu(page, tx);
+      await expect(page.getByRole('button', { name: free })).toBeInViewport({ ratio: 1 });
+      await shot(page, `menu-free-prime-${lang}`);
       await page.getByRole('button', { name: free }).click();
 
       // a rider offered trials sees the monthly plan's trial; two plans or more: nothing chosen yet
