@@ -116,8 +116,9 @@ describe('subscribing waits for the reloaded rider record', () => {
     const { refreshes, reloadAnswers } = await setup();
     await subscribeToMonthly();
     expect(mockRequests.subscribeToPlan).toHaveBeenCalledWith('monthly');
-    // one reload on focus, one after the answer
+    // one reload on focus, one after the answer, which must not be dropped behind the first
     expect(refreshes).toHaveBeenCalledTimes(2);
+    expect(refreshes).toHaveBeenLastCalledWith({ urgent: true });
     expect(busy(subscribeButton())).toBe(true);
     // the answer of the reload started on focus, before the payment
     await reloadAnswers(null);

@@ -19,7 +19,8 @@ export function useReloadWait(subscription: RiderSubscription | null): ReloadWai
   const wait = useMemo(
     () =>
       createReloadWait<RiderSubscription | null>({
-        refresh: () => eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO),
+        // Urgent: a reload already running (the one of the screen's focus, say) is followed by another.
+        refresh: () => eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true }),
         onSettled: () => setAwaiting(false),
       }),
     [],
