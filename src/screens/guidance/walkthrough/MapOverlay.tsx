@@ -325,7 +325,8 @@ function TextBox({ layout, step, paragraphs, onPrevious, onNext }: TextBoxProps)
         testID="walkthrough-text"
       >
         {arrow?.direction === 'side' ? (
-          <View style={[styles.sideArrow, rtl ? { right: -30 } : { left: -30 }]}>
+          // Decoration: a tap on the control it points at must reach the control.
+          <View style={[styles.sideArrow, rtl ? { right: -30 } : { left: -30 }]} pointerEvents="none">
             <Icon name="arrow-back" size={26} color={colors.primary} mirrorInRTL />
           </View>
         ) : null}
