@@ -6,6 +6,7 @@ import { initialLink } from './initialLink';
 import { createStartLink } from './startLink';
 
 const startLink = createStartLink(initialLink, localStore);
+
 export interface ShortLinkRequest {
   /** The long link the short one opens. */
   link: string;
