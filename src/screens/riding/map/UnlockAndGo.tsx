@@ -82,8 +82,7 @@ function UnlockAndGoView({
   const [rideCardOpen, setRideCardOpen] = useState(false);
   // Shown by the how-to-ride, walkthrough, free-offer and release-notes prompts (drawn by their own screens).
   const [howToRideShown, setHowToRideShown] = useState(false);
-  // Waits for the free offer's screen, which draws it.
-  const [, setPendingOffer] = useState<PendingOffer>(false);
+  const [pendingOffer, setPendingOffer] = useState<PendingOffer>(false);
   const [releaseNotes, setReleaseNotes] = useState<ReleaseNote[]>([]);
   const [walkthroughPromptShown, setWalkthroughPromptShown] = useBusPrompts(setReleaseNotes, setPendingOffer);
   const [noVehiclesShown, setNoVehiclesShown] = useState(false);
