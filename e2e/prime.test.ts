@@ -316,7 +316,8 @@ for (const [lang, tx] of LANGUAGES) {
         await friend.getByRole('button', { name: en.continue, exact: true }).click();
         await friend.getByRole('button', { name: en['Add Later'] }).click();
 
-        await page.reload();
+        // a reload starts plain (the start link is followed once): open the referral screen again by its link
+        await page.goto('/?openFreeBlanace=1');
         await expect(page.getByLabel(`1 ${tx.People} ${tx['Used your code']}`)).toBeVisible({
           timeout: 20_000,
         });
@@ -332,7 +333,8 @@ for (const [lang, tx] of LANGUAGES) {
         await sandbox.control('/__sandbox/rides/end', { rideId: ride?._id });
         await expect(friend.getByText('Your Ride Has Ended!')).toBeVisible();
 
-        await page.reload();
+        // a reload starts plain (the start link is followed once): open the referral screen again by its link
+        await page.goto('/?openFreeBlanace=1');
         await expect(page.getByLabel(`20 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible({
           timeout: 20_000,
         });
