@@ -51,7 +51,8 @@ export default function App() {
         <ApolloProvider client={apiClient()}>
           <SafeAreaProvider>
             <Provider store={store}>
-              <View style={styles.fill} {...{ dir: direction }}>
+              {/* Clips what lies beyond the screen (the closed side menu) so it never widens the page. */}
+              <View style={styles.root} {...{ dir: direction }}>
                 <SupportChatBridge>
                   <NavigationContainer
                     ref={navigationRef}
@@ -77,4 +78,4 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, root: { flex: 1, overflow: 'hidden' } });

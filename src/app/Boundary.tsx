@@ -4,7 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
-import { colors } from '../constants';
+import { colors, ink } from '../constants';
 import { useT } from '../i18n';
 import { loadShell } from './loadShell';
 
@@ -53,8 +53,8 @@ function BoundaryScreen({ handleRetry }: BoundaryProps) {
           onPress={handleRetry}
           style={({ pressed }) => [styles.button, styles.retry, pressed && styles.pressed]}
         >
-          <Icon name="refresh" size={24} color={colors.white} />
-          <Text tKey="retry" variant="button" color={colors.white} />
+          <Icon name="refresh" size={24} color={ink.onBrand} />
+          <Text tKey="retry" variant="button" color={ink.onBrand} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -62,8 +62,8 @@ function BoundaryScreen({ handleRetry }: BoundaryProps) {
           onPress={openSupportChat}
           style={({ pressed }) => [styles.button, styles.contact, pressed && styles.pressed]}
         >
-          <Icon name="md-chatbubbles" size={24} color={colors.primary} />
-          <Text tKey="Contact us" variant="button" color={colors.primary} />
+          <Icon name="md-chatbubbles" size={24} color={ink.primaryControl} />
+          <Text tKey="Contact us" variant="button" color={ink.primaryText} />
         </Pressable>
       </View>
     </View>

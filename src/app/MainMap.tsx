@@ -8,7 +8,14 @@ import { Icon } from '../components/Icon';
 import { LoadingFullScreen } from '../components/LoadingFullScreen';
 import { RetrySomethingWentWrong } from '../components/RetrySomethingWentWrong';
 import { Text } from '../components/Text';
-import { colors, DYNAMIC_LINK_OPTIONS_LS, fonts, MAIN_MAP_HELP_HEIGHT, SHADOW_STYLE } from '../constants';
+import {
+  colors,
+  DYNAMIC_LINK_OPTIONS_LS,
+  fonts,
+  ink,
+  MAIN_MAP_HELP_HEIGHT,
+  SHADOW_STYLE,
+} from '../constants';
 import { useT } from '../i18n';
 import { UnlockAndGo, type UnlockAndGoHandle } from '../screens/riding/map/UnlockAndGo';
 import { UnlockAndGoOrDayRentalsButtons } from '../screens/riding/map/UnlockAndGoOrDayRentalsButtons';
@@ -124,7 +131,7 @@ export default function MainMap({ navigation, route }: Props) {
               onPress={() => resetTo('Splash', { logoutUser: true })}
               style={[styles.logout, { bottom: insets.bottom + 24 }]}
             >
-              <Icon name="logout" size={20} color={colors.error} />
+              <Icon name="logout" size={20} color={ink.errorText} />
               <Text style={fonts.normal} color={colors.blackish} tKey="logout" />
             </Pressable>
           ) : null}

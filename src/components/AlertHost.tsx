@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../constants';
+import { colors, ink } from '../constants';
 import { alertQueue, type AlertButton, type QueuedAlert } from '../platform/alert';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
@@ -58,7 +58,7 @@ export function AlertHost() {
               <Text
                 variant="button"
                 bold={button.style !== 'cancel'}
-                color={button.style === 'destructive' ? colors.error : colors.primary}
+                color={button.style === 'destructive' ? ink.errorText : ink.primaryText}
               >
                 {button.text}
               </Text>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { Sheet } from './Sheet';
 import { Text, TextInput } from './Text';
-import { colors, DEVICE_HEIGHT } from '../constants';
+import { colors, DEVICE_HEIGHT, ink } from '../constants';
 import { t as text, useT } from '../i18n';
 import { MAX_MESSAGE_LENGTH } from '../platform/chat/client';
 import { canSend, createConversation } from '../platform/chat/conversation';
@@ -20,7 +20,7 @@ function Bubble({ message }: { message: ChatMessage }) {
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
       accessibilityLabel={message.text}
     >
-      <Text color={mine ? colors.white : colors.blackish}>{message.text}</Text>
+      <Text color={mine ? ink.onBrand : colors.blackish}>{message.text}</Text>
     </View>
   );
 }
@@ -67,11 +67,11 @@ export function ChatHost() {
     >
       {state.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel={t('Chat with us!')} />
+          <ActivityIndicator color={ink.primaryControl} accessibilityLabel={t('Chat with us!')} />
         </View>
       ) : state.failed ? (
         <View style={styles.centre}>
-          <Text color={colors.error} style={styles.centredText}>
+          <Text color={ink.errorText} style={styles.centredText}>
             {t('Something wrong happened, please try again later!')}
           </Text>
           <Pressable
@@ -81,7 +81,7 @@ export function ChatHost() {
             onPress={() => void conversation.retry()}
             style={styles.retry}
           >
-            <Text color={colors.primary} bold>
+            <Text color={ink.primaryText} bold>
               {t('retry')}
             </Text>
           </Pressable>
@@ -101,7 +101,7 @@ export function ChatHost() {
       )}
 
       {state.sendFailed ? (
-        <Text variant="description" color={colors.error} style={styles.sendError}>
+        <Text variant="description" color={ink.errorText} style={styles.sendError}>
           {t('Something wrong happened, please try again later!')}
         </Text>
       ) : null}
@@ -127,9 +127,9 @@ export function ChatHost() {
           style={[styles.send, !sendable && styles.disabled]}
         >
           {state.sending ? (
-            <ActivityIndicator color={colors.white} />
+            <ActivityIndicator color={ink.onBrand} />
           ) : (
-            <Text color={colors.white} bold>
+            <Text color={ink.onBrand} bold>
               {text('Send')}
             </Text>
           )}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../constants';
+import { colors, ink } from '../constants';
 import { useT } from '../i18n';
 import { Icon } from './Icon';
 import { useSupportChat } from './supportChat';
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: colors.error,
+    backgroundColor: ink.errorText,
     alignItems: 'center',
     justifyContent: 'center',
   },

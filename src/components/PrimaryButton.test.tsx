@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ink } from '../constants';
 import { initI18n } from '../i18n';
 import { PrimaryButton } from './PrimaryButton';
 
@@ -28,12 +29,13 @@ describe('PrimaryButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('disabled: faded and ignores presses', async () => {
+  it('disabled: grey with a legible label, and ignores presses', async () => {
     const onPress = jest.fn();
     await render(<PrimaryButton label="Pay" disabled accessibilityLabel="Pay" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(button).toHaveStyle({ backgroundColor: ink.disabledFill });
+    expect(screen.getByText('Pay')).toHaveStyle({ color: ink.disabledText });
     await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });

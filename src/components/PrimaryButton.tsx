@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, PRIMARY_GRADIENT } from '../constants';
+import { colors, ink, PRIMARY_GRADIENT } from '../constants';
 import type { TranslationKey } from '../i18n';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
@@ -44,7 +44,8 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const inactive = disabled || loading;
   const outline = variant === 'outline';
-  const foreground = outline ? colors.primary : colors.white;
+  const grey = disabled && !loading;
+  const foreground = grey ? ink.disabledText : outline ? ink.primaryText : ink.onBrand;
   const lead = loading ? (
     <ActivityIndicator size="small" color={foreground} testID="button-spinner" />
   ) : icon ? (
@@ -62,12 +63,12 @@ export function PrimaryButton({
       style={({ pressed }) => [
         styles.base,
         outline ? styles.outline : null,
-        disabled && !loading ? styles.disabled : null,
+        grey ? styles.disabled : null,
         pressed ? styles.pressed : null,
         style,
       ]}
     >
-      {outline ? null : <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />}
+      {outline || grey ? null : <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />}
       <View style={styles.content}>
         {iconAtEnd ? null : lead}
         {children ??
@@ -91,8 +92,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  outline: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.primary },
-  disabled: { opacity: 0.5 },
+  outline: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: ink.primaryControl },
+  // Grey, not faded: the label stays legible (a faded gradient all but vanishes outdoors).
+  disabled: { backgroundColor: ink.disabledFill, borderColor: ink.disabledFill },
   pressed: { opacity: 0.8 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { textAlign: 'center' },

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ink } from '../constants';
 import { initI18n } from '../i18n';
 import { RetrySomethingWentWrong } from './RetrySomethingWentWrong';
 
@@ -16,12 +17,12 @@ describe('RetrySomethingWentWrong', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('while disableRetry the button is disabled, faded and ignores presses', async () => {
+  it('while disableRetry the button is disabled, grey and ignores presses', async () => {
     const retry = jest.fn();
     await render(<RetrySomethingWentWrong handleRetryPressed={retry} disableRetry />);
     const button = screen.getByRole('button', { name: 'Retry' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(button).toHaveStyle({ backgroundColor: ink.disabledFill });
     await fireEvent.press(button);
     expect(retry).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../constants';
+import { colors, ink } from '../constants';
 import { useT } from '../i18n';
 import { Icon } from './Icon';
 import { PrimaryButton } from './PrimaryButton';
@@ -23,8 +23,8 @@ export function RetrySomethingWentWrong({
   return (
     <View style={[styles.panel, style]} accessibilityRole="alert">
       <View style={styles.titleRow}>
-        <Icon name="warning" size={24} color={colors.error} />
-        <Text variant="button" bold color={colors.error}>
+        <Icon name="warning" size={24} color={ink.errorText} />
+        <Text variant="button" bold color={ink.errorText}>
           {` ${t('error')}`}
         </Text>
       </View>

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, SHADOW_STYLE } from '../constants';
+import { colors, ink, SHADOW_STYLE } from '../constants';
 import { isRTL, useT, type TranslationKey } from '../i18n';
 import { Backdrop } from './Backdrop';
 import { Icon } from './Icon';
@@ -132,7 +132,7 @@ function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButton
       {corner ? (
         <Icon name="close" size={20} color={tone === 'dark' ? colors.white : colors.blackish} />
       ) : (
-        <Icon name="close-circle" size={30} color={colors.fadedGrey2} />
+        <Icon name="close-circle" size={30} color={ink.inactiveControl} />
       )}
     </Pressable>
   );
@@ -142,7 +142,7 @@ function HeaderAction({ tKey, onPress, role = 'button' }: NonNullable<SheetProps
   const t = useT();
   return (
     <Pressable accessibilityRole={role} accessibilityLabel={t(tKey)} onPress={onPress} hitSlop={10}>
-      <Text color={colors.primary} bold tKey={tKey} />
+      <Text color={ink.primaryText} bold tKey={tKey} />
     </Pressable>
   );
 }

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../constants';
+import { colors, fonts, ink } from '../constants';
 import { isRTL, useT, type TranslationKey } from '../i18n';
 
 export type TextVariant = keyof typeof fonts;
@@ -68,7 +68,7 @@ export function TextInput({ placeholderKey, placeholder, style, ref, ...rest }: 
     <RNTextInput
       ref={ref}
       allowFontScaling={false}
-      placeholderTextColor={colors.fadedGrey2}
+      placeholderTextColor={ink.mutedText}
       {...rest}
       placeholder={placeholderKey ? t(placeholderKey) : placeholder}
       style={[fonts.normal, { color: colors.blackish }, directionStyle(), style]}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { TextInput as RNTextInput, StyleSheet, type GestureResponderEvent } from 'react-native';
 
-import { colors } from '../constants';
+import { colors, ink } from '../constants';
 import { initI18n } from '../i18n';
 import { borderColorOf, TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 
@@ -129,8 +129,8 @@ describe('TextField', () => {
 
 describe('borderColorOf', () => {
   it.each([
-    [true, true, colors.error],
-    [true, false, colors.error],
+    [true, true, ink.errorText],
+    [true, false, ink.errorText],
     [false, true, colors.blackish],
     [false, false, colors.fadedGrey],
   ])('error %s, focused %s', (hasError, focused, colour) => {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { handleStopPropagation } from './useSwipe';
-import { colors, fonts } from '../constants';
+import { colors, fonts, ink } from '../constants';
 import { isRTL, type TranslationKey } from '../i18n';
 import { Icon } from './Icon';
 import { directionStyle, Text, TextInput } from './Text';
@@ -47,7 +47,7 @@ const LABEL_REST = { x: 8, y: 15, scale: 1 };
 const LABEL_FLOAT = { x: 4, y: 4, scale: 0.85 };
 
 export function borderColorOf(hasError: boolean, focused: boolean): string {
-  if (hasError) return colors.error;
+  if (hasError) return ink.errorText;
   return focused ? colors.blackish : colors.fadedGrey;
 }
 
@@ -153,7 +153,7 @@ export function TextField({
         ) : null}
       </View>
       {hasError && !doNotShowErrorText ? (
-        <Text variant="description" color={colors.error} style={styles.errorLine}>
+        <Text variant="description" color={ink.errorText} style={styles.errorLine}>
           {translate(errorMessage)}
         </Text>
       ) : null}

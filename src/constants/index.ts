@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { deepen } from './contrast';
+
 export const SPLASH_TIME_MS = 2000;
 export const USER_RIDE_LS = 'userRide';
 export const USER_RESERVATION_LS = 'userReservation';
@@ -83,6 +85,47 @@ export const colors = {
   lighterError: '#e25151',
   warning: '#ff8b17',
   blue: '#3e7fff',
+} as const;
+
+/** WCAG AA: 4.5:1 for text, 3:1 for large text and the drawing of controls. */
+export const TEXT_CONTRAST = 4.5;
+export const CONTROL_CONTRAST = 3;
+
+/** The light surfaces text and controls are drawn on. */
+const PAGE_SURFACES = [colors.white, colors.darkerWhite] as const;
+
+/**
+ * Colours for text and controls, derived from the brand palette so that each stays readable outdoors
+ * (WCAG AA) on the surfaces it is used on. The brand colours themselves stay for surfaces: fills,
+ * gradients, borders of selected cards, the map. `contrast.test.ts` lists every pair with its ratio.
+ */
+export const ink = {
+  /** Links and short texts in the brand green, on white, grey and light green. */
+  primaryText: deepen(
+    colors.primary,
+    [...PAGE_SURFACES, colors.fadedPrimary],
+    TEXT_CONTRAST,
+    colors.blackish,
+  ),
+  /** Spinners, check marks, selected borders and icons that stand for a control. */
+  primaryControl: deepen(colors.primary, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish),
+  /** Text and icons on the brand green and its gradient (the main buttons, selected chips). */
+  onBrand: deepen(colors.blackish, [colors.primary, colors.gradientYellow, colors.yellow], TEXT_CONTRAST),
+  /** The subscription plans' price and the Prime offer texts. */
+  priceText: deepen(colors.yellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish),
+  offerText: deepen(colors.gradientYellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish),
+  /** Secondary and inactive texts (hints, unselected names, placeholders). */
+  secondaryText: deepen(colors.darkerGrey, PAGE_SURFACES, TEXT_CONTRAST),
+  mutedText: deepen(colors.fadedGrey2, PAGE_SURFACES, TEXT_CONTRAST),
+  /** Outline circles and borders of unselected controls. */
+  inactiveControl: deepen(colors.fadedGrey2, PAGE_SURFACES, CONTROL_CONTRAST),
+  /** Error texts and icons; also the fill under white text (the unread badge). */
+  errorText: deepen(colors.error, PAGE_SURFACES, TEXT_CONTRAST),
+  warningText: deepen(colors.warning, PAGE_SURFACES, TEXT_CONTRAST),
+  linkText: deepen(colors.blue, PAGE_SURFACES, TEXT_CONTRAST),
+  /** A disabled main button: grey, its label still legible. */
+  disabledFill: colors.fadedGrey,
+  disabledText: deepen(colors.darkerGrey, [colors.fadedGrey], TEXT_CONTRAST),
 } as const;
 
 export const SHADOW_STYLE = {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import type { PaymentWebViewProps } from './types';
 import { isAllowedPageUrl, isAllowedStartUrl, type PagePolicy } from './urlPolicy';
 
@@ -59,7 +59,7 @@ export function PaymentWebView({
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={ink.primaryControl} />
         </View>
       )}
     />

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import type { PaymentWebViewProps } from './types';
 import { isAllowedPageUrl, isAllowedStartUrl, isLoopbackHost, type PagePolicy } from './urlPolicy';
 
@@ -110,7 +110,7 @@ export function PaymentWebView({
       })}
       {loaded ? null : (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={ink.primaryControl} />
         </View>
       )}
     </View>

@@ -7,7 +7,7 @@ import { useWalkthroughTarget } from '../../navigation/walkthrough/targets';
 import { useWalkthrough } from '../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { images } from '../../constants/images';
 import { useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
@@ -120,8 +120,8 @@ export default function MenuModal({ navigation }: DrawerContentComponentProps) {
             navigation.navigate('Splash', { logoutUser: true });
           }}
         >
-          <Icon name="logout" size={24} color={colors.error} />
-          <Text style={styles.rowLabel} color={colors.error} tKey="logout" />
+          <Icon name="logout" size={24} color={ink.errorText} />
+          <Text style={styles.rowLabel} color={ink.errorText} tKey="logout" />
         </Pressable>
       </ScrollView>
     </View>

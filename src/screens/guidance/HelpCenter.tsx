@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, SHADOW_STYLE } from '../../constants';
+import { colors, ink, SHADOW_STYLE } from '../../constants';
 import { useT } from '../../i18n';
 import { openUserChat } from '../../services/chat';
 import { useContentList } from '../../services/resources/content';
@@ -73,13 +73,13 @@ export default function HelpCenter() {
                 onPress={() => setOpen((current) => nextOpenIndex(current, index))}
                 style={styles.question}
               >
-                <Text bold color={expanded ? colors.primary : colors.blackish} style={styles.questionText}>
+                <Text bold color={expanded ? ink.primaryText : colors.blackish} style={styles.questionText}>
                   {entry.question}
                 </Text>
                 <Icon
                   name={expanded ? 'chevron-up' : 'chevron-down'}
                   size={22}
-                  color={expanded ? colors.primary : colors.darkerGrey}
+                  color={expanded ? ink.primaryControl : colors.darkerGrey}
                 />
               </Pressable>
               {expanded ? (
@@ -93,7 +93,7 @@ export default function HelpCenter() {
       ) : failed && !loading ? (
         <RetrySomethingWentWrong handleRetryPressed={() => void retry()} disableRetry={reloading} />
       ) : (
-        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+        <ActivityIndicator size="large" color={ink.primaryControl} style={styles.spinner} />
       )}
     </Screen>
   );

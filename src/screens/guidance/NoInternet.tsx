@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { eventBus } from '../../lib/eventBus';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { getUserCred } from '../../storage/credentials';
 import { INITIAL_CONNECTIVITY, isOfflineBarVisible } from './offlineBar';
 
@@ -66,8 +66,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.error,
-    opacity: 0.9,
+    backgroundColor: ink.errorText,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingBottom: 3,

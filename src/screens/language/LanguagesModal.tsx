@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
-import { colors, USER_LANG_LS } from '../../constants';
+import { colors, ink, USER_LANG_LS } from '../../constants';
 import { analytics, appEvents } from '../../platform/analytics';
 import { crashReporter } from '../../platform/crashReporter';
 import { restart } from '../../platform/restart';
@@ -69,7 +69,7 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
     >
       {LANGUAGES.map(({ name, code }) => {
         const selected = code === active;
-        const tint = selected ? colors.primary : colors.fadedGrey2;
+        const tint = selected ? ink.primaryText : ink.mutedText;
         return (
           <Pressable
             key={code}
@@ -78,7 +78,7 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
             accessibilityState={{ checked: selected, disabled: switching, busy: switching }}
             disabled={switching}
             onPress={() => choose(code)}
-            style={[styles.row, { borderColor: selected ? colors.primary : colors.fadedGrey }]}
+            style={[styles.row, { borderColor: selected ? ink.primaryControl : ink.inactiveControl }]}
           >
             <Text color={tint} bold={selected} style={styles.name}>
               {name}

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput as RNTextInput, View } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { CODE_AUTOFILL } from '../../platform/phoneAuth';
 import { CODE_LENGTH, sanitizeCode } from './codeInput';
 
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellActive: { borderColor: colors.primary, backgroundColor: colors.white },
+  cellActive: { borderColor: ink.primaryControl, backgroundColor: colors.white },
   cellError: { borderColor: colors.error },
   digit: { textAlign: 'center', writingDirection: 'ltr' },
   // Covers the cells: a tap anywhere focuses it; its own text and caret stay invisible.

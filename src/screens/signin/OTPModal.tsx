@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import { analytics } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation, type PhoneAuthUser } from '../../platform/phoneAuth';
@@ -221,7 +221,7 @@ export function OTPModal(props: OTPModalProps) {
       contentStyle={styles.content}
     >
       <Text color={colors.darkerGrey} tKey="Please type the verification code sent via SMS to" />
-      <Text color={colors.primary} bold style={styles.phone} testID="otp-phone">
+      <Text color={ink.primaryText} bold style={styles.phone} testID="otp-phone">
         {phoneNumber}
       </Text>
 
@@ -235,8 +235,8 @@ export function OTPModal(props: OTPModalProps) {
       />
       {state.error ? (
         <View style={styles.errorRow} accessibilityLiveRegion="polite">
-          <Icon name="alert-circle" size={18} color={colors.error} />
-          <Text variant="description" color={colors.error} style={styles.errorText}>
+          <Icon name="alert-circle" size={18} color={ink.errorText} />
+          <Text variant="description" color={ink.errorText} style={styles.errorText}>
             {translate(state.error)}
           </Text>
         </View>
@@ -258,7 +258,7 @@ export function OTPModal(props: OTPModalProps) {
             onPress={onResend}
             style={resendBlocked ? styles.faded : null}
           >
-            <Text color={colors.primary} bold tKey="Resend Code" style={styles.underline} />
+            <Text color={ink.primaryText} bold tKey="Resend Code" style={styles.underline} />
           </Pressable>
         ) : null}
       </View>
@@ -271,7 +271,7 @@ export function OTPModal(props: OTPModalProps) {
             accessibilityLabel={t('Contact us')}
             onPress={() => openUserChat()}
           >
-            <Text color={colors.primary} bold tKey="Contact us" style={styles.underline} />
+            <Text color={ink.primaryText} bold tKey="Contact us" style={styles.underline} />
           </Pressable>
         </View>
       ) : null}

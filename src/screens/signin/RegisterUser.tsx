@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
-import { colors, REFERRED_BY_CODE_LS } from '../../constants';
+import { ink, REFERRED_BY_CODE_LS } from '../../constants';
 import { useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
@@ -199,8 +199,8 @@ export default function RegisterUser() {
 
       {generalError ? (
         <View style={styles.errorRow} accessibilityLiveRegion="polite">
-          <Icon name="alert-circle" size={18} color={colors.error} />
-          <Text variant="description" color={colors.error} style={styles.errorText}>
+          <Icon name="alert-circle" size={18} color={ink.errorText} />
+          <Text variant="description" color={ink.errorText} style={styles.errorText}>
             {generalError}
           </Text>
         </View>

@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { directionStyle, Text, TextInput } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
-import { colors, fonts } from '../../constants';
+import { colors, fonts, ink } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
 import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
@@ -274,8 +274,8 @@ export default function VerifyPhoneNumber() {
 
       {error ? (
         <View style={styles.errorRow} accessibilityLiveRegion="polite">
-          <Icon name="alert-circle" size={18} color={colors.error} />
-          <Text variant="description" color={colors.error} style={styles.errorText}>
+          <Icon name="alert-circle" size={18} color={ink.errorText} />
+          <Text variant="description" color={ink.errorText} style={styles.errorText}>
             {translate(error)}
           </Text>
         </View>
@@ -285,7 +285,7 @@ export default function VerifyPhoneNumber() {
         {t('By proceeding, you agree to our')}{' '}
         <Text
           variant="description"
-          color={colors.primary}
+          color={ink.primaryText}
           accessibilityRole="link"
           onPress={() => openPage('/terms-and-conditions')}
           style={styles.link}
@@ -295,7 +295,7 @@ export default function VerifyPhoneNumber() {
         {t('and')}{' '}
         <Text
           variant="description"
-          color={colors.primary}
+          color={ink.primaryText}
           accessibilityRole="link"
           onPress={() => openPage('/privacy-policy')}
           style={styles.link}

@@ -9,7 +9,7 @@ import { Icon } from '../../components/Icon';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { useT } from '../../i18n';
 import { pagePolicy, PaymentWebView } from '../../platform/webView';
 import {
@@ -48,7 +48,7 @@ const MethodButton = memo(function MethodButton({ entry, busy, onChoose }: Metho
     >
       <View style={styles.icon}>
         {busy ? (
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator size="small" color={ink.primaryControl} />
         ) : entry.icon ? (
           <SvgUri uri={entry.icon} width={ICON_WIDTH} height={ICON_HEIGHT} onError={captureIgnoredError} />
         ) : (
@@ -202,7 +202,7 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
           testID="payment-page"
         />
       ) : methods.length === 0 ? (
-        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+        <ActivityIndicator size="large" color={ink.primaryControl} style={styles.spinner} />
       ) : (
         <View style={styles.list}>
           {methods.map((entry) => (

@@ -18,7 +18,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text, TextInput } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { markRideClosed } from '../../../services/rideMemory';
@@ -129,7 +129,7 @@ export default function BillModal() {
         <Text
           variant="header"
           bold
-          color={colors.primary}
+          color={ink.primaryText}
           accessibilityRole="header"
           tKey="Your Ride Has Ended!"
         />
@@ -142,7 +142,7 @@ export default function BillModal() {
         keyboardShouldPersistTaps="handled"
       >
         {endedByReason ? (
-          <Text color={colors.warning} style={styles.reason}>
+          <Text color={ink.warningText} style={styles.reason}>
             {endedByReason}
           </Text>
         ) : null}
@@ -161,7 +161,7 @@ export default function BillModal() {
               onPress={() => rate(n)}
               hitSlop={4}
             >
-              <Icon name="star" size={34} color={n <= rating ? colors.primary : colors.fadedGrey} />
+              <Icon name="star" size={34} color={n <= rating ? ink.primaryControl : ink.inactiveControl} />
             </Pressable>
           ))}
         </View>
@@ -213,7 +213,7 @@ function Summary({ icon, title, value }: { icon: IconName; title: 'duration' | '
 function Calculating() {
   return (
     <View style={styles.calculating} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={ink.primaryControl} />
       <Text color={colors.darkerGrey} tKey="Calculating your bill..." />
     </View>
   );
@@ -240,7 +240,7 @@ function BillTable({
                 accessibilityLabel={line.message}
                 onPress={() => onOpen('TandroPrime')}
               >
-                <Text bold color={colors.gradientYellow} style={styles.centre}>
+                <Text bold color={ink.offerText} style={styles.centre}>
                   {line.message}
                 </Text>
               </Pressable>
@@ -272,13 +272,13 @@ function BillTable({
                 onPress={() => onOpen('Wallet')}
                 style={styles.failed}
               >
-                <Text color={colors.warning}>
+                <Text color={ink.warningText}>
                   {line.gatewayResponse ||
                     t(
                       'Please note, the payment for this ride has failed. You will need to settle your balance so you can Hop On again 🛴🚲.',
                     )}
                 </Text>
-                <Text color={colors.warning} bold tKey="👉Click here to settle your balance👈" />
+                <Text color={ink.warningText} bold tKey="👉Click here to settle your balance👈" />
               </Pressable>
             );
         }
@@ -298,7 +298,7 @@ function Line({
   amount: string;
   strong?: boolean;
 }) {
-  const tone = strong ? colors.primary : colors.blackish;
+  const tone = strong ? ink.primaryText : colors.blackish;
   return (
     <View style={styles.line} accessible accessibilityLabel={`${label} ${amount}`}>
       <View style={styles.lineLabel}>

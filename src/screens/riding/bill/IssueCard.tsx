@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 
 export interface RatingReason {
   _id: string;
@@ -24,7 +24,7 @@ function IssueCardView({ issue, active, handleIssuePressed }: IssueCardProps) {
       onPress={() => handleIssuePressed(issue._id)}
       style={[styles.chip, { borderColor: active ? colors.primary : colors.fadedPrimary }]}
     >
-      <Text variant="description" color={active ? colors.primary : colors.darkerGrey} bold={active}>
+      <Text variant="description" color={active ? ink.primaryText : colors.darkerGrey} bold={active}>
         {issue.title}
       </Text>
     </Pressable>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { CameraSurface, type CameraSurfaceHandle } from '../../../platform/camera';
 import { imagePicker } from '../../../platform/imagePicker';
@@ -104,7 +104,7 @@ export function CameraScreen({ setImageUri, camera: access = 'allowed' }: Camera
             onPress={() => void capture()}
             style={styles.capture}
           >
-            {capturing ? <ActivityIndicator color={colors.primary} /> : <View style={styles.captureInner} />}
+            {capturing ? <ActivityIndicator color={ink.primaryControl} /> : <View style={styles.captureInner} />}
           </Pressable>
         ) : null}
       </View>

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { genericError } from '../ride/endRideRequest';
 import { ENDED_WAIT_MS, endRideWithPhoto } from './endRidePhoto';
@@ -74,8 +74,8 @@ export function ImageScreen({
         {error ? (
           <View style={styles.errorBox} accessibilityRole="alert">
             <View style={styles.errorTitle}>
-              <Icon name="warning" size={20} color={colors.error} />
-              <Text bold color={colors.error}>
+              <Icon name="warning" size={20} color={ink.errorText} />
+              <Text bold color={ink.errorText}>
                 {' ' + t('error')}
               </Text>
             </View>

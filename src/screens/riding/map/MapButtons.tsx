@@ -8,7 +8,7 @@ import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvi
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
-import { colors, MAP_BUTTOMS_HEIGHT, PRIMARY_GRADIENT, SHADOW_STYLE } from '../../../constants';
+import { colors, ink, MAP_BUTTOMS_HEIGHT, PRIMARY_GRADIENT, SHADOW_STYLE } from '../../../constants';
 import { useT } from '../../../i18n';
 import { analytics } from '../../../platform/analytics';
 import { MAP_LABEL_KEYS, useMapLabel } from './labels';
@@ -66,9 +66,9 @@ function MapButtonsView({
           <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
           {/* A view of its own: on the web a bare drawing would sit under the gradient. */}
           <View>
-            <Icon name="line-scan" size={22} color={colors.white} />
+            <Icon name="line-scan" size={22} color={ink.onBrand} />
           </View>
-          <Text variant="button" color={colors.white} bold tKey="Scan to Ride" />
+          <Text variant="button" color={ink.onBrand} bold tKey="Scan to Ride" />
         </Pressable>
       ) : null}
       <Pressable

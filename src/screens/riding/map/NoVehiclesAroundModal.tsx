@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
-import { colors, PRIMARY_GRADIENT } from '../../../constants';
+import { colors, ink, PRIMARY_GRADIENT } from '../../../constants';
 import { useT } from '../../../i18n';
 import { analytics, appEvents } from '../../../platform/analytics';
 
@@ -55,7 +55,7 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
           onPress={handleCloseModal}
           style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
-          <Text bold color={colors.primary} tKey="cancel" />
+          <Text bold color={ink.primaryText} tKey="cancel" />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -64,7 +64,7 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
-          <Text bold color={colors.white} tKey="Explore Rentals" />
+          <Text bold color={ink.onBrand} tKey="Explore Rentals" />
         </Pressable>
       </View>
     </Sheet>
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { borderWidth: 1.5, borderColor: colors.primary, backgroundColor: colors.white },
+  cancel: { borderWidth: 1.5, borderColor: ink.primaryControl, backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
 });

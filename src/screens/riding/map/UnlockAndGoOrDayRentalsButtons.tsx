@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
-import { colors, SCREENS_MAIN, SHADOW_STYLE, UANDG_DR_BUTTOMS_HEIGHT } from '../../../constants';
+import { colors, ink, SCREENS_MAIN, SHADOW_STYLE, UANDG_DR_BUTTOMS_HEIGHT } from '../../../constants';
 import { useT, type TranslationKey } from '../../../i18n';
 import { analytics, appEvents } from '../../../platform/analytics';
 
@@ -66,8 +66,8 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
               }}
               style={styles.tab}
             >
-              <Icon name={tab.icon} size={28} color={current ? colors.primary : colors.fadedGrey2} />
-              <Text bold color={current ? colors.blackish : colors.fadedGrey2} tKey={tab.tKey} />
+              <Icon name={tab.icon} size={28} color={current ? ink.primaryControl : ink.inactiveControl} />
+              <Text bold color={current ? colors.blackish : ink.mutedText} tKey={tab.tKey} />
             </Pressable>
           </View>
         );

@@ -12,6 +12,7 @@ import { Text } from '../../../components/Text';
 import {
   colors,
   DEVICE_HEIGHT,
+  ink,
   MAP_BUTTOMS_HEIGHT,
   SHADOW_STYLE,
   UANDG_DR_BUTTOMS_HEIGHT,
@@ -211,7 +212,7 @@ function VehicleInfoCardView({
                   ]}
                 >
                   <Icon name="clock-check-outline" size={18} color={colors.primary} />
-                  <Text color={colors.primary} bold tKey="reserve" />
+                  <Text color={ink.primaryText} bold tKey="reserve" />
                 </Pressable>
               ) : null}
             </View>
@@ -234,10 +235,10 @@ function VehicleInfoCardView({
                   <Text>
                     {free ? (
                       <>
-                        <Text color={colors.fadedGrey2} style={styles.struck}>
+                        <Text color={ink.mutedText} style={styles.struck}>
                           {String(pricing.basePrice)}
                         </Text>{' '}
-                        <Text bold color={colors.primary}>
+                        <Text bold color={ink.primaryText}>
                           0
                         </Text>
                         {` ${t('LE')} ${t('to unlock')}`}

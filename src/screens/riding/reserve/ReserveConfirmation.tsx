@@ -12,7 +12,7 @@ import {
 } from '../../../components/ScrollViewControlled';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors, DEVICE_WIDTH, LINK_TO_WALLET_ERROR } from '../../../constants';
+import { colors, DEVICE_WIDTH, ink, LINK_TO_WALLET_ERROR } from '../../../constants';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { isMissingPaymentMethod } from '../../../services/resources/request';
@@ -149,9 +149,9 @@ export default function ReserveConfirmation({
         variant="description"
         tKey="Now you can reserve this vehicle for a few minutes until you reach it, so no one else can take it before you. The reservation amount will be deducted from your payment method once you confirm 👍"
       />
-      <Text bold color={noPlanError ? colors.error : colors.blackish} tKey="Select your reservation plan" />
+      <Text bold color={noPlanError ? ink.errorText : colors.blackish} tKey="Select your reservation plan" />
       {noPlanError ? (
-        <Text variant="description" color={colors.error} tKey="Select a plan to proceed" />
+        <Text variant="description" color={ink.errorText} tKey="Select a plan to proceed" />
       ) : null}
       <ScrollViewControlled
         ref={carousel}
@@ -186,7 +186,7 @@ export default function ReserveConfirmation({
         >
           <Text
             bold
-            color={colors.gradientYellow}
+            color={ink.offerText}
             style={styles.centre}
             tKey="Join Tandro Prime and get free reservations now!"
           />
@@ -199,11 +199,11 @@ export default function ReserveConfirmation({
           onPress={openWallet}
           style={styles.errorArea}
         >
-          <Text color={colors.error} style={styles.centre} tKey="You do not have a payment method!" />
-          <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
+          <Text color={ink.errorText} style={styles.centre} tKey="You do not have a payment method!" />
+          <Text color={ink.errorText} bold style={styles.centre} tKey="👉Click here to add👈" />
         </Pressable>
       ) : error ? (
-        <Text color={colors.error} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
+        <Text color={ink.errorText} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
           {error}
         </Text>
       ) : (

@@ -6,7 +6,7 @@ import { eventBus } from '../../../lib/eventBus';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { endReservation } from '../../../storage/rideSession';
 import { resetUserReservation } from '../../../store';
@@ -45,19 +45,19 @@ export default function ReserveEnd() {
         accessible
         accessibilityLabel={`${t('Total reservation fare')} ${paidWithSubscription ? egp(0) : egp(cost)}`}
       >
-        <Text bold color={colors.primary} tKey="Total reservation fare" />
+        <Text bold color={ink.primaryText} tKey="Total reservation fare" />
         <View style={styles.amounts}>
           {paidWithSubscription ? (
             <>
               <Text color={colors.darkerGrey} style={styles.struck}>
                 {formatAmount(cost)}
               </Text>
-              <Text bold color={colors.primary}>
+              <Text bold color={ink.primaryText}>
                 {'0 ' + t('EGP')}
               </Text>
             </>
           ) : (
-            <Text bold color={colors.primary}>
+            <Text bold color={ink.primaryText}>
               {egp(cost)}
             </Text>
           )}

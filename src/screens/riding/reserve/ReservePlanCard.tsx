@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import type { ReservationPlan } from '../types';
 
@@ -42,8 +42,8 @@ function ReservePlanCardView({
           },
         ]}
       >
-        <Icon name="timer" size={18} color={activeCard ? colors.primary : colors.darkerGrey} />
-        <Text bold variant="description" color={activeCard ? colors.primary : colors.darkerGrey}>
+        <Icon name="timer" size={18} color={activeCard ? ink.primaryControl : colors.darkerGrey} />
+        <Text bold variant="description" color={activeCard ? ink.primaryText : colors.darkerGrey}>
           {plan.minutes + ' ' + t('Mins')}
         </Text>
         {showDiscountFromSub ? (
@@ -51,12 +51,12 @@ function ReservePlanCardView({
             <Text variant="description" color={colors.darkerGrey} style={styles.struck}>
               {String(plan.cost)}
             </Text>
-            <Text variant="description" bold color={activeCard ? colors.yellow : colors.blackish}>
+            <Text variant="description" bold color={activeCard ? ink.priceText : colors.blackish}>
               {'0 ' + t('EGP')}
             </Text>
           </View>
         ) : (
-          <Text variant="description" bold color={activeCard ? colors.yellow : colors.blackish}>
+          <Text variant="description" bold color={activeCard ? ink.priceText : colors.blackish}>
             {plan.cost + ' ' + t('EGP')}
           </Text>
         )}

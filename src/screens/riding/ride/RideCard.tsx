@@ -13,6 +13,7 @@ import {
   CUSTOM_EVENTS_IN_APP,
   DEVICE_HEIGHT,
   END_RIDE_BUTTON_HEIGHT,
+  ink,
   MAIN_MAP_HELP_HEIGHT,
   MAP_BUTTOMS_HEIGHT,
   VEHICLE_LOCK_STATUSES,
@@ -198,8 +199,8 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
       >
         <MapButtons showScanToRide={false} handleLocationButtonPressed={handleLocationButtonPressed} />
         <View style={styles.band}>
-          <Text bold color={colors.white} tKey="Ride In Progress" />
-          <Text color={colors.white}>
+          <Text bold color={ink.onBrand} tKey="Ride In Progress" />
+          <Text color={ink.onBrand}>
             {t('Started') + ' ' + (started.isValid() ? started.format('hh:mm a') : '')}
           </Text>
         </View>
@@ -320,7 +321,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginVertical: 8,
     borderRadius: 12,
-    backgroundColor: colors.error,
+    backgroundColor: ink.errorText,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../../constants';
+import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { formatAmount, formatDuration, INITIAL_FIGURES, nextFigures, type RideFigures } from './rideClock';
 import { RideFigure } from './RideFigure';
@@ -51,7 +51,7 @@ export const RideClock = memo(function RideClock({
       <RideFigure
         title="duration"
         value={formatDuration(figures.minutes, figures.seconds)}
-        color={colors.primary}
+        color={ink.primaryText}
       />
       <RideFigure title="fare" value={`${formatAmount(figures.fare)} ${t('EGP')}`} />
     </Pressable>

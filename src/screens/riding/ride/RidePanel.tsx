@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors, DEVICE_HEIGHT, DEVICE_WIDTH } from '../../../constants';
+import { colors, DEVICE_HEIGHT, DEVICE_WIDTH, ink } from '../../../constants';
 import { images } from '../../../constants/images';
 import { useT } from '../../../i18n';
 import type { CardState } from './rideCardState';
@@ -95,8 +95,8 @@ function RidePanelView({
     return (
       <View style={styles.panel} accessibilityRole="alert">
         <View style={styles.row}>
-          <Icon name="warning" size={20} color={colors.error} />
-          <Text bold color={colors.error} tKey="error" />
+          <Icon name="warning" size={20} color={ink.errorText} />
+          <Text bold color={ink.errorText} tKey="error" />
         </View>
         <Text style={styles.centre}>{errorMessage}</Text>
         <PrimaryButton tKey="Got it! 👍" accessibilityLabel={t('Got it! 👍')} onPress={onGotIt} />
@@ -105,7 +105,7 @@ function RidePanelView({
   }
 
   const warned = warnSent.length > 0;
-  const tone = warned ? colors.error : colors.blackish;
+  const tone = warned ? ink.errorText : colors.blackish;
   return (
     <View style={styles.panel}>
       <Text color={tone}>
@@ -115,7 +115,7 @@ function RidePanelView({
         {' ' + vehicleCode}
       </Text>
       <Text
-        color={warned ? colors.error : colors.darkerGrey}
+        color={warned ? ink.errorText : colors.darkerGrey}
         accessibilityLiveRegion={warned ? 'assertive' : 'none'}
       >
         {warned
@@ -130,7 +130,7 @@ function RidePanelView({
       >
         <Text color={colors.darkerGrey}>
           {t('Need help? ')}
-          <Text color={colors.primary} bold tKey="Contact us" />
+          <Text color={ink.primaryText} bold tKey="Contact us" />
         </Text>
       </Pressable>
     </View>

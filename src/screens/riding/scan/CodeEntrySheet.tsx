@@ -8,7 +8,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { TextField, type TextFieldHandle } from '../../../components/TextField';
-import { colors, DEVICE_HEIGHT, fonts, LINK_TO_WALLET_ERROR } from '../../../constants';
+import { colors, DEVICE_HEIGHT, fonts, ink, LINK_TO_WALLET_ERROR } from '../../../constants';
 import { useT } from '../../../i18n';
 
 export interface CodeEntrySheetProps {
@@ -148,13 +148,13 @@ export function CodeEntrySheet({
               }
               style={styles.walletLink}
             >
-              <Text color={colors.error} tKey="You do not have a payment method!" />
-              <Text color={colors.error} bold tKey="👉Click here to add👈" />
+              <Text color={ink.errorText} tKey="You do not have a payment method!" />
+              <Text color={ink.errorText} bold tKey="👉Click here to add👈" />
             </Pressable>
           ) : null}
           {waiting ? (
             <View style={styles.waiting} accessibilityLiveRegion="polite">
-              <ActivityIndicator color={colors.primary} />
+              <ActivityIndicator color={ink.primaryControl} />
               <Text color={colors.darkerGrey} tKey="Preparing your vehicle for hopping on!" />
             </View>
           ) : null}
@@ -164,9 +164,14 @@ export function CodeEntrySheet({
             accessibilityState={{ disabled: !canUnlock, busy: waiting }}
             disabled={!canUnlock}
             onPress={onUnlockPressed}
-            style={[styles.unlock, { backgroundColor: canUnlock ? colors.primary : colors.fadedPrimary }]}
+            style={[styles.unlock, { backgroundColor: canUnlock ? colors.primary : ink.disabledFill }]}
           >
-            <Text variant="button" bold color={colors.white} tKey="Unlock & Go" />
+            <Text
+              variant="button"
+              bold
+              color={canUnlock ? ink.onBrand : ink.disabledText}
+              tKey="Unlock & Go"
+            />
           </Pressable>
         </Animated.View>
       </View>
