@@ -15,6 +15,14 @@ describe('Text', () => {
     expect(screen.getByText('Retry')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a plain text', 'أقل سن ١٦ سنة', 'أقل سن 16 سنة'],
+    ['joined pieces', ['المركبة: ', '٣٢٤٧'], 'المركبة: 3247'],
+  ])('writes Western digits in %s from the backend', async (_what, children, shown) => {
+    await render(<Text testID="t">{children}</Text>);
+    expect(screen.getByTestId('t')).toHaveTextContent(shown);
+  });
+
   it('shows the Arabic text in Arabic, right to left', async () => {
     applyLanguage('ar');
     await render(<Text tKey="retry" testID="t" />);

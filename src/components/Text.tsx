@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts, ink } from '../constants';
-import { isRTL, useT, type TranslationKey } from '../i18n';
+import { isRTL, useT, westernDigits, type TranslationKey } from '../i18n';
 
 export type TextVariant = keyof typeof fonts;
 
@@ -52,9 +52,17 @@ export function Text({
       {...rest}
       style={[fonts[variant], { color }, directionStyle(), bold && styles.bold, style]}
     >
-      {tKey ? t(tKey) : children}
+      {tKey ? t(tKey) : oneDigitsRule(children)}
     </RNText>
   );
+}
+
+/** Texts from the backend and the content service may carry Eastern Arabic digits; the app writes Western ones. */
+function oneDigitsRule(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return westernDigits(children);
+  if (Array.isArray(children))
+    return children.map((child: ReactNode) => (typeof child === 'string' ? westernDigits(child) : child));
+  return children;
 }
 
 export interface TextInputProps extends RNTextInputProps {

@@ -1,6 +1,7 @@
 import ar from './ar.json';
 import en from './en.json';
 import { applyLanguage, t, type TranslationKey } from './index';
+import { PLURAL_CATEGORIES } from './plural';
 
 type Catalogue = Record<string, unknown>;
 
@@ -125,6 +126,10 @@ const DATE_CARD_MONTHS = [
 ];
 const ARABIC_WITHOUT_ARABIC_SCRIPT = new Set(['language', ...DATE_CARD_MONTHS]);
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+const ARABIC_ONLY_FORM = /_(zero|two|few|many)$/;
+// One digits rule: Western digits in both languages.
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/;
 
 const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_, n) => `${prefix}${n}`);
 const NUMBERED_FAMILIES: Array<[string, number]> = [
@@ -144,20 +149,51 @@ describe('catalogue shape', () => {
   it.each([
     ['en', enTable],
     ['ar', arTable],
-  ])('%s is a flat map of non-empty texts without placeholders', (_name, table) => {
-    const problems = Object.entries(table).filter(
-      ([, text]) => typeof text !== 'string' || text.trim() === '' || text.includes('{{'),
-    );
-    expect(problems).toEqual([]);
-  });
+  ])(
+    '%s is a flat map of non-empty texts, placeholders only for the count of plural forms',
+    (_name, table) => {
+      const problems = Object.entries(table).filter(
+        ([key, text]) =>
+          typeof text !== 'string' ||
+          text.trim() === '' ||
+          (PLURAL_FORM.test(key) ? text.replace(/\{\{count\}\}/g, '') : text).includes('{{'),
+      );
+      expect(problems).toEqual([]);
+    },
+  );
 
-  it('has the same keys in both languages, with Min only in Arabic', () => {
+  it('has the same keys in both languages, with Min and the extra Arabic plural forms only in Arabic', () => {
     const enKeys = Object.keys(enTable);
     const arKeys = Object.keys(arTable);
-    expect(arKeys.filter((key) => !(key in enTable))).toEqual(['Min']);
+    const arabicOnly = arKeys.filter((key) => !(key in enTable));
+    expect(arabicOnly.filter((key) => !ARABIC_ONLY_FORM.test(key))).toEqual(['Min']);
+    // an Arabic-only form belongs to a counted key English has too
+    expect(
+      arabicOnly.filter((key) => key !== 'Min' && !(key.replace(PLURAL_FORM, '_other') in enTable)),
+    ).toEqual([]);
     expect(enKeys.filter((key) => !(key in arTable))).toEqual([]);
     expect('Min' in enTable).toBe(false);
   });
+
+  it.each([
+    ['en', enTable],
+    ['ar', arTable],
+  ] as const)(
+    '%s writes every plural form its language has, each with the count or a word for it',
+    (lang, table) => {
+      const bases = Object.keys(table)
+        .filter((key) => key.endsWith('_other'))
+        .map((key) => key.slice(0, -'_other'.length));
+      expect(bases.length).toBeGreaterThan(0);
+      for (const base of bases) {
+        const forms = PLURAL_CATEGORIES[lang].map((category) => `${base}_${category}`);
+        expect(forms.filter((form) => typeof table[form] !== 'string')).toEqual([]);
+        // the general forms carry the number; Arabic's one and two say it in words (دقيقتين)
+        const numbered = forms.filter((form) => !/_(one|two)$/.test(form) || lang === 'en');
+        expect(numbered.filter((form) => !String(table[form]).includes('{{count}}'))).toEqual([]);
+      }
+    },
+  );
 
   it('writes every Arabic text in Arabic script, apart from the listed exceptions', () => {
     const latinOnly = Object.entries(arTable)
@@ -165,6 +201,10 @@ describe('catalogue shape', () => {
       .filter(([, text]) => !ARABIC_SCRIPT.test(String(text)))
       .map(([key]) => key);
     expect(latinOnly).toEqual([]);
+  });
+
+  it('writes numbers in Western digits only', () => {
+    expect(Object.entries(arTable).filter(([, text]) => EASTERN_DIGITS.test(String(text)))).toEqual([]);
   });
 
   it('keeps the blanks and line breaks that screens rely on when joining pieces', () => {

@@ -1,18 +1,23 @@
-import dayjs from 'dayjs';
-import dayjsArabic from 'dayjs/locale/ar';
+import dayjs, { type ConfigType } from 'dayjs';
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import ar from './ar.json';
+import { dateLocaleOf, formatDate as formatDateIn } from './dates';
 import en from './en.json';
-
-// Registered by use, not by a bare import: the web export's tree shaking drops side-effect-only
-// imports, and dates would read in English in Arabic.
-dayjs.locale(dayjsArabic, undefined, true);
+import { ensurePluralRules } from './plural';
 
 export type Language = 'en' | 'ar';
-/** Every catalogue key; `Min` exists only in Arabic and falls back to the key in English. */
-export type TranslationKey = keyof typeof en | 'Min';
+type PluralSuffix = `_${'zero' | 'one' | 'two' | 'few' | 'many' | 'other'}`;
+type PluralForm<K> = K extends `${string}${PluralSuffix}` ? K : never;
+type CountBase<K> = K extends `${infer Base}_other` ? Base : never;
+/**
+ * Every catalogue key; `Min` exists only in Arabic and falls back to the key in English. Plural forms
+ * (`Mins_one`, `Mins_other`, …) are reached through `tCount` with their base key.
+ */
+export type TranslationKey = Exclude<keyof typeof en, PluralForm<keyof typeof en>> | 'Min';
+/** Keys whose text depends on a count: `Mins` gives "1 Min", "5 Mins"; in Arabic all six forms. */
+export type CountKey = CountBase<keyof typeof en>;
 
 export const i18n = i18next.createInstance();
 
@@ -22,6 +27,7 @@ let initialised = false;
 export function initI18n(): typeof i18n {
   if (initialised) return i18n;
   initialised = true;
+  ensurePluralRules();
   void i18n.use(initReactI18next).init({
     lng: 'en',
     fallbackLng: 'en',
@@ -45,7 +51,7 @@ export function languageFromSaved(saved: unknown): Language {
 export function applyLanguage(language: Language): void {
   initI18n();
   void i18n.changeLanguage(language);
-  dayjs.locale(language);
+  dayjs.locale(dateLocaleOf(language));
 }
 
 export function currentLanguage(): Language {
@@ -62,8 +68,54 @@ export function t(key: TranslationKey): string {
   return i18n.t(key, { defaultValue: key });
 }
 
+/**
+ * The text for a count, with the count in it, in the plural form the language uses for it. `shown`
+ * writes the count differently (padded "05") without changing the form chosen.
+ */
+export function tCount(key: CountKey, count: number, shown?: string): string {
+  initI18n();
+  return i18n.t(key, countOptions(key, count, shown));
+}
+
+function countOptions(key: CountKey, count: number, shown?: string) {
+  const written = shown ?? String(count);
+  return { count, replace: { count: written }, defaultValue: `${written} ${key}` };
+}
+
 /** Re-renders on language change (only at start, but the saved language arrives after the first frame). */
 export function useT(): (key: TranslationKey) => string {
   const { t: translate } = useTranslation();
   return (key: TranslationKey) => translate(key, { defaultValue: key });
+}
+
+/** `tCount` for components: re-renders on language change. */
+export function useTCount(): (key: CountKey, count: number, shown?: string) => string {
+  const { t: translate } = useTranslation();
+  return (key: CountKey, count: number, shown?: string) => translate(key, countOptions(key, count, shown));
+}
+
+/** A date or time in the current language ("" when missing or invalid), e.g. `hh:mm a`. */
+export function formatDate(value: ConfigType, pattern: string): string {
+  return formatDateIn(value, pattern, currentLanguage());
+}
+
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/**
+ * The app writes every number in Western digits, in both languages; texts from the backend or the
+ * content service may carry Eastern Arabic ones (١٦), which this turns into 16.
+ */
+export function westernDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
+/**
+ * Text that always reads left to right (a masked card number, a phone number, a vehicle code) inside
+ * a right-to-left sentence: without the isolation "3247 **** **** ****" comes out reversed.
+ */
+export function isolateLTR(text: string): string {
+  return `\u2066${text}\u2069`;
 }

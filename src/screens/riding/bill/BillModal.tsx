@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import { Sheet } from '../../../components/Sheet';
 import { Text, TextInput } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
-import { useT } from '../../../i18n';
+import { formatDate, isolateLTR, useT, useTCount } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { markRideClosed } from '../../../services/rideMemory';
 import { getWssClient, requestRiderData } from '../../../services/wss';
@@ -43,6 +42,7 @@ export const BILL_WAIT_MS = 10_000;
 
 export default function BillModal() {
   const t = useT();
+  const tCount = useTCount();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const dispatch = useAppDispatch();
@@ -119,7 +119,6 @@ export default function BillModal() {
     else navigationRef.navigate('TandroPrime');
   };
 
-  const started = dayjs(startTime);
   const summary = rideSummary(time);
 
   return (
@@ -135,7 +134,7 @@ export default function BillModal() {
         />
       </View>
       <Text color={colors.darkerGrey} style={styles.date}>
-        {started.isValid() ? started.format('DD MMMM, YYYY - hh:mm a') : ''}
+        {formatDate(startTime, 'DD MMMM, YYYY - hh:mm a')}
       </Text>
       <ScrollView
         style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }}
@@ -147,7 +146,11 @@ export default function BillModal() {
           </Text>
         ) : null}
         <View style={styles.summary}>
-          <Summary icon="timer" title="duration" value={`${summary.minutes} ${t('Mins')}`} />
+          <Summary
+            icon="timer"
+            title="duration"
+            value={tCount('Mins', Number(summary.minutes), summary.minutes)}
+          />
           <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
         </View>
         <Text bold style={styles.section} tKey="Rate your ride" />
@@ -249,7 +252,12 @@ function BillTable({
             return <Line key="total" label={t('Total ride fare')} amount={egp(line.amount)} strong />;
           case 'card':
             return (
-              <Line key="card" icon="card" label={line.cardNumber || t('card')} amount={egp(line.amount)} />
+              <Line
+                key="card"
+                icon="card"
+                label={line.cardNumber ? isolateLTR(line.cardNumber) : t('card')}
+                amount={egp(line.amount)}
+              />
             );
           case 'balance':
             return <Line key="balance" icon="wallet" label={t('Balance')} amount={egp(line.amount)} />;

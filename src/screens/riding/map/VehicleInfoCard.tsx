@@ -18,7 +18,7 @@ import {
   UANDG_DR_BUTTOMS_HEIGHT,
   VEHICLE_INFO_CARD_HEIGHT,
 } from '../../../constants';
-import { useT } from '../../../i18n';
+import { useT, useTCount } from '../../../i18n';
 import { analytics } from '../../../platform/analytics';
 import { externalMaps } from '../../../platform/externalMaps';
 import { getWssClient } from '../../../services/wss';
@@ -60,6 +60,7 @@ function VehicleInfoCardView({
   handleReserveButtonPressed,
 }: VehicleInfoCardProps) {
   const t = useT();
+  const tCount = useTCount();
   const insets = useSafeAreaInsets();
   const { isWalkthroughOn } = useWalkthrough();
   const cardTarget = useWalkthroughTarget('vehicleCard');
@@ -221,7 +222,7 @@ function VehicleInfoCardView({
                 {minutes != null ? (
                   <View style={styles.fact}>
                     <Icon name="route" size={18} color={colors.darkerGrey} />
-                    <Text testID="walking-minutes">{`${Math.round(minutes)} ${t('mins away')}`}</Text>
+                    <Text testID="walking-minutes">{tCount('mins away', Math.round(minutes))}</Text>
                   </View>
                 ) : null}
                 <View style={styles.fact}>

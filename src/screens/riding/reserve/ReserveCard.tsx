@@ -1,11 +1,10 @@
-import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../../components/Text';
 import { colors, DEVICE_WIDTH, MAIN_MAP_HELP_HEIGHT, SHADOW_STYLE } from '../../../constants';
-import { useT } from '../../../i18n';
+import { formatDate, useT } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import { VehiclePicture } from '../ride/VehiclePicture';
 import { ProgressRing } from './ProgressRing';
@@ -80,7 +79,7 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
           </View>
           <View style={styles.pill}>
             <Text variant="description" numberOfLines={1}>
-              {t('Reserved till') + ':' + ' ' + (until === null ? '' : dayjs(until).format('hh:mm a'))}
+              {t('Reserved till') + ':' + ' ' + formatDate(until, 'hh:mm a')}
             </Text>
           </View>
         </View>

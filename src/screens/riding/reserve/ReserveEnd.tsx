@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
-import { useT } from '../../../i18n';
+import { formatDate, useT } from '../../../i18n';
 import { endReservation } from '../../../storage/rideSession';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -20,7 +19,7 @@ export default function ReserveEnd() {
   const cost = useAppSelector((s) => s.userReservation.cost);
   const paidWithSubscription = useAppSelector((s) => s.userReservation.paidWithSubscription);
   // The phone's time when the bill first shows.
-  const [shownAt] = useState(() => dayjs());
+  const [shownAt] = useState(() => new Date());
 
   useEffect(() => {
     void endReservation();
@@ -38,7 +37,7 @@ export default function ReserveEnd() {
       <Text variant="header" bold accessibilityRole="header">
         {t('Your reservation \nhas timed out!') + ' ⏰'}
       </Text>
-      <Text color={colors.darkerGrey}>{shownAt.format('DD MMMM, YYYY - hh:mm a')}</Text>
+      <Text color={colors.darkerGrey}>{formatDate(shownAt, 'DD MMMM, YYYY - hh:mm a')}</Text>
       <Text tKey="Since no ride has been made in the given duration your reservation has been ended and charged to your account." />
       <View
         style={styles.total}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
-import { useT } from '../../../i18n';
+import { useT, useTCount } from '../../../i18n';
 import type { ReservationPlan } from '../types';
 
 export interface ReservePlanCardProps {
@@ -23,8 +23,9 @@ function ReservePlanCardView({
   showDiscountFromSub,
 }: ReservePlanCardProps) {
   const t = useT();
+  const tCount = useTCount();
   const size = activeCard ? 110 : 100;
-  const label = `${plan.minutes} ${t('Mins')}, ${showDiscountFromSub ? 0 : plan.cost} ${t('EGP')}`;
+  const label = `${tCount('Mins', plan.minutes)}, ${showDiscountFromSub ? 0 : plan.cost} ${t('EGP')}`;
   return (
     <View style={[styles.slot, activeCard && styles.above]}>
       <Pressable
@@ -44,7 +45,7 @@ function ReservePlanCardView({
       >
         <Icon name="timer" size={18} color={activeCard ? ink.primaryControl : colors.darkerGrey} />
         <Text bold variant="description" color={activeCard ? ink.primaryText : colors.darkerGrey}>
-          {plan.minutes + ' ' + t('Mins')}
+          {tCount('Mins', plan.minutes)}
         </Text>
         {showDiscountFromSub ? (
           <View style={styles.prices}>

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +17,7 @@ import {
   MAP_BUTTOMS_HEIGHT,
   VEHICLE_LOCK_STATUSES,
 } from '../../../constants';
-import { useT } from '../../../i18n';
+import { formatDate, useT, useTCount } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';
 import CameraEndRideModal from '../endRide/CameraEndRideModal';
@@ -43,6 +42,7 @@ const CARD_HEIGHT = 190;
 
 export default function RideCard({ modalViewChange, handleLocationButtonPressed, isOpen }: RideCardProps) {
   const t = useT();
+  const tCount = useTCount();
   const insets = useSafeAreaInsets();
   const navigation = useScreenNavigation();
   const rideId = useAppSelector((s) => s.userRide._id);
@@ -182,7 +182,6 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
   const closeIssues = useCallback(() => setIssuesShown(false), []);
 
   const H = DEVICE_HEIGHT;
-  const started = dayjs(startTime);
 
   return (
     <>
@@ -200,9 +199,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
         <MapButtons showScanToRide={false} handleLocationButtonPressed={handleLocationButtonPressed} />
         <View style={styles.band}>
           <Text bold color={ink.onBrand} tKey="Ride In Progress" />
-          <Text color={ink.onBrand}>
-            {t('Started') + ' ' + (started.isValid() ? started.format('hh:mm a') : '')}
-          </Text>
+          <Text color={ink.onBrand}>{t('Started') + ' ' + formatDate(startTime, 'hh:mm a')}</Text>
         </View>
         <View style={[styles.body, { paddingBottom: insets.bottom + END_RIDE_BUTTON_HEIGHT + 24 }]}>
           {model.lockedOpen ? null : (
@@ -227,7 +224,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
             onPress={toggleSheet}
           />
           <Text variant="description" color={colors.darkerGrey} style={styles.max}>
-            {t('The maximum duration for this ride is') + ' ' + maxMinutes + ' ' + t('minutes')}
+            {t('The maximum duration for this ride is') + ' ' + tCount('minutes', maxMinutes)}
           </Text>
           <RidePanel
             card={model.card}

@@ -1,0 +1,95 @@
+import { applyLanguage, isolateLTR, tCount, westernDigits } from './index';
+import { ensurePluralRules, FallbackPluralRules, pluralCategory } from './plural';
+
+describe('counted texts', () => {
+  afterAll(() => applyLanguage('en'));
+
+  it.each([
+    ['en', 'Mins', 1, '1 Min'],
+    ['en', 'Mins', 5, '5 Mins'],
+    ['en', 'Mins', 0, '0 Mins'],
+    ['en', 'minutes', 1, '1 minute'],
+    ['en', 'minutes', 60, '60 minutes'],
+    ['en', 'mins away', 1, '1 min away'],
+    ['en', 'mins away', 18, '18 mins away'],
+    ['en', 'days', 2, '2 Days'],
+    ['ar', 'Mins', 0, '0 دقيقة'],
+    ['ar', 'Mins', 1, 'دقيقة واحدة'],
+    ['ar', 'Mins', 2, 'دقيقتين'],
+    ['ar', 'Mins', 3, '3 دقايق'],
+    ['ar', 'Mins', 10, '10 دقايق'],
+    ['ar', 'Mins', 11, '11 دقيقة'],
+    ['ar', 'Mins', 99, '99 دقيقة'],
+    ['ar', 'Mins', 100, '100 دقيقة'],
+    ['ar', 'Mins', 103, '103 دقايق'],
+    ['ar', 'mins away', 1, 'دقيقة مشي'],
+    ['ar', 'mins away', 5, '5 دقايق مشي'],
+    ['ar', 'mins away', 25, '25 دقيقة مشي'],
+    ['ar', 'days', 2, 'يومين'],
+    ['ar', 'days', 7, '7 أيام'],
+    ['ar', 'days', 30, '30 يوم'],
+  ] as const)('%s %j × %d reads %j', (lang, key, count, text) => {
+    applyLanguage(lang);
+    expect(tCount(key, count)).toBe(text);
+  });
+
+  it.each([
+    ['en', 5, '05', '05 Mins'],
+    ['en', 1, '01', '01 Min'],
+    ['ar', 5, '05', '05 دقايق'],
+    ['ar', 2, '02', 'دقيقتين'],
+    ['ar', 12, '12', '12 دقيقة'],
+  ] as const)('%s: a count of %d written %j reads %j', (lang, count, shown, text) => {
+    applyLanguage(lang);
+    expect(tCount('Mins', count, shown)).toBe(text);
+  });
+});
+
+describe('plural categories without the engine’s Intl.PluralRules', () => {
+  const counts = Array.from({ length: 1201 }, (_, n) => n);
+
+  it.each(['en', 'ar'] as const)('%s: the fallback agrees with the full Intl for 0 to 1200', (lang) => {
+    const engine = new Intl.PluralRules(lang);
+    const fallback = new FallbackPluralRules(lang);
+    expect(counts.filter((n) => fallback.select(n) !== engine.select(n))).toEqual([]);
+    expect([...fallback.resolvedOptions().pluralCategories].sort()).toEqual(
+      [...engine.resolvedOptions().pluralCategories].sort(),
+    );
+  });
+
+  it('a fraction or a negative takes the general form', () => {
+    expect(pluralCategory('ar', 2.5)).toBe('other');
+    expect(pluralCategory('en', -1)).toBe('other');
+  });
+
+  it('installs itself only where PluralRules is missing, keeping the rest of Intl', () => {
+    const DateTimeFormat = function DateTimeFormat() {};
+    const bare: { Intl?: unknown } = { Intl: { DateTimeFormat } };
+    ensurePluralRules(bare);
+    expect((bare.Intl as { PluralRules: unknown }).PluralRules).toBe(FallbackPluralRules);
+    expect((bare.Intl as { DateTimeFormat: unknown }).DateTimeFormat).toBe(DateTimeFormat);
+
+    const none: { Intl?: unknown } = {};
+    ensurePluralRules(none);
+    expect((none.Intl as { PluralRules: unknown }).PluralRules).toBe(FallbackPluralRules);
+
+    const full: { Intl?: unknown } = { Intl: { PluralRules: Intl.PluralRules } };
+    ensurePluralRules(full);
+    expect((full.Intl as { PluralRules: unknown }).PluralRules).toBe(Intl.PluralRules);
+  });
+});
+
+describe('digits and direction', () => {
+  it.each([
+    ['أقل سن ١٦ سنة', 'أقل سن 16 سنة'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['12.50 EGP', '12.50 EGP'],
+  ])('%j is written %j', (text, shown) => {
+    expect(westernDigits(text)).toBe(shown);
+  });
+
+  it('isolates a left-to-right run so that a right-to-left line keeps its order', () => {
+    expect(isolateLTR('3247 **** **** ****')).toBe('\u20663247 **** **** ****\u2069');
+  });
+});
