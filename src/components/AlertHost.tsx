@@ -26,7 +26,7 @@ export function AlertHost() {
 
   return (
     // The device back answers with the cancel button, when there is one; the backdrop does nothing.
-    <Sheet
+    <Sheet label={alert.title}
       visible
       onClose={cancel ? () => press(alert, cancel) : undefined}
       backdropCloses={false}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, ink } from '../constants';
+import { colors, ink, MIN_TOUCH, TOUCH_TARGET } from '../constants';
 import { useT } from '../i18n';
 import { Icon } from './Icon';
 import { useSupportChat } from './supportChat';
@@ -24,7 +24,6 @@ export function HelpIcon({ color = colors.blackish, style, onPress, testID = 'he
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       onPress={() => (onPress ? onPress() : open())}
       style={({ pressed }) => [styles.root, pressed && styles.pressed, style]}
     >
@@ -41,12 +40,13 @@ export function HelpIcon({ color = colors.blackish, style, onPress, testID = 'he
 }
 
 const styles = StyleSheet.create({
-  root: { width: 32, height: 32 },
+  // The glyph is 32; the target around it is 44.
+  root: { ...TOUCH_TARGET, width: MIN_TOUCH, height: MIN_TOUCH },
   pressed: { opacity: 0.8 },
   badge: {
     position: 'absolute',
-    top: -6,
-    end: -8,
+    top: 0,
+    end: -2,
     minWidth: 20,
     height: 20,
     borderRadius: 10,

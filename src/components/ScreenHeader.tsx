@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../constants';
+import { colors, MIN_TOUCH, TOUCH_TARGET } from '../constants';
 import { HelpIcon } from './HelpIcon';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
@@ -31,7 +31,6 @@ export function ScreenHeader({
         accessibilityRole="button"
         // Looked up when the catalogue has it; the key text until then.
         accessibilityLabel={translate('Back')}
-        hitSlop={12}
         onPress={handleGoBack}
         style={({ pressed }) => [styles.side, pressed && styles.pressed]}
       >
@@ -59,7 +58,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 52,
   },
-  side: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  side: { ...TOUCH_TARGET, width: MIN_TOUCH },
   middle: { flex: 1, paddingHorizontal: 8 },
   title: { textAlign: 'center' },
   pressed: { opacity: 0.8 },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { handleStopPropagation } from './useSwipe';
-import { colors } from '../constants';
+import { colors, MIN_TOUCH, TOUCH_TARGET } from '../constants';
 import { isRTL, useT } from '../i18n';
 import { horizontalOffsetMode } from '../platform/scrollOffsets';
 import { Icon } from './Icon';
@@ -101,7 +101,6 @@ export function ScrollViewControlled<T>({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t(toward === 'start' ? 'previous' : 'next')}
-      hitSlop={8}
       onPress={() => moveTo(stepOffset(offset.current, toward, itemWidthNoMargin, strip))}
       style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
     >
@@ -145,6 +144,6 @@ export function ScrollViewControlled<T>({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   strip: { flex: 1, height: '100%' },
-  arrow: { width: 32, height: 48, alignItems: 'center', justifyContent: 'center' },
+  arrow: { ...TOUCH_TARGET, width: MIN_TOUCH, height: 48 },
   pressed: { opacity: 0.6 },
 });

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, ink, SHADOW_STYLE } from '../constants';
+import { colors, ink, SHADOW_STYLE, TOUCH_TARGET } from '../constants';
 import { isRTL, useT, type TranslationKey } from '../i18n';
 import { Backdrop } from './Backdrop';
 import { Icon } from './Icon';
@@ -30,6 +30,8 @@ export type SheetEnter = 'slide' | 'fade' | 'rise' | 'pop' | 'none';
 
 export interface SheetProps {
   visible: boolean;
+  /** What assistive technology calls the sheet (its title, translated); a dialog must have a name. */
+  label?: string;
   /**
    * Asked by the backdrop, the close button and the device back. Without it nothing outside the
    * sheet's own controls closes it, and the backdrop ignores taps.
@@ -125,12 +127,13 @@ function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButton
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      // The drawing stays small; the target is 44×44.
-      hitSlop={corner ? (tone === 'dark' ? 4 : 6) : 7}
-      style={corner ? [styles.corner, tone === 'dark' ? styles.cornerDark : styles.cornerLight] : null}
+      // The drawing stays small; the target around it is 44×44.
+      style={corner ? styles.cornerTarget : styles.target}
     >
       {corner ? (
-        <Icon name="close" size={20} color={tone === 'dark' ? colors.white : colors.blackish} />
+        <View style={[styles.corner, tone === 'dark' ? styles.cornerDark : styles.cornerLight]}>
+          <Icon name="close" size={20} color={tone === 'dark' ? colors.white : colors.blackish} />
+        </View>
       ) : (
         <Icon name="close-circle" size={30} color={ink.inactiveControl} />
       )}
@@ -141,7 +144,7 @@ function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButton
 function HeaderAction({ tKey, onPress, role = 'button' }: NonNullable<SheetProps['headerAction']>) {
   const t = useT();
   return (
-    <Pressable accessibilityRole={role} accessibilityLabel={t(tKey)} onPress={onPress} hitSlop={10}>
+    <Pressable accessibilityRole={role} accessibilityLabel={t(tKey)} onPress={onPress} style={styles.target}>
       <Text color={ink.primaryText} bold tKey={tKey} />
     </Pressable>
   );
@@ -154,6 +157,7 @@ function HeaderAction({ tKey, onPress, role = 'button' }: NonNullable<SheetProps
  */
 export function Sheet({
   visible,
+  label,
   onClose,
   busy = false,
   backdropCloses = true,
@@ -308,6 +312,8 @@ export function Sheet({
       onRequestClose={requestClose}
       statusBarTranslucent
       testID={testID}
+      // The web draws the modal as a dialog and names it by this; phones announce the title.
+      {...{ 'aria-label': label }}
     >
       {root}
     </Modal>
@@ -336,17 +342,9 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   content: { flexShrink: 1 },
   fill: { flex: 1 },
-  corner: {
-    position: 'absolute',
-    top: 14,
-    end: 14,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
+  target: { ...TOUCH_TARGET, marginVertical: -7 },
+  cornerTarget: { ...TOUCH_TARGET, position: 'absolute', top: 8, end: 8, zIndex: 2 },
+  corner: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   cornerLight: { backgroundColor: colors.fadedGrey },
   cornerDark: { width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(8,20,14,0.8)' },
 });

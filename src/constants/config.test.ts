@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { decipherUrl, readSettings } from './config';
+import { basemapTileUrl, decipherUrl, readSettings } from './config';
 
 function opensslEncrypt(text: string, passphrase: string): string {
   return execFileSync(
@@ -32,5 +32,48 @@ describe('endpoint deciphering', () => {
 describe('readSettings', () => {
   it('names every missing setting', () => {
     expect(() => readSettings({ settings: { chatAppId: 'x' } })).toThrow(/backendUrlEncrypted/);
+  });
+
+  it('leaves the street map off when a build does not set it', () => {
+    const required = Object.fromEntries(
+      [
+        'backendUrlEncrypted',
+        'socketUrlEncrypted',
+        'endpointPassphrase',
+        'servicesUrl',
+        'chatAppId',
+        'chatAppKey',
+        'crashReporterDsn',
+        'contentServiceUrl',
+        'contentAccessToken',
+        'webSiteBaseUrl',
+        'deepLinkDomain',
+        'androidApplicationId',
+        'iosBundleId',
+        'appStoreAppId',
+        'playStoreUrl',
+        'appStoreUrl',
+      ].map((name) => [name, 'x']),
+    );
+    const settings = readSettings({ settings: required });
+    expect(settings.mapTileUrl).toBe('');
+    expect(basemapTileUrl(settings.mapTileUrl)).toBeNull();
+    expect(readSettings({ settings: { ...required, mapTileUrl: 'https://t/{z}/{x}/{y}.png' } }).mapTileUrl).toBe(
+      'https://t/{z}/{x}/{y}.png',
+    );
+  });
+});
+
+describe('basemapTileUrl', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/{z}/{x}/{y}.png'],
+    ['/tiles/{z}/{x}/{y}.png', '/tiles/{z}/{x}/{y}.png'],
+    ['https://tiles.example/{z}/{x}.png', null],
+    ['javascript:alert(1)//{z}{x}{y}', null],
+    ['https://tiles.example/style.json', null],
+  ])('%j draws %j', (setting, url) => {
+    expect(basemapTileUrl(setting)).toBe(url);
   });
 });

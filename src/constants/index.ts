@@ -128,6 +128,16 @@ export const ink = {
   disabledText: deepen(colors.darkerGrey, [colors.fadedGrey], TEXT_CONTRAST),
 } as const;
 
+/** The smallest touch target, in points, either way. */
+export const MIN_TOUCH = 44;
+/** A control's own box at least MIN_TOUCH square, its drawing centred (hitSlop does nothing on the web). */
+export const TOUCH_TARGET = {
+  minWidth: MIN_TOUCH,
+  minHeight: MIN_TOUCH,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 export const SHADOW_STYLE = {
   shadowColor: colors.blackish,
   shadowOffset: { width: 0, height: 6 },

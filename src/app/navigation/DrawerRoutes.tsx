@@ -1,5 +1,6 @@
 import type { createDrawerNavigator, DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import { t } from '../../i18n';
 import MenuModal from '../../screens/account/MenuModal';
 import Splash from '../Splash';
 import { screens } from './screens';
@@ -23,6 +24,8 @@ export function DrawerRoutes({ Drawer }: { Drawer: Drawer }) {
         swipeEnabled: false,
         swipeEdgeWidth: 10,
         freezeOnBlur: true,
+        // The dimmed screen beside the open menu closes it; named in the rider's language.
+        overlayAccessibilityLabel: t('close'),
       }}
     >
       <Drawer.Screen name="Splash" component={Splash} />

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { CircleMarker, GeoJSON, MapContainer, Polygon, useMap } from 'react-leaflet';
+import { CircleMarker, GeoJSON, MapContainer, Polygon, TileLayer, useMap } from 'react-leaflet';
 
 import { PARK_SHAPES, WATER_SHAPES } from './backdrop';
 import { injectLeafletCss } from './leafletCss';
@@ -155,7 +155,27 @@ function Backdrop() {
   );
 }
 
-/** A Leaflet map without tiles: the style's land colour, water and parks, then zones and pins. */
+const RIDER_PANE = 'riderDot';
+
+/** The rider's own dot: above the zones' fill (410, 420), below the pins (600). */
+function RiderDot({ at }: { at: NonNullable<MapViewProps['userLocation']> }) {
+  const map = useMap();
+  const pane = useMemo(() => ensurePane(map, RIDER_PANE, 450), [map]);
+  return (
+    <CircleMarker
+      center={[at.latitude, at.longitude]}
+      pane={pane}
+      radius={8}
+      interactive={false}
+      pathOptions={{ color: '#ffffff', weight: 3, fillColor: '#3e7fff', fillOpacity: 1 }}
+    />
+  );
+}
+
+/**
+ * A Leaflet map: street tiles when the build names a tile server, else the style's land colour, water
+ * and parks drawn here; then zones, the rider and the pins.
+ */
 export function MapView({
   ref,
   initialCamera,
@@ -163,6 +183,7 @@ export function MapView({
   onRegionChangeComplete,
   onPress,
   userLocation,
+  basemap,
   accessibilityLabel,
   style,
   testID,
@@ -181,7 +202,7 @@ export function MapView({
         // pane hides while the zoom animates and the pins take their places at its end.
         markerZoomAnimation={false}
         zoomControl={false}
-        attributionControl={false}
+        attributionControl={!!basemap?.attribution}
         style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land }}
         {...{ 'aria-label': accessibilityLabel }}
       >
@@ -191,16 +212,13 @@ export function MapView({
           onRegionChangeComplete={onRegionChangeComplete}
           onPress={onPress}
         />
-        <Backdrop />
+        {basemap ? (
+          <TileLayer url={basemap.url} attribution={basemap.attribution || undefined} maxZoom={20} />
+        ) : (
+          <Backdrop />
+        )}
         {children}
-        {userLocation ? (
-          <CircleMarker
-            center={[userLocation.latitude, userLocation.longitude]}
-            radius={8}
-            interactive={false}
-            pathOptions={{ color: '#ffffff', weight: 3, fillColor: '#3e7fff', fillOpacity: 1 }}
-          />
-        ) : null}
+        {userLocation ? <RiderDot at={userLocation} /> : null}
       </MapContainer>
     </View>
   );

@@ -47,6 +47,11 @@ export interface MapViewProps {
   userLocation?: LatLng | null;
   /** A tap on the map itself (not on a marker), with the tapped point. */
   onPress?: (coordinate: LatLng) => void;
+  /**
+   * Street tiles under everything ({z}/{x}/{y} URL) where the platform draws no streets of its own;
+   * null: the plain drawn land, water and parks.
+   */
+  basemap?: { url: string; attribution: string } | null;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;

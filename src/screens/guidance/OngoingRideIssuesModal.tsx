@@ -37,7 +37,7 @@ export default function OngoingRideIssuesModal({
   };
 
   return (
-    <Sheet
+    <Sheet label={t('Select Your Issue')}
       visible={visible}
       onClose={handleCloseModal}
       placement="center"

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { useAnyNavigation } from '../../components/useNavigationSafe';
-import { colors } from '../../constants';
+import { colors, ink, MIN_TOUCH } from '../../constants';
 import { LanguagesModal } from './LanguagesModal';
 
 /** The same in both languages, so a rider who cannot read the current one still finds it. */
@@ -53,7 +53,7 @@ export function LanguageButton({ style, onBeforeOpen }: LanguageButtonProps) {
         onPress={open}
         style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
       >
-        <Icon name="language" size={24} color={colors.primary} />
+        <Icon name="language" size={24} color={ink.primaryControl} />
         <Text style={styles.label}>{LANGUAGE_BUTTON_LABEL}</Text>
       </Pressable>
       <LanguagesModal visible={visible} handleCloseModal={() => setVisible(false)} />
@@ -62,7 +62,7 @@ export function LanguageButton({ style, onBeforeOpen }: LanguageButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   label: { marginStart: 18, color: colors.blackish },
   pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { useT } from '../../i18n';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors, ink, USER_LANG_LS } from '../../constants';
@@ -41,6 +42,7 @@ export interface LanguagesModalProps {
 }
 
 export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProps) {
+  const t = useT();
   const [switching, setSwitching] = useState(false);
   const active = currentLanguage();
 
@@ -56,7 +58,7 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
 
   return (
     // Switching ends only with the restart: until then nothing closes the sheet.
-    <Sheet
+    <Sheet label={t('Choose your language')}
       visible={visible}
       onClose={handleCloseModal}
       busy={switching}
@@ -76,6 +78,7 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
             accessibilityRole="radio"
             accessibilityLabel={name}
             accessibilityState={{ checked: selected, disabled: switching, busy: switching }}
+            aria-checked={selected}
             disabled={switching}
             onPress={() => choose(code)}
             style={[styles.row, { borderColor: selected ? ink.primaryControl : ink.inactiveControl }]}

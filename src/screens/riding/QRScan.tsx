@@ -16,7 +16,7 @@ import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { useHardwareBack } from '../../components/useHardwareBack';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, MIN_TOUCH, TOUCH_TARGET } from '../../constants';
 import { currentLanguage, isRTL, useT } from '../../i18n';
 import { CameraSurface } from '../../platform/camera';
 import { markReservationEnded, noteRideChange } from '../../services/rideMemory';
@@ -214,7 +214,6 @@ export default function QRScan() {
             accessibilityRole="button"
             accessibilityLabel={t('Back')}
             onPress={goBack}
-            hitSlop={10}
             style={styles.round}
           >
             <Icon name="arrow-back" size={26} color={colors.white} mirrorInRTL />
@@ -294,6 +293,7 @@ const styles = StyleSheet.create({
   howTo: {
     position: 'absolute',
     alignSelf: 'center',
+    ...TOUCH_TARGET,
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 18,
@@ -302,6 +302,7 @@ const styles = StyleSheet.create({
   flash: {
     position: 'absolute',
     alignSelf: 'center',
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -47,7 +47,7 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
   };
 
   return (
-    <Sheet
+    <Sheet label={t(SEARCH_KEY)}
       visible={visible}
       onClose={onClose}
       heightRatio={0.7}
@@ -79,9 +79,10 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
 
 const styles = StyleSheet.create({
   searchRow: { padding: 16, borderBottomWidth: 1, borderColor: colors.fadedGrey },
+  // Stretched across the header, not flexed: in the header's column a flex basis would squash it.
   search: {
-    flex: 1,
-    height: 44,
+    alignSelf: 'stretch',
+    minHeight: 44,
     borderRadius: 10,
     backgroundColor: colors.darkerWhite,
     paddingHorizontal: 12,

@@ -19,7 +19,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, TOUCH_TARGET } from '../../constants';
 import { images } from '../../constants/images';
 import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
@@ -138,6 +138,8 @@ export default function OnBoarding() {
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
+        // Reachable by keyboard too (the arrow keys page it on the web).
+        focusable
         onScroll={onScroll}
         scrollEventThrottle={16}
         contentOffset={{ x: startPosition(rtl) * width, y: 0 }}
@@ -162,6 +164,7 @@ export default function OnBoarding() {
         <View
           style={styles.indicator}
           accessibilityRole="progressbar"
+          accessibilityLabel={t(`onboarding_title_${current}`)}
           accessibilityValue={{ min: 0, max: 2, now: current }}
         >
           {SLIDES.map(({ n }) =>
@@ -176,7 +179,7 @@ export default function OnBoarding() {
           accessibilityRole="button"
           accessibilityLabel={t('skip')}
           onPress={goToSignIn}
-          hitSlop={12}
+          style={styles.skip}
         >
           <Text variant="button" bold color={colors.blackish} tKey="skip" />
         </Pressable>
@@ -192,6 +195,7 @@ export default function OnBoarding() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  skip: { ...TOUCH_TARGET, paddingHorizontal: 4 },
   ltr: { direction: 'ltr' },
   slide: { backgroundColor: colors.white, overflow: 'hidden' },
   texts: {

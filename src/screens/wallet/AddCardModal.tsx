@@ -174,7 +174,7 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
   );
 
   return (
-    <Sheet
+    <Sheet label={t('Add Card')}
       visible={visible}
       onClose={close}
       backdropOpacity={0}

@@ -17,7 +17,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text, TextInput } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink, TOUCH_TARGET } from '../../../constants';
 import { formatDate, isolateLTR, useT, useTCount } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { markRideClosed } from '../../../services/rideMemory';
@@ -122,7 +122,7 @@ export default function BillModal() {
   const summary = rideSummary(time);
 
   return (
-    <Sheet visible onClose={close} enter="none" avoidKeyboard zIndex={60} closeTestID="bill-close">
+    <Sheet label={t('Your Ride Has Ended!')} visible onClose={close} enter="none" avoidKeyboard zIndex={60} closeTestID="bill-close">
       <View style={styles.titleRow}>
         <Icon name="check-circle" size={26} color={colors.primary} />
         <Text
@@ -162,7 +162,7 @@ export default function BillModal() {
               accessibilityLabel={`${t('Rate your ride')} ${n}`}
               accessibilityState={{ selected: n <= rating }}
               onPress={() => rate(n)}
-              hitSlop={4}
+              style={styles.star}
             >
               <Icon name="star" size={34} color={n <= rating ? ink.primaryControl : ink.inactiveControl} />
             </Pressable>
@@ -335,7 +335,8 @@ const styles = StyleSheet.create({
   },
   summaryItem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   section: { marginTop: 14 },
-  stars: { flexDirection: 'row', gap: 8, marginTop: 8, justifyContent: 'center' },
+  stars: { flexDirection: 'row', gap: 4, marginTop: 8, justifyContent: 'center' },
+  star: TOUCH_TARGET,
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   comment: {
     marginTop: 12,

@@ -21,6 +21,7 @@ function IssueCardView({ issue, active, handleIssuePressed }: IssueCardProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={issue.title}
       accessibilityState={{ checked: active }}
+      aria-checked={active}
       onPress={() => handleIssuePressed(issue._id)}
       style={[styles.chip, { borderColor: active ? colors.primary : colors.fadedPrimary }]}
     >

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
 import { Sheet } from '../../../components/Sheet';
+import { useT } from '../../../i18n';
 import { CameraScreen, type CameraAccess } from './CameraScreen';
 import { ImageScreen } from './ImageScreen';
 
@@ -18,6 +19,7 @@ export default function CameraEndRideModal({
   handleEndRide,
   closeModal,
 }: CameraEndRideModalProps) {
+  const t = useT();
   const [photo, setPhoto] = useState('');
   const [closingBlocked, setClosingBlocked] = useState(false);
   const blocked = useRef(false);
@@ -53,7 +55,7 @@ export default function CameraEndRideModal({
   }, [visible]);
 
   return (
-    <Sheet
+    <Sheet label={t('End Ride')}
       visible={visible}
       onClose={close}
       busy={closingBlocked}

@@ -14,6 +14,7 @@ import { StyleSheet } from 'react-native';
 import { showLocationPermissionAlert } from '../../../components/permissionAlerts';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { INITIAL_COORDS } from '../../../constants';
+import { basemapTileUrl, settings } from '../../../constants/config';
 import { isLocationError, location } from '../../../platform/location';
 import {
   MapGeoJson,
@@ -35,6 +36,9 @@ import { Pins } from './Pins';
 import { createRefresh, keepCloserZoom, planPinPress } from './refresh';
 import { GREEN_ZONE, RED_ZONE, zoneLayers } from './serviceAreas';
 import { DEMO_VEHICLE, planWalkthroughStep, showsOnlyDemo, ZONES_VIEW } from './walkthroughMap';
+
+const tileUrl = basemapTileUrl(settings.mapTileUrl);
+const BASEMAP = tileUrl ? { url: tileUrl, attribution: settings.mapTileAttribution } : null;
 
 export interface MapOperations {
   handleChangeLocation: (point: LatLng) => void;
@@ -253,6 +257,7 @@ function MapScreen(props: MapProps) {
       onMapReady={onMapReady}
       onRegionChangeComplete={onRegionChangeComplete}
       userLocation={userLocation}
+      basemap={BASEMAP}
       accessibilityLabel={label(MAP_LABEL_KEYS.vehicleMap)}
       style={styles.map}
       testID="vehicle-map"

@@ -48,6 +48,7 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
     <View
       style={[styles.bar, { height: UANDG_DR_BUTTOMS_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
       testID="switch-bar"
+      accessibilityRole="tablist"
     >
       {TABS.map((tab, i) => {
         const current = tab.screen === screenShowing;
@@ -58,6 +59,7 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
               accessibilityRole="tab"
               accessibilityLabel={t(tab.tKey)}
               accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => {
                 if (current) return;
                 navigation?.navigate(tab.route);

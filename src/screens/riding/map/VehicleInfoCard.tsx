@@ -9,15 +9,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import {
-  colors,
-  DEVICE_HEIGHT,
-  ink,
-  MAP_BUTTOMS_HEIGHT,
-  SHADOW_STYLE,
-  UANDG_DR_BUTTOMS_HEIGHT,
-  VEHICLE_INFO_CARD_HEIGHT,
-} from '../../../constants';
+import { colors, DEVICE_HEIGHT, ink, MAP_BUTTOMS_HEIGHT, MIN_TOUCH, SHADOW_STYLE, TOUCH_TARGET, UANDG_DR_BUTTOMS_HEIGHT, VEHICLE_INFO_CARD_HEIGHT } from '../../../constants';
 import { useT, useTCount } from '../../../i18n';
 import { analytics } from '../../../platform/analytics';
 import { externalMaps } from '../../../platform/externalMaps';
@@ -191,7 +183,7 @@ function VehicleInfoCardView({
               accessibilityRole="button"
               accessibilityLabel={t('close')}
               onPress={onClose}
-              hitSlop={10}
+              style={styles.close}
             >
               <Icon name="close" size={26} />
             </Pressable>
@@ -212,7 +204,7 @@ function VehicleInfoCardView({
                     pressed && styles.pressed,
                   ]}
                 >
-                  <Icon name="clock-check-outline" size={18} color={colors.primary} />
+                  <Icon name="clock-check-outline" size={18} color={ink.primaryControl} />
                   <Text color={ink.primaryText} bold tKey="reserve" />
                 </Pressable>
               ) : null}
@@ -296,12 +288,14 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   struck: { textDecorationLine: 'line-through' },
+  close: { ...TOUCH_TARGET, marginVertical: -9, marginEnd: -9 },
   reserve: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: MIN_TOUCH,
     borderWidth: 1.5,
-    borderColor: colors.primary,
+    borderColor: ink.primaryControl,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,

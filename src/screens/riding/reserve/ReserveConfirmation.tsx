@@ -131,7 +131,7 @@ export default function ReserveConfirmation({
   };
 
   return (
-    <Sheet
+    <Sheet label={t('Reserve the Vehicle')}
       visible={visible}
       onClose={() => close()}
       busy={waiting}

@@ -32,6 +32,7 @@ function ReservePlanCardView({
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked: activeCard }}
+        aria-checked={activeCard}
         onPress={() => handlePlanPressed(plan.minutes, index)}
         style={[
           styles.circle,

@@ -7,16 +7,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import {
-  colors,
-  CUSTOM_EVENTS_IN_APP,
-  DEVICE_HEIGHT,
-  END_RIDE_BUTTON_HEIGHT,
-  ink,
-  MAIN_MAP_HELP_HEIGHT,
-  MAP_BUTTOMS_HEIGHT,
-  VEHICLE_LOCK_STATUSES,
-} from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, DEVICE_HEIGHT, END_RIDE_BUTTON_HEIGHT, ink, MAIN_MAP_HELP_HEIGHT, MAP_BUTTOMS_HEIGHT, TOUCH_TARGET, VEHICLE_LOCK_STATUSES } from '../../../constants';
 import { formatDate, useT, useTCount } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';
@@ -208,7 +199,6 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
               accessibilityLabel={t('Ride In Progress') + (isOpen ? ' ▼' : ' ▲')}
               accessibilityState={{ expanded: isOpen }}
               onPress={toggleSheet}
-              hitSlop={10}
               style={styles.arrow}
             >
               <Icon name={isOpen ? 'chevron-down' : 'chevron-up'} size={26} color={colors.darkerGrey} />
@@ -302,7 +292,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 6,
   },
-  arrow: { position: 'absolute', top: 8, end: 16, padding: 6, zIndex: 1 },
+  arrow: { ...TOUCH_TARGET, position: 'absolute', top: 4, end: 12, zIndex: 1 },
   picture: { alignItems: 'center' },
   max: { textAlign: 'center', marginTop: 10 },
   endRideBar: {

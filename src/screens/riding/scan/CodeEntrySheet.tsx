@@ -8,7 +8,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { TextField, type TextFieldHandle } from '../../../components/TextField';
-import { colors, DEVICE_HEIGHT, fonts, ink, LINK_TO_WALLET_ERROR } from '../../../constants';
+import { colors, DEVICE_HEIGHT, fonts, ink, LINK_TO_WALLET_ERROR, TOUCH_TARGET } from '../../../constants';
 import { useT } from '../../../i18n';
 
 export interface CodeEntrySheetProps {
@@ -111,7 +111,7 @@ export function CodeEntrySheet({
             accessibilityRole="button"
             accessibilityLabel={t('Unlock using the vehicle ID') + (sheetExpanded ? ' ▼' : ' ▲')}
             onPress={toggle}
-            hitSlop={10}
+            style={styles.toggle}
           >
             <Icon name={sheetExpanded ? 'chevron-down' : 'chevron-up'} size={26} color={colors.blackish} />
           </Pressable>
@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11 },
+  toggle: TOUCH_TARGET,
   title: { ...fonts.button, flex: 1, color: colors.blackish },
   body: { gap: 14 },
   hint: { marginBottom: 4 },

@@ -20,6 +20,8 @@ export interface RidingGuidesProps {
 
 function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: RidingGuidesProps) {
   const t = useT();
+  const termsLine =
+    t('By clicking ') + '"' + t('Ride now') + '"' + t(' you accept our Terms & Conditions, click here to read');
   // The query runs while hidden too, so the list is there when the sheet opens.
   const { items } = useContentList('ridingGuides');
   const fallback = useMemo(defaultGuides, []);
@@ -32,7 +34,7 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
   const openTerms = () => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined);
 
   return (
-    <Sheet
+    <Sheet label={t('Riding Guides')}
       visible={visible}
       onClose={handleCloseModal}
       enter="rise"
@@ -60,13 +62,10 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
             </Text>
           </View>
         ))}
-        <Pressable accessibilityRole="link" accessibilityLabel={t('Ride now')} onPress={openTerms}>
+        {/* Named by its whole sentence: "Ride now" alone would be announced as the ride button. */}
+        <Pressable accessibilityRole="link" accessibilityLabel={termsLine} onPress={openTerms}>
           <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
-            {t('By clicking ') +
-              '"' +
-              t('Ride now') +
-              '"' +
-              t(' you accept our Terms & Conditions, click here to read')}
+            {termsLine}
           </Text>
         </Pressable>
       </ScrollView>

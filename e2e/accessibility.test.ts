@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, openSignedIn, setLocalStorage, test, type Sandbox } from './fixtures';
+import { auditProblems, auditScreen, type ScreenAudit } from './support/audit';
+import { freeVehicle, type SeededVehicle } from './support/ride';
+
+type Catalogue = Record<string, string>;
+const catalogue = (lang: string): Catalogue =>
+  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8'));
+const en = catalogue('en');
+const ar = catalogue('ar');
+/** The rider's text of a key in the language, as the app shows it (English when Arabic lacks it). */
+const textIn = (lang: 'en' | 'ar') => (key: string) => (lang === 'ar' ? ar[key] : undefined) ?? en[key] ?? key;
+
+const SCREEN_WIDTH = 390;
+
+// A phone: touch, small screen, the mobile viewport rules.
+test.use({ isMobile: true, hasTouch: true, viewport: { width: SCREEN_WIDTH, height: 844 } });
+
+/** Audits each screen as the journey reaches it; at the end, one failure lists everything found. */
+function auditor(page: Page, lang: string, testInfo: TestInfo) {
+  const audits: ScreenAudit[] = [];
+  return {
+    async check(screen: string) {
+      audits.push(await auditScreen(page, `${screen}-${lang}`, testInfo));
+    },
+    async report() {
+      const figures = audits.map((a) => ({
+        screen: a.screen,
+        axeSeriousOrCritical: a.axe.reduce((n, f) => n + f.targets.length, 0),
+        rules: a.axe.map((f) => f.rule),
+        smallTargets: a.smallTargets,
+        pageWidth: a.pageWidth,
+      }));
+      const file = testInfo.outputPath('audit.json');
+      fs.writeFileSync(file, JSON.stringify(figures, null, 2));
+      await testInfo.attach('audit', { path: file, contentType: 'application/json' });
+      expect(audits.length).toBeGreaterThan(0);
+      expect(auditProblems(audits, SCREEN_WIDTH), 'accessibility problems').toEqual([]);
+    },
+  };
+}
+
+async function nearVehicle(page: Page, sandbox: Sandbox): Promise<SeededVehicle> {
+  const { vehicles } = await sandbox.control<{ vehicles: SeededVehicle[] }>(
+    '/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=1',
+  );
+  const vehicle = vehicles[0];
+  if (!vehicle) throw new Error('The sandbox has no vehicle near the start of the map');
+  await page.context().setGeolocation({ latitude: vehicle.lat, longitude: vehicle.long });
+  return vehicle;
+}
+
+async function dismissNoVehicles(page: Page, tx: (key: string) => string): Promise<void> {
+  const prompt = page.getByTestId('no-vehicles-modal');
+  if (await prompt.isVisible().catch(() => false))
+    await prompt.getByRole('button', { name: tx('cancel'), exact: true }).click();
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  const tx = textIn(lang);
+
+  test.describe(`every screen passes axe, 44×44 targets and the screen width (${lang})`, () => {
+    test(`sign-in screens (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      await sandbox.control('/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' });
+      await setLocalStorage(page, { userLanguage: lang });
+      await page.goto('/');
+      await expect(page.getByText(tx('onboarding_title_0'))).toBeInViewport({ timeout: 20_000 });
+      await audit.check('onboarding');
+
+      await page.getByRole('button', { name: /^Language, / }).click();
+      await expect(page.getByText(tx('Choose your language'))).toBeInViewport();
+      await audit.check('language-sheet');
+      await page.getByRole('button', { name: tx('close'), exact: true }).click();
+      await expect(page.getByText(tx('Choose your language'))).toBeHidden();
+
+      await page.getByRole('button', { name: tx('skip'), exact: true }).click();
+      await expect(page.getByText(tx('Welcome to Tandro'))).toBeInViewport();
+      await audit.check('phone');
+
+      await page.getByTestId('country-button').click();
+      await expect(page.getByRole('textbox', { name: tx('Search country') })).toBeInViewport();
+      await audit.check('country-picker');
+      await page.getByRole('button', { name: 'Egypt +20' }).click();
+
+      await page.getByRole('textbox', { name: tx('Phone Number') }).fill(phone);
+      await page.getByRole('button', { name: tx('continue'), exact: true }).first().click();
+      await expect(page.getByText(tx('Please type the verification code sent via SMS to'))).toBeInViewport();
+      await audit.check('code-sheet');
+      let code = '';
+      await expect
+        .poll(async () => {
+          code = await sandbox
+            .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`)
+            .then((r) => r.code)
+            .catch(() => '');
+          return code;
+        })
+        .not.toBe('');
+      await page.getByRole('textbox', { name: tx('Verification Code') }).fill(code);
+
+      await expect(page.getByText(tx('Complete your profile ⚡️'))).toBeInViewport();
+      await page.getByRole('button', { name: tx('continue'), exact: true }).click();
+      await expect(page.getByText(tx('This field is required')).first()).toBeVisible();
+      await audit.check('register-errors');
+      await page.getByRole('textbox', { name: tx('First Name') }).fill('Salma');
+      await page.getByRole('textbox', { name: tx('Last Name') }).fill('Adel');
+      await page.getByRole('textbox', { name: tx('Email Address') }).fill('salma@example.com');
+      await page.getByRole('button', { name: tx('continue'), exact: true }).click();
+      await expect(page.getByRole('button', { name: tx('Add Later') })).toBeInViewport();
+      await audit.check('add-card-sheet');
+      await audit.report();
+    });
+
+    test(`map, vehicle card and reservation (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      const vehicle = await nearVehicle(page, sandbox);
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      const scan = page.getByRole('button', { name: tx('Scan to Ride') }).first();
+      await expect(scan).toBeInViewport({ timeout: 20_000 });
+      await dismissNoVehicles(page, tx);
+      await audit.check('map');
+
+      await page.getByRole('button', { name: tx('Side menu') }).click();
+      await expect(page.getByRole('button', { name: tx('logout') })).toBeInViewport();
+      await audit.check('side-menu');
+      await page.getByRole('button', { name: tx('close'), exact: true }).click();
+      await expect(page.getByRole('button', { name: tx('logout') })).toHaveCount(0);
+
+      await page.getByTestId(`pin-${vehicle.code}`).click();
+      const card = page.getByTestId('vehicle-info-card');
+      await expect(card).toBeInViewport();
+      await audit.check('vehicle-card');
+
+      await card.getByRole('button', { name: tx('reserve') }).click();
+      await expect(page.getByText(tx('Reserve the Vehicle'))).toBeInViewport();
+      await audit.check('reserve-sheet');
+      await page.getByRole('radio').first().click();
+      await page.getByRole('button', { name: tx('Reserve & Pay') }).click();
+      const reserved = page.getByRole('button', { name: `${tx('Vehicle Code')}: ${vehicle.code}` });
+      await expect(reserved).toBeInViewport();
+      await audit.check('reservation-card');
+
+      const { reservations } = await sandbox.control<{ reservations: { _id: string }[] }>(
+        `/__sandbox/reservations?phone=${encodeURIComponent(phone)}`,
+      );
+      await sandbox.control('/__sandbox/reservations/expire', { reservationId: reservations[0]!._id });
+      await expect(page.getByText(tx('Total reservation fare'))).toBeInViewport();
+      await audit.check('reservation-bill');
+      await page.getByRole('button', { name: tx('done'), exact: true }).click();
+      await expect(page.getByText(tx('Total reservation fare'))).toBeHidden();
+      // The bill gives the map back with the vehicle still chosen.
+      const again = page.getByTestId('vehicle-info-card');
+      if (await again.isVisible()) await again.getByRole('button', { name: tx('close') }).click();
+      await expect(again).toBeHidden();
+
+      await page.getByRole('tab', { name: tx('Day Rentals') }).click();
+      await page.waitForLoadState('networkidle');
+      await audit.check('day-rentals');
+      await audit.report();
+    });
+
+    test(`scan, ride and bill (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
+      await openSignedIn(page, sandbox, { phone, card: true, balance: 3 }, { language: lang });
+      const scan = page.getByRole('button', { name: tx('Scan to Ride') }).first();
+      await expect(scan).toBeInViewport({ timeout: 20_000 });
+      await dismissNoVehicles(page, tx);
+      await scan.click();
+      await expect(page.getByRole('button', { name: tx('Ride Now') })).toBeInViewport();
+      await audit.check('riding-guides');
+      await page.getByRole('button', { name: tx('Ride Now') }).click();
+
+      await expect(page.getByText(tx('Scan the QR code on the vehicle to Unlock & Go!'))).toBeInViewport();
+      // This browser has no camera: the app says so and offers the settings or later.
+      await expect(
+        page.getByText(tx('Please allow the camera permission for Tandro app from your settings')),
+      ).toBeInViewport();
+      await audit.check('camera-alert');
+      await page.getByRole('button', { name: tx('Later') }).click();
+      await audit.check('scan');
+      await page.getByRole('button', { name: tx('Unlock using the vehicle ID') }).first().click();
+      await expect(page.getByLabel(tx('Vehicle Code'))).toBeInViewport();
+      await audit.check('code-entry-empty');
+      await page.getByLabel(tx('Vehicle Code')).fill(vehicle.code);
+      await audit.check('code-entry');
+      await page.getByRole('button', { name: tx('Unlock & Go') }).click();
+
+      await expect(page.getByText(tx('Ride In Progress'))).toBeInViewport();
+      await audit.check('ride-card');
+      const { rides } = await sandbox.control<{ rides: { _id: string }[] }>(
+        `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
+      );
+      await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]!._id, minutes: 5 });
+      await page.getByRole('button', { name: tx('End Ride') }).click();
+      await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
+      await expect(page.getByLabel(new RegExp(`^${tx('Total ride fare')} `))).toBeVisible();
+      await audit.check('bill');
+      await audit.report();
+    });
+  });
+}
