@@ -13,7 +13,8 @@ const catalogue = (lang: string): Catalogue =>
 const en = catalogue('en');
 const ar = catalogue('ar');
 /** The rider's text of a key in the language, as the app shows it (English when Arabic lacks it). */
-const textIn = (lang: 'en' | 'ar') => (key: string) => (lang === 'ar' ? ar[key] : undefined) ?? en[key] ?? key;
+const textIn = (lang: 'en' | 'ar') => (key: string) =>
+  (lang === 'ar' ? ar[key] : undefined) ?? en[key] ?? key;
 
 const SCREEN_WIDTH = 390;
 
@@ -66,7 +67,10 @@ for (const lang of ['en', 'ar'] as const) {
   test.describe(`every screen passes axe, 44×44 targets and the screen width (${lang})`, () => {
     test(`sign-in screens (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
-      await sandbox.control('/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: 'FIREBASE' });
+      await sandbox.control('/__sandbox/config', {
+        primaryOTPProvider: 'SMS',
+        secondaryOTPProvider: 'FIREBASE',
+      });
       await setLocalStorage(page, { userLanguage: lang });
       await page.goto('/');
       await expect(page.getByText(tx('onboarding_title_0'))).toBeInViewport({ timeout: 20_000 });
@@ -88,7 +92,10 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByRole('button', { name: 'Egypt +20' }).click();
 
       await page.getByRole('textbox', { name: tx('Phone Number') }).fill(phone);
-      await page.getByRole('button', { name: tx('continue'), exact: true }).first().click();
+      await page
+        .getByRole('button', { name: tx('continue'), exact: true })
+        .first()
+        .click();
       await expect(page.getByText(tx('Please type the verification code sent via SMS to'))).toBeInViewport();
       await audit.check('code-sheet');
       let code = '';
@@ -159,7 +166,10 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(again).toBeHidden();
 
       await page.getByRole('tab', { name: tx('Day Rentals') }).click();
-      await page.waitForLoadState('networkidle');
+      await expect(page.getByRole('tab', { name: tx('Day Rentals') })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await audit.check('day-rentals');
       await audit.report();
     });
@@ -184,10 +194,14 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.check('camera-alert');
       await page.getByRole('button', { name: tx('Later') }).click();
       await audit.check('scan');
-      await page.getByRole('button', { name: tx('Unlock using the vehicle ID') }).first().click();
-      await expect(page.getByLabel(tx('Vehicle Code'))).toBeInViewport();
+      await page
+        .getByRole('button', { name: tx('Unlock using the vehicle ID') })
+        .first()
+        .click();
+      const codeField = page.getByRole('textbox', { name: tx('Vehicle Code') });
+      await expect(codeField).toBeInViewport();
       await audit.check('code-entry-empty');
-      await page.getByLabel(tx('Vehicle Code')).fill(vehicle.code);
+      await codeField.fill(vehicle.code);
       await audit.check('code-entry');
       await page.getByRole('button', { name: tx('Unlock & Go') }).click();
 

@@ -26,7 +26,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     for (const el of controls) {
       if (el.closest('[aria-hidden="true"]') || el.closest('[inert]')) continue;
       const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none') continue;
+      if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none')
+        continue;
       if (style.display === 'inline') continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -79,10 +80,15 @@ export async function auditScreen(page: Page, screen: string, testInfo: TestInfo
 export function auditProblems(audits: ScreenAudit[], expectedWidth: number): string[] {
   return audits.flatMap((a) => {
     const problems: string[] = [];
-    for (const f of a.axe) problems.push(`${a.screen}: axe ${f.rule} (${f.impact}) at ${f.targets.join(' | ')}`);
+    for (const f of a.axe)
+      problems.push(
+        `${a.screen}: axe ${f.rule} (${f.impact}) at ${f.targets.join(' | ')}: ${f.html[0] ?? ''}`,
+      );
     if (a.smallTargets.length) problems.push(`${a.screen}: under 44×44: ${a.smallTargets.join(', ')}`);
     if (a.viewportWidth !== expectedWidth || a.pageWidth > expectedWidth)
-      problems.push(`${a.screen}: window ${a.viewportWidth} px, page ${a.pageWidth} px, screen ${expectedWidth} px`);
+      problems.push(
+        `${a.screen}: window ${a.viewportWidth} px, page ${a.pageWidth} px, screen ${expectedWidth} px`,
+      );
     return problems;
   });
 }

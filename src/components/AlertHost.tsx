@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, ink } from '../constants';
+import { colors, ink, TOUCH_TARGET } from '../constants';
 import { alertQueue, type AlertButton, type QueuedAlert } from '../platform/alert';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
@@ -26,7 +26,8 @@ export function AlertHost() {
 
   return (
     // The device back answers with the cancel button, when there is one; the backdrop does nothing.
-    <Sheet label={alert.title}
+    <Sheet
+      label={alert.title}
       visible
       onClose={cancel ? () => press(alert, cancel) : undefined}
       backdropCloses={false}
@@ -37,7 +38,8 @@ export function AlertHost() {
     >
       <View
         style={styles.box}
-        accessibilityRole="alert"
+        // A dialog that wants an answer: `alert` may not be modal.
+        role="alertdialog"
         accessibilityLabel={alert.title}
         aria-modal
         testID="alert-box"
@@ -76,6 +78,6 @@ const styles = StyleSheet.create({
   title: { marginBottom: 8 },
   message: { color: colors.darkerGrey, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  button: { ...TOUCH_TARGET, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
   pressed: { opacity: 0.6 },
 });

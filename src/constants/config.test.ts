@@ -58,9 +58,9 @@ describe('readSettings', () => {
     const settings = readSettings({ settings: required });
     expect(settings.mapTileUrl).toBe('');
     expect(basemapTileUrl(settings.mapTileUrl)).toBeNull();
-    expect(readSettings({ settings: { ...required, mapTileUrl: 'https://t/{z}/{x}/{y}.png' } }).mapTileUrl).toBe(
-      'https://t/{z}/{x}/{y}.png',
-    );
+    expect(
+      readSettings({ settings: { ...required, mapTileUrl: 'https://t/{z}/{x}/{y}.png' } }).mapTileUrl,
+    ).toBe('https://t/{z}/{x}/{y}.png');
   });
 });
 

@@ -37,7 +37,8 @@ export default function OngoingRideIssuesModal({
   };
 
   return (
-    <Sheet label={t('Select Your Issue')}
+    <Sheet
+      label={t('Select Your Issue')}
       visible={visible}
       onClose={handleCloseModal}
       placement="center"

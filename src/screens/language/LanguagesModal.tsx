@@ -58,7 +58,8 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
 
   return (
     // Switching ends only with the restart: until then nothing closes the sheet.
-    <Sheet label={t('Choose your language')}
+    <Sheet
+      label={t('Choose your language')}
       visible={visible}
       onClose={handleCloseModal}
       busy={switching}

@@ -47,7 +47,8 @@ export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) 
   };
 
   return (
-    <Sheet label={t(SEARCH_KEY)}
+    <Sheet
+      label={t(SEARCH_KEY)}
       visible={visible}
       onClose={onClose}
       heightRatio={0.7}

@@ -211,7 +211,8 @@ export function OTPModal(props: OTPModalProps) {
   const canContinue = code.length === CODE_LENGTH && !state.checking;
 
   return (
-    <Sheet label={t('Verification Code')}
+    <Sheet
+      label={t('Verification Code')}
       visible={visible}
       onClose={closeAndReset}
       onSurfacePress={() => cells.current?.blur()}

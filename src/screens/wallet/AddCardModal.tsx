@@ -174,7 +174,8 @@ export default function AddCardModal({ visible, handleCloseModal, fromRegister =
   );
 
   return (
-    <Sheet label={t('Add Card')}
+    <Sheet
+      label={t('Add Card')}
       visible={visible}
       onClose={close}
       backdropOpacity={0}

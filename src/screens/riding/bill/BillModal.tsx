@@ -17,7 +17,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text, TextInput } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP, ink, TOUCH_TARGET } from '../../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink, MIN_TOUCH, TOUCH_TARGET } from '../../../constants';
 import { formatDate, isolateLTR, useT, useTCount } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { markRideClosed } from '../../../services/rideMemory';
@@ -122,7 +122,15 @@ export default function BillModal() {
   const summary = rideSummary(time);
 
   return (
-    <Sheet label={t('Your Ride Has Ended!')} visible onClose={close} enter="none" avoidKeyboard zIndex={60} closeTestID="bill-close">
+    <Sheet
+      label={t('Your Ride Has Ended!')}
+      visible
+      onClose={close}
+      enter="none"
+      avoidKeyboard
+      zIndex={60}
+      closeTestID="bill-close"
+    >
       <View style={styles.titleRow}>
         <Icon name="check-circle" size={26} color={colors.primary} />
         <Text
@@ -242,6 +250,7 @@ function BillTable({
                 accessibilityRole="link"
                 accessibilityLabel={line.message}
                 onPress={() => onOpen('TandroPrime')}
+                style={styles.link}
               >
                 <Text bold color={ink.offerText} style={styles.centre}>
                   {line.message}
@@ -349,6 +358,7 @@ const styles = StyleSheet.create({
   calculating: { alignItems: 'center', gap: 8, paddingVertical: 20 },
   bill: { marginTop: 14, gap: 10 },
   centre: { textAlign: 'center' },
+  link: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   lineLabel: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   failed: { gap: 4, marginTop: 4 },

@@ -55,7 +55,8 @@ export default function CameraEndRideModal({
   }, [visible]);
 
   return (
-    <Sheet label={t('End Ride')}
+    <Sheet
+      label={t('End Ride')}
       visible={visible}
       onClose={close}
       busy={closingBlocked}

@@ -9,7 +9,17 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors, DEVICE_HEIGHT, ink, MAP_BUTTOMS_HEIGHT, MIN_TOUCH, SHADOW_STYLE, TOUCH_TARGET, UANDG_DR_BUTTOMS_HEIGHT, VEHICLE_INFO_CARD_HEIGHT } from '../../../constants';
+import {
+  colors,
+  DEVICE_HEIGHT,
+  ink,
+  MAP_BUTTOMS_HEIGHT,
+  MIN_TOUCH,
+  SHADOW_STYLE,
+  TOUCH_TARGET,
+  UANDG_DR_BUTTOMS_HEIGHT,
+  VEHICLE_INFO_CARD_HEIGHT,
+} from '../../../constants';
 import { useT, useTCount } from '../../../i18n';
 import { analytics } from '../../../platform/analytics';
 import { externalMaps } from '../../../platform/externalMaps';

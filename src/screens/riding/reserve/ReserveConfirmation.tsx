@@ -131,7 +131,8 @@ export default function ReserveConfirmation({
   };
 
   return (
-    <Sheet label={t('Reserve the Vehicle')}
+    <Sheet
+      label={t('Reserve the Vehicle')}
       visible={visible}
       onClose={() => close()}
       busy={waiting}

@@ -33,7 +33,15 @@ export default function ReserveEnd() {
   const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
 
   return (
-    <Sheet label={t('Your reservation \nhas timed out!')} visible onClose={done} enter="none" closeButton="none" zIndex={60} contentStyle={styles.content}>
+    <Sheet
+      label={t('Your reservation \nhas timed out!')}
+      visible
+      onClose={done}
+      enter="none"
+      closeButton="none"
+      zIndex={60}
+      contentStyle={styles.content}
+    >
       <Text variant="header" bold accessibilityRole="header">
         {t('Your reservation \nhas timed out!') + ' ⏰'}
       </Text>

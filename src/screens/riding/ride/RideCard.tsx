@@ -7,7 +7,17 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP, DEVICE_HEIGHT, END_RIDE_BUTTON_HEIGHT, ink, MAIN_MAP_HELP_HEIGHT, MAP_BUTTOMS_HEIGHT, TOUCH_TARGET, VEHICLE_LOCK_STATUSES } from '../../../constants';
+import {
+  colors,
+  CUSTOM_EVENTS_IN_APP,
+  DEVICE_HEIGHT,
+  END_RIDE_BUTTON_HEIGHT,
+  ink,
+  MAIN_MAP_HELP_HEIGHT,
+  MAP_BUTTOMS_HEIGHT,
+  TOUCH_TARGET,
+  VEHICLE_LOCK_STATUSES,
+} from '../../../constants';
 import { formatDate, useT, useTCount } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';

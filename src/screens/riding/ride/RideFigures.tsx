@@ -41,12 +41,9 @@ export const RideClock = memo(function RideClock({
   }, [startTime, basePrice, minutePrice]);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('Ride In Progress')}
-      onPress={onPress}
-      style={styles.row}
-    >
+    // A tap on the figures also opens or closes the card; for assistive technology the arrow button
+    // does that, and the figures are read one by one.
+    <Pressable accessible={false} onPress={onPress} style={styles.row}>
       <RideFigure title="CO2 saved" value={`${Math.round(figures.co2)} ${t('GMs')}`} />
       <RideFigure
         title="duration"

@@ -7,7 +7,7 @@ import { colors } from '../../../constants';
 function VehiclePictureView({ vehicleType, size = 80 }: { vehicleType?: string; size?: number }) {
   const bike = vehicleType === 'bike';
   return (
-    <Svg width={size} height={size} viewBox="0 0 80 80" accessibilityRole="image">
+    <Svg width={size} height={size} viewBox="0 0 80 80" accessible={false} aria-hidden>
       <Circle cx={40} cy={40} r={39} fill={colors.fadedPrimary} />
       {bike ? (
         <>

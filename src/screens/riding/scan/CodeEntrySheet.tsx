@@ -8,7 +8,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { TextField, type TextFieldHandle } from '../../../components/TextField';
-import { colors, DEVICE_HEIGHT, fonts, ink, LINK_TO_WALLET_ERROR, TOUCH_TARGET } from '../../../constants';
+import { colors, DEVICE_HEIGHT, fonts, ink, LINK_TO_WALLET_ERROR } from '../../../constants';
 import { useT } from '../../../i18n';
 
 export interface CodeEntrySheetProps {
@@ -107,14 +107,8 @@ export function CodeEntrySheet({
           >
             {t('Unlock using the vehicle ID')}
           </Animated.Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Unlock using the vehicle ID') + (sheetExpanded ? ' ▼' : ' ▲')}
-            onPress={toggle}
-            style={styles.toggle}
-          >
-            <Icon name={sheetExpanded ? 'chevron-down' : 'chevron-up'} size={26} color={colors.blackish} />
-          </Pressable>
+          {/* The whole row is the toggle (one control, not one inside another). */}
+          <Icon name={sheetExpanded ? 'chevron-down' : 'chevron-up'} size={26} color={colors.blackish} />
         </Pressable>
         <Animated.View
           style={[styles.body, { opacity: progress }]}
@@ -187,8 +181,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11 },
-  toggle: TOUCH_TARGET,
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
   title: { ...fonts.button, flex: 1, color: colors.blackish },
   body: { gap: 14 },
   hint: { marginBottom: 4 },

@@ -6,11 +6,11 @@ import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, MIN_TOUCH } from '../../../constants';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { useContentList } from '../../../services/resources/content';
-import { defaultGuides } from './guides';
+import { defaultGuides, guideColor } from './guides';
 
 export interface RidingGuidesProps {
   visible: boolean;
@@ -21,7 +21,11 @@ export interface RidingGuidesProps {
 function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: RidingGuidesProps) {
   const t = useT();
   const termsLine =
-    t('By clicking ') + '"' + t('Ride now') + '"' + t(' you accept our Terms & Conditions, click here to read');
+    t('By clicking ') +
+    '"' +
+    t('Ride now') +
+    '"' +
+    t(' you accept our Terms & Conditions, click here to read');
   // The query runs while hidden too, so the list is there when the sheet opens.
   const { items } = useContentList('ridingGuides');
   const fallback = useMemo(defaultGuides, []);
@@ -34,7 +38,8 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
   const openTerms = () => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined);
 
   return (
-    <Sheet label={t('Riding Guides')}
+    <Sheet
+      label={t('Riding Guides')}
       visible={visible}
       onClose={handleCloseModal}
       enter="rise"
@@ -57,13 +62,18 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
         {guides.map((item, index) => (
           <View key={`${index}-${item.guide}`} style={styles.guide}>
             <Icon name="check-circle" size={20} color={colors.primary} />
-            <Text color={item.color} style={styles.guideText}>
+            <Text color={guideColor(item.color)} style={styles.guideText}>
               {item.guide}
             </Text>
           </View>
         ))}
         {/* Named by its whole sentence: "Ride now" alone would be announced as the ride button. */}
-        <Pressable accessibilityRole="link" accessibilityLabel={termsLine} onPress={openTerms}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={termsLine}
+          onPress={openTerms}
+          style={styles.link}
+        >
           <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
             {termsLine}
           </Text>
@@ -98,7 +108,8 @@ const styles = StyleSheet.create({
   vehicles: { alignItems: 'center', marginVertical: 8 },
   guide: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7 },
   guideText: { flex: 1 },
-  terms: { marginTop: 12, textDecorationLine: 'underline' },
+  link: { minHeight: MIN_TOUCH, justifyContent: 'center', marginTop: 8 },
+  terms: { textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
 });

@@ -1,4 +1,5 @@
-import { colors } from '../../../constants';
+import { colors, TEXT_CONTRAST } from '../../../constants';
+import { deepen } from '../../../constants/contrast';
 import { t, type TranslationKey } from '../../../i18n';
 import type { GuideItem } from '../../../services/resources/content';
 
@@ -10,6 +11,15 @@ export const DEFAULT_GUIDE_KEYS: TranslationKey[] = [
   'Ride on the right lane or sidewalk whenever possible',
   'Park safely',
 ];
+
+/**
+ * The colour a guide is written in: the content service's own, deepened where it is too light to read
+ * on the white sheet; the plain text colour when it sends none or no `#rrggbb`.
+ */
+export function guideColor(color: string | null | undefined): string {
+  if (!color || !/^#[0-9a-f]{6}$/i.test(color)) return colors.blackish;
+  return deepen(color, [colors.white], TEXT_CONTRAST);
+}
 
 /** Shown until the content service answers with a list of its own. */
 export function defaultGuides(): GuideItem[] {
