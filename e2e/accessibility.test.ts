@@ -166,10 +166,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(again).toBeHidden();
 
       await page.getByRole('tab', { name: tx('Day Rentals') }).click();
-      await expect(page.getByRole('tab', { name: tx('Day Rentals') })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+      await expect(page.getByRole('heading', { name: tx('Day Rentals') })).toBeInViewport();
       await audit.check('day-rentals');
       await audit.report();
     });

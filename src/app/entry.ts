@@ -38,6 +38,7 @@ export function startApp(): void {
   started = true;
 
   platformStartup.enableLayoutAnimations();
+  platformStartup.keepHiddenOutOfReach();
 
   initI18n();
   localStore

@@ -72,11 +72,13 @@ describe('Sheet', () => {
   it.each(['header', 'corner'] as const)('the %s close button offers a 44×44 target', async (closeButton) => {
     await open({ closeButton, title: closeButton === 'header' ? <Text>Title</Text> : undefined });
     const button = screen.getByRole('button', { name: 'Close' });
-    const slop = button.props.hitSlop as number;
-    const drawn = StyleSheet.flatten(button.props.style) ?? {};
-    // The header button draws a 30 pt icon; the corner one its round.
-    const side = (drawn.width as number | undefined) ?? 30;
-    expect(side + 2 * slop).toBeGreaterThanOrEqual(44);
+    // The box itself is the target (the web ignores hitSlop); any slop comes on top.
+    const slop = (button.props.hitSlop as number | undefined) ?? 0;
+    const box = StyleSheet.flatten(button.props.style) ?? {};
+    const width = (box.width ?? box.minWidth) as number | undefined;
+    const height = (box.height ?? box.minHeight) as number | undefined;
+    expect((width ?? 0) + 2 * slop).toBeGreaterThanOrEqual(44);
+    expect((height ?? 0) + 2 * slop).toBeGreaterThanOrEqual(44);
   });
 
   it('offers one "close" to assistive technology: the backdrop steps back behind the button', async () => {

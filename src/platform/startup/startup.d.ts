@@ -1,6 +1,11 @@
 export declare const platformStartup: {
   /** Android animates layout changes only when asked. */
   enableLayoutAnimations(): void;
+  /**
+   * What is hidden from assistive technology (a closed side menu, the screen behind an open one) is
+   * also taken out of the keyboard's and the pointer's reach, as it is on phones.
+   */
+  keepHiddenOutOfReach(): void;
   /** Starts the registered root where the platform does not start it itself. */
   run(appName: string): void;
 };

@@ -4,6 +4,8 @@ export const platformStartup = {
   enableLayoutAnimations() {
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   },
+  // Phones skip hidden subtrees (accessibilityElementsHidden, importantForAccessibility) by themselves.
+  keepHiddenOutOfReach() {},
   // The native host starts the component registered under the app's name.
   run() {},
 };

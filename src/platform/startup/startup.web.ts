@@ -1,7 +1,38 @@
 import { AppRegistry } from 'react-native';
 
+/** `inert` follows `aria-hidden="true"`: a hidden control must not take the focus nor a tap. */
+export function syncInertWithAriaHidden(root: HTMLElement): MutationObserver {
+  const sync = (el: Element) => {
+    if (!(el instanceof HTMLElement)) return;
+    const hidden = el.getAttribute('aria-hidden') === 'true';
+    if (hidden !== el.inert) el.inert = hidden;
+  };
+  root.querySelectorAll('[aria-hidden]').forEach(sync);
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') sync(change.target as Element);
+      else
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof HTMLElement)) return;
+          sync(node);
+          node.querySelectorAll('[aria-hidden]').forEach(sync);
+        });
+    }
+  });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  return observer;
+}
+
 export const platformStartup = {
   enableLayoutAnimations() {},
+  keepHiddenOutOfReach() {
+    syncInertWithAriaHidden(document.body);
+  },
   run(appName: string) {
     const rootTag =
       document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));

@@ -40,13 +40,14 @@ const MethodButton = memo(function MethodButton({ entry, busy, onChoose }: Metho
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
+      // Named by its title text: an explicit label would not match what the logo draws ("VISA").
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={() => onChoose(entry)}
       style={({ pressed }) => [styles.method, busy && styles.half, pressed && styles.pressed]}
     >
-      <View style={styles.icon}>
+      {/* The gateway's logo may carry the card name as drawn text: hidden, so the name is said once. */}
+      <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
         {busy ? (
           <ActivityIndicator size="small" color={ink.primaryControl} />
         ) : entry.icon ? (

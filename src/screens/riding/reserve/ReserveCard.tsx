@@ -39,6 +39,8 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
 
   if (remaining <= 0) return null;
   const until = reservedUntil(createdAt, minutes);
+  const codeLine = t('Vehicle Code') + ': ' + code;
+  const tillLine = t('Reserved till') + ': ' + formatDate(until, 'hh:mm a');
   const press = (to: number) =>
     Animated.spring(scale, { toValue: to, speed: 40, bounciness: 12, useNativeDriver: false }).start();
 
@@ -51,7 +53,8 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('Vehicle Code') + ': ' + code}
+        // Named by both its lines, as they read.
+        accessibilityLabel={codeLine + ' ' + tillLine}
         onPressIn={() => press(0.9)}
         onPressOut={() => press(1)}
         onPress={handleReservedCardPressed}
@@ -74,12 +77,12 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
         <View style={styles.pills}>
           <View style={styles.pill}>
             <Text variant="description" bold numberOfLines={1}>
-              {t('Vehicle Code') + ': ' + code}
+              {codeLine}
             </Text>
           </View>
           <View style={styles.pill}>
             <Text variant="description" numberOfLines={1}>
-              {t('Reserved till') + ':' + ' ' + formatDate(until, 'hh:mm a')}
+              {tillLine}
             </Text>
           </View>
         </View>

@@ -12,7 +12,7 @@ import {
 } from '../../../components/ScrollViewControlled';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors, DEVICE_WIDTH, ink, LINK_TO_WALLET_ERROR } from '../../../constants';
+import { colors, DEVICE_WIDTH, ink, LINK_TO_WALLET_ERROR, MIN_TOUCH } from '../../../constants';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { isMissingPaymentMethod } from '../../../services/resources/request';
@@ -238,6 +238,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   carousel: { height: 145 },
   prime: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1.5,
     borderColor: colors.gradientYellow,
     borderRadius: 12,
@@ -246,6 +248,7 @@ const styles = StyleSheet.create({
   },
   centre: { textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
-  errorArea: { minHeight: 24, justifyContent: 'center', gap: 2 },
+  // One height for the error, the payment link and the terms link: a touch target's.
+  errorArea: { minHeight: MIN_TOUCH, justifyContent: 'center', gap: 2 },
   dim: { opacity: 0.5 },
 });
