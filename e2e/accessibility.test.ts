@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, openSignedIn, setLocalStorage, test, type Sandbox } from './fixtures';
-import { auditProblems, auditScreen, type ScreenAudit } from './support/audit';
+import { auditProblems, auditScreen, settle, type ScreenAudit } from './support/audit';
 import { freeVehicle, type SeededVehicle } from './support/ride';
 
 type Catalogue = Record<string, string>;
@@ -168,6 +168,48 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByRole('tab', { name: tx('Day Rentals') }).click();
       await expect(page.getByRole('heading', { name: tx('Day Rentals') })).toBeInViewport();
       await audit.check('day-rentals');
+      await audit.report();
+    });
+
+    test(`the side menu's screens (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      await openSignedIn(
+        page,
+        sandbox,
+        { phone, name: 'Salma Adel', email: 'salma@example.com', card: true, balance: 25 },
+        { language: lang },
+      );
+      await expect(page.getByRole('button', { name: tx('Scan to Ride') }).first()).toBeInViewport({
+        timeout: 20_000,
+      });
+      await dismissNoVehicles(page, tx);
+      const menu = page.getByTestId('side-menu');
+      await page.getByRole('button', { name: tx('Side menu') }).click();
+      await expect(menu.getByRole('button', { name: tx('logout') })).toBeInViewport();
+      await audit.check('side-menu');
+
+      const entries: [screen: string, name: string | RegExp][] = [
+        ['profile', new RegExp(`^${tx('profile')}: `)],
+        ['history', tx('history')],
+        ['wallet', tx('wallet')],
+        ['how-to-ride', tx('how to ride')],
+        ['notifications', tx('notifications')],
+        ['help-center', tx('Help Center')],
+      ];
+      for (const [screen, name] of entries) {
+        await menu.getByRole('button', { name, exact: typeof name === 'string' }).click();
+        await expect(menu, `the menu closes for ${screen}`).toHaveAttribute('aria-hidden', 'true');
+        const back = page.getByRole('button', { name: tx('Back'), exact: true }).first();
+        await expect(back, `the ${screen} screen's back button`).toBeInViewport();
+        await audit.check(screen);
+        await back.click();
+        await expect(back, `the ${screen} screen left`).toBeHidden();
+        await settle(page);
+        // Most screens opened from the menu give the menu back; open it again where one does not.
+        if ((await menu.getAttribute('aria-hidden')) === 'true')
+          await page.getByRole('button', { name: tx('Side menu') }).click();
+        await expect(menu.getByRole('button', { name: tx('logout') })).toBeInViewport();
+      }
       await audit.report();
     });
 

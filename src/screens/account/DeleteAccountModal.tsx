@@ -5,7 +5,7 @@ import { resetTo } from '../../navigation/navigationRef';
 import { Sheet } from '../../components/Sheet';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import { deleteThisUserAccount } from './accountApi';
 
@@ -61,7 +61,7 @@ export function DeleteAccountModal({
       <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Delete Account" />
       <Text style={styles.question} tKey=" Are you sure you want to delete your account?" />
       {error ? (
-        <Text color={colors.error} style={styles.error} accessibilityRole="alert">
+        <Text color={ink.errorText} style={styles.error} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}

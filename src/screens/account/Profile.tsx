@@ -8,7 +8,7 @@ import { captureIgnoredError } from '../../platform/crashReporter/captureIgnored
 import { Icon, type IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, PRIMARY_GRADIENT } from '../../constants';
+import { colors, ink, PRIMARY_GRADIENT } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
 import { images } from '../../constants/images';
 import { useT, type TranslationKey } from '../../i18n';
@@ -170,8 +170,8 @@ export default function Profile({ navigation }: Props) {
               onPress={() => setSheet('delete')}
               style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
             >
-              <Icon name="trash" size={22} color={colors.error} />
-              <Text style={styles.linkLabel} color={colors.error} tKey="Delete Account" />
+              <Icon name="trash" size={22} color={ink.errorText} />
+              <Text style={styles.linkLabel} color={ink.errorText} tKey="Delete Account" />
             </Pressable>
           </View>
         </>

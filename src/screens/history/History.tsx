@@ -8,7 +8,7 @@ import { captureIgnoredError } from '../../platform/crashReporter/captureIgnored
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, LIGHT_SHADOW_STYLE } from '../../constants';
+import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
 import { useT, type TranslationKey } from '../../i18n';
 import { usePullToRefresh } from '../../platform/pullToRefresh';
@@ -96,7 +96,7 @@ const RideCard = memo(function RideCard({
           {done ? (
             <Text bold>{`${formatAmount(ride.bill?.totalCost)} ${t('EGP')}`}</Text>
           ) : (
-            <Text color={colors.warning} tKey="Ride is ongoing" />
+            <Text color={ink.warningText} tKey="Ride is ongoing" />
           )}
         </View>
         <Stars rating={ride.rating} />

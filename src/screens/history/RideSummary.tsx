@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } 
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import { openUserChat } from '../../services/chat';
 import { fetchEndedRideTopics } from './historyApi';
@@ -99,7 +99,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
           <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Ride Summary" />
           <Text color={colors.darkerGrey}>{`${formatDate(ride.start_time, RIDE_DATE_FORMAT)} `}</Text>
           {ride.endedByReason ? (
-            <Text color={colors.warning} style={styles.reason}>
+            <Text color={ink.warningText} style={styles.reason}>
               {ride.endedByReason}
             </Text>
           ) : null}
@@ -130,7 +130,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
               </View>
             ))}
             {paymentFailed(ride) ? (
-              <Text color={colors.warning} tKey="Please note, the payment for this ride has failed." />
+              <Text color={ink.warningText} tKey="Please note, the payment for this ride has failed." />
             ) : null}
             <View style={styles.billRow}>
               <Text color={colors.darkerGrey} tKey="Your Rating" />

@@ -11,7 +11,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { useT, type TranslationKey } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
@@ -170,7 +170,7 @@ export default function Wallet({ navigation, route }: Props) {
               onPress={openCardSheet}
               style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
             >
-              <Text color={colors.primary} bold>
+              <Text color={ink.primaryText} bold>
                 {card ? t('Change Card') : `+ ${t('Add Card')}`}
               </Text>
             </Pressable>
@@ -185,7 +185,7 @@ export default function Wallet({ navigation, route }: Props) {
             <Text
               variant="header"
               bold
-              color={view.negative ? colors.error : colors.primary}
+              color={view.negative ? ink.errorText : ink.primaryText}
               testID="wallet-balance"
             >
               {`${view.amount} ${t('EGP')}`}
@@ -199,16 +199,16 @@ export default function Wallet({ navigation, route }: Props) {
             onPress={settle}
             style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
           >
-            {settling ? <ActivityIndicator size="small" color={colors.primary} /> : null}
+            {settling ? <ActivityIndicator size="small" color={ink.primaryControl} /> : null}
             <Text
               bold
-              color={colors.primary}
+              color={ink.primaryText}
               style={settling ? styles.faded : null}
               tKey={view.buttonLabel}
             />
           </Pressable>
           {settleError ? (
-            <Text variant="description" color={colors.error} accessibilityRole="alert">
+            <Text variant="description" color={ink.errorText} accessibilityRole="alert">
               {settleError}
             </Text>
           ) : null}
@@ -238,9 +238,9 @@ export default function Wallet({ navigation, route }: Props) {
               style={({ pressed }) => [styles.redeem, pressed && styles.pressed]}
             >
               {applying ? (
-                <ActivityIndicator size="small" color={colors.primary} />
+                <ActivityIndicator size="small" color={ink.primaryControl} />
               ) : (
-                <Text bold color={redeemEnabled ? colors.primary : colors.fadedGrey2} tKey="redeem" />
+                <Text bold color={redeemEnabled ? ink.primaryText : ink.mutedText} tKey="redeem" />
               )}
             </Pressable>
           </View>
@@ -251,7 +251,7 @@ export default function Wallet({ navigation, route }: Props) {
             <Text variant="button" bold accessibilityRole="header">
               {t('Applied Promo Code')}
               {applied.expired ? (
-                <Text variant="button" bold color={colors.error}>{` ${t('expired')}`}</Text>
+                <Text variant="button" bold color={ink.errorText}>{` ${t('expired')}`}</Text>
               ) : null}
             </Text>
             {applied.rows.map((row) => (
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: colors.primary,
+    borderColor: ink.primaryControl,
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',

@@ -53,8 +53,7 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
     >
       <Pressable
         accessibilityRole="button"
-        // Named by both its lines, as they read.
-        accessibilityLabel={codeLine + ' ' + tillLine}
+        // Named by both its lines as they read (the content), so the name says what the card shows.
         onPressIn={() => press(0.9)}
         onPressOut={() => press(1)}
         onPress={handleReservedCardPressed}
