@@ -85,7 +85,7 @@ export function DeleteAccountModal({
           onPress={close}
           style={({ pressed }) => [styles.button, styles.no, busy && styles.half, pressed && styles.pressed]}
         >
-          <Text bold color={colors.white} tKey="no" />
+          <Text bold color={ink.onBrand} tKey="no" />
         </Pressable>
       </View>
     </Sheet>
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  yes: { backgroundColor: colors.lighterError },
+  yes: { backgroundColor: ink.errorText },
   no: { backgroundColor: colors.primary },
   half: { opacity: 0.5 },
   pressed: { opacity: 0.8 },

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, ink, SHADOW_STYLE } from '../../constants';
+import { colors, ink, MIN_TOUCH, SHADOW_STYLE } from '../../constants';
 import { useT } from '../../i18n';
 import { openUserChat } from '../../services/chat';
 import { useContentList } from '../../services/resources/content';
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.08,
     elevation: 3,
   },
-  question: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  question: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TOUCH },
   questionText: { flex: 1 },
   answer: { marginTop: 10 },
   spinner: { marginTop: 40 },

@@ -79,7 +79,7 @@ const RideCard = memo(function RideCard({
           <View style={styles.titleRow}>
             <Text bold tKey={vehicleTitle(ride.scooter?.vehicleType)} />
             <View style={styles.badge}>
-              <Text variant="description" bold color={colors.white}>
+              <Text variant="description" bold color={ink.onBrand}>
                 {ride.scooter?.code ?? ''}
               </Text>
             </View>
@@ -131,8 +131,8 @@ const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental 
             <Text color={colors.darkerGrey} tKey="No payment was made!" />
           )}
         </View>
-        <View style={[styles.pill, { backgroundColor: canceled ? colors.error : colors.primary }]}>
-          <Text variant="description" bold color={colors.white}>
+        <View style={[styles.pill, { backgroundColor: canceled ? ink.errorText : colors.primary }]}>
+          <Text variant="description" bold color={canceled ? colors.white : ink.onBrand}>
             {rental.displayedStatus ?? ''}
           </Text>
         </View>
@@ -218,7 +218,7 @@ export default function History({ navigation }: Props) {
               onPress={() => selectTab(entry.tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
-              <Text bold color={selected ? colors.white : colors.darkerGrey} tKey={entry.label} />
+              <Text bold color={selected ? ink.onBrand : colors.darkerGrey} tKey={entry.label} />
             </Pressable>
           );
         })}

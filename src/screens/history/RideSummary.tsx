@@ -107,7 +107,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
             <View style={styles.vehicleRow}>
               <Text bold tKey={vehicleTitle(vehicleType)} />
               <View style={styles.badge}>
-                <Text variant="description" bold color={colors.white}>
+                <Text variant="description" bold color={ink.onBrand}>
                   {ride.scooter?.code ?? ''}
                 </Text>
               </View>
@@ -151,8 +151,8 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
                 onPress={needHelp}
                 style={[styles.helpButton, loadingTopics && styles.helpLoading]}
               >
-                {loadingTopics ? <ActivityIndicator size="small" color={colors.white} /> : null}
-                <Text bold color={colors.white} tKey="Need Help?" />
+                {loadingTopics ? <ActivityIndicator size="small" color={ink.onBrand} /> : null}
+                <Text bold color={ink.onBrand} tKey="Need Help?" />
               </Pressable>
               {expanded && topics ? (
                 <Animated.View style={{ opacity: fade }}>
