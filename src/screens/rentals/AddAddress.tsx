@@ -8,7 +8,7 @@ import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Sheet } from '../../components/Sheet';
 import { Text, TextInput } from '../../components/Text';
-import { colors, SHADOW_STYLE } from '../../constants';
+import { colors, ink, SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
 import { useT } from '../../i18n';
 import { isLocationError, location } from '../../platform/location';
@@ -202,15 +202,14 @@ export function AddAddress({
               accessibilityRole="button"
               accessibilityLabel={t('close')}
               onPress={handleCloseModal}
-              hitSlop={8}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <Icon name="close" size={24} color={colors.white} />
+              <Icon name="close" size={24} color={ink.onBrand} />
             </Pressable>
             <Text
               variant="button"
               bold
-              color={colors.white}
+              color={ink.onBrand}
               style={styles.title}
               accessibilityRole="header"
               tKey="Delivery Point"

@@ -4,7 +4,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
-import { currentLanguage, useT, type TranslationKey } from '../../i18n';
+import { currentLanguage, useT, useTCount, type TranslationKey } from '../../i18n';
 import { formatRentalDate } from './rentalDates';
 import { formatPlanPrice, planCost, type RentalPlan, type RentalVehicleType } from './rentalPlans';
 import { VehicleGlyph } from './VehicleGlyph';
@@ -30,10 +30,11 @@ export function ConfirmRentalModal({
   address,
 }: ConfirmRentalModalProps) {
   const t = useT();
+  const tCount = useTCount();
   const rows: [TranslationKey, string, number][] = plan
     ? [
         ['Delivery Date', formatRentalDate(startDate, currentLanguage()), 1],
-        ['Rental Plan', `${plan.day} ${t('days')}`, 1],
+        ['Rental Plan', tCount('days', plan.day), 1],
         ['Delivery Point', address, 3],
         ['cost', `${formatPlanPrice(planCost(plan))} ${t('EGP')}`, 1],
       ]

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
-import { CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { initI18n } from '../../i18n';
 import { eventBus } from '../../lib/eventBus';
 import { makeStore, saveUserInfo } from '../../store';
@@ -104,7 +104,8 @@ describe('day rentals home', () => {
     expect(screen.getByText('No payment was made!')).toBeOnTheScreen();
     expect(screen.getByText('7 Days Rental')).toBeOnTheScreen();
     expect(screen.getAllByText('01 February, 2027')).toHaveLength(2);
-    expect(screen.getByTestId('rental-badge-canceled')).toHaveStyle({ backgroundColor: '#e25151' });
+    // the cancelled badge's red is deepened so that its white text reads
+    expect(screen.getByTestId('rental-badge-canceled')).toHaveStyle({ backgroundColor: ink.errorText });
     expect(screen.getByTestId('rental-badge')).toHaveStyle({ backgroundColor: '#42d18f' });
     expect(screen.getByText('Your request is to be confirmed by the team within 12 hours')).toBeOnTheScreen();
   });

@@ -13,7 +13,7 @@ import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
 import { Text } from '../../components/Text';
-import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE, UANDG_DR_BUTTOMS_HEIGHT } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink, SHADOW_STYLE, UANDG_DR_BUTTOMS_HEIGHT } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
 import { useAppSelector } from '../../store/hooks';
@@ -153,7 +153,7 @@ export default function DayRentals({ navigation, route }: Props) {
         ) : (
           <ActivityIndicator
             size="large"
-            color={colors.primary}
+            color={ink.primaryControl}
             style={styles.spinner}
             testID="rentals-loading"
           />

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import type { DeliveryDate } from './rentalDates';
 
@@ -31,7 +31,12 @@ function DaysCardView({ date, index, activeCard, handlePlanPressed }: DaysCardPr
       <Text variant="description" color={colors.darkerGrey} style={styles.centre}>
         {month}
       </Text>
-      <Text variant="header" bold color={activeCard ? colors.primary : colors.blackish} style={styles.centre}>
+      <Text
+        variant="header"
+        bold
+        color={activeCard ? ink.primaryText : colors.blackish}
+        style={styles.centre}
+      >
         {String(date.day)}
       </Text>
     </Pressable>

@@ -140,7 +140,7 @@ beforeEach(() => {
 describe('new rental request', () => {
   it('offers 31 dates from the backend day and redraws only the two cards a choice changes', async () => {
     await renderScreen();
-    await screen.findByRole('radio', { name: '1 Days, 17% OFF, 250 EGP' });
+    await screen.findByRole('radio', { name: '1 Day, 17% OFF, 250 EGP' });
     const dates = screen.getAllByRole('radio', { name: /^[A-Z][a-z]+ \d+$/ });
     expect(dates).toHaveLength(31);
     expect(dates[0]).toHaveAccessibleName('Feb 1');
@@ -176,7 +176,7 @@ describe('new rental request', () => {
     await fireEvent.press(await screen.findByRole('radio', { name: '2 Days, 560 EGP' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'Feb 3' }));
     await fireEvent.press(screen.getByRole('tab', { name: 'Bike' }));
-    expect(screen.getByRole('radio', { name: '1 Days, 200 EGP' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: '1 Day, 200 EGP' })).not.toBeChecked();
     expect(screen.queryByRole('radio', { name: '2 Days, 560 EGP' })).toBeNull();
     expect(screen.getByRole('radio', { name: 'Feb 3' })).toBeChecked();
   });

@@ -12,7 +12,7 @@ import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWron
 import { Screen } from '../../components/Screen';
 import { ScrollViewControlled, type ScrollViewControlledHandle } from '../../components/ScrollViewControlled';
 import { Text } from '../../components/Text';
-import { colors, LINK_TO_WALLET_ERROR, VEHICLES_TYPES } from '../../constants';
+import { colors, ink, LINK_TO_WALLET_ERROR, VEHICLES_TYPES } from '../../constants';
 import { useT, type TranslationKey } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
 import { useAppSelector } from '../../store/hooks';
@@ -251,8 +251,8 @@ export default function NewRental({ navigation }: Props) {
                     onPress={() => setVehicleType(tab.type)}
                     style={[styles.tab, active && styles.tabActive]}
                   >
-                    <VehicleGlyph type={tab.type} color={active ? colors.white : colors.darkerGrey} />
-                    <Text bold color={active ? colors.white : colors.darkerGrey} tKey={tab.tKey} />
+                    <VehicleGlyph type={tab.type} color={active ? ink.onBrand : colors.darkerGrey} />
+                    <Text bold color={active ? ink.onBrand : colors.darkerGrey} tKey={tab.tKey} />
                   </Pressable>
                 );
               })}
@@ -310,12 +310,12 @@ export default function NewRental({ navigation }: Props) {
                   <Text numberOfLines={2} style={styles.grow}>
                     {address}
                   </Text>
-                  <Text bold color={colors.primary} tKey="change" />
+                  <Text bold color={ink.primaryText} tKey="change" />
                 </>
               ) : (
                 <>
                   <Icon name="plus" size={20} color={colors.primary} />
-                  <Text bold color={colors.primary} tKey="Add Address" />
+                  <Text bold color={ink.primaryText} tKey="Add Address" />
                 </>
               )}
             </Pressable>
@@ -335,8 +335,8 @@ export default function NewRental({ navigation }: Props) {
             {requestError ? (
               <View style={styles.errorPanel} accessibilityRole="alert" testID="request-error">
                 <View style={styles.errorTitle}>
-                  <Icon name="warning" size={22} color={colors.error} />
-                  <Text variant="button" bold color={colors.error}>{` ${t('error')}`}</Text>
+                  <Icon name="warning" size={22} color={ink.errorText} />
+                  <Text variant="button" bold color={ink.errorText}>{` ${t('error')}`}</Text>
                 </View>
                 {requestError === LINK_TO_WALLET_ERROR ? (
                   <Pressable
@@ -346,14 +346,14 @@ export default function NewRental({ navigation }: Props) {
                     style={styles.addCard}
                   >
                     <Text
-                      color={colors.error}
+                      color={ink.errorText}
                       style={styles.centre}
                       tKey="You do not have a payment method!"
                     />
-                    <Text color={colors.error} bold style={styles.centre} tKey="👉Click here to add👈" />
+                    <Text color={ink.errorText} bold style={styles.centre} tKey="👉Click here to add👈" />
                   </Pressable>
                 ) : (
-                  <Text color={colors.error}>{requestError}</Text>
+                  <Text color={ink.errorText}>{requestError}</Text>
                 )}
               </View>
             ) : null}
@@ -388,14 +388,14 @@ function Section({
   error: TranslationKey | null;
   hint: TranslationKey;
 }) {
-  const color = error ? colors.error : colors.blackish;
+  const color = error ? ink.errorText : colors.blackish;
   return (
     <View style={styles.section}>
       <View style={styles.sectionTitle}>
-        <Icon name={icon} size={22} color={error ? colors.error : colors.primary} />
+        <Icon name={icon} size={22} color={error ? ink.errorText : ink.primaryControl} />
         <Text variant="button" bold color={color} accessibilityRole="header" tKey={title} />
       </View>
-      {error ? <Text variant="description" color={colors.error} tKey={error} /> : null}
+      {error ? <Text variant="description" color={ink.errorText} tKey={error} /> : null}
       <Text variant="description" color={colors.darkerGrey} tKey={hint} />
     </View>
   );

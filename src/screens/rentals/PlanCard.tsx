@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
-import { useT } from '../../i18n';
+import { colors, ink } from '../../constants';
+import { useT, useTCount } from '../../i18n';
 import { discountPercent, formatPlanPrice, hasDiscount, planCost, type RentalPlan } from './rentalPlans';
 
 export const PLAN_CARD_WIDTH = 145;
@@ -20,6 +20,7 @@ export interface PlanCardProps {
 
 function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardProps) {
   const t = useT();
+  const tCount = useTCount();
   const discounted = hasDiscount(plan);
   const price = `${formatPlanPrice(planCost(plan))} ${t('EGP')}`;
   const off = `${discountPercent(plan)}% ${t('OFF')}`;
@@ -27,25 +28,25 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
     <Pressable
       accessibilityRole="radio"
       aria-checked={activeCard}
-      accessibilityLabel={[`${plan.day} ${t('days')}`, ...(discounted ? [off] : []), price].join(
-        `${t(',')} `,
-      )}
+      accessibilityLabel={[tCount('days', plan.day), ...(discounted ? [off] : []), price].join(`${t(',')} `)}
       onPress={() => handlePlanPressed(plan, index)}
       style={[styles.card, activeCard ? styles.active : styles.inactive]}
     >
       <View style={styles.top}>
-        <Text variant="button" bold style={styles.grow}>{`${plan.day} ${t('days')}`}</Text>
+        <Text variant="button" bold style={styles.grow}>
+          {tCount('days', plan.day)}
+        </Text>
         {activeCard ? (
           <Icon name="check-circle" size={22} color={colors.primary} contrastColor={colors.white} />
         ) : null}
       </View>
       {discounted ? (
         <>
-          <Text variant="description" bold color={colors.error}>
+          <Text variant="description" bold color={ink.errorText}>
             {off}
           </Text>
           <Text numberOfLines={1}>
-            <Text color={colors.fadedGrey2} style={styles.struck}>
+            <Text color={ink.mutedText} style={styles.struck}>
               {formatPlanPrice(plan.price)}
             </Text>
             <Text bold>{` ${price}`}</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, LIGHT_SHADOW_STYLE } from '../../constants';
+import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { currentLanguage, useT } from '../../i18n';
 import { VehiclePicture } from '../riding/ride/VehiclePicture';
 import { formatRentalDate } from './rentalDates';
@@ -36,13 +36,16 @@ function RentalCardView({ rental }: { rental: Rental }) {
         )}
         {rental.displayedStatus ? (
           <View
-            style={[
-              styles.badge,
-              { backgroundColor: isCanceled(rental) ? colors.lighterError : colors.primary },
-            ]}
+            style={[styles.badge, { backgroundColor: isCanceled(rental) ? ink.errorText : colors.primary }]}
             testID={isCanceled(rental) ? 'rental-badge-canceled' : 'rental-badge'}
           >
-            <Text variant="description" bold color={colors.white} numberOfLines={2} style={styles.badgeText}>
+            <Text
+              variant="description"
+              bold
+              color={isCanceled(rental) ? colors.white : ink.onBrand}
+              numberOfLines={2}
+              style={styles.badgeText}
+            >
               {rental.displayedStatus}
             </Text>
           </View>
