@@ -166,8 +166,16 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(again).toBeHidden();
 
       await page.getByRole('tab', { name: tx('Day Rentals') }).click();
-      await expect(page.getByRole('heading', { name: tx('Day Rentals') })).toBeInViewport();
+      await expect(page.getByText(`${tx('Rent a vehicle')}!`)).toBeInViewport();
       await audit.check('day-rentals');
+      await page.getByRole('button', { name: tx('New Rental') }).click();
+      await expect(page.getByRole('button', { name: tx('Add Address') })).toBeInViewport();
+      await audit.check('new-rental');
+      await page.getByRole('button', { name: tx('Add Address') }).click();
+      await expect(
+        page.getByText(tx('Click anywhere on the map to add a pin for your location.')),
+      ).toBeInViewport();
+      await audit.check('address-picker');
       await audit.report();
     });
 

@@ -59,6 +59,7 @@ export function ChangeEmailModal({ visible, handleCloseModal }: ChangeEmailModal
 
   return (
     <Sheet
+      label={t('Update Email Address')}
       visible={visible}
       onClose={close}
       busy={busy}

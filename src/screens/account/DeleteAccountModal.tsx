@@ -52,6 +52,7 @@ export function DeleteAccountModal({
 
   return (
     <Sheet
+      label={t('Delete Account')}
       visible={visible}
       onClose={close}
       busy={busy}

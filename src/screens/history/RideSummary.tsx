@@ -93,7 +93,13 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
 
   const vehicleType = ride?.scooter?.vehicleType;
   return (
-    <Sheet visible={ride !== null} onClose={close} closeButton="corner" surfaceTestID="ride-summary">
+    <Sheet
+      label={t('Ride Summary')}
+      visible={ride !== null}
+      onClose={close}
+      closeButton="corner"
+      surfaceTestID="ride-summary"
+    >
       {ride ? (
         <>
           <Text variant="header" bold accessibilityRole="header" style={styles.title} tKey="Ride Summary" />

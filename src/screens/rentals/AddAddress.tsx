@@ -129,6 +129,7 @@ export function AddAddress({
 
   return (
     <Sheet
+      label={t('Delivery Point')}
       visible={visilbe}
       onClose={handleCloseModal}
       closeButton="none"

@@ -41,6 +41,7 @@ export function ConfirmRentalModal({
     : [];
   return (
     <Sheet
+      label={t('Rental Confirmation')}
       visible={visible && plan !== null}
       onClose={handleCloseModal}
       title={
