@@ -221,6 +221,39 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.report();
     });
 
+    test(`end-ride camera (${lang})`, async ({ sandbox, phone, cameraPage }, testInfo) => {
+      const vehicle = await freeVehicle(sandbox);
+      const page = await cameraPage(vehicle.code);
+      const audit = auditor(page, lang, testInfo);
+      await openSignedIn(page, sandbox, { phone, card: true, balance: 2 }, { language: lang });
+      const scan = page.getByRole('button', { name: tx('Scan to Ride') }).first();
+      await expect(scan).toBeInViewport({ timeout: 20_000 });
+      await dismissNoVehicles(page, tx);
+      await scan.click();
+      await page.getByRole('button', { name: tx('Ride Now') }).click();
+      await expect(page.getByText(tx('Ride In Progress'))).toBeInViewport({ timeout: 30_000 });
+      const { rides } = await sandbox.control<{ rides: { _id: string }[] }>(
+        `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
+      );
+      await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]!._id, minutes: 4 });
+      await sandbox.control('/__sandbox/rides/lock', { rideId: rides[0]!._id });
+      await expect(page.getByText(tx('We noticed you have locked your vehicle!'))).toBeInViewport();
+      await audit.check('locked-ride-card');
+      await page.getByRole('button', { name: tx('End Ride') }).click();
+      const capture = page.getByRole('button', { name: tx('capture') });
+      await expect(capture).toBeInViewport();
+      await audit.check('end-ride-camera');
+      await capture.click();
+      await expect(page.getByRole('button', { name: tx('retake') })).toBeInViewport();
+      await audit.check('end-ride-photo');
+      await page
+        .getByRole('button', { name: tx('End Ride') })
+        .last()
+        .click();
+      await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
+      await audit.report();
+    });
+
     test(`scan, ride and bill (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');

@@ -115,7 +115,7 @@ export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: C
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
   page: async ({ page }, use) => use(boundPageCalls(page)),
   phone: async ({}, use, testInfo) => use(uniquePhone(testInfo.workerIndex)),
-  cameraPage: async ({ sandbox }, use, testInfo) => {
+  cameraPage: async ({ sandbox, isMobile, hasTouch }, use, testInfo) => {
     const browsers: Browser[] = [];
     const pages: Page[] = [];
     await use(async (text) => {
@@ -123,7 +123,7 @@ export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: C
         qrVideo(text, testInfo.outputPath(`camera-${browsers.length}.y4m`)),
       );
       browsers.push(browser);
-      const context = await cameraContext(browser, sandbox.url);
+      const context = await cameraContext(browser, sandbox.url, { isMobile, hasTouch });
       const page = boundPageCalls(await within('browser.newPage', PAGE_CALL_TIMEOUT_MS, context.newPage()));
       pages.push(page);
       return page;

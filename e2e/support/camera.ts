@@ -19,11 +19,19 @@ export async function launchWithCamera(video: string): Promise<Browser> {
   });
 }
 
-/** A context like the ones the configured projects give: same viewport, locale and position. */
-export async function cameraContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/**
+ * A context like the ones the configured projects give: same viewport, locale and position; a phone's
+ * touch and viewport rules when the test asks for them.
+ */
+export async function cameraContext(
+  browser: Browser,
+  baseURL: string,
+  phone: { isMobile?: boolean; hasTouch?: boolean } = {},
+): Promise<BrowserContext> {
   const use = config.use ?? {};
   const context = await browser.newContext({
     baseURL,
+    ...phone,
     viewport: use.viewport ?? undefined,
     deviceScaleFactor: use.deviceScaleFactor,
     locale: use.locale,
