@@ -137,6 +137,8 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.check('side-menu');
       await page.getByRole('button', { name: tx('close'), exact: true }).click();
       await expect(page.getByRole('button', { name: tx('logout') })).toHaveCount(0);
+      // the menu slides away before the map takes taps again
+      await settle(page);
 
       await page.getByTestId(`pin-${vehicle.code}`).click();
       const card = page.getByTestId('vehicle-info-card');
