@@ -179,4 +179,71 @@ test.describe('Arabic on a phone', () => {
     });
     await expectScreenSized(page);
   });
+
+  test('the reservation plans run right to left, the arrows step through them, the help button clears the card', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    const { vehicles } = await sandbox.control<{ vehicles: { code: string; lat: number; long: number }[] }>(
+      '/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=1',
+    );
+    const vehicle = vehicles[0]!;
+    await page.context().setGeolocation({ latitude: vehicle.lat, longitude: vehicle.long });
+    await openSignedIn(page, sandbox, { phone, card: true }, { language: 'ar' });
+    await expect(page.getByRole('button', { name: tx('Scan to Ride') }).first()).toBeInViewport({
+      timeout: 20_000,
+    });
+    const prompt = page.getByTestId('no-vehicles-modal');
+    if (await prompt.isVisible())
+      await prompt.getByRole('button', { name: tx('cancel'), exact: true }).click();
+    await page.getByTestId(`pin-${vehicle.code}`).click();
+    await expect(page.getByTestId('vehicle-info-card')).toBeInViewport();
+    // the card slides up: tap its button once it has settled
+    await settle(page);
+    await page
+      .getByTestId('vehicle-info-card')
+      .getByRole('button', { name: tx('reserve') })
+      .click();
+    await expect(page.getByText(tx('Reserve the Vehicle'))).toBeInViewport();
+
+    const plans = page.getByRole('radio');
+    const count = await plans.count();
+    expect(count).toBeGreaterThan(2);
+    const x = async (i: number) => (await plans.nth(i).boundingBox())!.x;
+    // the first plan at the reading start, the right
+    expect(await x(0)).toBeGreaterThan(await x(1));
+    // chosen while in view: a test's scroll-into-view would shift the clipped page itself
+    await plans.first().click();
+    await expect(plans.first()).toBeChecked();
+    const last = plans.nth(count - 1);
+    await expect(last).not.toBeInViewport({ ratio: 1 });
+    // the arrow toward the reading end (drawn on the left) brings the later plans in
+    const next = page.getByRole('button', { name: tx('next'), exact: true });
+    for (
+      let i = 0;
+      i < count &&
+      !(await last.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left >= 0 && box.right <= innerWidth;
+      }));
+      i += 1
+    ) {
+      await next.click();
+      await settle(page);
+    }
+    await expect(last, 'the last plan after stepping toward the end').toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: tx('previous'), exact: true }).click();
+    await settle(page);
+    await shot(page, 'reserve-plans-ar');
+
+    await page.getByRole('button', { name: tx('Reserve & Pay') }).click();
+    const card = page.getByRole('button', { name: `${tx('Vehicle Code')}: ${vehicle.code}` });
+    await expect(card).toBeInViewport();
+    // right to left the card starts at the right; the help button sits at the left, not on the ring
+    const cardBox = (await card.boundingBox())!;
+    const helpBox = (await page.getByTestId('help-icon').first().boundingBox())!;
+    expect(helpBox.x + helpBox.width).toBeLessThanOrEqual(cardBox.x + 1);
+    await shot(page, 'reservation-card-ar');
+  });
 });

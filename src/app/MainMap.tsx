@@ -148,9 +148,10 @@ export default function MainMap({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // At the reading end, clear of the reservation card that starts at the reading start.
   help: {
     position: 'absolute',
-    right: 12,
+    end: 12,
     width: MAIN_MAP_HELP_HEIGHT,
     height: MAIN_MAP_HELP_HEIGHT,
     backgroundColor: colors.white,
