@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { applyLanguage, initI18n } from '../i18n';
-import { Sheet, type SheetProps } from './Sheet';
+import { Sheet, sheetNameOf, type SheetProps } from './Sheet';
 import { Text } from './Text';
 import { mockDeviceBack } from '../testing/deviceBack';
 
@@ -131,5 +131,18 @@ describe('Sheet', () => {
     expect(screen.getByTestId('sheet')).toHaveProp('dir', 'rtl');
     pressDeviceBack();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sheetNameOf', () => {
+  const translate = (key: string) => `«${key}»`;
+  it.each([
+    ['a plain title', 'Choose', 'Choose'],
+    ['a Text with a key', <Text key="k" tKey="Verification Code" />, '«Verification Code»'],
+    ['a Text with plain text', <Text key="p">Rental Confirmation</Text>, 'Rental Confirmation'],
+    ['a composed title', <View key="v" />, undefined],
+    ['no title', undefined, undefined],
+  ])('%s gives %j', (_what, title, name) => {
+    expect(sheetNameOf(title, translate as never)).toBe(name);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { isValidElement, useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -83,6 +83,21 @@ export interface SheetProps {
   backdropTestID?: string;
   closeTestID?: string;
   children?: ReactNode;
+}
+
+/**
+ * The sheet's name when none is given: its title's text (a string, a `Text` with a key, or one with
+ * plain text), so that a dialog is never announced nameless.
+ */
+export function sheetNameOf(
+  title: ReactNode,
+  translate: (key: TranslationKey) => string,
+): string | undefined {
+  if (typeof title === 'string') return title;
+  if (!isValidElement(title)) return undefined;
+  const props = title.props as { tKey?: TranslationKey; children?: ReactNode };
+  if (props.tKey) return translate(props.tKey);
+  return typeof props.children === 'string' ? props.children : undefined;
 }
 
 const RISE_MS = 250;
@@ -189,6 +204,8 @@ export function Sheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const progress = useEntrance(visible, enter);
+  const t = useT();
+  const name = label ?? sheetNameOf(title, t);
   const rtl = isRTL();
 
   // Presses read the latest state, even one set in the same event before a re-render.
@@ -313,7 +330,7 @@ export function Sheet({
       statusBarTranslucent
       testID={testID}
       // The web draws the modal as a dialog and names it by this; phones announce the title.
-      {...{ 'aria-label': label }}
+      {...{ 'aria-label': name }}
     >
       {root}
     </Modal>
