@@ -171,7 +171,8 @@ test.describe('wallet', () => {
     await openFromMenu(page, en.wallet, en.wallet);
     const balance = page.getByTestId('wallet-balance');
     await expect(balance).toHaveText(`-12.50 ${en.EGP}`);
-    expect(await balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 51, 51)');
+    // the error red deepened to read as text on white
+    expect(await balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(214, 43, 43)');
     await shot(page, 'wallet-debt-en');
     await page.getByRole('button', { name: en['Settle Balance'] }).click();
     await expect(balance).toHaveText(`0.00 ${en.EGP}`);

@@ -127,7 +127,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await sandbox.control('/__sandbox/rentals/status', { rentalId: rental._id, status: 'canceled' });
   await pullDown(page, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, 160);
   await expect(page.getByText('Canceled', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('rental-badge-canceled')).toHaveCSS('background-color', 'rgb(226, 81, 81)');
+  await expect(page.getByTestId('rental-badge-canceled')).toHaveCSS('background-color', 'rgb(214, 43, 43)');
 });
 
 test('nothing chosen shows all three error lines and no sheet; a refused request leaves the form as it was', async ({
@@ -151,7 +151,7 @@ test('nothing chosen shows all three error lines and no sheet; a refused request
   await page.screenshot({ path: testInfo.outputPath('new-rental-errors-en.png') });
 
   // switching to bikes clears a chosen plan but keeps the date
-  await page.getByRole('radio', { name: /^1 Days/ }).click();
+  await page.getByRole('radio', { name: /^1 Day,/ }).click();
   await page.getByRole('radio', { name: 'Feb 5', exact: true }).click();
   await page.getByRole('tab', { name: 'Bike' }).click();
   await expect(page.getByRole('radio', { name: /Days/, checked: true })).toHaveCount(0);
@@ -252,7 +252,7 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-ar.png') });
 
   await page.getByRole('button', { name: 'إيجار جديد' }).click();
-  const plan = page.getByRole('radio', { name: '2 أيام، 11% خصم، 500 ج.م' });
+  const plan = page.getByRole('radio', { name: 'يومين، 11% خصم، 500 ج.م' });
   await expect(plan).toBeVisible();
   // the date cards keep the one list of month abbreviations
   await expect(page.getByRole('radio', { name: 'Feb 1', exact: true })).toBeVisible();
