@@ -256,6 +256,48 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.report();
     });
 
+    test(`release notes, the tour and the update dialog (${lang})`, async ({
+      page,
+      sandbox,
+      phone,
+    }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      await sandbox.control('/__sandbox/release-notes', {});
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      const notes = page.getByTestId('release-notes');
+      await expect(notes).toBeInViewport({ timeout: 30_000 });
+      await audit.check('release-notes');
+      await notes.getByRole('button', { name: tx('next'), exact: true }).click();
+      await notes
+        .getByRole('button', { name: tx('close'), exact: true })
+        .last()
+        .click();
+      await expect(notes).toHaveCount(0);
+
+      await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
+      await expect(
+        page.getByText(
+          tx('Are you ready to embark on a guided walkthrough of our app and unlock its full potential?'),
+        ),
+      ).toBeInViewport();
+      await audit.check('tour-invitation');
+      await page.getByRole('button', { name: tx('start'), exact: true }).click();
+      const tourText = page.getByTestId('walkthrough-text');
+      await expect(tourText).toBeInViewport();
+      await audit.check('tour-step-1');
+      await tourText.getByRole('button', { name: tx('next'), exact: true }).click();
+      await expect(tourText.getByRole('button', { name: tx('previous'), exact: true })).toBeInViewport();
+      await audit.check('tour-step-2');
+      await page.reload();
+
+      await sandbox.control('/__sandbox/config', { breakingAppVersion: '99.0.0' });
+      await page.reload();
+      const update = page.getByTestId('update-app-modal');
+      await expect(update).toBeInViewport({ timeout: 30_000 });
+      await audit.check('update-dialog');
+      await audit.report();
+    });
+
     test(`scan, ride and bill (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { HowToRideCarousel } from './HowToRideCarousel';
 
@@ -41,7 +41,7 @@ export function FirstTimeHowToRide({ visible, handleCloseModal }: FirstTimeHowTo
               onPress={handleCloseModal}
               style={styles.action}
             >
-              <Text bold color={colors.primary} tKey="Skip For Now" />
+              <Text bold color={ink.primaryText} tKey="Skip For Now" />
             </Pressable>
           )}
         </View>

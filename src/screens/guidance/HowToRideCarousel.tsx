@@ -89,6 +89,8 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
     <View style={styles.root} testID="how-to-ride-carousel">
       <ScrollView
         ref={scroller}
+        // Reachable by keyboard too.
+        focusable
         horizontal
         pagingEnabled
         bounces={false}
@@ -109,6 +111,7 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
       <View
         style={[styles.bars, { top: insets.top + 90 }]}
         accessibilityRole="progressbar"
+        accessibilityLabel={t(SLIDES[current]?.title ?? 'how to ride')}
         aria-valuemin={1}
         aria-valuemax={count}
         aria-valuenow={current + 1}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootParamList } from '../../navigation/routes';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, SHADOW_STYLE } from '../../constants';
+import { colors, ink, SHADOW_STYLE } from '../../constants';
 import { currentLanguage, useT } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { notificationRows, type NotificationRow } from './notificationRows';
@@ -23,7 +23,7 @@ function Card({ row }: { row: NotificationRow }) {
         </Text>
       ) : null}
       {row.since ? (
-        <Text variant="description" color={colors.fadedGrey2} style={styles.since}>
+        <Text variant="description" color={ink.mutedText} style={styles.since}>
           {row.since}
         </Text>
       ) : null}

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Icon } from '../../components/Icon';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { isRTL, useT } from '../../i18n';
 import { pageOrder } from './pager';
 import { usePager } from './usePager';
@@ -59,6 +59,7 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
       <ScrollView
         ref={scroller}
         testID="release-notes-strip"
+        focusable
         horizontal
         pagingEnabled
         bounces={false}
@@ -126,7 +127,7 @@ function NotePage({
         <Image source={{ uri: note.image }} resizeMode="contain" style={styles.image} accessible={false} />
       ) : null}
       {note.title ? (
-        <Text variant="button" bold color={colors.primary} style={styles.title}>
+        <Text variant="button" bold color={ink.primaryText} style={styles.title}>
           {note.title}
         </Text>
       ) : null}

@@ -13,6 +13,7 @@ export function UpdateAppModal({ visible }: { visible: boolean }) {
   // Without `onClose` nothing closes it: no close button, the backdrop and the device back do nothing.
   return (
     <Sheet
+      label={t('A new critical update is available for the app.')}
       visible={visible}
       placement="center"
       enter="none"

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 
 export interface CloseConfirmationModalProps {
@@ -44,7 +44,7 @@ export function CloseConfirmationModal({
           onPress={handelStopWalkthrough}
           style={[styles.button, styles.yes]}
         >
-          <Text bold color={colors.white} tKey="yes" />
+          <Text bold color={ink.onBrand} tKey="yes" />
         </Pressable>
         <Pressable
           accessibilityRole="button"

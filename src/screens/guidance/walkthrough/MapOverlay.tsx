@@ -14,7 +14,7 @@ import { measureWalkthroughTarget, type WindowRect } from '../../../navigation/w
 import type { WalkthroughState } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { isRTL, useT } from '../../../i18n';
 import { getWssClient } from '../../../services/wss';
 import { DEMO_VEHICLE } from '../../riding/map/walkthroughMap';
@@ -343,7 +343,7 @@ function TextBox({ layout, step, paragraphs, onPrevious, onNext }: TextBoxProps)
               onPress={onPrevious}
               style={[styles.button, styles.secondary]}
             >
-              <Text bold color={colors.primary} tKey="previous" />
+              <Text bold color={ink.primaryText} tKey="previous" />
             </Pressable>
           ) : null}
           <Pressable
@@ -352,7 +352,7 @@ function TextBox({ layout, step, paragraphs, onPrevious, onNext }: TextBoxProps)
             onPress={onNext}
             style={[styles.button, styles.primary]}
           >
-            <Text bold color={colors.white} tKey={last ? 'finish' : 'next'} />
+            <Text bold color={ink.onBrand} tKey={last ? 'finish' : 'next'} />
           </Pressable>
         </View>
       </View>

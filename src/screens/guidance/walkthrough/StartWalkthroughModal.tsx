@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 
 export interface StartWalkthroughModalProps {
@@ -23,7 +23,13 @@ export function StartWalkthroughModal({
   const t = useT();
   // No way out but the three answers: the backdrop ignores taps and the device back does nothing.
   return (
-    <Sheet visible={visible} placement="center" enter="none" backdropTestID="walkthrough-invitation-backdrop">
+    <Sheet
+      label={t('Are you ready to embark on a guided walkthrough of our app and unlock its full potential?')}
+      visible={visible}
+      placement="center"
+      enter="none"
+      backdropTestID="walkthrough-invitation-backdrop"
+    >
       <Text
         variant="button"
         bold
@@ -54,7 +60,7 @@ export function StartWalkthroughModal({
           onPress={handleHowToRidePressed}
           style={[styles.secondary, styles.howTo]}
         >
-          <Text bold color={colors.primary} tKey="Skip & view how to ride" />
+          <Text bold color={ink.primaryText} tKey="Skip & view how to ride" />
         </Pressable>
       </View>
     </Sheet>
