@@ -298,6 +298,26 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.report();
     });
 
+    test(`Tandro Prime (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      const vehicle = await nearVehicle(page, sandbox);
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await expect(page.getByRole('button', { name: tx('Scan to Ride') }).first()).toBeInViewport({
+        timeout: 20_000,
+      });
+      await dismissNoVehicles(page, tx);
+      await page.getByTestId(`pin-${vehicle.code}`).click();
+      const card = page.getByTestId('vehicle-info-card');
+      await expect(card).toBeInViewport();
+      await settle(page);
+      await card.getByRole('button', { name: tx('reserve') }).click();
+      await page.getByRole('link', { name: tx('Join Tandro Prime and get free reservations now!') }).click();
+      const back = page.getByRole('button', { name: tx('Back'), exact: true }).first();
+      await expect(back, 'the Tandro Prime screen').toBeInViewport();
+      await audit.check('tandro-prime');
+      await audit.report();
+    });
+
     test(`scan, ride and bill (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
