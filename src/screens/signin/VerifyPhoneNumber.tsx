@@ -222,7 +222,8 @@ export default function VerifyPhoneNumber() {
       <View style={[styles.phoneRow, { borderColor }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${flag} ${t('Phone Number')}`}
+          // What it does, then the flag it shows (not the phone field's name).
+          accessibilityLabel={`${t('Choose your country')} ${flag}`}
           onPress={() => {
             field.current?.blur();
             setPickerOpen(true);
