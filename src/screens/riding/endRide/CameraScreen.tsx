@@ -104,7 +104,11 @@ export function CameraScreen({ setImageUri, camera: access = 'allowed' }: Camera
             onPress={() => void capture()}
             style={styles.capture}
           >
-            {capturing ? <ActivityIndicator color={ink.primaryControl} /> : <View style={styles.captureInner} />}
+            {capturing ? (
+              <ActivityIndicator color={ink.primaryControl} />
+            ) : (
+              <View style={styles.captureInner} />
+            )}
           </Pressable>
         ) : null}
       </View>
