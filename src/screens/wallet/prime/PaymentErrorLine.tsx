@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import type { PrimeError } from './primeRequests';
 
@@ -17,7 +17,7 @@ export function PaymentErrorLine({ error, onAddPaymentMethod }: PaymentErrorLine
   if (!error) return null;
   if (error.kind === 'message') {
     return (
-      <Text color={colors.error} accessibilityRole="alert" style={styles.line}>
+      <Text color={ink.errorText} accessibilityRole="alert" style={styles.line}>
         {error.message}
       </Text>
     );
@@ -29,8 +29,8 @@ export function PaymentErrorLine({ error, onAddPaymentMethod }: PaymentErrorLine
       onPress={onAddPaymentMethod}
       style={styles.link}
     >
-      <Text color={colors.error} style={styles.line} tKey="You do not have a payment method!" />
-      <Text color={colors.error} bold style={styles.line} tKey="👉Click here to add👈" />
+      <Text color={ink.errorText} style={styles.line} tKey="You do not have a payment method!" />
+      <Text color={ink.errorText} bold style={styles.line} tKey="👉Click here to add👈" />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
 import { formatDate } from './formatting';
@@ -24,7 +24,7 @@ export function PrimeUserSucessPayment() {
         <Row label={t('Last payment')} value={formatDate(sub.renewedAt, 'DD MMM YYYY')} />
       ) : null}
       {sub.stoppedAt ? (
-        <Text color={colors.warning} bold style={styles.ends}>
+        <Text color={ink.warningText} bold style={styles.ends}>
           {`${t('Your Tandro Prime will not renew and will end on')} ${formatDate(sub.validUntil, 'DD MMMM YYYY')}`}
         </Text>
       ) : (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { discountPercent, trialShown, type OfferedPlan } from './plans';
 
@@ -68,14 +68,14 @@ function SubscriptionCardView({
       ))}
       <View style={styles.price}>
         {trial ? (
-          <Text bold color={colors.primary}>
+          <Text bold color={ink.primaryText}>
             {trialText}
             <Text variant="description" color={colors.darkerGrey}>{` ${t('then')}`}</Text>
           </Text>
         ) : null}
         {off !== null && plan.priceBefore !== null ? (
           <View style={styles.discountRow}>
-            <Text color={colors.fadedGrey2} style={styles.struck}>
+            <Text color={ink.mutedText} style={styles.struck}>
               {`${plan.priceBefore} ${t('EGP')}`}
             </Text>
             <Text variant="description" bold color={colors.white} style={styles.off}>

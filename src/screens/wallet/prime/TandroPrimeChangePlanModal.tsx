@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RootParamList } from '../../../navigation/routes';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import type { OfferedPlan } from './plans';
@@ -82,7 +82,7 @@ export function TandroPrimeChangePlanModal({
         tKey="Your new plan will start immediately and your current plan will be removed"
       />
       {subscriptionPlans.length === 0 ? (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('Loading')} />
+        <ActivityIndicator size="large" color={ink.primaryControl} accessibilityLabel={t('Loading')} />
       ) : (
         <View accessibilityRole="radiogroup" style={styles.cards}>
           {subscriptionPlans.map((plan, index) => (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { stopPlanSubscription } from './primeRequests';
 import { PrimeSheet } from './PrimeSheet';
@@ -69,7 +69,7 @@ export function TandroPrimeUnsubscribeModal({
         }
       />
       {error ? (
-        <Text color={colors.error} style={styles.centre} accessibilityRole="alert">
+        <Text color={ink.errorText} style={styles.centre} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -89,7 +89,7 @@ export function TandroPrimeUnsubscribeModal({
           onPress={() => void stop()}
           style={[styles.button, styles.yes, requesting ? styles.faded : null]}
         >
-          <Text variant="button" bold color={colors.error} tKey="yes" />
+          <Text variant="button" bold color={ink.errorText} tKey="yes" />
         </PrimaryButton>
       </View>
     </PrimeSheet>
