@@ -40,6 +40,7 @@ function SubscriptionCardView({
       accessibilityRole="radio"
       accessibilityLabel={cardLabel(plan, trialText, priceLine) || t('plan')}
       accessibilityState={{ checked: active, disabled }}
+      aria-checked={active}
       onPress={() => (disabled ? undefined : handlePlanPressed(plan._id, index))}
       style={({ pressed }) => [
         styles.card,
@@ -49,7 +50,7 @@ function SubscriptionCardView({
     >
       {trial ? (
         <View style={[styles.badge, { backgroundColor: active ? colors.primary : colors.gradientYellow }]}>
-          <Text variant="description" bold color={colors.white}>
+          <Text variant="description" bold color={ink.onBrand}>
             {`${plan.freeTrialValue} ${plan.freeTrialUnit} ${t('free')} 🔥💸`}
           </Text>
         </View>
