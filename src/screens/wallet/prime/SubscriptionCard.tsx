@@ -79,7 +79,7 @@ function SubscriptionCardView({
             <Text color={ink.mutedText} style={styles.struck}>
               {`${plan.priceBefore} ${t('EGP')}`}
             </Text>
-            <Text variant="description" bold color={colors.white} style={styles.off}>
+            <Text variant="description" bold color={ink.onBrand} style={styles.off}>
               {`${off}% ${t('OFF')}`}
             </Text>
           </View>
