@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../constants';
+import { Text } from '../../../components/Text';
+import { colors, ink } from '../../../constants';
 import { currentLanguage, isRTL, useT } from '../../../i18n';
-import { GradientTitle } from './GradientTitle';
 import { primeButtonLabel } from './primeButtonLabel';
 
 export interface TandroPrimeButtonProps {
@@ -63,7 +63,10 @@ export function TandroPrimeButton({ isUserPrime, freePrime }: TandroPrimeButtonP
       style={({ pressed }) => [styles.outline, pressed && styles.pressed]}
       testID="tandro-prime-button"
     >
-      <GradientTitle title={label} size={17} gradientId="prime-menu-button" />
+      {/* Plain text: a painted copy over it would make the visible text differ from the button's name. */}
+      <Text bold style={styles.title}>
+        {label}
+      </Text>
       <View style={styles.shine} pointerEvents="none">
         <Animated.View
           style={[styles.stripe, styles.wide, { transform: [{ translateX: wide }, { rotate: '25deg' }] }]}
@@ -77,6 +80,7 @@ export function TandroPrimeButton({ isUserPrime, freePrime }: TandroPrimeButtonP
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 17, lineHeight: 22, color: ink.primaryText, textAlign: 'center' },
   outline: {
     minHeight: 48,
     borderWidth: 1.5,
