@@ -102,7 +102,7 @@ export function createControl(
     const body = req.method === 'POST' ? await readJson(req) : {};
     const route = routes.get(key);
     if (!route) return sendError(res, 404, 'not-found', 'Unknown control route');
-    await route({ req, res, body, query: url.searchParams, io, services, riderOf });
+    await route({ req, res, body, query: url.searchParams, io, riderOf });
   }
 
   return { handle };

@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server as IoServer } from 'socket.io';
-import type { RiderRow } from '../domains/riders';
-import type { Services } from '../services';
 import type { Ctx } from './context';
 import type { Lang } from './messages';
+import type { RiderRow } from './rider';
 
 /** What every GraphQL resolver receives as its context. */
 export interface GqlContext {
@@ -47,7 +46,6 @@ export interface ControlCall {
   body: Record<string, unknown>;
   query: URLSearchParams;
   io(): IoServer | null;
-  services: Services;
   /** The rider with that phone number, or a 404 refusal. */
   riderOf(phone: unknown): RiderRow;
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from '../core/context';
-import type { VehicleRow } from './vehicles';
+import type { VehicleRow } from './fleet';
 import { CELL_LEVELS } from '../core/db';
 
 export interface Frame {

@@ -2,7 +2,7 @@ import { fail } from '../core/errors';
 import { sendJson } from '../core/http';
 import type { SandboxModule } from '../core/module';
 import { nowIso } from '../core/util';
-import { rideById } from './rides';
+import { rideById } from './rides/records';
 import { authed } from './riders';
 
 export const ratings: SandboxModule = {

@@ -4,11 +4,11 @@ import { sendError, sendJson } from '../core/http';
 import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { newId, nowIso } from '../core/util';
-import { ongoingRideOf } from './rides';
+import { ongoingRideOf } from './rides/records';
 import type { RiderRow } from './riders';
 import { authed } from './riders';
 import { allowance, currentSubscription, useSubscriptionAllowance } from './subscriptions';
-import { vehicleByCode, vehicleById } from './vehicles';
+import { vehicleByCode, vehicleById } from './fleet';
 import { chargeCard, requireCard } from './wallet';
 
 export interface ReservationRow {

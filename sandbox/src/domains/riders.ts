@@ -2,28 +2,10 @@ import { AppError } from '../core/errors';
 import type { Ctx } from '../core/context';
 import type { Lang } from '../core/messages';
 import type { GqlContext } from '../core/module';
+import type { RiderRow } from '../core/rider';
 import { newId, newSecret, nowIso, sha256 } from '../core/util';
 
-export interface RiderRow {
-  id: string;
-  phone: string;
-  name: string;
-  email: string;
-  payment_method: string;
-  card_number: string;
-  balance: number;
-  rides_number: number;
-  rentals_number: number;
-  referral_code: string;
-  referred_by: string | null;
-  referral_rewarded: number;
-  restore_id: string;
-  deleted: number;
-  had_trial: number;
-  app_version: string;
-  gcm_token: string;
-  created_at: string;
-}
+export type { RiderRow };
 
 export function issueToken(ctx: Ctx, riderId: string): string {
   const token = newSecret(32);

@@ -7,7 +7,7 @@ import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { newSecret, nowIso, sha256 } from '../core/util';
 import type { OutsideService } from '../services/service';
-import { ownedOngoing } from './rides';
+import { ownedOngoing } from './rides/records';
 import type { RiderRow } from './riders';
 
 export const UPLOAD_TTL_MS = 10 * 60_000;

@@ -1,32 +1,7 @@
-import type { Ctx } from '../core/context';
 import { sendError, sendJson } from '../core/http';
 import { t } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { createMapQueries, parseFrame } from './map';
-
-export const MIN_RIDE_BATTERY = 10;
-
-export interface VehicleRow {
-  seq: number;
-  id: string;
-  code: string;
-  vehicle_type: string;
-  lat: number;
-  long: number;
-  battery: number;
-  real_battery: number;
-  lock_status: string;
-  status: string;
-  area_id: string;
-}
-
-export function vehicleByCode(ctx: Ctx, code: string): VehicleRow | undefined {
-  return ctx.db.prepare('SELECT * FROM vehicles WHERE code = ?').get(code) as VehicleRow | undefined;
-}
-
-export function vehicleById(ctx: Ctx, id: string): VehicleRow | undefined {
-  return ctx.db.prepare('SELECT * FROM vehicles WHERE id = ?').get(id) as VehicleRow | undefined;
-}
 
 export const vehicles: SandboxModule = {
   name: 'vehicles',
