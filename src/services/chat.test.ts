@@ -2,6 +2,7 @@
 import { settings } from '../constants/config';
 import { initI18n } from '../i18n';
 import { chatService } from '../platform/chat';
+import { createChatService, newDeviceId } from '../platform/chat/client';
 import { resetUserInfo, saveUserInfo, store, updateChatUnreadCount, type UserInfo } from '../store';
 import { createApiClient } from './apiClient';
 import {
@@ -202,6 +203,26 @@ describe('unread count and push routing', () => {
     await getChatUnreadCount();
     expect(store.getState().chatUnreadCount).toBe(0);
   }, 20000); // the agent's reply comes through the sandbox about a second after the message, longer on a busy machine
+
+  it('a second device shows the unread answer as soon as the rider is identified there', async () => {
+    const externalId = `rider-${Math.random().toString(16).slice(2, 10)}`;
+    const first = createChatService({ deviceId: async () => newDeviceId() });
+    first.init({ appId: settings.chatAppId, appKey: settings.chatAppKey });
+    try {
+      await first.identifyUser(externalId, null);
+      await first.sendMessage('The lock did not open');
+      await eventually(async () => ((await first.getUnreadCount()).count === 1 ? true : undefined), 15000);
+      const { restoreId } = await first.getUser();
+
+      // This device starts with an empty badge; identification joins the conversation with its answer.
+      store.dispatch(updateChatUnreadCount(0));
+      store.dispatch(saveUserInfo(rider({ _id: externalId, freshChatResotreId: restoreId ?? '' })));
+      await registerAndUpdateUser();
+      expect(store.getState().chatUnreadCount).toBe(1);
+    } finally {
+      first.close();
+    }
+  }, 20000);
 
   it.each([
     [{ source: 'chat' }, true],

@@ -39,7 +39,13 @@ export async function registerAndUpdateUser(): Promise<void> {
   await chatService
     .setUser({ firstName: user.name ?? '', email: user.email ?? '', phone: user.phoneNumber ?? '' })
     .catch(() => undefined);
-  await chatService.identifyUser(user._id, user.freshChatResotreId || null).catch(() => undefined);
+  const identified = await chatService.identifyUser(user._id, user.freshChatResotreId || null).then(
+    () => true,
+    () => false,
+  );
+  // Joining a conversation kept on another device brings its unread answers, and the service
+  // announces no change for them: ask once.
+  if (identified) await getChatUnreadCount();
 }
 
 export async function getChatUnreadCount(): Promise<void> {

@@ -49,6 +49,16 @@ describe('device data', () => {
     });
   });
 
+  it('a browser reports itself as the web with the browser version, not as a phone', async () => {
+    const d = deps({ platform: 'web', osVersion: '131.0.6778.85' });
+    await sendDeviceData(d);
+    expect(d.sendDeviceInfo).toHaveBeenCalledWith({
+      deviceFingerPrint: 'device-1',
+      operatingSystem: 'web',
+      version: 131,
+    });
+  });
+
   it.each([
     ['14', 14],
     ['17.4.1', 17.4],

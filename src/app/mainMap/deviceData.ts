@@ -33,7 +33,7 @@ export function sendDeviceData(deps: DeviceDataDeps): Promise<unknown> {
   const info = (async () => {
     deps.sendDeviceInfo({
       deviceFingerPrint: await deps.getUniqueId(),
-      operatingSystem: deps.platform === 'android' ? 'android' : 'ios',
+      operatingSystem: deps.platform,
       version: osVersionNumber(deps.osVersion),
     });
   })();

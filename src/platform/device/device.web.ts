@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { browserVersion } from './browserVersion';
 import type { DeviceInfo } from './types';
 
 // Browsers expose no device id (expo-device/expo-application give nulls): keep one per installation.
@@ -27,6 +28,7 @@ export const device: DeviceInfo = {
   async getUserAgent() {
     return typeof navigator !== 'undefined' ? navigator.userAgent : '';
   },
-  osVersion: '',
+  // A browser tells no system version it can be trusted on; the backend gets the browser's own.
+  osVersion: typeof navigator !== 'undefined' ? browserVersion(navigator.userAgent) : '',
   appVersion: Constants.expoConfig?.version ?? '0.0.0',
 };
