@@ -35,10 +35,13 @@ export default function App() {
 
   useEffect(
     () =>
-      runAfterFirstRender((content) => {
-        setBannerContent(content);
-        banner.current?.showNotification();
-      }),
+      runAfterFirstRender(
+        (content) => {
+          setBannerContent(content);
+          banner.current?.showNotification();
+        },
+        () => banner.current?.hideNotification(),
+      ),
     [],
   );
 

@@ -11,6 +11,7 @@ import { push } from '../platform/push';
 import { getChatUnreadCount } from '../services/chat';
 import { saveDynamicLinkVariable } from '../storage/deepLinks';
 import { eventBus } from '../lib/eventBus';
+import { store } from '../store';
 
 export interface Banner {
   title: string;
@@ -29,9 +30,15 @@ export function bannerFrom(payload: Payload): Banner {
 let ran = false;
 
 /** The root's once-per-process wiring; returns what undoes the listeners. */
-export function runAfterFirstRender(showBanner: (banner: Banner) => void): () => void {
+export function runAfterFirstRender(show: (banner: Banner) => void, hideBanner: () => void): () => void {
   if (ran) return () => undefined;
   ran = true;
+  // The expiry banner is true only while the plan is: it goes as soon as a record shows it paid again.
+  let showingExpiry = false;
+  const showBanner = (banner: Banner) => {
+    showingExpiry = false;
+    show(banner);
+  };
 
   analytics.logAppOpen();
   for (const name of ['on_foreground', 'foreground', 'app_launch']) analytics.logEvent(name);
@@ -78,12 +85,21 @@ export function runAfterFirstRender(showBanner: (banner: Banner) => void): () =>
 
   const onWarning = (payload: unknown) => showBanner(bannerFrom(payload as Payload));
   const stopWarnings = eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, onWarning);
-  const stopExpiry = eventBus.on(CUSTOM_EVENTS_IN_APP.USER_SUBSCRIPTON_EXPIRED, () =>
+  const stopExpiry = eventBus.on(CUSTOM_EVENTS_IN_APP.USER_SUBSCRIPTON_EXPIRED, () => {
     showBanner({
       title: t('Your Tandro Prime Has Expired'),
       body: t('Renew your subscription now to not lose your Tandro Prime perks 🌟'),
-    }),
-  );
+    });
+    showingExpiry = true;
+  });
+  const stopPlanWatch = store.subscribe(() => {
+    if (!showingExpiry) return;
+    const plan = store.getState().userInfo.subscriptionPlan;
+    if (plan && plan.expired !== true) {
+      showingExpiry = false;
+      hideBanner();
+    }
+  });
 
   permissions.requestTrackingIfUndetermined().catch(() => undefined);
 
@@ -93,5 +109,6 @@ export function runAfterFirstRender(showBanner: (banner: Banner) => void): () =>
     stopLinks();
     stopWarnings();
     stopExpiry();
+    stopPlanWatch();
   };
 }

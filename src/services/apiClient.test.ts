@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
 import { applyLanguage, initI18n } from '../i18n';
 import { setUserForceLogout, store } from '../store';
@@ -361,14 +361,27 @@ describe('failures', () => {
       },
     ],
     [
-      'a transport error',
-      new TypeError('Network request failed'),
-      { errors: [], displayMessage: 'Network request failed' },
+      'the network failed: the translated no-connection text, and the outcome is unknown',
+      new TypeError('Failed to fetch'),
+      { errors: [], displayMessage: 'No internet connection!', uncertain: true },
+    ],
+    [
+      'a request cut off by its time-out',
+      Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }),
+      { errors: [], displayMessage: 'No internet connection!', uncertain: true },
+    ],
+    [
+      "a gateway's error page: not the status line, and the outcome is unknown",
+      new ServerError('Response not successful: Received status code 502', {
+        response: new Response('<html>Bad gateway</html>', { status: 502 }),
+        bodyText: '<html>Bad gateway</html>',
+      }),
+      { errors: [], displayMessage: 'Something wrong happened, please try again later!', uncertain: true },
     ],
     [
       'nothing usable',
       null,
-      { errors: [], displayMessage: 'Something wrong happened, please try again later!' },
+      { errors: [], displayMessage: 'Something wrong happened, please try again later!', uncertain: true },
     ],
   ])('%s', (_name, error, expected) => {
     expect(getFailure(error)).toEqual(expected);

@@ -22,6 +22,11 @@ export interface FailureError {
 export interface Failure {
   errors: FailureError[];
   displayMessage: string;
+  /**
+   * No answer of the backend came (the network, a time-out, a gateway's error page): the request
+   * may or may not have been carried out, so a payment must not simply be offered again.
+   */
+  uncertain?: boolean;
 }
 
 function readErrors(list: unknown): FailureError[] {
@@ -51,12 +56,26 @@ export function graphQLErrorsOf(error: unknown): FailureError[] {
 export function getFailure(error: unknown): Failure {
   const errors = graphQLErrorsOf(error);
   const messages = [...new Set(errors.map((e) => e.message.trim()).filter(Boolean))];
-  let displayMessage = messages.join('\n');
-  if (!displayMessage) {
-    const transport = isRecord(error) && typeof error.message === 'string' ? error.message : '';
-    displayMessage = transport || t('Something wrong happened, please try again later!');
-  }
-  return { errors, displayMessage };
+  const displayMessage = messages.join('\n');
+  if (displayMessage) return { errors, displayMessage };
+  // The transport's own words ("Failed to fetch", a status line) are not for riders.
+  const unreached = !ServerError.is(error) && isNetworkFailure(error);
+  return {
+    errors,
+    displayMessage: unreached
+      ? t('No internet connection!')
+      : t('Something wrong happened, please try again later!'),
+    uncertain: true,
+  };
+}
+
+/** A request that never reached an answer: the fetch itself failed or was cut off. */
+function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  if (!isRecord(error)) return false;
+  const name = typeof error.name === 'string' ? error.name : '';
+  const message = typeof error.message === 'string' ? error.message : '';
+  return name === 'AbortError' || name === 'TimeoutError' || /network|fetch|offline/i.test(message);
 }
 
 /** The payment-method prompt is due when the first GraphQL error says so. */

@@ -6,6 +6,8 @@ import { Text } from '../../components/Text';
 import { colors, SHADOW_STYLE } from '../../constants';
 
 export const BANNER_VISIBLE_MS = 30000;
+/** The width a top-row control takes at either end of the screen, with its margin. */
+const TOP_CONTROL_SLOT = 64;
 
 export interface BannerHandle {
   showNotification(): void;
@@ -82,7 +84,8 @@ const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotifica
 export default InAppNotification;
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 12, right: 12, zIndex: 1000 },
+  // Clear of the top row's controls at both ends (back, menu, help), which stay usable under it.
+  wrap: { position: 'absolute', left: TOP_CONTROL_SLOT, right: TOP_CONTROL_SLOT, zIndex: 1000 },
   card: {
     backgroundColor: 'rgba(255,255,255,0.96)',
     borderRadius: 12,

@@ -35,6 +35,16 @@ jest.mock('./prime/primeRequests', () => ({
   stopPlanSubscription: () => mockRequests.stopPlanSubscription(),
 }));
 
+// The direct check of the rider record: unreachable unless a test says otherwise.
+const mockCheck = jest.fn();
+jest.mock('../../services/resources/account', () => ({
+  ...jest.requireActual('../../services/resources/account'),
+  loadRiderData: () => mockCheck(),
+}));
+const UNREACHABLE = { ok: false, failure: { errors: [], displayMessage: 'x', uncertain: true }, error: null };
+const backendHas = (subscriptionPlan: SubscriptionPlan | null) =>
+  mockCheck.mockResolvedValue({ ok: true, value: { user: { _id: 'r1', subscriptionPlan } } });
+
 const PLANS = [
   {
     _id: 'monthly',
@@ -86,7 +96,7 @@ async function setup(subscriptionPlan: SubscriptionPlan | null = null) {
     act(async () => {
       store.dispatch(saveUserInfo({ ...rider, subscriptionPlan: plan }));
     });
-  return { store, refreshes, reloadAnswers };
+  return { store, refreshes, reloadAnswers, navigation };
 }
 
 const subscribeButton = () => screen.getByRole('button', { name: 'Subscribe & Pay' });
@@ -105,13 +115,17 @@ beforeEach(() => {
   mockFocus.effects = [];
   mockRequests.listSubscriptionPlans.mockResolvedValue(PLANS);
   mockRequests.subscribeToPlan.mockResolvedValue(null);
+  mockCheck.mockResolvedValue(UNREACHABLE);
 });
 afterEach(() => {
   stopListening();
   jest.useRealTimers();
 });
 
-describe('subscribing waits for the reloaded rider record', () => {
+const CONFIRMING = 'Confirming your subscription…';
+const payButton = () => screen.queryByRole('button', { name: 'Subscribe & Pay' });
+
+describe('subscribing waits for the result, and never offers the payment twice meanwhile', () => {
   it('shows the plan only once a reload carries it, ignoring a stale record', async () => {
     const { refreshes, reloadAnswers } = await setup();
     await subscribeToMonthly();
@@ -119,13 +133,14 @@ describe('subscribing waits for the reloaded rider record', () => {
     // one reload on focus, one after the answer, which must not be dropped behind the first
     expect(refreshes).toHaveBeenCalledTimes(2);
     expect(refreshes).toHaveBeenLastCalledWith({ urgent: true });
-    expect(busy(subscribeButton())).toBe(true);
+    expect(screen.getByText(CONFIRMING)).toBeTruthy();
+    expect(payButton()).toBeNull();
     // the answer of the reload started on focus, before the payment
     await reloadAnswers(null);
-    expect(busy(subscribeButton())).toBe(true);
+    expect(payButton()).toBeNull();
     await reloadAnswers(SUBSCRIBED);
     expect(screen.getByText('Paid cost')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Subscribe & Pay' })).toBeNull();
+    expect(payButton()).toBeNull();
   });
 
   it('asks again when the reload was dropped', async () => {
@@ -133,28 +148,59 @@ describe('subscribing waits for the reloaded rider record', () => {
     await subscribeToMonthly();
     await act(() => jest.advanceTimersByTime(RELOAD_RETRY_MS));
     expect(refreshes).toHaveBeenCalledTimes(3);
-    expect(busy(subscribeButton())).toBe(true);
+    expect(payButton()).toBeNull();
     await reloadAnswers(SUBSCRIBED);
     expect(screen.getByText('Paid cost')).toBeTruthy();
   });
 
-  it('stops the spinner with the record it has when no reload ever answers', async () => {
-    const { refreshes } = await setup();
+  it('when nothing answers it says so and offers a reload, never "Subscribe & Pay"', async () => {
+    const { refreshes, reloadAnswers } = await setup();
     await subscribeToMonthly();
     await act(() => jest.advanceTimersByTime(RELOAD_RETRY_MS * (RELOAD_RETRIES + 1)));
     expect(refreshes).toHaveBeenCalledTimes(2 + RELOAD_RETRIES);
-    expect(busy(subscribeButton())).toBe(false);
-    expect(subscribeButton().props.accessibilityState?.disabled).toBe(false);
-  });
-
-  it('stops the spinner at once when the screen regains focus', async () => {
-    await setup();
-    await subscribeToMonthly();
-    expect(busy(subscribeButton())).toBe(true);
+    expect(screen.getByText(CONFIRMING)).toBeTruthy();
+    expect(payButton()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(refreshes).toHaveBeenCalledTimes(3 + RELOAD_RETRIES);
+    // regaining focus asks again too, still without a way to pay
     await act(async () => {
       for (const effect of mockFocus.effects.filter((_e, i, all) => all.indexOf(_e) === i)) effect();
     });
-    expect(busy(subscribeButton())).toBe(false);
+    expect(payButton()).toBeNull();
+    await reloadAnswers(SUBSCRIBED);
+    expect(screen.getByText('Paid cost')).toBeTruthy();
+  });
+
+  it.each([
+    ['an answered request', null, 'Something wrong happened, please try again later!'],
+    [
+      'a request lost on the way',
+      { kind: 'uncertain', message: 'No internet connection!' },
+      'No internet connection!',
+    ],
+  ])(
+    '%s the backend shows was not carried out: the plans come back with a word',
+    async (_n, result, shown) => {
+      mockRequests.subscribeToPlan.mockResolvedValue(result);
+      backendHas(null);
+      await setup();
+      await subscribeToMonthly();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText(CONFIRMING)).toBeNull();
+      expect(payButton()).not.toBeNull();
+    },
+  );
+
+  it('a request lost on the way that the backend did carry out is not offered again', async () => {
+    mockRequests.subscribeToPlan.mockResolvedValue({ kind: 'uncertain', message: 'No internet connection!' });
+    backendHas(SUBSCRIBED);
+    const { reloadAnswers } = await setup();
+    await subscribeToMonthly();
+    await act(() => jest.advanceTimersByTime(RELOAD_RETRY_MS * (RELOAD_RETRIES + 1)));
+    expect(screen.getByText(CONFIRMING)).toBeTruthy();
+    expect(payButton()).toBeNull();
+    await reloadAnswers(SUBSCRIBED);
+    expect(screen.getByText('Paid cost')).toBeTruthy();
   });
 
   it.each([
@@ -170,21 +216,59 @@ describe('subscribing waits for the reloaded rider record', () => {
   });
 });
 
+describe('no dead ends', () => {
+  it('an empty plan list offers to load again instead of spinning', async () => {
+    mockRequests.listSubscriptionPlans.mockResolvedValueOnce([]).mockResolvedValue(PLANS);
+    await setup();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('radio', { name: /Prime Monthly/ })).toBeTruthy();
+  });
+
+  it('a plan without a price cannot be subscribed to', async () => {
+    mockRequests.listSubscriptionPlans.mockResolvedValue([{ ...PLANS[0], price: null }, PLANS[1]]);
+    await setup();
+    await fireEvent.press(await screen.findByRole('radio', { name: /Prime Monthly/ }));
+    expect(subscribeButton().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('a plan no longer available with nothing else offered leaves the way back', async () => {
+    mockRequests.listSubscriptionPlans.mockResolvedValue([PLANS[0]]);
+    const { navigation } = await setup({
+      ...SUBSCRIBED,
+      expired: true,
+      stoppedAt: '2027-01-01T00:00:00.000Z',
+    });
+    expect(await screen.findByText('Your plan is no longer available!')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
 describe('a failed renewal retried', () => {
-  it('keeps the spinner until the reload says the plan is paid again', async () => {
+  it('shows it is confirming, with no other way to pay, until the reload says the plan is paid again', async () => {
     const { reloadAnswers } = await setup({ ...SUBSCRIBED, expired: true });
     expect(await screen.findByText('Oh no, your payment has failed!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry Payment' }));
     expect(mockRequests.subscribeToPlan).toHaveBeenCalledWith('monthly');
-    // the other ways out wait for the retry's result too
-    expect(screen.getByRole('button', { name: 'Change Plan' }).props.accessibilityState?.disabled).toBe(true);
-    expect(screen.getByRole('button', { name: 'Unsubscribe' }).props.accessibilityState?.disabled).toBe(true);
-    expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
+    expect(screen.getByText(CONFIRMING)).toBeTruthy();
+    for (const name of ['Retry Payment', 'Change Plan', 'Unsubscribe'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
     await reloadAnswers({ ...SUBSCRIBED, expired: true });
-    expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
+    expect(screen.getByText(CONFIRMING)).toBeTruthy();
     await reloadAnswers(SUBSCRIBED);
     expect(screen.queryByText('Oh no, your payment has failed!')).toBeNull();
     expect(screen.getByText('Renewal date')).toBeTruthy();
+  });
+
+  it('while the retry request runs, the other ways out are disabled', async () => {
+    let answer: () => void = () => undefined;
+    mockRequests.subscribeToPlan.mockReturnValue(new Promise((resolve) => (answer = () => resolve(null))));
+    await setup({ ...SUBSCRIBED, expired: true });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry Payment' }));
+    expect(screen.getByRole('button', { name: 'Change Plan' }).props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Unsubscribe' }).props.accessibilityState?.disabled).toBe(true);
+    expect(busy(screen.getByRole('button', { name: 'Retry Payment' }))).toBe(true);
+    await act(async () => answer());
   });
 });
 

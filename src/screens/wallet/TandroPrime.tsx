@@ -32,23 +32,24 @@ export default function TandroPrime({ navigation }: Props) {
     void listSubscriptionPlans().then((list) => {
       if (!focused.current) return;
       if (list) setPlans(list);
-      setErrorFetching(list === null);
+      // An empty list would leave nothing to choose and a spinner for ever: offer to load again.
+      setErrorFetching(list === null || list.length === 0);
       setIsRetrying(false);
     });
   }, []);
 
-  const onFocus = reload.onFocus;
+  const retryWait = reload.retry;
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      // Coming back (from the wallet, say) ends any wait: the screen shows the record it has.
-      onFocus();
+      // Back on the screen with a result still unknown: ask again at once.
+      retryWait();
       eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
       loadPlans();
       return () => {
         focused.current = false;
       };
-    }, [onFocus, loadPlans]),
+    }, [retryWait, loadPlans]),
   );
 
   const goBack = useCallback(() => {
@@ -60,7 +61,7 @@ export default function TandroPrime({ navigation }: Props) {
   return (
     <Screen onBack={goBack} bottomSpace={12}>
       {subscription ? (
-        <PrimeUserScreen subscriptionPlans={plans} reload={reload} />
+        <PrimeUserScreen subscriptionPlans={plans} reload={reload} onBack={goBack} />
       ) : (
         <UnsubscribedScreen
           plans={plans}

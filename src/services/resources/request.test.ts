@@ -64,13 +64,13 @@ describe('run', () => {
     });
   });
 
-  it('a transport failure shows its own message', async () => {
-    const error = new TypeError('Network request failed');
+  it("a transport failure shows the no-connection text, never the browser's words", async () => {
+    const error = new TypeError('Failed to fetch');
     const { client } = clientAnswering(error);
     expect(await run(reserve, { vehicleCode: 'Ab12', minutes: 10 }, client)).toEqual({
       ok: false,
       error,
-      failure: { errors: [], displayMessage: 'Network request failed' },
+      failure: { errors: [], displayMessage: 'No internet connection!', uncertain: true },
     });
   });
 

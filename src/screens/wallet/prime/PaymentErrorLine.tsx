@@ -15,7 +15,7 @@ export interface PaymentErrorLineProps {
 export function PaymentErrorLine({ error, onAddPaymentMethod }: PaymentErrorLineProps) {
   const t = useT();
   if (!error) return null;
-  if (error.kind === 'message') {
+  if (error.kind !== 'paymentMethod') {
     return (
       <Text color={ink.errorText} accessibilityRole="alert" style={styles.line}>
         {error.message}

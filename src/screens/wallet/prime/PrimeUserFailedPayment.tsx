@@ -12,7 +12,7 @@ import { useAppSelector } from '../../../store/hooks';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { PerkRows, Row } from './PerkRows';
 import { subscribeToPlan, type PrimeError } from './primeRequests';
-import { primeView, readSubscription } from './primeState';
+import { primeView, readSubscription, type RiderSubscription } from './primeState';
 import type { ReloadWaitHandle } from './useReloadWait';
 
 export interface PrimeUserFailedPaymentProps {
@@ -20,6 +20,7 @@ export interface PrimeUserFailedPaymentProps {
   handleChangePlanPressed: () => void;
   showChangePlanButton: boolean;
   reload: ReloadWaitHandle;
+  onBack: () => void;
 }
 
 /** A plan whose payment failed (retry it) or that is no longer offered (change it). */
@@ -28,6 +29,7 @@ export function PrimeUserFailedPayment({
   handleChangePlanPressed,
   showChangePlanButton,
   reload,
+  onBack,
 }: PrimeUserFailedPaymentProps) {
   const t = useT();
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
@@ -45,8 +47,10 @@ export function PrimeUserFailedPayment({
     setError(null);
     DisableButtons(true);
     const refused = await subscribeToPlan(sub.mainPlan);
-    if (refused) setError(refused);
-    else reload.begin((next) => next !== null && !next.expired);
+    const paid = (next: RiderSubscription | null) => next !== null && !next.expired;
+    if (refused === null) reload.begin(paid, t('Something wrong happened, please try again later!'));
+    else if (refused.kind === 'uncertain') reload.begin(paid, refused.message);
+    else setError(refused);
     inFlight.current = false;
     setRetrying(false);
     DisableButtons(false);
@@ -73,7 +77,7 @@ export function PrimeUserFailedPayment({
         error={error}
         onAddPaymentMethod={() => navigation.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true })}
       />
-      {view.panelButton === 'retry' ? (
+      {reload.awaiting && !retrying ? null : view.panelButton === 'retry' ? (
         <PrimaryButton
           tKey="Retry Payment"
           icon="refresh"
@@ -89,6 +93,9 @@ export function PrimeUserFailedPayment({
           disabled={reload.awaiting}
           onPress={handleChangePlanPressed}
         />
+      ) : view.panelButton === 'back' ? (
+        // Nothing left to pay for or change to: the way back is the one action.
+        <PrimaryButton tKey="Go back" accessibilityLabel={t('Go back')} onPress={onBack} />
       ) : null}
     </View>
   );

@@ -3,10 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 import { images } from '../../../constants/images';
 import { useT, type TranslationKey } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
+import { ConfirmingPanel } from './ConfirmingPanel';
 import { GradientTitle } from './GradientTitle';
 import { otherPlans, type OfferedPlan } from './plans';
 import { PrimeUserFailedPayment } from './PrimeUserFailedPayment';
@@ -19,6 +20,7 @@ import type { ReloadWaitHandle } from './useReloadWait';
 export interface PrimeUserScreenProps {
   subscriptionPlans: OfferedPlan[];
   reload: ReloadWaitHandle;
+  onBack: () => void;
 }
 
 function ActionRow({
@@ -51,7 +53,7 @@ function ActionRow({
 }
 
 /** A subscribed rider's plan, its payment state, and the ways to change or leave it. */
-export function PrimeUserScreen({ subscriptionPlans, reload }: PrimeUserScreenProps) {
+export function PrimeUserScreen({ subscriptionPlans, reload, onBack }: PrimeUserScreenProps) {
   const t = useT();
   const sub = readSubscription(useAppSelector((state) => state.userInfo.subscriptionPlan));
   const others = useMemo(
@@ -87,11 +89,19 @@ export function PrimeUserScreen({ subscriptionPlans, reload }: PrimeUserScreenPr
           handleChangePlanPressed={openChange}
           showChangePlanButton={others.length > 0}
           reload={reload}
+          onBack={onBack}
         />
       ) : (
         <PrimeUserSucessPayment />
       )}
-      {view.showChangePlan ? (
+      {reload.refuted ? (
+        <Text color={ink.errorText} accessibilityRole="alert" style={styles.centre}>
+          {reload.refuted}
+        </Text>
+      ) : null}
+      {/* While a change, a stop or a retry is unconfirmed, nothing else may be paid for. */}
+      {reload.awaiting && !retryRunning ? <ConfirmingPanel reload={reload} /> : null}
+      {view.showChangePlan && !(reload.awaiting && !retryRunning) ? (
         <ActionRow
           icon="swap"
           tKey="Change Plan"
@@ -100,7 +110,7 @@ export function PrimeUserScreen({ subscriptionPlans, reload }: PrimeUserScreenPr
           onPress={openChange}
         />
       ) : null}
-      {view.showUnsubscribe ? (
+      {view.showUnsubscribe && !(reload.awaiting && !retryRunning) ? (
         <>
           <View style={styles.separator} />
           <ActionRow

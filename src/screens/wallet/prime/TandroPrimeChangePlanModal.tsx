@@ -13,6 +13,7 @@ import type { OfferedPlan } from './plans';
 import { subscribeToPlan, type PrimeError } from './primeRequests';
 import { PrimeSheet } from './PrimeSheet';
 import { SubscriptionCard } from './SubscriptionCard';
+import type { RiderSubscription } from './primeState';
 import type { ReloadWaitHandle } from './useReloadWait';
 
 export interface TandroPrimeChangePlanModalProps {
@@ -53,11 +54,13 @@ export function TandroPrimeChangePlanModal({
     const refused = await subscribeToPlan(planId);
     inFlight.current = false;
     setRequesting(false);
-    if (refused) {
+    const changed = (sub: RiderSubscription | null) => sub !== null && sub.mainPlan === planId;
+    if (refused === null) reload.begin(changed, t('Something wrong happened, please try again later!'));
+    else if (refused.kind === 'uncertain') reload.begin(changed, refused.message);
+    else {
       setError(refused);
       return;
     }
-    reload.begin((sub) => sub !== null && sub.mainPlan === planId);
     close();
   };
 

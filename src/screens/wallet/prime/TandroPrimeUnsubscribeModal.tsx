@@ -7,6 +7,7 @@ import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { stopPlanSubscription } from './primeRequests';
 import { PrimeSheet } from './PrimeSheet';
+import type { RiderSubscription } from './primeState';
 import type { ReloadWaitHandle } from './useReloadWait';
 
 export interface TandroPrimeUnsubscribeModalProps {
@@ -42,11 +43,13 @@ export function TandroPrimeUnsubscribeModal({
     const refused = await stopPlanSubscription();
     inFlight.current = false;
     setRequesting(false);
-    if (refused) {
+    const stopped = (sub: RiderSubscription | null) => sub === null || sub.stoppedAt !== '' || sub.expired;
+    if (refused === null) reload.begin(stopped, t('Something wrong happened, please try again later!'));
+    else if (refused.kind === 'uncertain') reload.begin(stopped, refused.message);
+    else {
       setError(refused.kind === 'message' ? refused.message : t('You do not have a payment method!'));
       return;
     }
-    reload.begin((sub) => sub === null || sub.stoppedAt !== '' || sub.expired);
     close();
   };
 

@@ -12,6 +12,7 @@ import { GradientTitle } from './GradientTitle';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import type { OfferedPlan } from './plans';
 import { subscribeToPlan, type PrimeError } from './primeRequests';
+import { ConfirmingPanel } from './ConfirmingPanel';
 import { SubscriptionCard } from './SubscriptionCard';
 import { TandroPrimeSubConfirmation } from './TandroPrimeSubConfirmation';
 import type { ReloadWaitHandle } from './useReloadWait';
@@ -45,6 +46,7 @@ export function UnsubscribedScreen({
   const [confirming, setConfirming] = useState(false);
   const [addingCard, setAddingCard] = useState(false);
   const busy = requesting || reload.awaiting;
+  const selectedPlan = selected ? plans.find((plan) => plan._id === selected.id) : undefined;
   const busyRef = useRef(busy);
   busyRef.current = busy;
 
@@ -86,9 +88,12 @@ export function UnsubscribedScreen({
     setRequesting(true);
     setError(null);
     const refused = await subscribeToPlan(planId);
-    // Busy until the reloaded record carries the subscription (the screen then shows it).
-    if (refused) setError(refused);
-    else reload.begin((sub) => sub !== null);
+    // Busy until the reloaded record carries the subscription (the screen then shows it). Without an
+    // answer the payment may have been taken: confirm first, offer it again only once it was not.
+    if (refused === null)
+      reload.begin((sub) => sub !== null, t('Something wrong happened, please try again later!'));
+    else if (refused.kind === 'uncertain') reload.begin((sub) => sub !== null, refused.message);
+    else setError(refused);
     setRequesting(false);
   };
 
@@ -111,7 +116,9 @@ export function UnsubscribedScreen({
           {plans.length > 1 ? <Text bold color={colors.darkerGrey} tKey="Choose your subscription" /> : null}
           <View style={styles.rule} />
         </View>
-        {errorFetching ? (
+        {reload.awaiting && !requesting ? (
+          <ConfirmingPanel reload={reload} />
+        ) : errorFetching ? (
           <RetrySomethingWentWrong handleRetryPressed={handleRetryPressed} disableRetry={isRetrying} />
         ) : plans.length === 0 ? (
           <ActivityIndicator
@@ -144,19 +151,22 @@ export function UnsubscribedScreen({
       </ScrollView>
       <View style={styles.bottom}>
         <PaymentErrorLine
-          error={error}
+          error={error ?? (reload.refuted ? { kind: 'message', message: reload.refuted } : null)}
           onAddPaymentMethod={() => {
             setError(null);
             setAddingCard(true);
           }}
         />
-        <PrimaryButton
-          tKey="Subscribe & Pay"
-          accessibilityLabel={t('Subscribe & Pay')}
-          loading={busy}
-          disabled={!selected}
-          onPress={subscribePressed}
-        />
+        {/* Never a second payment while the first one's result is unknown. */}
+        {reload.awaiting && !requesting ? null : (
+          <PrimaryButton
+            tKey="Subscribe & Pay"
+            accessibilityLabel={t('Subscribe & Pay')}
+            loading={busy}
+            disabled={!selectedPlan || selectedPlan.price === null}
+            onPress={subscribePressed}
+          />
+        )}
       </View>
       <TandroPrimeSubConfirmation
         visible={confirming}

@@ -40,6 +40,12 @@ describe('subscription requests as the screens read them', () => {
       ]),
       { kind: 'message', message: 'Plan not found\nx' },
     ],
+    [
+      // it may have gone through: the screen has to find out before offering to pay again
+      'no answer at all',
+      { ok: false as const, failure: getFailure(new TypeError('Failed to fetch')), error: new Error('x') },
+      { kind: 'uncertain', message: 'No internet connection!' },
+    ],
   ])('%s', async (_name, outcome, shown) => {
     jest.mocked(resource.subscribeToPlan).mockResolvedValue(outcome);
     jest.mocked(resource.stopPlanSubscription).mockResolvedValue(outcome);

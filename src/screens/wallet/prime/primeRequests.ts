@@ -3,13 +3,20 @@ import { isMissingPaymentMethod, type Failure, type Outcome } from '../../../ser
 import * as resource from '../../../services/resources/subscriptions';
 import type { OfferedPlan } from './plans';
 
-/** How a refused subscription request is shown: the payment-method prompt, or the backend's message. */
-export type PrimeError = { kind: 'paymentMethod' } | { kind: 'message'; message: string } | null;
+/**
+ * How a failed subscription request is shown: the payment-method prompt, or the backend's message.
+ * `uncertain`: no answer came, so the request may have been carried out; the screen must find out
+ * before it offers the payment again (`message` is for the case it was not).
+ */
+export type PrimeError =
+  | { kind: 'paymentMethod' }
+  | { kind: 'message'; message: string }
+  | { kind: 'uncertain'; message: string }
+  | null;
 
 export function primeErrorOf(failure: Failure): Exclude<PrimeError, null> {
-  return isMissingPaymentMethod(failure)
-    ? { kind: 'paymentMethod' }
-    : { kind: 'message', message: failure.displayMessage };
+  if (isMissingPaymentMethod(failure)) return { kind: 'paymentMethod' };
+  return { kind: failure.uncertain ? 'uncertain' : 'message', message: failure.displayMessage };
 }
 
 /** Null when the request went through; the failure is reported as handled (the rider is shown it). */

@@ -98,6 +98,7 @@ describe('what each state of the rider plan shows', () => {
       },
     ],
     [
+      // no dead end: the way back is offered
       'no longer available, nothing else offered',
       { expired: true, stoppedAt: STOPPED },
       false,
@@ -105,7 +106,7 @@ describe('what each state of the rider plan shows', () => {
         state: 'noLongerAvailable',
         heading: GONE,
         message: null,
-        panelButton: null,
+        panelButton: 'back',
         showChangePlan: false,
         showUnsubscribe: false,
       },

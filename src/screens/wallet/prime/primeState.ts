@@ -78,8 +78,8 @@ export interface PrimeView {
   renewal: 'renews' | 'ends' | null;
   heading: TranslationKey | null;
   message: TranslationKey | null;
-  /** The failed panel's own button. */
-  panelButton: 'retry' | 'changePlan' | null;
+  /** The failed panel's own button; `back` when nothing is left to pay for or change to. */
+  panelButton: 'retry' | 'changePlan' | 'back' | null;
   showChangePlan: boolean;
   showUnsubscribe: boolean;
   /** What the unsubscribe sheet warns about. */
@@ -134,7 +134,7 @@ export function primeView(sub: RiderSubscription | null, otherPlansExist: boolea
         message: otherPlansExist
           ? 'Do not worry; you can still change the plan to keep enjoying Tandro Prime'
           : null,
-        panelButton: otherPlansExist ? 'changePlan' : null,
+        panelButton: otherPlansExist ? 'changePlan' : 'back',
       };
   }
 }
