@@ -43,6 +43,8 @@ export interface SheetProps {
   backdropCloses?: boolean;
   /** While true (a request runs) the sheet refuses to close and its close button is disabled. */
   busy?: boolean;
+  /** The close button works while `busy` too (the request goes on); the backdrop and device back still wait. */
+  closeWhileBusy?: boolean;
   /** `bottom` slides up from the lower edge; `center` is a dialog. */
   placement?: 'bottom' | 'center';
   /** Drawn at the start of the header row, the close button at its end. */
@@ -175,6 +177,7 @@ export function Sheet({
   label,
   onClose,
   busy = false,
+  closeWhileBusy = false,
   backdropCloses = true,
   backdropOpacity,
   placement = 'bottom',
@@ -215,6 +218,10 @@ export function Sheet({
     const { onClose: close, busy: refusing } = latest.current;
     if (close && !refusing) close();
   };
+  const closeButtonPressed = () => {
+    if (closeWhileBusy) latest.current.onClose?.();
+    else requestClose();
+  };
   useHardwareBack(requestClose, visible && !!onClose);
   useEffect(() => (visible ? sheetPresence.enter() : undefined), [visible]);
 
@@ -245,8 +252,8 @@ export function Sheet({
           {close === 'header' ? (
             <CloseButton
               testID={closeTestID}
-              onPress={requestClose}
-              disabled={busy}
+              onPress={closeButtonPressed}
+              disabled={busy && !closeWhileBusy}
               placement="header"
               tone={closeTone}
             />
@@ -282,8 +289,8 @@ export function Sheet({
       {close === 'corner' ? (
         <CloseButton
           testID={closeTestID}
-          onPress={requestClose}
-          disabled={busy}
+          onPress={closeButtonPressed}
+          disabled={busy && !closeWhileBusy}
           placement="corner"
           tone={closeTone}
         />

@@ -536,7 +536,14 @@ describe('server events', () => {
   it.each<[string, string, unknown, string | null]>([
     ['release notes without data', 'RELEASE_NOTES', {}, null],
     ['release notes as a text', 'RELEASE_NOTES', { data: { notes: 'new!' } }, null],
-    ['release notes with a bad entry', 'RELEASE_NOTES', { data: { notes: [{ title: 'a' }, 5] } }, null],
+    // only the bad note goes: the backend sends a version's notes once
+    [
+      'release notes with a bad entry',
+      'RELEASE_NOTES',
+      { data: { notes: [{ title: 'a' }, 5, null] } },
+      'SHOW_RELEASE_NOTES',
+    ],
+    ['release notes with no usable entry', 'RELEASE_NOTES', { data: { notes: [null, 'x'] } }, null],
     ['release notes null', 'RELEASE_NOTES', null, null],
     ['free offer as a number', 'JOIN_FREEMIUM', 7, null],
     ['free offer as a list', 'JOIN_FREEMIUM', [true], null],

@@ -29,6 +29,19 @@ describe('linkEffect', () => {
   it.each([
     ['referral wins over navigation', `${base}?openWallet=1&referredBy=R1`, false, { referredByCode: 'R1' }],
     ['referral while running', `${base}?referredBy=R1&openPrime=1`, true, { referredByCode: 'R1' }],
+    // as the invitation encodes it (encodeURIComponent), so the code arrives as the friend had it
+    [
+      'an encoded referral',
+      `${base}?referredBy=${encodeURIComponent('Ab c&d=é')}`,
+      false,
+      { referredByCode: 'Ab c&d=é' },
+    ],
+    [
+      'a malformed escape stays as it came',
+      `${base}?referredBy=AB%E0%A4`,
+      false,
+      { referredByCode: 'AB%E0%A4' },
+    ],
     ['navigation while running is ignored', `${base}?openWallet=1&openCard=1`, true, null],
     [
       'wallet with card',
@@ -79,10 +92,10 @@ describe('saveDynamicLinkVariable', () => {
   beforeEach(() => AsyncStorage.clear());
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
-  it('stores the last referral code raw', async () => {
+  it('stores the last referral code, decoded as the invitation encoded it', async () => {
     saveDynamicLinkVariable(`${base}?referredBy=A&referredBy=B%2B`, true);
     await flush();
-    expect(await AsyncStorage.getItem(REFERRED_BY_CODE_LS)).toBe('B%2B');
+    expect(await AsyncStorage.getItem(REFERRED_BY_CODE_LS)).toBe('B+');
     expect(await AsyncStorage.getItem(DYNAMIC_LINK_OPTIONS_LS)).toBeNull();
   });
 

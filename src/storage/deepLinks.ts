@@ -20,13 +20,22 @@ export function getLinkParam(url: string, key: string): string {
   return match?.[1] ?? '';
 }
 
+/** A value as it was before the link encoded it (`encodeURIComponent`); a malformed one stays as it came. */
+function decodeParam(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** What a link carries, without storing it; `null` when it carries nothing for us. */
 export function linkEffect(
   url: string,
   arrivedWhileRunning: boolean,
 ): { referredByCode: string } | { intent: NavigationIntent } | null {
   const referredBy = getLinkParam(url, 'referredBy');
-  if (referredBy) return { referredByCode: referredBy };
+  if (referredBy) return { referredByCode: decodeParam(referredBy) };
   if (arrivedWhileRunning) return null;
   if (getLinkParam(url, 'openWallet')) {
     return {

@@ -10,6 +10,9 @@ describe('breaking-version comparison', () => {
     ['4.0.0', '3.99.99', false],
     ['3.x.0', '3.0.1', true],
     ['3.1', '3.1.x', false],
+    // a part with junk after its digits is not a number: 0, so no forced update
+    ['3.10.0', '3.11abc', false],
+    ['3.10.0', '3.10.2b', false],
   ])('app %s against breaking %s → blocked %s', (app, breaking, blocked) => {
     expect(isVersionBlocked(app, breaking)).toBe(blocked);
   });

@@ -1,7 +1,7 @@
-/** Missing or non-numeric parts count as 0. */
+/** Missing or non-numeric parts count as 0: "11abc" is not 11, or a typo would force an update. */
 function part(parts: string[], index: number): number {
-  const n = Number.parseInt(parts[index] ?? '', 10);
-  return Number.isNaN(n) ? 0 : n;
+  const raw = (parts[index] ?? '').trim();
+  return /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
 }
 
 /** Blocked when the breaking version is greater, compared part by part over the breaking version's parts. */

@@ -26,7 +26,10 @@ export function ChangeEmailModal({ visible, handleCloseModal }: ChangeEmailModal
   const busyRef = useRef(false);
   const field = useRef<TextFieldHandle>(null);
 
+  /** Counts the closings, so that an answer knows whether its sheet is still the one on screen. */
+  const openings = useRef(0);
   const close = () => {
+    openings.current += 1;
     setEmail('');
     setError('');
     handleCloseModal();
@@ -44,14 +47,18 @@ export function ChangeEmailModal({ visible, handleCloseModal }: ChangeEmailModal
     busyRef.current = true;
     setBusy(true);
     const typed = email;
+    const opening = openings.current;
     void changeEmail(typed).then((outcome) => {
       busyRef.current = false;
       setBusy(false);
+      // The rider may have closed the sheet meanwhile: the change still lands on the profile, but a
+      // sheet opened since then is left as the rider has it.
+      const stillOpen = openings.current === opening;
       if (outcome.ok) {
         dispatch(updateUserEmail(typed));
-        close();
+        if (stillOpen) close();
       } else {
-        setError(outcome.message);
+        if (stillOpen) setError(outcome.message);
         captureIgnoredError(outcome.error);
       }
     });
@@ -63,6 +70,7 @@ export function ChangeEmailModal({ visible, handleCloseModal }: ChangeEmailModal
       visible={visible}
       onClose={close}
       busy={busy}
+      closeWhileBusy
       closeButton="corner"
       avoidKeyboard
       onSurfacePress={() => field.current?.blurTextField()}

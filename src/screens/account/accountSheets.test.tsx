@@ -119,6 +119,20 @@ describe('ChangeEmailModal', () => {
     expect(handleCloseModal).toHaveBeenCalledTimes(1);
   });
 
+  it('the close button closes while the change runs, and the change still lands on the profile', async () => {
+    const answer = deferred();
+    mockMutate.mockReturnValue(answer.promise);
+    const { store, handleCloseModal, field, press } = await open();
+    await fireEvent.changeText(field, 'salma@company.info');
+    await press();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(handleCloseModal).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ data: { changeEmail: true } }));
+    expect(store.getState().userInfo.email).toBe('salma@company.info');
+    // the answer does not close again whatever is open by then
+    expect(handleCloseModal).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the backend's refusal under the field and keeps the old address", async () => {
     mockMutate.mockRejectedValueOnce(new Error('This email is already used by another account'));
     const { store, handleCloseModal, field, press } = await open();

@@ -22,18 +22,13 @@ import AddCardModal from '../wallet/AddCardModal';
 import {
   hasErrors,
   NAME_MAX_LENGTH,
+  readReferralCode,
   registerVariables,
   validateRegistration,
   type RegistrationErrors,
 } from './registration';
 
 const NO_ERRORS: RegistrationErrors = { firstName: '', lastName: '', email: '' };
-
-/** A stored referral code is a short text without blanks or control characters; anything else is not one. */
-function readReferralCode(value: string | null): string {
-  // eslint-disable-next-line no-control-regex
-  return typeof value === 'string' && /^[^\s\u0000-\u001f\u007f]{1,64}$/.test(value) ? value : '';
-}
 
 export default function RegisterUser() {
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
@@ -48,6 +43,7 @@ export default function RegisterUser() {
   const [generalError, setGeneralError] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [referralCode, setReferralCode] = useState('');
+  const [referralTooLong, setReferralTooLong] = useState(false);
   const [cardSheet, setCardSheet] = useState(false);
   const fields = [
     useRef<TextFieldHandle>(null),
@@ -60,7 +56,10 @@ export default function RegisterUser() {
     localStore
       .getItem(REFERRED_BY_CODE_LS)
       .then((value) => {
-        if (!gone) setReferralCode(readReferralCode(value));
+        if (gone) return;
+        const read = readReferralCode(value);
+        setReferralCode(read.code);
+        setReferralTooLong(read.tooLong);
       })
       .catch(captureIgnoredError);
     return () => {
@@ -196,6 +195,18 @@ export default function RegisterUser() {
           autoComplete: 'email',
         }}
       />
+
+      {referralTooLong ? (
+        <View style={styles.errorRow} accessibilityLiveRegion="polite">
+          <Icon name="alert-circle" size={18} color={ink.warningText} />
+          <Text
+            variant="description"
+            color={ink.warningText}
+            style={styles.errorText}
+            tKey="The invitation code in your link is too long to be used. Ask your friend for a new link."
+          />
+        </View>
+      ) : null}
 
       {generalError ? (
         <View style={styles.errorRow} accessibilityLiveRegion="polite">

@@ -1,5 +1,11 @@
 import { isValidEmail } from './emailValidation';
-import { hasErrors, registerVariables, validateRegistration, type RegistrationErrors } from './registration';
+import {
+  hasErrors,
+  readReferralCode,
+  registerVariables,
+  validateRegistration,
+  type RegistrationErrors,
+} from './registration';
 
 describe('isValidEmail', () => {
   it.each([
@@ -88,5 +94,20 @@ describe('registerVariables', () => {
 
   it('sends a blank-only name as an empty part', () => {
     expect(registerVariables({ ...fields, firstName: '   ' }, '+201012345678', '').name).toBe(' Adel');
+  });
+});
+
+describe('the stored referral code', () => {
+  it.each([
+    ['a plain code', 'FRIEND42', { code: 'FRIEND42', tooLong: false }],
+    ['a decoded code keeps its blanks and signs', 'Ab c&d=é', { code: 'Ab c&d=é', tooLong: false }],
+    ['blanks around it go', '  R1 ', { code: 'R1', tooLong: false }],
+    ['nothing stored', null, { code: '', tooLong: false }],
+    ['control characters are not a code', 'A\u0000B', { code: '', tooLong: false }],
+    // refused with a word to the rider, not dropped in silence
+    ['one over the limit', 'X'.repeat(65), { code: '', tooLong: true }],
+    ['one at the limit', 'X'.repeat(64), { code: 'X'.repeat(64), tooLong: false }],
+  ])('%s', (_name, stored, read) => {
+    expect(readReferralCode(stored)).toEqual(read);
   });
 });

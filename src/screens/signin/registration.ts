@@ -48,3 +48,17 @@ export function registerVariables(
   if (referredByCode) variables.referredByCode = referredByCode;
   return variables;
 }
+
+const REFERRAL_CODE_MAX = 64;
+
+/**
+ * A stored referral code: a short text without control characters. One too long is not used, and
+ * the rider is told so rather than losing the friend's credit without a word.
+ */
+export function readReferralCode(value: string | null): { code: string; tooLong: boolean } {
+  const code = typeof value === 'string' ? value.trim() : '';
+  // eslint-disable-next-line no-control-regex
+  if (!code || /[\u0000-\u001f\u007f]/.test(code)) return { code: '', tooLong: false };
+  if (code.length > REFERRAL_CODE_MAX) return { code: '', tooLong: true };
+  return { code, tooLong: false };
+}

@@ -42,8 +42,9 @@ export const serverEventHandlers: Record<string, (payload: unknown) => void> = {
   [WS_EVENT.APP_RATE]: () => void rateApp(),
   [WS_EVENT.RELEASE_NOTES]: (payload) => {
     const notes = isRecord(payload) && isRecord(payload.data) ? payload.data.notes : undefined;
-    const usable = Array.isArray(notes) ? notes.filter(isRecord) : null;
-    if (!usable || usable.length !== (notes as unknown[]).length) return dropped(WS_EVENT.RELEASE_NOTES);
+    // The backend sends a version's notes once: a bad note costs only itself, never the others.
+    const usable = Array.isArray(notes) ? notes.filter(isRecord) : [];
+    if (usable.length === 0) return dropped(WS_EVENT.RELEASE_NOTES);
     eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, usable);
   },
   [WS_EVENT.WALK_THROUGH]: () => eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH),

@@ -113,7 +113,9 @@ export function UnsubscribedScreen({
         />
         <View style={styles.divider}>
           <View style={styles.rule} />
-          {plans.length > 1 ? <Text bold color={colors.darkerGrey} tKey="Choose your subscription" /> : null}
+          {plans.length > 1 && !(reload.awaiting && !requesting) ? (
+            <Text bold color={colors.darkerGrey} tKey="Choose your subscription" />
+          ) : null}
           <View style={styles.rule} />
         </View>
         {reload.awaiting && !requesting ? (
