@@ -110,6 +110,7 @@ describe('sign-out sequence', () => {
       removeKeys: async (keys) => void calls.push(`removeKeys:${keys.join(',')}`),
       closeRealtime: () => calls.push('closeRealtime'),
       resetChatUser: () => calls.push('resetChatUser'),
+      announceSignedOut: () => void calls.push('announceSignedOut'),
       ...overrides,
     };
     return { d, calls };
@@ -130,6 +131,7 @@ describe('sign-out sequence', () => {
       'removeKeys:userRide,userReservation,referredByCode,dynamicLinkOptions,userCredentials',
       'closeRealtime',
       'resetChatUser',
+      'announceSignedOut',
     ]);
     expect(calls.join()).not.toContain('userLanguage');
   });
@@ -140,7 +142,7 @@ describe('sign-out sequence', () => {
       removeKeys: async () => Promise.reject(new Error('disk')),
     });
     await expect(signOut(d)).resolves.toBeUndefined();
-    expect(calls.slice(-2)).toEqual(['closeRealtime', 'resetChatUser']);
+    expect(calls.slice(-3)).toEqual(['closeRealtime', 'resetChatUser', 'announceSignedOut']);
   });
 });
 

@@ -1,4 +1,10 @@
-import { DYNAMIC_LINK_OPTIONS_LS, LEGACY_USER_CREDENTIALS_LS, REFERRED_BY_CODE_LS } from '../constants';
+import {
+  CUSTOM_EVENTS_IN_APP,
+  DYNAMIC_LINK_OPTIONS_LS,
+  LEGACY_USER_CREDENTIALS_LS,
+  REFERRED_BY_CODE_LS,
+} from '../constants';
+import { eventBus } from '../lib/eventBus';
 import { clearApiCache } from '../services/apiClient';
 import { resetChatUser } from '../services/chat';
 import { wssCloseAndReset } from '../services/wss';
@@ -22,6 +28,8 @@ export interface SignOutDeps {
   removeKeys: (keys: string[]) => Promise<void>;
   closeRealtime: () => void;
   resetChatUser: () => unknown;
+  /** Tells what shows the connection's state that a closed channel is now expected. */
+  announceSignedOut: () => void;
 }
 
 const defaultDeps: SignOutDeps = {
@@ -31,6 +39,7 @@ const defaultDeps: SignOutDeps = {
   removeKeys: (keys) => localStore.multiRemove(keys),
   closeRealtime: wssCloseAndReset,
   resetChatUser,
+  announceSignedOut: () => eventBus.emit(CUSTOM_EVENTS_IN_APP.SIGNED_OUT),
 };
 
 /**
@@ -60,6 +69,7 @@ export async function signOut(deps: SignOutDeps = defaultDeps): Promise<void> {
       ]),
     () => deps.closeRealtime(),
     () => deps.resetChatUser(),
+    () => deps.announceSignedOut(),
   ];
   for (const step of steps) {
     try {

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Dimensions, type GestureResponderEvent } from 'react-native';
 
-import { handleStopPropagation, swipeDirection, swipeThreshold, useSwipe } from './useSwipe';
+import { handleStopPropagation, swipeDirection, swipeThreshold, touchPoint, useSwipe } from './useSwipe';
 
 const WIDTH = 400;
 const QUARTER = WIDTH / 4;
@@ -36,6 +36,32 @@ function touch(x: number, y: number): GestureResponderEvent {
   return { nativeEvent: { pageX: x, pageY: y } } as GestureResponderEvent;
 }
 
+/** A browser's touch event: no position of its own, the finger only in its lists. */
+function webTouch(x: number, y: number, phase: 'start' | 'end'): GestureResponderEvent {
+  const finger = { pageX: x, pageY: y };
+  return {
+    nativeEvent: { touches: phase === 'start' ? [finger] : [], changedTouches: [finger] },
+  } as unknown as GestureResponderEvent;
+}
+
+describe('touchPoint', () => {
+  it.each([
+    ['a phone touch', { pageX: 5, pageY: 6 }, { x: 5, y: 6 }],
+    [
+      'a browser touch end: only changedTouches',
+      { changedTouches: [{ pageX: 7, pageY: 8 }] },
+      { x: 7, y: 8 },
+    ],
+    [
+      'changedTouches wins over a stale own position',
+      { pageX: 1, pageY: 1, changedTouches: [{ pageX: 9, pageY: 10 }] },
+      { x: 9, y: 10 },
+    ],
+    ['an empty list and no position', { changedTouches: [] }, null],
+    ['nothing at all', {}, null],
+  ])('%s', (_name, event, expected) => expect(touchPoint(event)).toEqual(expected));
+});
+
 describe('useSwipe', () => {
   const width = Dimensions.get('window').width;
 
@@ -59,6 +85,16 @@ describe('useSwipe', () => {
     const { result } = await renderHook(() => useSwipe(left, undefined));
     result.current.onTouchStart(touch(10, 100));
     expect(() => result.current.onTouchEnd(touch(10 + width * 0.5, 100))).not.toThrow();
+    expect(left).not.toHaveBeenCalled();
+  });
+
+  it('a browser swipe, whose touch end has its position only in changedTouches, steps back', async () => {
+    const left = jest.fn();
+    const right = jest.fn();
+    const { result } = await renderHook(() => useSwipe(left, right));
+    result.current.onTouchStart(webTouch(10, 100, 'start'));
+    result.current.onTouchEnd(webTouch(10 + width * 0.3, 104, 'end'));
+    expect(right).toHaveBeenCalledTimes(1);
     expect(left).not.toHaveBeenCalled();
   });
 

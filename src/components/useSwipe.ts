@@ -28,6 +28,27 @@ export function swipeThreshold(divisor = 4, width: number = WINDOW_WIDTH): numbe
   return width / divisor;
 }
 
+interface TouchLike {
+  pageX?: number;
+  pageY?: number;
+}
+
+/** What a touch event carries: phones give the touch's own position, browsers only its list of touches. */
+export interface TouchEventLike extends TouchLike {
+  changedTouches?: ArrayLike<TouchLike>;
+}
+
+/**
+ * Where the touch that started or ended is. A browser's touchend has no position of its own (the
+ * finger has left, so its `touches` is empty): the lifted finger is in `changedTouches`.
+ */
+export function touchPoint(event: TouchEventLike): Point | null {
+  const changed = event.changedTouches?.[0];
+  const x = changed?.pageX ?? event.pageX;
+  const y = changed?.pageY ?? event.pageY;
+  return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
+}
+
 export interface SwipeHandlers {
   onTouchStart: (event: GestureResponderEvent) => void;
   onTouchEnd: (event: GestureResponderEvent) => void;
@@ -47,19 +68,16 @@ export function useSwipe(onSwipeLeft?: () => void, onSwipeRight?: () => void, di
   const threshold = swipeThreshold(divisor);
 
   const onTouchStart = useCallback((event: GestureResponderEvent) => {
-    start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    start.current = touchPoint(event.nativeEvent as TouchEventLike);
   }, []);
 
   const onTouchEnd = useCallback(
     (event: GestureResponderEvent) => {
       const from = start.current;
       start.current = null;
-      if (!from) return;
-      const direction = swipeDirection(
-        from,
-        { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY },
-        threshold,
-      );
+      const to = touchPoint(event.nativeEvent as TouchEventLike);
+      if (!from || !to) return;
+      const direction = swipeDirection(from, to, threshold);
       if (direction === 'right') actions.current.onSwipeRight?.();
       else if (direction === 'left') actions.current.onSwipeLeft?.();
     },

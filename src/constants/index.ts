@@ -54,6 +54,8 @@ export const CUSTOM_EVENTS_IN_APP = {
   SHOW_RELEASE_NOTES: 'SHOW_RELEASE_NOTES',
   SHOW_WALK_THROUGH: 'SHOW_WALK_THROUGH',
   SHOW_FREEMIUM: 'SHOW_FREEMIUM',
+  /** The rider was forgotten on this device (sign-out, a deleted account). */
+  SIGNED_OUT: 'SIGNED_OUT',
 } as const;
 
 export const SCREENS_MAIN = { 'UNLOCK&GO': 'UNLOCK&GO', DAYRENTALS: 'DAYRENTALS' } as const;

@@ -1,50 +1,46 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventBus } from '../../lib/eventBus';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors, ink } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { getUserCred } from '../../storage/credentials';
-import { INITIAL_CONNECTIVITY, isOfflineBarVisible } from './offlineBar';
+import { INITIAL_CONNECTIVITY, isOfflineBarVisible, nextConnectivity } from './offlineBar';
 
 export default function NoInternet() {
   const insets = useSafeAreaInsets();
-  const [deviceConnected, setDeviceConnected] = useState<boolean | null>(
-    INITIAL_CONNECTIVITY.deviceConnected,
-  );
-  const [channelUp, setChannelUp] = useState(INITIAL_CONNECTIVITY.channelConnected);
-  const [hasCredentials, setHasCredentials] = useState(INITIAL_CONNECTIVITY.hasCredentials);
+  const [state, dispatch] = useReducer(nextConnectivity, INITIAL_CONNECTIVITY);
 
   useEffect(() => {
     let alive = true;
     const readCredentials = () =>
       getUserCred()
-        .then((token) => alive && setHasCredentials(Boolean(token)))
-        .catch(() => alive && setHasCredentials(false));
+        .then((token) => alive && dispatch({ type: 'credentials', found: Boolean(token) }))
+        .catch(() => alive && dispatch({ type: 'credentials', found: false }));
     readCredentials();
-    const stopNet = NetInfo.addEventListener((state) => setDeviceConnected(state.isConnected));
-    const onDown = () => {
-      setChannelUp(false);
+    const stopNet = NetInfo.addEventListener((net) =>
+      dispatch({ type: 'device', connected: net.isConnected }),
+    );
+    const onChannel = (connected: boolean) => () => {
+      dispatch({ type: 'channel', connected });
       readCredentials();
     };
-    const onUp = () => {
-      setChannelUp(true);
-      readCredentials();
-    };
-    const stopDown = eventBus.on('DISCONNECT_TO_WS', onDown);
-    const stopUp = eventBus.on('CONNECT_TO_WS2', onUp);
+    const stopDown = eventBus.on(CUSTOM_EVENTS_IN_APP.DISCONNECT_TO_WS, onChannel(false));
+    const stopUp = eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS2, onChannel(true));
+    const stopSignedOut = eventBus.on(CUSTOM_EVENTS_IN_APP.SIGNED_OUT, () => dispatch({ type: 'signedOut' }));
     return () => {
       alive = false;
       stopNet();
       stopDown();
       stopUp();
+      stopSignedOut();
     };
   }, []);
 
-  if (!isOfflineBarVisible({ deviceConnected, channelConnected: channelUp, hasCredentials })) return null;
+  if (!isOfflineBarVisible(state)) return null;
   return (
     <View
       pointerEvents="none"
