@@ -1,3 +1,7 @@
+import type { Bill } from '../lib/bill';
+
+export type { Bill };
+
 export interface SubscriptionPlan {
   _id: string;
   name?: string;
@@ -58,17 +62,6 @@ export interface UserInfo {
   promocode?: Promocode | null;
   subscriptionPlan?: SubscriptionPlan | null;
   showFreemiumPlansForUser?: boolean;
-}
-
-export interface Bill {
-  actualCost?: number;
-  totalCost?: number;
-  paidWithBalance?: number;
-  paidWithPromocode?: number;
-  paidWithSubscription?: number;
-  isPaymentSuccessful?: boolean;
-  gatewayResponse?: string | null;
-  subscriptionOfferMessage?: string | null;
 }
 
 export interface RideScooter {

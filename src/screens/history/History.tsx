@@ -11,9 +11,9 @@ import { Text } from '../../components/Text';
 import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
 import { useT, type TranslationKey } from '../../i18n';
+import { moneyText, withUnit } from '../../lib/money';
 import { usePullToRefresh } from '../../platform/pullToRefresh';
 import { VehiclePicture } from '../riding/ride/VehiclePicture';
-import { formatAmount } from '../wallet/walletView';
 import { fetchHistoryPage, type HistoryItem } from './historyApi';
 import {
   formatDate,
@@ -94,7 +94,7 @@ const RideCard = memo(function RideCard({
         <View style={styles.price}>
           <Icon name="pricetags" size={18} color={colors.primary} />
           {done ? (
-            <Text bold>{`${formatAmount(ride.bill?.totalCost)} ${t('EGP')}`}</Text>
+            <Text bold>{moneyText(ride.bill?.totalCost, t)}</Text>
           ) : (
             <Text color={ink.warningText} tKey="Ride is ongoing" />
           )}
@@ -125,7 +125,7 @@ const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental 
           {cost !== null ? (
             <>
               <Icon name="pricetags" size={18} color={colors.primary} />
-              <Text bold>{`${cost} ${t('EGP')}`}</Text>
+              <Text bold>{withUnit(cost, t)}</Text>
             </>
           ) : (
             <Text color={colors.darkerGrey} tKey="No payment was made!" />

@@ -6,12 +6,12 @@ import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
+import { rideSummary } from '../../lib/bill';
+import { withUnit } from '../../lib/money';
 import { openUserChat } from '../../services/chat';
 import { fetchEndedRideTopics } from './historyApi';
 import {
   billRows,
-  co2Text,
-  durationText,
   formatDate,
   paymentFailed,
   RIDE_DATE_FORMAT,
@@ -120,19 +120,19 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
             </View>
             <View style={styles.figures}>
               <View style={styles.figure}>
-                <Text variant="header" bold>{`${durationText(ride.time)} ${t('Mins')}`}</Text>
+                <Text variant="header" bold>{`${rideSummary(ride.time).minutes} ${t('Mins')}`}</Text>
                 <Text variant="description" color={colors.darkerGrey} tKey="duration" />
               </View>
               <View style={styles.figureDivider} />
               <View style={styles.figure}>
-                <Text variant="header" bold>{`${co2Text(ride.time)} ${t('GMs')}`}</Text>
+                <Text variant="header" bold>{`${rideSummary(ride.time).grams} ${t('GMs')}`}</Text>
                 <Text variant="description" color={colors.darkerGrey} tKey="CO2 saved" />
               </View>
             </View>
             {billRows(ride.bill).map((row) => (
               <View key={row.label} style={styles.billRow}>
                 <Text color={colors.darkerGrey} tKey={row.label} />
-                <Text bold>{`${row.minus ? '- ' : ''}${row.amount} ${t('EGP')}`}</Text>
+                <Text bold>{`${row.minus ? '- ' : ''}${withUnit(row.amount, t)}`}</Text>
               </View>
             ))}
             {paymentFailed(ride) ? (

@@ -1,8 +1,6 @@
 import { applyLanguage } from '../../i18n';
 import {
   billRows,
-  co2Text,
-  durationText,
   filledStars,
   formatDate,
   isCanceled,
@@ -13,21 +11,6 @@ import {
 } from './historyRows';
 
 describe('ride figures', () => {
-  it.each([
-    [7.4, '07', '211'],
-    [10, '10', '285'],
-    [1, '01', '00'],
-    [0.6, '01', '00'],
-    [1.2, '01', '34'],
-    [undefined, '00', '00'],
-    [null, '00', '00'],
-    [Number.NaN, '00', '00'],
-    [125.5, '126', '3577'],
-  ])('time %p: duration %s, CO2 %s', (time, duration, co2) => {
-    expect(durationText(time)).toBe(duration);
-    expect(co2Text(time)).toBe(co2);
-  });
-
   it.each([
     [4, 4],
     [5, 5],

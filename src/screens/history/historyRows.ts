@@ -2,16 +2,8 @@ import dayjs from 'dayjs';
 
 import { RENTAL_STATUS_CANCELED, VEHICLES_TYPES } from '../../constants';
 import type { TranslationKey } from '../../i18n';
-import { formatAmount } from '../wallet/walletView';
-
-export interface HistoryBill {
-  totalCost?: number | null;
-  actualCost?: number | null;
-  paidWithBalance?: number | null;
-  paidWithPromocode?: number | null;
-  paidWithSubscription?: number | null;
-  isPaymentSuccessful?: boolean | null;
-}
+import { billLines, type Bill, type BillLine } from '../../lib/bill';
+import { amountText } from '../../lib/money';
 
 export interface HistoryRide {
   _id: string;
@@ -22,7 +14,7 @@ export interface HistoryRide {
   rating?: number | null;
   endedByReason?: string | null;
   scooter?: { code?: string | null; vehicleType?: string | null } | null;
-  bill?: HistoryBill | null;
+  bill?: Bill | null;
 }
 
 export interface HistoryRental {
@@ -32,7 +24,7 @@ export interface HistoryRental {
   vehicleType?: string | null;
   status?: string | null;
   displayedStatus?: string | null;
-  bill?: HistoryBill | null;
+  bill?: Bill | null;
 }
 
 export const RIDE_DATE_FORMAT = 'DD MMMM, YYYY - hh:mm a';
@@ -53,26 +45,6 @@ export function vehicleTitle(vehicleType: unknown): TranslationKey {
   return isBike(vehicleType) ? 'Tandro - B' : 'Tandro - S';
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function minutes(time: unknown): number | null {
-  return typeof time === 'number' && Number.isFinite(time) ? time : null;
-}
-
-/** Whole minutes, two digits at least. */
-export function durationText(time: unknown): string {
-  const m = minutes(time);
-  return m === null ? '00' : pad2(Math.round(m));
-}
-
-/** Grams of CO2 a ride saved: 0.475 g a second; nothing for a ride of a minute or less. */
-export function co2Text(time: unknown): string {
-  const m = minutes(time);
-  return m !== null && m > 1 ? pad2(Math.round(60 * m * 0.475)) : '00';
-}
-
 /** 0 to 5 filled stars; none for a missing or odd rating. */
 export function filledStars(rating: unknown): number | null {
   if (typeof rating !== 'number' || !Number.isFinite(rating) || rating <= 0) return null;
@@ -90,23 +62,22 @@ export interface BillRow {
   minus?: boolean;
 }
 
-function nonZero(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
-}
+/** What a past ride's summary shows of the bill: who paid what, without the sheet's extra lines. */
+const SUMMARY_LABELS: Partial<Record<BillLine['kind'], TranslationKey>> = {
+  total: 'Total ride fare',
+  card: 'card',
+  balance: 'Balance',
+  promo: 'discount',
+  subscription: 'Tandro Prime',
+};
 
 /** The bill split by who paid; the optional sources only when they paid something. */
-export function billRows(bill: HistoryBill | null | undefined): BillRow[] {
-  const rows: BillRow[] = [
-    { label: 'Total ride fare', amount: formatAmount(bill?.totalCost) },
-    { label: 'card', amount: formatAmount(bill?.actualCost) },
-  ];
-  if (nonZero(bill?.paidWithBalance))
-    rows.push({ label: 'Balance', amount: formatAmount(bill.paidWithBalance) });
-  if (nonZero(bill?.paidWithPromocode))
-    rows.push({ label: 'discount', amount: formatAmount(bill.paidWithPromocode), minus: true });
-  if (nonZero(bill?.paidWithSubscription))
-    rows.push({ label: 'Tandro Prime', amount: formatAmount(bill.paidWithSubscription) });
-  return rows;
+export function billRows(bill: Bill | null | undefined): BillRow[] {
+  return billLines(bill).flatMap((line) => {
+    const label = SUMMARY_LABELS[line.kind];
+    if (!label || !('amount' in line)) return [];
+    return [{ label, amount: amountText(line.amount), ...(line.kind === 'promo' ? { minus: true } : {}) }];
+  });
 }
 
 export function paymentFailed(ride: HistoryRide): boolean {
@@ -118,5 +89,5 @@ export function isCanceled(rental: HistoryRental): boolean {
 }
 
 export function rentalCost(rental: HistoryRental): string | null {
-  return rental.bill ? formatAmount(rental.bill.totalCost) : null;
+  return rental.bill ? amountText(rental.bill.totalCost) : null;
 }

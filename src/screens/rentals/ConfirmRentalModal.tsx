@@ -5,8 +5,9 @@ import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors } from '../../constants';
 import { currentLanguage, useT, useTCount, type TranslationKey } from '../../i18n';
+import { moneyText } from '../../lib/money';
 import { formatRentalDate } from './rentalDates';
-import { formatPlanPrice, planCost, type RentalPlan, type RentalVehicleType } from './rentalPlans';
+import { planCost, type RentalPlan, type RentalVehicleType } from './rentalPlans';
 import { VehicleGlyph } from './VehicleGlyph';
 
 export interface ConfirmRentalModalProps {
@@ -36,7 +37,7 @@ export function ConfirmRentalModal({
         ['Delivery Date', formatRentalDate(startDate, currentLanguage()), 1],
         ['Rental Plan', tCount('days', plan.day), 1],
         ['Delivery Point', address, 3],
-        ['cost', `${formatPlanPrice(planCost(plan))} ${t('EGP')}`, 1],
+        ['cost', moneyText(planCost(plan), t, 'short'), 1],
       ]
     : [];
   return (

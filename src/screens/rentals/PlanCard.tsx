@@ -5,7 +5,8 @@ import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors, ink } from '../../constants';
 import { useT, useTCount } from '../../i18n';
-import { discountPercent, formatPlanPrice, hasDiscount, planCost, type RentalPlan } from './rentalPlans';
+import { amountText, moneyText } from '../../lib/money';
+import { discountPercent, hasDiscount, planCost, type RentalPlan } from './rentalPlans';
 
 export const PLAN_CARD_WIDTH = 145;
 export const PLAN_CARD_ACTIVE_WIDTH = 153;
@@ -22,7 +23,7 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
   const t = useT();
   const tCount = useTCount();
   const discounted = hasDiscount(plan);
-  const price = `${formatPlanPrice(planCost(plan))} ${t('EGP')}`;
+  const price = moneyText(planCost(plan), t, 'short');
   const off = `${discountPercent(plan)}% ${t('OFF')}`;
   return (
     <Pressable
@@ -47,7 +48,7 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
           </Text>
           <Text numberOfLines={1}>
             <Text color={ink.mutedText} style={styles.struck}>
-              {formatPlanPrice(plan.price)}
+              {amountText(plan.price, 'short')}
             </Text>
             <Text bold>{` ${price}`}</Text>
           </Text>

@@ -5,9 +5,9 @@ import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { currentLanguage, useT } from '../../i18n';
+import { moneyText } from '../../lib/money';
 import { VehiclePicture } from '../riding/ride/VehiclePicture';
 import { formatRentalDate } from './rentalDates';
-import { formatBillAmount } from './rentalPlans';
 import { isCanceled, type Rental } from './rentals';
 
 /** One active or pending rental: vehicle, days, delivery date, what was paid and the status. */
@@ -29,7 +29,7 @@ function RentalCardView({ rental }: { rental: Rental }) {
         {rental.bill ? (
           <View style={styles.paid}>
             <Icon name="wallet" size={20} color={colors.darkerGrey} />
-            <Text bold>{`${formatBillAmount(rental.bill.totalCost)} ${t('EGP')}`}</Text>
+            <Text bold>{moneyText(rental.bill.totalCost, t)}</Text>
           </View>
         ) : (
           <Text color={colors.darkerGrey} style={styles.shrink} tKey="No payment was made!" />

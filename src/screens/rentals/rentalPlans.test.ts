@@ -1,12 +1,4 @@
-import {
-  discountPercent,
-  formatBillAmount,
-  formatPlanPrice,
-  planCost,
-  plansOf,
-  readRentalPlans,
-  type RentalPlan,
-} from './rentalPlans';
+import { discountPercent, planCost, plansOf, readRentalPlans, type RentalPlan } from './rentalPlans';
 
 const plan = (price: number, newPrice: number | null, day = 2): RentalPlan => ({
   _id: `p-${day}-${price}-${newPrice}`,
@@ -32,28 +24,6 @@ describe('plan price and discount', () => {
     const p = plan(price, newPrice);
     expect(planCost(p)).toBe(pays);
     expect(discountPercent(p)).toBe(off);
-  });
-
-  it.each([
-    [250, '250'],
-    [0, '0'],
-    [249.5, '249.50'],
-    [99.99, '99.99'],
-    [0.1 + 0.2, '0.30'],
-    [249.999, '250'],
-  ])('shows a plan price of %p as %j', (amount, text) => {
-    expect(formatPlanPrice(amount)).toBe(text);
-  });
-
-  it.each([
-    [150, '150.00'],
-    [12.5, '12.50'],
-    [0, '0.00'],
-    [undefined, '0.00'],
-    [null, '0.00'],
-    [Number.NaN, '0.00'],
-  ])('shows a bill total of %p as %j', (amount, text) => {
-    expect(formatBillAmount(amount)).toBe(text);
   });
 });
 

@@ -75,14 +75,3 @@ export function discountPercent(plan: RentalPlan): number {
   const exact = ((plan.price - (plan.newPrice as number)) * 100) / plan.price;
   return Math.max(0, Math.ceil(exact - 1e-9));
 }
-
-/** Whole pounds as they are, fractions with two decimals. */
-export function formatPlanPrice(amount: number): string {
-  const cents = Math.round(amount * 100);
-  return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
-}
-
-/** Two decimals, "0.00" when the amount is missing. */
-export function formatBillAmount(amount: unknown): string {
-  return (typeof amount === 'number' && Number.isFinite(amount) ? amount : 0).toFixed(2);
-}

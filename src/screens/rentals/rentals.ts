@@ -1,13 +1,6 @@
 import { RENTAL_STATUS_CANCELED } from '../../constants';
+import { readBill, type Bill } from '../../lib/bill';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
-
-export interface RentalBill {
-  actualCost?: number;
-  totalCost?: number;
-  paidWithBalance?: number;
-  paidWithPromocode?: number;
-  isPaymentSuccessful?: boolean;
-}
 
 export interface Rental {
   _id: string;
@@ -19,22 +12,11 @@ export interface Rental {
   plan?: number;
   vehicleType?: string;
   displayedStatus?: string;
-  bill: RentalBill | null;
+  bill: Bill | null;
 }
 
 const text = (value: unknown): string | undefined => (isText(value) ? value : undefined);
 const amount = (value: unknown): number | undefined => (isFiniteNumber(value) ? value : undefined);
-
-function readBill(value: unknown): RentalBill | null {
-  if (!isRecord(value)) return null;
-  const bill: RentalBill = {};
-  for (const key of ['actualCost', 'totalCost', 'paidWithBalance', 'paidWithPromocode'] as const) {
-    const n = amount(value[key]);
-    if (n !== undefined) bill[key] = n;
-  }
-  if (typeof value.isPaymentSuccessful === 'boolean') bill.isPaymentSuccessful = value.isPaymentSuccessful;
-  return bill;
-}
 
 /** One rental record (of `myRentals` or `requestDayRental`), or null when it has no identity. */
 export function readRental(value: unknown): Rental | null {

@@ -14,6 +14,7 @@ import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { settings } from '../../constants/config';
 import { images } from '../../constants/images';
 import { useT } from '../../i18n';
+import { withUnit } from '../../lib/money';
 import { analytics, appEvents } from '../../platform/analytics';
 import { deepLinks } from '../../platform/deepLinks';
 import { resolveUrl, webSitePage } from '../../platform/origin/endpoints';
@@ -134,13 +135,13 @@ export default function FreeBalance({ navigation, route }: Props) {
         />
         <View style={styles.texts}>
           <Text variant="header" bold style={styles.centre}>
-            {`${t('get')} ${figures.perReferral} ${t('EGP')} ${t('balance')}!`}
+            {`${t('get')} ${withUnit(figures.perReferral, t)} ${t('balance')}!`}
           </Text>
           <Text color={colors.darkerGrey} style={styles.centre}>
             {`${t('Invite up to')} ${figures.maxReferrals} ${t('friends to Tandro and get')} ${figures.perReferral} ${t('EGP balance when they complete their first ride!')} 🐒✌️`}
           </Text>
           <View style={styles.tiles}>
-            <Tile icon="wallet" value={`${figures.received} ${t('EGP')}`} caption={t('Received in total')} />
+            <Tile icon="wallet" value={withUnit(figures.received, t)} caption={t('Received in total')} />
             <Tile icon="friends" value={`${figures.people} ${t('People')}`} caption={t('Used your code')} />
           </View>
         </View>

@@ -13,6 +13,7 @@ import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { useT, type TranslationKey } from '../../i18n';
+import { withUnit } from '../../lib/money';
 import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -188,7 +189,7 @@ export default function Wallet({ navigation, route }: Props) {
               color={view.negative ? ink.errorText : ink.primaryText}
               testID="wallet-balance"
             >
-              {`${view.amount} ${t('EGP')}`}
+              {withUnit(view.amount, t)}
             </Text>
           </View>
           <Pressable

@@ -4,7 +4,6 @@ import {
   balanceView,
   canRedeem,
   cardLine,
-  formatAmount,
   isPromoExpired,
   readRedeemAnswer,
 } from './walletView';
@@ -24,15 +23,6 @@ describe('balanceView', () => {
     [Number.NaN, true, false, '0.00', false, 'Get Free Balance', 'freeBalance'],
   ])('balance %p, card %p, riding %p → %s', (balance, card, riding, amount, negative, label, action) => {
     expect(balanceView(balance, card, riding)).toEqual({ amount, negative, buttonLabel: label, action });
-  });
-
-  it('formats amounts with two decimals', () => {
-    expect([formatAmount(3), formatAmount('3'), formatAmount(-0.004), formatAmount(1e3)]).toEqual([
-      '3.00',
-      '0.00',
-      '0.00',
-      '1000.00',
-    ]);
   });
 
   it('reads the card line or the prompt', () => {

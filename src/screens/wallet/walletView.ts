@@ -3,20 +3,13 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { PROMOCODE_NO_EXPIRY, PROMOCODES_CAP_VALUES_TYPES, PROMOCODES_VALUES_TYPES } from '../../constants';
 import type { TranslationKey } from '../../i18n';
+import { amountText } from '../../lib/money';
 import type { ActivePromocode, Promocode } from '../../store';
 
 dayjs.extend(relativeTime);
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** Two decimals; anything that is not a number reads as 0. */
-export function formatAmount(value: unknown): string {
-  const n = finite(value) ?? 0;
-  // -0.001 must not read "-0.00".
-  const fixed = n.toFixed(2);
-  return fixed === '-0.00' ? '0.00' : fixed;
 }
 
 export type BalanceAction = 'settle' | 'addCard' | 'none' | 'freeBalance';
@@ -35,7 +28,7 @@ export interface BalanceView {
  */
 export function balanceView(balance: unknown, hasCard: boolean, rideInProgress: boolean): BalanceView {
   const n = finite(balance) ?? 0;
-  const amount = formatAmount(n);
+  const amount = amountText(n);
   const negative = n < 0 && amount !== '0.00';
   if (!negative) return { amount, negative, buttonLabel: 'Get Free Balance', action: 'freeBalance' };
   const action: BalanceAction = hasCard ? 'settle' : rideInProgress ? 'none' : 'addCard';

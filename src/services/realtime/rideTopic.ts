@@ -4,6 +4,7 @@ import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { appEvents } from '../../platform/analytics';
 import { addWarnToUserRide, endUserRide, store, updateUserBalance } from '../../store';
 import type { Bill, UserRide } from '../../store';
+import { readBill } from '../../lib/bill';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 import { noteRideEnd } from '../../storage/rideSession';
 import { isRideEnded, markRideEnded } from '../rideMemory';
@@ -42,14 +43,6 @@ export function readEnded(data: unknown): Partial<UserRide> {
   };
 }
 
-const BILL_AMOUNTS = [
-  'actualCost',
-  'totalCost',
-  'paidWithBalance',
-  'paidWithPromocode',
-  'paidWithSubscription',
-] as const;
-
 /**
  * What a "bill" message holds that can be used: the end fields of `data.ride`, the bill record
  * (null when `data.bill` is no record at all), and the balance when it is a number.
@@ -67,16 +60,10 @@ export function readBillMessage(data: unknown): {
     ...(endedByReason !== undefined ? { endedByReason } : {}),
     ...(time !== undefined ? { time } : {}),
   };
-  let bill: Bill | null = null;
-  if (isRecord(data.bill)) {
-    const raw = data.bill;
-    bill = {};
-    for (const name of BILL_AMOUNTS) if (isFiniteNumber(raw[name])) bill[name] = raw[name];
-    if (typeof data.isPaymentSuccessful === 'boolean') bill.isPaymentSuccessful = data.isPaymentSuccessful;
-    else if (typeof raw.isPaymentSuccessful === 'boolean') bill.isPaymentSuccessful = raw.isPaymentSuccessful;
-    bill.gatewayResponse = textField(raw.gatewayResponse, BANNER_TEXT) ?? null;
-    bill.subscriptionOfferMessage = textField(raw.subscriptionOfferMessage, BANNER_TEXT) ?? null;
-  }
+  const bill = readBill(data.bill);
+  // The message may say whether the charge went through beside the bill rather than in it.
+  if (bill && typeof data.isPaymentSuccessful === 'boolean')
+    bill.isPaymentSuccessful = data.isPaymentSuccessful;
   return { ride, bill, ...(isFiniteNumber(data.balance) ? { balance: data.balance } : {}) };
 }
 

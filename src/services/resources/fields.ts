@@ -1,4 +1,5 @@
-import { flag, id, maybe, number, object, text } from './schema';
+import { readBill, type Bill } from '../../lib/bill';
+import { flag, id, INVALID, maybe, number, object, text, type Check } from './schema';
 
 /** Record shapes more than one resource reads. */
 
@@ -11,16 +12,8 @@ export const BILL_FIELDS = `
   isPaymentSuccessful
 `;
 
-export const billRecord = object({
-  actualCost: maybe(number),
-  totalCost: maybe(number),
-  paidWithBalance: maybe(number),
-  paidWithPromocode: maybe(number),
-  paidWithSubscription: maybe(number),
-  isPaymentSuccessful: maybe(flag),
-  gatewayResponse: maybe(text()),
-  subscriptionOfferMessage: maybe(text()),
-});
+/** The bill as every reply is read (`lib/bill`). */
+export const billRecord: Check<Bill> = (value) => readBill(value) ?? INVALID;
 
 export const PROMOCODE_FIELDS = `
   type

@@ -25,15 +25,9 @@ import { getWssClient, requestRiderData } from '../../../services/wss';
 import { finishRide } from '../../../storage/rideSession';
 import { resetUserRide } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { formatAmount } from '../ride/rideClock';
-import {
-  billLines,
-  ratingVariables,
-  reasonsChange,
-  rideSummary,
-  toggleReason,
-  type BillLine,
-} from './billLines';
+import { billLines, rideSummary, type BillLine } from '../../../lib/bill';
+import { moneyText } from '../../../lib/money';
+import { ratingVariables, reasonsChange, toggleReason } from './rating';
 import { IssueCard } from './IssueCard';
 
 const COMMENT_MAX = 250;
@@ -238,7 +232,7 @@ function BillTable({
   onOpen: (name: 'TandroPrime' | 'Wallet') => void;
 }) {
   const t = useT();
-  const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
+  const egp = (n: number) => moneyText(n, t);
   return (
     <View style={styles.bill}>
       {lines.map((line) => {

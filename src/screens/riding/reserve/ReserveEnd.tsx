@@ -7,10 +7,10 @@ import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
 import { formatDate, useT } from '../../../i18n';
+import { amountText, moneyText } from '../../../lib/money';
 import { endReservation } from '../../../storage/rideSession';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { formatAmount } from '../ride/rideClock';
 
 /** The bill of a reservation that timed out. */
 export default function ReserveEnd() {
@@ -30,7 +30,7 @@ export default function ReserveEnd() {
     eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   };
 
-  const egp = (n: number) => `${formatAmount(n)} ${t('EGP')}`;
+  const egp = (n: number) => moneyText(n, t);
 
   return (
     <Sheet
@@ -57,10 +57,10 @@ export default function ReserveEnd() {
           {paidWithSubscription ? (
             <>
               <Text color={colors.darkerGrey} style={styles.struck}>
-                {formatAmount(cost)}
+                {amountText(cost)}
               </Text>
               <Text bold color={ink.primaryText}>
-                {'0 ' + t('EGP')}
+                {moneyText(0, t, 'short')}
               </Text>
             </>
           ) : (

@@ -5,6 +5,7 @@ import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
 import { useT, useTCount } from '../../../i18n';
+import { amountText, moneyText } from '../../../lib/money';
 import type { ReservationPlan } from '../types';
 
 export interface ReservePlanCardProps {
@@ -25,7 +26,7 @@ function ReservePlanCardView({
   const t = useT();
   const tCount = useTCount();
   const size = activeCard ? 110 : 100;
-  const label = `${tCount('Mins', plan.minutes)}, ${showDiscountFromSub ? 0 : plan.cost} ${t('EGP')}`;
+  const label = `${tCount('Mins', plan.minutes)}, ${moneyText(showDiscountFromSub ? 0 : plan.cost, t, 'short')}`;
   return (
     <View style={[styles.slot, activeCard && styles.above]}>
       <Pressable
@@ -51,15 +52,15 @@ function ReservePlanCardView({
         {showDiscountFromSub ? (
           <View style={styles.prices}>
             <Text variant="description" color={colors.darkerGrey} style={styles.struck}>
-              {String(plan.cost)}
+              {amountText(plan.cost, 'short')}
             </Text>
             <Text variant="description" bold color={activeCard ? ink.priceText : colors.blackish}>
-              {'0 ' + t('EGP')}
+              {moneyText(0, t, 'short')}
             </Text>
           </View>
         ) : (
           <Text variant="description" bold color={activeCard ? ink.priceText : colors.blackish}>
-            {plan.cost + ' ' + t('EGP')}
+            {moneyText(plan.cost, t, 'short')}
           </Text>
         )}
       </Pressable>

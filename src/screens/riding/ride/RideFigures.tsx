@@ -3,7 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
-import { formatAmount, formatDuration, INITIAL_FIGURES, nextFigures, type RideFigures } from './rideClock';
+import { moneyText } from '../../../lib/money';
+import { formatDuration, INITIAL_FIGURES, nextFigures, type RideFigures } from './rideClock';
 import { RideFigure } from './RideFigure';
 
 export const TICK_MS = 1000;
@@ -50,7 +51,7 @@ export const RideClock = memo(function RideClock({
         value={formatDuration(figures.minutes, figures.seconds)}
         color={ink.primaryText}
       />
-      <RideFigure title="fare" value={`${formatAmount(figures.fare)} ${t('EGP')}`} />
+      <RideFigure title="fare" value={moneyText(figures.fare, t)} />
     </Pressable>
   );
 });

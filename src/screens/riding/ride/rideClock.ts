@@ -56,8 +56,3 @@ export function pad2(n: number): string {
 export function formatDuration(minutes: number, seconds: number): string {
   return `${pad2(minutes)}:${pad2(seconds)}`;
 }
-
-export function formatAmount(amount: number | null | undefined): string {
-  const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return n.toFixed(2);
-}

@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../../i18n';
+import { amountText } from '../../../lib/money';
 import { isFiniteNumber, isText } from '../../../lib/validate';
 
 /** Stands for the code of a rider who has none, so that the link still opens the invitation. */
@@ -23,10 +24,6 @@ export interface ReferralFigures {
   people: string;
 }
 
-function amountText(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
 export function referralFigures(user: {
   addedBalancePerReferral?: unknown;
   maxReferrals?: unknown;
@@ -34,9 +31,9 @@ export function referralFigures(user: {
   referralsCount?: unknown;
 }): ReferralFigures {
   return {
-    perReferral: amountText(figure(user.addedBalancePerReferral)),
+    perReferral: amountText(figure(user.addedBalancePerReferral), 'short'),
     maxReferrals: String(figure(user.maxReferrals)),
-    received: amountText(figure(user.referralsAddedBalance)),
+    received: amountText(figure(user.referralsAddedBalance), 'short'),
     people: String(figure(user.referralsCount)),
   };
 }

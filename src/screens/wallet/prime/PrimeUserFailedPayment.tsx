@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
 import { useT } from '../../../i18n';
+import { moneyText } from '../../../lib/money';
 import { useAppSelector } from '../../../store/hooks';
 import { PaymentErrorLine } from './PaymentErrorLine';
 import { PerkRows, Row } from './PerkRows';
@@ -71,7 +72,7 @@ export function PrimeUserFailedPayment({
       {view.message ? <Text color={colors.darkerGrey} style={styles.centre} tKey={view.message} /> : null}
       <View style={styles.rows}>
         <PerkRows perks={sub.perks} />
-        <Row label={t('cost')} value={sub.price === null ? '' : `${sub.price} ${t('EGP')}`} />
+        <Row label={t('cost')} value={sub.price === null ? '' : moneyText(sub.price, t, 'short')} />
       </View>
       <PaymentErrorLine
         error={error}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/Text';
 import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
+import { moneyText } from '../../../lib/money';
 import { useAppSelector } from '../../../store/hooks';
 import { formatDate } from './formatting';
 import { PerkRows, Row } from './PerkRows';
@@ -14,7 +15,7 @@ export function PrimeUserSucessPayment() {
   const raw = useAppSelector((state) => state.userInfo.subscriptionPlan);
   const sub = readSubscription(raw);
   if (!sub) return null;
-  const money = (value: number | null) => (value === null ? '' : `${value} ${t('EGP')}`);
+  const money = (value: number | null) => (value === null ? '' : moneyText(value, t, 'short'));
   return (
     <View style={styles.panel} testID="prime-paid">
       <PerkRows perks={sub.perks} />

@@ -5,6 +5,7 @@ import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
 import { useT } from '../../../i18n';
+import { moneyText } from '../../../lib/money';
 import { discountPercent, trialShown, type OfferedPlan } from './plans';
 
 export interface SubscriptionCardProps {
@@ -33,7 +34,9 @@ function SubscriptionCardView({
   const trial = trialShown(plan, showFreemiumPlansForUser);
   const off = discountPercent(plan.price, plan.priceBefore);
   const priceLine =
-    plan.price === null ? '' : `${plan.price} ${t('EGP')}${plan.period ? ` / ${plan.period}` : ''}`;
+    plan.price === null
+      ? ''
+      : `${moneyText(plan.price, t, 'short')}${plan.period ? ` / ${plan.period}` : ''}`;
   const trialText = trial ? `${t('Free trial for')} ${plan.freeTrialValue} ${plan.freeTrialUnit}` : '';
   return (
     <Pressable
@@ -77,7 +80,7 @@ function SubscriptionCardView({
         {off !== null && plan.priceBefore !== null ? (
           <View style={styles.discountRow}>
             <Text color={ink.mutedText} style={styles.struck}>
-              {`${plan.priceBefore} ${t('EGP')}`}
+              {moneyText(plan.priceBefore, t, 'short')}
             </Text>
             <Text variant="description" bold color={ink.onBrand} style={styles.off}>
               {`${off}% ${t('OFF')}`}
