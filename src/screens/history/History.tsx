@@ -8,12 +8,12 @@ import { captureIgnoredError } from '../../platform/crashReporter/captureIgnored
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
+import { VehiclePicture } from '../../components/VehiclePicture';
 import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
 import { useT, type TranslationKey } from '../../i18n';
 import { moneyText, withUnit } from '../../lib/money';
 import { usePullToRefresh } from '../../platform/pullToRefresh';
-import { VehiclePicture } from '../riding/ride/VehiclePicture';
 import { fetchHistoryPage, type HistoryItem } from './historyApi';
 import {
   formatDate,
@@ -74,7 +74,7 @@ const RideCard = memo(function RideCard({
       testID="ride-card"
     >
       <View style={styles.cardTop}>
-        <VehiclePicture vehicleType={ride.scooter?.vehicleType ?? undefined} size={56} />
+        <VehiclePicture vehicleType={ride.scooter?.vehicleType} size="listRow" />
         <View style={styles.cardText}>
           <View style={styles.titleRow}>
             <Text bold tKey={vehicleTitle(ride.scooter?.vehicleType)} />
@@ -112,7 +112,7 @@ const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental 
   return (
     <View style={styles.card} testID="rental-card">
       <View style={styles.cardTop}>
-        <VehiclePicture vehicleType={rental.vehicleType ?? undefined} size={56} />
+        <VehiclePicture vehicleType={rental.vehicleType} size="listRow" />
         <View style={styles.cardText}>
           <Text bold>{`${rental.plan ?? ''} ${t('Days Rental')}`}</Text>
           <Text variant="description" color={colors.darkerGrey}>

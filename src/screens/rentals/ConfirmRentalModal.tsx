@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
+import { VehiclePicture } from '../../components/VehiclePicture';
 import { colors } from '../../constants';
 import { currentLanguage, useT, useTCount, type TranslationKey } from '../../i18n';
 import { moneyText } from '../../lib/money';
 import { formatRentalDate } from './rentalDates';
 import { planCost, type RentalPlan, type RentalVehicleType } from './rentalPlans';
-import { VehicleGlyph } from './VehicleGlyph';
 
 export interface ConfirmRentalModalProps {
   visible: boolean;
@@ -47,7 +47,7 @@ export function ConfirmRentalModal({
       onClose={handleCloseModal}
       title={
         <View style={styles.titleRow}>
-          <VehicleGlyph type={vehicleType} color={colors.primary} size={28} />
+          <VehiclePicture vehicleType={vehicleType} color={colors.primary} size="title" />
           <Text variant="header" bold accessibilityRole="header" tKey="Rental Confirmation" />
         </View>
       }

@@ -12,6 +12,7 @@ import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWron
 import { Screen } from '../../components/Screen';
 import { ScrollViewControlled, type ScrollViewControlledHandle } from '../../components/ScrollViewControlled';
 import { Text } from '../../components/Text';
+import { VehiclePicture } from '../../components/VehiclePicture';
 import { colors, ink, LINK_TO_WALLET_ERROR, VEHICLES_TYPES } from '../../constants';
 import { useT, type TranslationKey } from '../../i18n';
 import { analytics, appEvents } from '../../platform/analytics';
@@ -31,7 +32,6 @@ import {
   type MissingField,
 } from './rentalRequest';
 import { loadRentalPlans, sendRentalRequest } from './rentalsApi';
-import { VehicleGlyph } from './VehicleGlyph';
 
 type Props = DrawerScreenProps<RootParamList, 'NewRental'>;
 
@@ -251,7 +251,11 @@ export default function NewRental({ navigation }: Props) {
                     onPress={() => setVehicleType(tab.type)}
                     style={[styles.tab, active && styles.tabActive]}
                   >
-                    <VehicleGlyph type={tab.type} color={active ? ink.onBrand : colors.darkerGrey} />
+                    <VehiclePicture
+                      vehicleType={tab.type}
+                      color={active ? ink.onBrand : colors.darkerGrey}
+                      size="tab"
+                    />
                     <Text bold color={active ? ink.onBrand : colors.darkerGrey} tKey={tab.tKey} />
                   </Pressable>
                 );

@@ -6,7 +6,7 @@ import { Text } from '../../components/Text';
 import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { currentLanguage, useT } from '../../i18n';
 import { moneyText } from '../../lib/money';
-import { VehiclePicture } from '../riding/ride/VehiclePicture';
+import { VehiclePicture } from '../../components/VehiclePicture';
 import { formatRentalDate } from './rentalDates';
 import { isCanceled, type Rental } from './rentals';
 
@@ -17,7 +17,7 @@ function RentalCardView({ rental }: { rental: Rental }) {
   return (
     <View style={styles.card} testID={`rental-${rental._id}`}>
       <View style={styles.header}>
-        <VehiclePicture vehicleType={rental.vehicleType} size={56} />
+        <VehiclePicture vehicleType={rental.vehicleType} size="listRow" />
         <View style={styles.headerText}>
           <Text bold variant="button">
             {days}

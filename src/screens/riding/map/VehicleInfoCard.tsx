@@ -9,6 +9,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
+import { VehiclePicture } from '../../../components/VehiclePicture';
 import {
   colors,
   DEVICE_HEIGHT,
@@ -27,7 +28,6 @@ import { getWssClient } from '../../../services/wss';
 import { useAppSelector } from '../../../store/hooks';
 import type { MapItem, ReservationPlan, VehiclePricing } from '../types';
 import { MapButtons } from './MapButtons';
-import { VehiclePicture } from './VehiclePicture';
 import {
   hasFreeUnlock,
   pricingFromReply,
@@ -200,7 +200,7 @@ function VehicleInfoCardView({
           </View>
           <View style={styles.body}>
             <View style={styles.startColumn}>
-              <VehiclePicture bike={isBike} />
+              <VehiclePicture vehicleType={isBike ? 'bike' : 'scooter'} size="vehicleCard" />
               {reserveShown ? (
                 <Pressable
                   accessibilityRole="button"

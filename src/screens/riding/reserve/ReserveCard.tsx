@@ -3,10 +3,10 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../../components/Text';
+import { VehiclePicture } from '../../../components/VehiclePicture';
 import { colors, DEVICE_WIDTH, MAIN_MAP_HELP_HEIGHT, SHADOW_STYLE } from '../../../constants';
 import { formatDate, useT } from '../../../i18n';
 import { useAppSelector } from '../../../store/hooks';
-import { VehiclePicture } from '../ride/VehiclePicture';
 import { ProgressRing } from './ProgressRing';
 import { remainingSeconds, reservedUntil, warningDelayMs } from './reservation';
 
@@ -70,7 +70,7 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
           onEnd={() => setWarning(false)}
         >
           <View style={styles.disc}>
-            <VehiclePicture vehicleType={vehicleType} size={45} />
+            <VehiclePicture vehicleType={vehicleType} size="reserveCard" />
           </View>
         </ProgressRing>
         <View style={styles.pills}>

@@ -7,6 +7,7 @@ import { BottomSheet, type BottomSheetHandle } from '../../../components/animate
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
+import { VehiclePicture } from '../../../components/VehiclePicture';
 import {
   colors,
   CUSTOM_EVENTS_IN_APP,
@@ -31,7 +32,6 @@ import { RideClock } from './RideFigures';
 import { RidePanel } from './RidePanel';
 import { rideChannel, track } from './rideServices';
 import { useContentList } from '../../../services/resources/content';
-import { VehiclePicture } from './VehiclePicture';
 
 export interface RideCardProps {
   modalViewChange: (open: boolean) => void;
@@ -215,7 +215,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
             </Pressable>
           )}
           <View style={styles.picture}>
-            <VehiclePicture vehicleType={vehicleType} />
+            <VehiclePicture vehicleType={vehicleType} size="rideCard" />
           </View>
           <RideClock
             startTime={startTime}
