@@ -11,19 +11,17 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { eventBus } from '../../../lib/eventBus';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { useSheetsOnScreen } from '../../../components/sheetPresence';
 import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
-import { CUSTOM_EVENTS_IN_APP } from '../../../constants';
 import { currentLanguage } from '../../../i18n';
 import { analytics, appEvents } from '../../../platform/analytics';
 import { getWssClient } from '../../../services/wss';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { ExploreTandroPrimeModal } from '../../wallet/prime/ExploreTandroPrimeModal';
-import { offerToShow, pendingOfferFrom, type PendingOffer } from '../../wallet/prime/freeOffer';
+import { offerToShow } from '../../wallet/prime/freeOffer';
 import BillModal from '../bill/BillModal';
 import ReserveCard from '../reserve/ReserveCard';
 import ReserveConfirmation from '../reserve/ReserveConfirmation';
@@ -37,11 +35,13 @@ import { mapSession } from './mapSession';
 import { noVehiclesPromptAllowed } from './vehicleCard';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
+import { usePrompts } from './usePrompts';
 import { FirstTimeHowToRide } from '../../guidance/FirstTimeHowToRide';
 import { ReleaseNotes } from '../../guidance/ReleaseNotes';
-import { readReleaseNotes, type ReleaseNote } from '../../guidance/releaseNotes';
 import { applyWalkthroughEvent } from '../../guidance/walkthrough/MapOverlay';
 import { StartWalkthroughModal } from '../../guidance/walkthrough/StartWalkthroughModal';
+
+const NO_PLANS: ReservationPlan[] = [];
 
 export interface UnlockAndGoHandle {
   openRidingGuide: () => void;
@@ -81,48 +81,56 @@ function UnlockAndGoView({
   const [activeMarker, setActiveMarker] = useState<MapItem | null>(null);
   const [rideCardOpen, setRideCardOpen] = useState(false);
   // Shown by the how-to-ride, walkthrough, free-offer and release-notes prompts (drawn by their own screens).
-  const [howToRideShown, setHowToRideShown] = useState(false);
-  const [pendingOffer, setPendingOffer] = useState<PendingOffer>(false);
-  const [releaseNotes, setReleaseNotes] = useState<ReleaseNote[]>([]);
-  const [walkthroughPromptShown, setWalkthroughPromptShown] = useBusPrompts(setReleaseNotes, setPendingOffer);
-  const [noVehiclesShown, setNoVehiclesShown] = useState(false);
-  const [ridingGuidesShown, setRidingGuidesShown] = useState(false);
-  const [reserveConfirmationShown, setReserveConfirmationShown] = useState(false);
-  const [reservationPlans, setReservationPlans] = useState<ReservationPlan[]>([]);
-  const [reservationVehicle, setReservationVehicle] = useState<MapItem | null>(null);
+  const [prompts, dispatchPrompt] = usePrompts();
+  const {
+    howToRide: howToRideShown,
+    noVehicles: noVehiclesShown,
+    ridingGuides: ridingGuidesShown,
+    releaseNotes,
+    pendingOffer,
+    walkthroughPrompt: walkthroughPromptShown,
+    reserve,
+  } = prompts;
+  const setNoVehiclesShown = useCallback(
+    (shown: boolean) => dispatchPrompt({ type: 'noVehicles', shown }),
+    [dispatchPrompt],
+  );
 
-  const openRidingGuide = useCallback(() => setRidingGuidesShown(true), []);
+  const openRidingGuide = useCallback(
+    () => dispatchPrompt({ type: 'ridingGuides', shown: true }),
+    [dispatchPrompt],
+  );
   useImperativeHandle(ref, () => ({ openRidingGuide }), [openRidingGuide]);
 
   const dismissNoVehicles = useCallback(() => {
     mapSession.noVehiclesDismissed = true;
-    setNoVehiclesShown(false);
+    dispatchPrompt({ type: 'noVehicles', shown: false });
     analytics.logEvent('cancel_explore_day_rentals_btn_press');
-  }, []);
+  }, [dispatchPrompt]);
 
   const expandCard = useCallback(() => cardRef.current?.expandSheet(), []);
   const closeCard = useCallback(() => cardRef.current?.closeSheet(), []);
   const getCurrentLocation = useCallback(() => mapRef.current?.getCurrentLocation(), []);
   const onCardCollapsed = useCallback(() => mapRef.current?.resetActiveMarker(), []);
-  const onReserve = useCallback((plans: ReservationPlan[], vehicle: MapItem) => {
-    setReservationPlans(plans);
-    setReservationVehicle(vehicle);
-    setReserveConfirmationShown(true);
-  }, []);
-  const closeReserveConfirmation = useCallback(() => {
-    setReserveConfirmationShown(false);
-    setReservationVehicle(null);
-    setReservationPlans([]);
-  }, []);
+  const onReserve = useCallback(
+    (plans: ReservationPlan[], vehicle: MapItem) => dispatchPrompt({ type: 'reserveOpened', plans, vehicle }),
+    [dispatchPrompt],
+  );
+  const closeReserveConfirmation = useCallback(
+    () => dispatchPrompt({ type: 'reserveClosed' }),
+    [dispatchPrompt],
+  );
   const onRideNow = useCallback(() => {
-    setRidingGuidesShown(false);
-    setNoVehiclesShown(false);
+    dispatchPrompt({ type: 'rideNow' });
     navigation?.navigate('QRScan');
     const name = currentLanguage() === 'ar' ? 'ride_now_button_press_ar' : 'ride_now_button_press';
     appEvents.logEvent(name);
     analytics.logEvent(name);
-  }, [navigation]);
-  const hideRidingGuides = useCallback(() => setRidingGuidesShown(false), []);
+  }, [navigation, dispatchPrompt]);
+  const hideRidingGuides = useCallback(
+    () => dispatchPrompt({ type: 'ridingGuides', shown: false }),
+    [dispatchPrompt],
+  );
 
   const onReservedCardPressed = useCallback(() => {
     const vehicle = reservation.vehicle;
@@ -155,8 +163,8 @@ function UnlockAndGoView({
     if (isUserInRide && hasRideEnded) setRideCardOpen(false);
   }, [isUserInRide, hasRideEnded]);
   useEffect(() => {
-    if (shouldAppUpdate) setNoVehiclesShown(false);
-  }, [shouldAppUpdate]);
+    if (shouldAppUpdate) dispatchPrompt({ type: 'noVehicles', shown: false });
+  }, [shouldAppUpdate, dispatchPrompt]);
 
   // The tour opens the drawer at its wallet step and shows the guides at its ride step.
   useEffect(() => {
@@ -165,29 +173,31 @@ function UnlockAndGoView({
     if (currentStepNumber === 6)
       timer = setTimeout(() => navigation?.dispatch(DrawerActions.openDrawer()), 50);
     else navigation?.dispatch(DrawerActions.closeDrawer());
-    setRidingGuidesShown(currentStepNumber === 10);
+    dispatchPrompt({ type: 'ridingGuides', shown: currentStepNumber === 10 });
     return () => clearTimeout(timer);
-  }, [isWalkthroughOn, currentStepNumber, navigation]);
+  }, [isWalkthroughOn, currentStepNumber, navigation, dispatchPrompt]);
 
   // The invitation's three answers; each one is acknowledged before it is reported.
   const startWalkthrough = useCallback(() => {
-    setWalkthroughPromptShown(false);
+    dispatchPrompt({ type: 'walkthroughAnswered', howToRide: false });
     applyWalkthroughEvent(walkthrough, 'accept');
-  }, [walkthrough, setWalkthroughPromptShown]);
+  }, [walkthrough, dispatchPrompt]);
   const skipWalkthrough = useCallback(() => {
-    setWalkthroughPromptShown(false);
+    dispatchPrompt({ type: 'walkthroughAnswered', howToRide: false });
     applyWalkthroughEvent(walkthrough, 'decline');
-  }, [walkthrough, setWalkthroughPromptShown]);
+  }, [walkthrough, dispatchPrompt]);
   const skipToHowToRide = useCallback(() => {
-    setWalkthroughPromptShown(false);
-    setHowToRideShown(true);
+    dispatchPrompt({ type: 'walkthroughAnswered', howToRide: true });
     applyWalkthroughEvent(walkthrough, 'declineToHowToRide');
-  }, [walkthrough, setWalkthroughPromptShown]);
+  }, [walkthrough, dispatchPrompt]);
   const closeHowToRide = useCallback(() => {
-    setHowToRideShown(false);
+    dispatchPrompt({ type: 'howToRideClosed' });
     analytics.logEvent('confirm_user_educational_btn_press');
-  }, []);
-  const closeReleaseNotes = useCallback(() => setReleaseNotes([]), []);
+  }, [dispatchPrompt]);
+  const closeReleaseNotes = useCallback(
+    () => dispatchPrompt({ type: 'releaseNotesClosed' }),
+    [dispatchPrompt],
+  );
 
   const back = useRef({ isWalkthroughOn, howToRideShown, noVehiclesShown, ridingGuidesShown, reservation });
   back.current = { isWalkthroughOn, howToRideShown, noVehiclesShown, ridingGuidesShown, reservation };
@@ -209,7 +219,7 @@ function UnlockAndGoView({
         dismissNoVehicles();
         break;
       case 'hideRidingGuides':
-        setRidingGuidesShown(false);
+        hideRidingGuides();
         break;
       case 'leaveApp':
         BackHandler.exitApp();
@@ -239,13 +249,13 @@ function UnlockAndGoView({
     appUpdateRequired: shouldAppUpdate,
     walkthroughPromptShown,
     howToRidePromptShown: howToRideShown,
-    reserveConfirmationShown,
+    reserveConfirmationShown: reserve !== null,
     walkthroughRunning: isWalkthroughOn,
     inRide: isUserInRide,
     reservationBillShown: !reservation.active && !reservation.showedBill,
     releaseNotesShown: !shouldAppUpdate && releaseNotes.length > 0,
   });
-  const dropOffer = useCallback(() => setPendingOffer(false), []);
+  const dropOffer = useCallback(() => dispatchPrompt({ type: 'offerDropped' }), [dispatchPrompt]);
 
   return (
     <View style={styles.fill} testID="unlock-and-go">
@@ -294,10 +304,10 @@ function UnlockAndGoView({
         handleRideNowPressed={onRideNow}
       />
       <ReserveConfirmation
-        visible={reserveConfirmationShown}
+        visible={reserve !== null}
         handleCloseModal={closeReserveConfirmation}
-        reservationPriceArray={reservationPlans}
-        reservationVehicle={reservationVehicle}
+        reservationPriceArray={reserve?.plans ?? NO_PLANS}
+        reservationVehicle={reserve?.vehicle ?? null}
       />
       <StartWalkthroughModal
         visible={walkthroughPromptShown && !shouldAppUpdate}
@@ -311,27 +321,6 @@ function UnlockAndGoView({
       <ExploreTandroPrimeModal plan={offerShown} handleCloseModal={dropOffer} />
     </View>
   );
-}
-
-/** The server's prompts arrive on the bus while the map is mounted. */
-function useBusPrompts(
-  setReleaseNotes: (notes: ReleaseNote[]) => void,
-  setPendingOffer: (offer: PendingOffer) => void,
-): [boolean, (shown: boolean) => void] {
-  const [walkthroughPromptShown, setWalkthroughPromptShown] = useState(false);
-  useEffect(() => {
-    const stops = [
-      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_RELEASE_NOTES, (payload) =>
-        setReleaseNotes(readReleaseNotes(payload)),
-      ),
-      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => setWalkthroughPromptShown(true)),
-      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) =>
-        setPendingOffer(pendingOfferFrom(payload)),
-      ),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [setReleaseNotes, setPendingOffer]);
-  return [walkthroughPromptShown, setWalkthroughPromptShown];
 }
 
 export const UnlockAndGo = memo(UnlockAndGoView);
