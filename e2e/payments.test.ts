@@ -62,3 +62,77 @@ for (const [lang, tx] of [
     expect(await subscriptionRequests(sandbox)).toBe(1);
   });
 }
+
+test('a long free offer scrolls its text and keeps its button on the glass', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  await openSignedIn(page, sandbox, { phone, card: true });
+  await expect(page.getByRole('progressbar', { name: en.Loading })).toHaveCount(0, { timeout: 20_000 });
+  const long = (word: string) => Array.from({ length: 160 }, () => word).join(' ');
+  await sandbox.control('/__sandbox/emit', {
+    event: 'JOIN_FREEMIUM',
+    phone,
+    payload: { data: { header: long('Prime'), body: long('ride'), button: 'Try it free' } },
+  });
+  const button = page.getByRole('button', { name: 'Try it free' });
+  await expect(button, 'the offer button, whole on screen').toBeInViewport({ ratio: 1, timeout: 20_000 });
+  await snapshot(page, 'long-offer');
+  await button.tap();
+  await expect(page.getByRole('button', { name: en['Subscribe & Pay'] })).toBeVisible();
+});
+
+test.describe('settling a debt whose answer is lost', () => {
+  /** The settlement reaches the backend, but its answer never comes back (or it never leaves). */
+  async function loseSettlement(page: Page, reachesBackend: boolean): Promise<void> {
+    await page.route('**/graphql', async (route) => {
+      if (!(route.request().postData() ?? '').includes('settleUserNegativeBalance')) return route.fallback();
+      if (reachesBackend) await route.fetch();
+      await route.abort('internetdisconnected');
+    });
+  }
+
+  async function openWallet(page: Page): Promise<void> {
+    await expect(page.getByRole('progressbar', { name: en.Loading })).toHaveCount(0, { timeout: 20_000 });
+    await page.getByRole('button', { name: en['Side menu'] }).first().tap();
+    await page.getByRole('button', { name: en.wallet }).tap();
+  }
+
+  const settled = async (sandbox: Sandbox) =>
+    (await sandbox.control<{ requests: unknown[] }>('/__sandbox/requests?name=settleUserNegativeBalance'))
+      .requests.length;
+
+  test('carried out: the balance is found settled, and no second charge is offered', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true, balance: -12.5 });
+    await openWallet(page);
+    await loseSettlement(page, true);
+    await page.getByRole('button', { name: en['Settle Balance'] }).tap();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(`0.00 ${en.EGP}`, { timeout: 20_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await settled(sandbox)).toBe(1);
+  });
+
+  test('not carried out: the rider reads the no-connection text and may try again', async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true, balance: -7 });
+    await openWallet(page);
+    await loseSettlement(page, false);
+    await page.getByRole('button', { name: en['Settle Balance'] }).tap();
+    await expect(page.getByRole('alert')).toHaveText(en['No internet connection!'] as string, {
+      timeout: 20_000,
+    });
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+    await expect(page.getByTestId('wallet-balance')).toHaveText(`-7.00 ${en.EGP}`);
+    await page.unroute('**/graphql');
+    await page.getByRole('button', { name: en['Settle Balance'] }).tap();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(`0.00 ${en.EGP}`);
+  });
+});

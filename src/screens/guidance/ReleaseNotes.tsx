@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -118,13 +118,22 @@ function NotePage({
   height: number;
   rtl: boolean;
 }) {
+  // A picture that cannot be had leaves no blank: its place closes up.
+  const [imageFailed, setImageFailed] = useState(false);
   return (
     <ScrollView
       style={{ width, height }}
       contentContainerStyle={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]}
     >
-      {note.image ? (
-        <Image source={{ uri: note.image }} resizeMode="contain" style={styles.image} accessible={false} />
+      {note.image && !imageFailed ? (
+        <Image
+          source={{ uri: note.image }}
+          resizeMode="contain"
+          style={styles.image}
+          accessible={false}
+          onError={() => setImageFailed(true)}
+          testID="release-note-image"
+        />
       ) : null}
       {note.title ? (
         <Text variant="button" bold color={ink.primaryText} style={styles.title}>

@@ -85,6 +85,19 @@ describe('ReleaseNotes', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it('a picture that fails to load leaves no blank area', async () => {
+    await render(
+      <ReleaseNotes
+        releaseNotes={[{ image: 'https://example.invalid/n.png', title: 'Note', points: [] }]}
+        handleCloseModal={jest.fn()}
+      />,
+    );
+    const picture = screen.getByTestId('release-note-image', { includeHiddenElements: true });
+    await act(() => fireEvent(picture, 'error'));
+    expect(screen.queryByTestId('release-note-image', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Note')).toBeTruthy();
+  });
+
   it('seven notes page up to 7/7, where "Next" closes', async () => {
     const close = jest.fn();
     await render(<ReleaseNotes releaseNotes={notes(7)} handleCloseModal={close} />);

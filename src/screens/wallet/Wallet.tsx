@@ -16,9 +16,12 @@ import { useT, type TranslationKey } from '../../i18n';
 import { withUnit } from '../../lib/money';
 import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
+import type { RiderRecord } from '../../services/resources/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { WALLET_STEP } from '../account/menuEntries';
 import AddCardModal from './AddCardModal';
+import { ConfirmingPanel } from './prime/ConfirmingPanel';
+import { useResultWait } from './prime/useReloadWait';
 import { applyPromoCode, settleNegativeBalance } from './walletApi';
 import { appliedPromoView, balanceView, canRedeem, cardLine, hasCard } from './walletView';
 
@@ -32,6 +35,9 @@ function Section({ title, children }: { title: TranslationKey; children: ReactNo
     </View>
   );
 }
+
+const balanceOf = (user: RiderRecord): number | null =>
+  typeof user.balance === 'number' ? user.balance : null;
 
 export default function Wallet({ navigation, route }: Props) {
   const t = useT();
@@ -54,6 +60,7 @@ export default function Wallet({ navigation, route }: Props) {
   const [cardSheet, setCardSheet] = useState(false);
   const [settleError, setSettleError] = useState('');
   const [settling, setSettling] = useState(false);
+  const settleWait = useResultWait(typeof balance === 'number' ? balance : null, balanceOf);
   const field = useRef<TextFieldHandle>(null);
   // One request of each kind at a time, whatever the rendering lag between presses.
   const applyingRef = useRef(false);
@@ -107,7 +114,7 @@ export default function Wallet({ navigation, route }: Props) {
       openCardSheet();
       return;
     }
-    if (view.action !== 'settle' || settlingRef.current) return;
+    if (view.action !== 'settle' || settlingRef.current || settleWait.awaiting) return;
     settlingRef.current = true;
     setSettleError('');
     setSettling(true);
@@ -115,7 +122,11 @@ export default function Wallet({ navigation, route }: Props) {
       settlingRef.current = false;
       setSettling(false);
       if (outcome.ok) dispatch(updateUserBalance(0));
-      else {
+      else if ('uncertain' in outcome) {
+        // The charge may have gone through: no second one until the balance says it did not.
+        captureIgnoredError(outcome.error);
+        settleWait.begin((owed) => owed !== null && owed >= 0, outcome.message);
+      } else {
         setSettleError(outcome.message);
         captureIgnoredError(outcome.error);
       }
@@ -192,25 +203,29 @@ export default function Wallet({ navigation, route }: Props) {
               {withUnit(view.amount, t)}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(view.buttonLabel)}
-            accessibilityState={{ disabled: settling, busy: settling }}
-            disabled={settling}
-            onPress={settle}
-            style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
-          >
-            {settling ? <ActivityIndicator size="small" color={ink.primaryControl} /> : null}
-            <Text
-              bold
-              color={ink.primaryText}
-              style={settling ? styles.faded : null}
-              tKey={view.buttonLabel}
-            />
-          </Pressable>
-          {settleError ? (
+          {settleWait.awaiting ? (
+            <ConfirmingPanel reload={settleWait} tKey="Confirming your payment…" />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(view.buttonLabel)}
+              accessibilityState={{ disabled: settling, busy: settling }}
+              disabled={settling}
+              onPress={settle}
+              style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+            >
+              {settling ? <ActivityIndicator size="small" color={ink.primaryControl} /> : null}
+              <Text
+                bold
+                color={ink.primaryText}
+                style={settling ? styles.faded : null}
+                tKey={view.buttonLabel}
+              />
+            </Pressable>
+          )}
+          {settleError || settleWait.refuted ? (
             <Text variant="description" color={ink.errorText} accessibilityRole="alert">
-              {settleError}
+              {settleError || settleWait.refuted}
             </Text>
           ) : null}
         </Section>

@@ -20,9 +20,16 @@ export async function applyPromoCode(
 }
 
 /** Any answer counts as settled. */
-export async function settleNegativeBalance(): Promise<Outcome<object>> {
+/** `uncertain`: no answer came, so the charge may have been made: find out before offering it again. */
+export async function settleNegativeBalance(): Promise<
+  Outcome<object> | (Outcome<object> & { uncertain: true })
+> {
   const outcome = await settle();
-  return outcome.ok
-    ? { ok: true }
-    : { ok: false, message: outcome.failure.displayMessage, error: outcome.error };
+  if (outcome.ok) return { ok: true };
+  return {
+    ok: false,
+    message: outcome.failure.displayMessage,
+    error: outcome.error,
+    ...(outcome.failure.uncertain ? { uncertain: true as const } : {}),
+  };
 }

@@ -17,6 +17,7 @@ describe('the plan list answer', () => {
       { _id: 'bare' },
       { name: 'no id', price: 10 },
       { _id: 'junk', name: { en: 'x' }, price: 'ninety', priceBefore: -5, period: ['m'], perks: 'all' },
+      { _id: 'absurd', price: 1e21, priceBefore: Infinity },
       { _id: 'monthly', name: 'duplicate' },
       'not a plan',
     ]);
@@ -41,6 +42,8 @@ describe('the plan list answer', () => {
         period: '',
         perks: [],
       }),
+      // a price no plan has is no price: shown without one, and it cannot be bought
+      expect.objectContaining({ _id: 'absurd', price: null, priceBefore: null }),
     ]);
   });
 

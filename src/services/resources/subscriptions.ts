@@ -59,8 +59,11 @@ function shown(value: unknown, max = 500): string {
   return isText(value, max) ? value.trim() : '';
 }
 
+/** No plan costs this much: a figure like 1e+21 is junk, shown as no price (and so not for sale). */
+const PLAN_PRICE_MAX = 1_000_000;
+
 function amount(value: unknown): number | null {
-  return isFiniteNumber(value) && value >= 0 ? value : null;
+  return isFiniteNumber(value) && value >= 0 && value <= PLAN_PRICE_MAX ? value : null;
 }
 
 function readPlan(value: unknown): OfferedPlan | null {

@@ -43,6 +43,19 @@ describe('the referral figures', () => {
       }),
     ).toEqual({ perReferral: '20', maxReferrals: '5', received: '12.50', people: '3' });
   });
+
+  it.each([
+    ['a negative friend count', { referralsCount: -3 }, { people: '0' }],
+    ['a count of 2.5 people', { referralsCount: 2.5, maxReferrals: 2.5 }, { people: '0', maxReferrals: '0' }],
+    [
+      'an absurd amount',
+      { referralsAddedBalance: 1e21, addedBalancePerReferral: 1e21 },
+      { received: '0', perReferral: '0' },
+    ],
+    ['a negative amount', { referralsAddedBalance: -20 }, { received: '0' }],
+  ])('%s is not shown as such', (_name, user, shown) => {
+    expect(referralFigures(user)).toMatchObject(shown);
+  });
 });
 
 describe('the shared message', () => {

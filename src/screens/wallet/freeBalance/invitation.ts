@@ -16,6 +16,19 @@ export function figure(value: unknown): number {
   return isFiniteNumber(value) ? value : 0;
 }
 
+/** Above this no referral amount is real: a junk figure ("1e+21 EGP") reads as 0, never as such. */
+const AMOUNT_MAX = 1_000_000;
+
+/** A count of people: a whole number from 0, else 0 (there are no -3 or 2.5 friends). */
+export function peopleCount(value: unknown): number {
+  return isFiniteNumber(value) && Number.isInteger(value) && value >= 0 && value <= AMOUNT_MAX ? value : 0;
+}
+
+/** An amount in EGP from 0 up to a sane bound, else 0. */
+export function referralAmount(value: unknown): number {
+  return isFiniteNumber(value) && value >= 0 && value <= AMOUNT_MAX ? value : 0;
+}
+
 /** The referral figures, formatted as numbers the rider reads (no trailing zeros for whole pounds). */
 export interface ReferralFigures {
   perReferral: string;
@@ -31,10 +44,10 @@ export function referralFigures(user: {
   referralsCount?: unknown;
 }): ReferralFigures {
   return {
-    perReferral: amountText(figure(user.addedBalancePerReferral), 'short'),
-    maxReferrals: String(figure(user.maxReferrals)),
-    received: amountText(figure(user.referralsAddedBalance), 'short'),
-    people: String(figure(user.referralsCount)),
+    perReferral: amountText(referralAmount(user.addedBalancePerReferral), 'short'),
+    maxReferrals: String(peopleCount(user.maxReferrals)),
+    received: amountText(referralAmount(user.referralsAddedBalance), 'short'),
+    people: String(peopleCount(user.referralsCount)),
   };
 }
 

@@ -3,19 +3,25 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
-import { useT } from '../../../i18n';
-import type { ReloadWaitHandle } from './useReloadWait';
+import { useT, type TranslationKey } from '../../../i18n';
+import type { ResultWaitHandle } from './useReloadWait';
 
 /**
  * Shown in place of every way to pay while a money action's result is unknown: the rider reads
  * that it is being confirmed, and once the automatic tries are spent, can ask again.
  */
-export function ConfirmingPanel({ reload }: { reload: ReloadWaitHandle }) {
+export function ConfirmingPanel({
+  reload,
+  tKey = 'Confirming your subscription…',
+}: {
+  reload: Pick<ResultWaitHandle<unknown>, 'stuck' | 'retry'>;
+  tKey?: TranslationKey;
+}) {
   const t = useT();
   return (
     <View style={styles.panel} accessibilityRole="summary" accessibilityLiveRegion="polite">
       <ActivityIndicator size="large" color={ink.primaryControl} />
-      <Text bold color={colors.darkerGrey} style={styles.centre} tKey="Confirming your subscription…" />
+      <Text bold color={colors.darkerGrey} style={styles.centre} tKey={tKey} />
       {reload.stuck ? (
         <>
           <Text

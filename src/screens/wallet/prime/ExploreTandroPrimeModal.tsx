@@ -34,7 +34,26 @@ export function ExploreTandroPrimeModal({ plan, handleCloseModal }: ExploreTandr
   };
 
   return (
-    <PrimeSheet visible onRequestClose={handleCloseModal} minHeight={375} closeButton testID="explore-prime">
+    <PrimeSheet
+      visible
+      onRequestClose={handleCloseModal}
+      minHeight={375}
+      closeButton
+      testID="explore-prime"
+      footer={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={button}
+          onPress={explore}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
+          <Text variant="button" bold color={colors.white} style={styles.centre}>
+            {button}
+          </Text>
+        </Pressable>
+      }
+    >
       <GradientTitle title={title} size={24} gradientId="explore-prime-title" style={styles.title} />
       <Image source={images.tandroPrimeUser} style={styles.image} accessibilityIgnoresInvertColors />
       <Text color={colors.darkerGrey} style={styles.centre}>
@@ -54,17 +73,6 @@ export function ExploreTandroPrimeModal({ plan, handleCloseModal }: ExploreTandr
           ))}
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={button}
-        onPress={explore}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <LinearGradient {...PRIMARY_GRADIENT} style={StyleSheet.absoluteFill} />
-        <Text variant="button" bold color={colors.white} style={styles.centre}>
-          {button}
-        </Text>
-      </Pressable>
     </PrimeSheet>
   );
 }
@@ -82,7 +90,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    marginTop: 8,
   },
   pressed: { opacity: 0.8 },
 });

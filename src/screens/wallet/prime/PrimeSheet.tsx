@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Sheet } from '../../../components/Sheet';
 
@@ -16,6 +16,8 @@ export interface PrimeSheetProps {
   closeButton?: boolean;
   testID?: string;
   children: ReactNode;
+  /** Stays in view under the scrolling content (the sheet's action), however long the text above it. */
+  footer?: ReactNode;
 }
 
 /** The app's bottom sheet, its content scrolling under a height cap (plan lists, offers). */
@@ -28,6 +30,7 @@ export function PrimeSheet({
   closeButton = false,
   testID,
   children,
+  footer,
 }: PrimeSheetProps) {
   const { height } = useWindowDimensions();
   const cap = height * maxHeightShare;
@@ -40,14 +43,18 @@ export function PrimeSheet({
       padding={0}
       surfaceTestID={testID}
       style={[{ maxHeight: cap }, minHeight ? { minHeight: Math.min(minHeight, cap) } : null]}
+      contentStyle={styles.shrink}
     >
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
+      <ScrollView style={styles.shrink} contentContainerStyle={styles.content} bounces={false}>
         {children}
       </ScrollView>
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
+  shrink: { flexShrink: 1 },
   content: { padding: 20, gap: 12 },
+  footer: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 8 },
 });

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { eventBus } from '../../../lib/eventBus';
 import { CUSTOM_EVENTS_IN_APP } from '../../../constants';
-import { loadRiderData } from '../../../services/resources/account';
+import { loadRiderData, type RiderRecord } from '../../../services/resources/account';
 import { readSubscription, type RiderSubscription } from './primeState';
 import { createReloadWait, type CheckResult, type WaitPhase } from './reloadWait';
 
-export interface ReloadWaitHandle {
+export interface ResultWaitHandle<R> {
   /** A money action was sent and its result is not on screen yet: nothing may be paid meanwhile. */
   awaiting: boolean;
   /** No answer came after a few tries: the screen offers to try again. */
@@ -17,26 +17,31 @@ export interface ReloadWaitHandle {
    * Stays busy until a record that `until` accepts reaches the store. `refutedText` is what the
    * rider reads when the action turns out not to have taken effect.
    */
-  begin: (until: (sub: RiderSubscription | null) => boolean, refutedText: string) => void;
+  begin: (until: (value: R) => boolean, refutedText: string) => void;
   retry: () => void;
 }
 
-async function checkSubscription(): Promise<CheckResult<RiderSubscription | null>> {
-  const outcome = await loadRiderData({});
-  if (!outcome.ok || !outcome.value.user) return { ok: false };
-  return { ok: true, record: readSubscription(outcome.value.user.subscriptionPlan) };
-}
+export type ReloadWaitHandle = ResultWaitHandle<RiderSubscription | null>;
 
-/** `subscription` is the one read from each rider record the store receives. */
-export function useReloadWait(subscription: RiderSubscription | null): ReloadWaitHandle {
+/**
+ * Waits for a money action's result. `current` is the value read from each rider record the store
+ * receives; `read` takes the same value from a record the wait fetches itself.
+ */
+export function useResultWait<R>(current: R, read: (user: RiderRecord) => R): ResultWaitHandle<R> {
   const [phase, setPhase] = useState<WaitPhase>('idle');
   const [refuted, setRefuted] = useState<string | null>(null);
+  const readRef = useRef(read);
+  readRef.current = read;
   const wait = useMemo(() => {
     let refutedText = '';
-    const machine = createReloadWait<RiderSubscription | null>({
+    const machine = createReloadWait<R>({
       // Urgent: a reload already running (the one of the screen's focus, say) is followed by another.
       refresh: () => eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true }),
-      check: checkSubscription,
+      check: async (): Promise<CheckResult<R>> => {
+        const outcome = await loadRiderData({});
+        if (!outcome.ok || !outcome.value.user) return { ok: false };
+        return { ok: true, record: readRef.current(outcome.value.user) };
+      },
       onPhase: setPhase,
       onSettled: (outcome) => {
         if (outcome === 'refuted') setRefuted(refutedText);
@@ -44,14 +49,14 @@ export function useReloadWait(subscription: RiderSubscription | null): ReloadWai
     });
     return {
       machine,
-      begin(until: (sub: RiderSubscription | null) => boolean, text: string) {
+      begin(until: (value: R) => boolean, text: string) {
         refutedText = text;
         setRefuted(null);
         machine.start(until);
       },
     };
   }, []);
-  useEffect(() => wait.machine.onRecord(subscription), [wait, subscription]);
+  useEffect(() => wait.machine.onRecord(current), [wait, current]);
   useEffect(() => () => wait.machine.cancel(), [wait]);
   // Stable actions: a screen's focus effect depends on `retry`, and must not re-run as the wait changes.
   const actions = useMemo(() => ({ begin: wait.begin, retry: () => wait.machine.retry() }), [wait]);
@@ -59,4 +64,11 @@ export function useReloadWait(subscription: RiderSubscription | null): ReloadWai
     () => ({ awaiting: phase !== 'idle', stuck: phase === 'stuck', refuted, ...actions }),
     [phase, refuted, actions],
   );
+}
+
+const subscriptionOf = (user: RiderRecord) => readSubscription(user.subscriptionPlan);
+
+/** The subscription screens' wait: `subscription` is the one read from the store's rider record. */
+export function useReloadWait(subscription: RiderSubscription | null): ReloadWaitHandle {
+  return useResultWait(subscription, subscriptionOf);
 }
