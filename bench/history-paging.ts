@@ -6,6 +6,7 @@
  */
 import { startSandbox } from '../sandbox/src/server';
 import { createHistoryPager } from '../src/screens/history/paging';
+import { median, quantile } from './lib/stats.mjs';
 
 const RIDES = Number(process.argv[2] ?? 500);
 const ROUNDS = Number(process.argv[3] ?? 20);
@@ -13,9 +14,11 @@ const ROUNDS = Number(process.argv[3] ?? 20);
 const MY_RIDES = `query myRides($rowsPerPage: Float, $pageNumber: Float) { myRides(rowsPerPage: $rowsPerPage, pageNumber: $pageNumber) { _id start_time end_time status time rating endedByReason scooter { code vehicleType } bill { actualCost totalCost paidWithBalance paidWithPromocode paidWithSubscription isPaymentSuccessful } } }`;
 
 function stats(ms: number[]) {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-  return { median: at(0.5).toFixed(2), p99: at(0.99).toFixed(2), max: (s[s.length - 1] ?? NaN).toFixed(2) };
+  return {
+    median: median(ms).toFixed(2),
+    p99: quantile(ms, 0.99).toFixed(2),
+    max: Math.max(...ms).toFixed(2),
+  };
 }
 
 async function main() {

@@ -17,6 +17,7 @@ import { chromium, type Page, type WebSocketRoute } from 'playwright-core';
 
 import { storeCredential } from '../e2e/support/credential';
 import { startSandbox } from '../sandbox/src/server';
+import { median } from './lib/stats.mjs';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -230,7 +231,6 @@ async function main() {
     await sandbox.close();
   }
 
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`map pins on the web (chromium headless, ${runs} runs each; long task = over 50 ms)`);
   for (const size of sizes) {
     const { drawMs, longestMs } = results[size];

@@ -16,6 +16,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { storeCredential } from '../e2e/support/credential';
 import { startSandbox } from '../sandbox/src/server';
+import { median } from './lib/stats.mjs';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,9 +27,7 @@ const webDir = path.resolve(arg('web', 'dist'));
 const runs = Number(arg('runs', '5'));
 
 function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  return `median ${median.toFixed(0)} ms, max ${(sorted[sorted.length - 1] ?? NaN).toFixed(0)} ms`;
+  return `median ${median(values).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms`;
 }
 
 /** Milliseconds from `start()` until `ready` holds, on the page's clock (a few ms of driver round trip included). */

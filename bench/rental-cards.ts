@@ -16,6 +16,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { storeCredential } from '../e2e/support/credential';
 import { startSandbox } from '../sandbox/src/server';
+import { median } from './lib/stats.mjs';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -188,7 +189,6 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   console.log(`${runs} runs, 390 x 844 touch page, headless Chromium`);
   console.log(
     'phase | longest main-thread task (trace), median / max | tasks over 50 ms (observer), all runs | phase time, median',

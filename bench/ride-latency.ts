@@ -1,6 +1,6 @@
 /*
  * The moments riders feel, on the web export against a sandbox on loopback, on this machine and on
- * a phone's budget (CPU 4x slower, 150 ms round trip, 1.6 MB/s, a cold browser cache):
+ * a phone's budget (Lighthouse's mobile profile, bench/lib/phone.mjs; a cold browser cache):
  *   - open signed in → first pin on the map, broken down (first commit, splash, main screen, rider
  *     data, location, socket, first "MAP" request and answer, loading cover gone, first pin);
  *   - QR code in the camera's view → ride card (the fake camera films a y4m of the vehicle's code);
@@ -21,6 +21,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { storeCredential } from '../e2e/support/credential';
 import { qrVideo } from '../e2e/support/qrVideo';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
+import { PHONE_LABEL, throttle } from './lib/phone.mjs';
+import { medianRange } from './lib/stats.mjs';
 
 const argv = process.argv.slice(2);
 const opt = (name: string, fallback: string) => {
@@ -31,10 +33,6 @@ const runs = Number(opt('runs', '3'));
 const webs = argv.flatMap((a, i) => (argv[i - 1] === '--web' ? [a.split('=') as [string, string]] : []));
 if (!webs.length) webs.push(['tandro', 'dist']);
 
-const PHONE = {
-  cpu: 4,
-  network: { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 0.75e6 },
-};
 const CAIRO = { latitude: 30.0571, longitude: 31.2242 };
 
 type Marks = Record<string, number>;
@@ -188,10 +186,7 @@ async function oneRun(
     await page.goto(`${sandbox.url}/site/privacy-policy`);
     await storeCredential(page, rider.token);
     if (phoneProfile) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+      await throttle(await context.newCDPSession(page));
     }
     await page.goto(`${sandbox.url}/`);
     await waitMark(page, 'firstPin');
@@ -241,12 +236,7 @@ const FIGURES: [string, (m: Marks) => number][] = [
   ['BILL MESSAGE → BILL ON SCREEN', (m) => m.billShown - m.billMessage],
 ];
 
-function stats(list: number[]) {
-  const s = list.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!s.length) return '—';
-  const median = s[Math.floor(s.length / 2)] as number;
-  return `${median.toFixed(0)} (${(s[0] as number).toFixed(0)}–${(s[s.length - 1] as number).toFixed(0)})`;
-}
+const stats = (list: number[]) => medianRange(list);
 
 async function main() {
   const builds = await Promise.all(
@@ -273,7 +263,7 @@ async function main() {
   }
   for (const profile of ['machine', 'phone'] as const) {
     console.log(
-      `\n${profile === 'machine' ? 'This machine' : `Phone profile (CPU ${PHONE.cpu}x, 150 ms, 1.6 MB/s, cold)`}: ms, median (min–max) of ${runs} runs`,
+      `\n${profile === 'machine' ? 'This machine' : `Phone profile (${PHONE_LABEL}, cold)`}: ms, median (min–max) of ${runs} runs`,
     );
     console.log(`  ${''.padEnd(36)}${builds.map((b) => b.name.padEnd(20)).join('')}`);
     for (const [label, f] of FIGURES)

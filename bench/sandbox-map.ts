@@ -4,14 +4,13 @@
  */
 import { io } from 'socket.io-client';
 import { startSandbox } from '../sandbox/src/server';
+import { median, quantile } from './lib/stats.mjs';
 
 const VEHICLES = Number(process.argv[2] ?? 50_000);
 const REQUESTS = Number(process.argv[3] ?? 2000);
 
 function stats(ms: number[]) {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p99: at(0.99), max: s[s.length - 1] };
+  return { median: median(ms), p99: quantile(ms, 0.99), max: Math.max(...ms) };
 }
 
 async function main() {

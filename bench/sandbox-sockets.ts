@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { io, Socket } from 'socket.io-client';
+import { median, quantile } from './lib/stats.mjs';
 
 const SOCKETS = Number(process.argv[2] ?? 500);
 const SECONDS = Number(process.argv[3] ?? 30);
@@ -112,9 +113,7 @@ async function main() {
   console.log(
     `sandbox memory (RSS): ${before.rssMb.toFixed(0)} MB with all sockets connected, peak ${peakRss.toFixed(0)} MB`,
   );
-  console.log(
-    `delivery latency: median ${latencies[Math.floor(latencies.length / 2)]} ms, p99 ${latencies[Math.floor(latencies.length * 0.99)]} ms`,
-  );
+  console.log(`delivery latency: median ${median(latencies)} ms, p99 ${quantile(latencies, 0.99)} ms`);
   for (const s of sockets) s.close();
   child.kill('SIGTERM');
 }

@@ -1,18 +1,20 @@
 // Start-up of the web export beside a blank Expo SDK 57 template exported and served the same way
 // (tree shaking on, gzip, long-lived caching of hashed files): React's first commit into #root and
 // the first contentful paint, on this machine (warm: the files already in the browser's cache) and on
-// a phone's budget (cold loads, CPU 4x slower, 150 ms round trip, 1.6 MB/s), medians of loads that
+// a phone's budget (cold loads on Lighthouse's mobile profile: CPU 4x, 150 ms, 200 KB/s), medians of loads that
 // alternate between the builds. Then the bundle report: files, and what the main file is made of.
 //   node bench/startup.mjs [--runs 9] [--app tandro=dist] [--app before=dist-before] [--top 20]
 // Without --app, the worktree is exported (with source maps) into dist-startup.
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { EXPORT_ENV, findChromium, root } from '../scripts/ensure.mjs';
-import { bundleReport, kib, sizesLine } from './lib/bundleReport.mjs';
+import { findChromium, root } from '../scripts/ensure.mjs';
+import { afterExport } from '../scripts/lib/afterExport.mjs';
+import { bundleReport, kib, sizesLine } from '../scripts/lib/bundleReport.mjs';
+import { blankExport, exportDir } from './lib/blankApp.mjs';
+import { PHONE_LABEL, throttle } from './lib/phone.mjs';
+import { median, medianRange } from './lib/stats.mjs';
 import { serveExport } from './lib/staticServer.mjs';
 
 const argv = process.argv.slice(2);
@@ -23,39 +25,6 @@ const opt = (name, fallback) => {
 const runs = Number(opt('runs', '9'));
 const top = Number(opt('top', '20'));
 const apps = argv.flatMap((a, i) => (argv[i - 1] === '--app' ? [a.split('=')] : []));
-
-export const PHONE = {
-  cpu: 4,
-  network: { offline: false, latency: 150, downloadThroughput: 1.6e6, uploadThroughput: 0.75e6 },
-};
-
-const work = path.join(root, 'bench', '.work');
-const blank = path.join(work, 'blank');
-
-function exportDir(cwd, dir) {
-  execSync(`npx expo export --platform web --output-dir ${dir} --source-maps --clear`, {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, ...EXPORT_ENV },
-  });
-  return path.join(cwd, dir);
-}
-
-function prepareBlank() {
-  if (fs.existsSync(path.join(blank, 'dist', 'index.html'))) return path.join(blank, 'dist');
-  fs.rmSync(blank, { recursive: true, force: true });
-  fs.mkdirSync(work, { recursive: true });
-  const tgz = execSync('npm pack expo-template-blank-typescript@57.0.28 --silent', { cwd: work })
-    .toString()
-    .trim();
-  execSync(`tar xzf ${tgz} && mv package blank && rm ${tgz}`, { cwd: work });
-  const appJson = JSON.parse(fs.readFileSync(path.join(blank, 'app.json'), 'utf8'));
-  appJson.expo.web = { ...appJson.expo.web, bundler: 'metro', output: 'single' };
-  fs.writeFileSync(path.join(blank, 'app.json'), JSON.stringify(appJson, null, 2));
-  // The template's dependencies are a subset of ours, at the same versions.
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'));
-  return exportDir(blank, 'dist');
-}
 
 // In the page before any script: the moment React first puts its tree into #root (the static boot
 // splash the page brings itself does not count).
@@ -96,24 +65,14 @@ async function measure(page, url) {
   return { commit: await page.evaluate(() => window.__startup.commit), fcp };
 }
 
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
-}
-
-const stats = (list) => {
-  const s = list.filter(Number.isFinite).sort((a, b) => a - b);
-  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1], n: s.length };
-};
-const fmt = (s) => (s.n ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})` : '—');
+const fmt = (values) => medianRange(values, ' ms');
 
 async function main() {
   const builds = apps.length
     ? apps.map(([name, dir]) => ({ name, dist: path.resolve(dir) }))
     : [{ name: 'tandro', dist: exportDir(root, 'dist-startup') }];
-  builds.push({ name: 'blank template', dist: prepareBlank() });
+  for (const b of builds) afterExport(b.dist);
+  builds.push({ name: 'blank template', dist: blankExport() });
   for (const b of builds) {
     b.server = await serveExport(b.dist);
     b.url = `http://127.0.0.1:${b.server.address().port}/`;
@@ -145,7 +104,7 @@ async function main() {
       const context = await browser.newContext({ viewport });
       await context.addInitScript(probe);
       const cold = await context.newPage();
-      await throttle(context, cold);
+      await throttle(await context.newCDPSession(cold));
       const phone = await measure(cold, b.url);
       await context.close();
       b.phone.commit.push(phone.commit);
@@ -161,14 +120,13 @@ async function main() {
     console.log(
       profile === 'warm'
         ? '  this machine, warm (files in the browser cache):'
-        : `  phone profile (cold, CPU ${PHONE.cpu}x, ${PHONE.network.latency} ms, ${PHONE.network.downloadThroughput / 1e6} MB/s):`,
+        : `  phone profile (cold, ${PHONE_LABEL}):`,
     );
-    const blankMedian = stats(ref[profile].commit).median;
+    const blankMedian = median(ref[profile].commit);
     for (const b of builds) {
-      const c = stats(b[profile].commit);
       console.log(
-        `    ${b.name.padEnd(15)} first commit ${fmt(c).padEnd(22)} ${(c.median / blankMedian).toFixed(2)}x blank; ` +
-          `first paint ${fmt(stats(b[profile].fcp))}`,
+        `    ${b.name.padEnd(15)} first commit ${fmt(b[profile].commit).padEnd(22)} ` +
+          `${(median(b[profile].commit) / blankMedian).toFixed(2)}x blank; first paint ${fmt(b[profile].fcp)}`,
       );
     }
   }

@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { storeCredential } from '../e2e/support/credential';
 import { startSandbox } from '../sandbox/src/server';
+import { median } from './lib/stats.mjs';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -53,8 +54,6 @@ function pageProbe() {
     characterData: true,
   });
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 async function walk(page: Page, control: (p: string, b?: unknown) => Promise<unknown>, phone: string) {
   const sent = await control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { afterExport } from './lib/afterExport.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(cmd, env = {}) {
@@ -81,5 +83,6 @@ export function exportWeb(dir = 'dist') {
     if (!newer && built > 0) return out;
   }
   run(`npx expo export --platform web --output-dir ${dir} --clear`, EXPORT_ENV);
+  afterExport(out);
   return out;
 }

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleReport, sizesLine } from '../bench/lib/bundleReport.mjs';
+import { bundleReport, sizesLine } from './lib/bundleReport.mjs';
 import { ensureBrowser, ensurePackages, exportWeb, root } from './ensure.mjs';
 
 const STAGES = ['typecheck', 'lint', 'format', 'jest', 'e2e'];

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { LoadingFullScreen } from '../components/LoadingFullScreen';
@@ -138,6 +138,37 @@ describe('the root', () => {
     expect(screen.getByText('the app')).toBeTruthy();
     expect(screen.queryByTestId('splash-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
+    expect(ready.startServices).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a few failed fetches says there is no connection, keeps retrying, and retries at a press', async () => {
+    const { loadShell } = fresh().loadShell;
+    const ready = shell();
+    let online = false;
+    const load = jest.fn(async () => {
+      if (!online) throw new Error('offline');
+      return ready;
+    });
+    await render(<Root load={() => loadShell(load)} />);
+    // the first failures stay behind the splash: a slow start, not yet a missing connection
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('splash-loading')).toBeTruthy();
+    expect(screen.queryByText('No internet connection!')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText('No internet connection!')).toBeTruthy();
+    // still retrying on its own, with the panel up
+    const before = load.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(load.mock.calls.length).toBeGreaterThan(before);
+    expect(screen.getByText('No internet connection!')).toBeTruthy();
+    // the rider's press fetches at once, without waiting for the next scheduled attempt
+    online = true;
+    const pressedAt = load.mock.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(load.mock.calls.length).toBe(pressedAt + 1);
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByText('No internet connection!')).toBeNull();
     expect(ready.startServices).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, ink } from '../constants';
-import { useT } from '../i18n';
+import { useT, type TranslationKey } from '../i18n';
 import { Icon } from './Icon';
 import { PrimaryButton } from './PrimaryButton';
 import { Text } from './Text';
@@ -10,6 +10,8 @@ export interface RetrySomethingWentWrongProps {
   handleRetryPressed: () => void;
   /** A retry runs: the button is disabled and faded. */
   disableRetry?: boolean;
+  /** What went wrong, when more is known than "something". */
+  message?: TranslationKey;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -17,6 +19,7 @@ export interface RetrySomethingWentWrongProps {
 export function RetrySomethingWentWrong({
   handleRetryPressed,
   disableRetry = false,
+  message = 'Something wrong happened, please try again later!',
   style,
 }: RetrySomethingWentWrongProps) {
   const t = useT();
@@ -28,11 +31,7 @@ export function RetrySomethingWentWrong({
           {` ${t('error')}`}
         </Text>
       </View>
-      <Text
-        tKey="Something wrong happened, please try again later!"
-        color={colors.darkerGrey}
-        style={styles.body}
-      />
+      <Text tKey={message} color={colors.darkerGrey} style={styles.body} />
       <PrimaryButton
         tKey="retry"
         icon="refresh"
