@@ -1,7 +1,9 @@
+import { LAST_STEP } from './stepTable';
+
 /** The tour's step: `null` while it is off, 1 to 11 while on (0 only after going back from 1). */
 export type WalkthroughStep = number | null;
 
-export const ALL_STEPS = 11;
+export const ALL_STEPS = LAST_STEP;
 export const TRANSITION_DURATION_MS = 300;
 
 export function nextStep(step: WalkthroughStep): number {

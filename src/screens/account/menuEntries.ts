@@ -1,5 +1,6 @@
 import type { IconName } from '../../components/Icon';
 import type { TranslationKey } from '../../i18n';
+import { controlAdvances } from '../../navigation/walkthrough/stepTable';
 
 export type MenuRoute = 'History' | 'Wallet' | 'FreeBalance' | 'HowToRide' | 'Notifications' | 'HelpCenter';
 
@@ -44,13 +45,9 @@ export function firstName(name: unknown): string {
 }
 
 /** The tour's menu step hands over to its wallet step when the rider opens the wallet. */
-export const WALLET_STEP_FROM = 6;
-/** The tour's step that shows the wallet. */
-export const WALLET_STEP = 7;
-
 export function walletPressAdvancesTour(tour: {
   isWalkthroughOn: boolean;
   currentStepNumber: number | null;
 }): boolean {
-  return tour.isWalkthroughOn && tour.currentStepNumber === WALLET_STEP_FROM;
+  return tour.isWalkthroughOn && controlAdvances(tour.currentStepNumber, 'walletPressed');
 }

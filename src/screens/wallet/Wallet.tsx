@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Pressable, StyleShee
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
+import { stepEntry } from '../../navigation/walkthrough/stepTable';
 import { useWalkthrough } from '../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
@@ -18,7 +19,6 @@ import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
 import type { RiderRecord } from '../../services/resources/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { WALLET_STEP } from '../account/menuEntries';
 import AddCardModal from './AddCardModal';
 import { ConfirmingPanel } from './prime/ConfirmingPanel';
 import { useResultWait } from './prime/useReloadWait';
@@ -95,7 +95,7 @@ export default function Wallet({ navigation, route }: Props) {
   useEffect(() => {
     const changed = lastStep.current !== tour.currentStepNumber;
     lastStep.current = tour.currentStepNumber;
-    if (changed && focused && tour.isWalkthroughOn && tour.currentStepNumber !== WALLET_STEP) {
+    if (changed && focused && tour.isWalkthroughOn && !stepEntry(tour.currentStepNumber)?.onWallet) {
       if (navigation.canGoBack()) navigation.goBack();
     }
   }, [tour.currentStepNumber, tour.isWalkthroughOn, focused, navigation]);

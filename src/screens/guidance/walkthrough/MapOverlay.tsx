@@ -10,6 +10,7 @@ import {
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../navigation/navigationRef';
+import { DEMO_VEHICLE_SPOT, stepEntry } from '../../../navigation/walkthrough/stepTable';
 import { measureWalkthroughTarget, type WindowRect } from '../../../navigation/walkthrough/targets';
 import type { WalkthroughState } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
@@ -17,9 +18,8 @@ import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
 import { isRTL, useT } from '../../../i18n';
 import { getWssClient } from '../../../services/wss';
-import { DEMO_VEHICLE } from '../../riding/map/walkthroughMap';
 import { CloseConfirmationModal } from './CloseConfirmationModal';
-import { stepLayout, STEP_TARGETS, type StepLayout } from './overlayLayout';
+import { stepLayout, type StepLayout } from './overlayLayout';
 import { stepParagraphs } from './stepTexts';
 import { LAST_STEP, walkthroughTransition, type WalkthroughEvent } from './walkthroughFlow';
 
@@ -71,7 +71,7 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
   // it has stayed put for a few measurements.
   useEffect(() => {
     if (step === null) return undefined;
-    const target = STEP_TARGETS[step];
+    const target = stepEntry(step)?.target;
     if (!target) return undefined;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -100,7 +100,7 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
   // wallet leaves by itself when the step moves on; should it still be up a moment later, go back.
   useEffect(() => {
     if (step === null || !navigationRef.isReady()) return undefined;
-    if (step === 7) {
+    if (stepEntry(step)?.onWallet) {
       if (navigationRef.getCurrentRoute()?.name !== 'Wallet') navigationRef.navigate('Wallet');
       return undefined;
     }
@@ -225,7 +225,7 @@ function Pieces({ layout, onHolePressed }: { layout: StepLayout; onHolePressed: 
         <Pressable
           accessibilityRole="button"
           // It stands on the demonstration pin, and is named like it.
-          accessibilityLabel={`${t('scooter')}, ${DEMO_VEHICLE.code}`}
+          accessibilityLabel={`${t('scooter')}, ${DEMO_VEHICLE_SPOT.code}`}
           onPress={onHolePressed}
           // The pin's area is narrower than a finger on small phones.
           hitSlop={4}

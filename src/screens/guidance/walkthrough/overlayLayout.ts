@@ -1,4 +1,5 @@
-import type { WalkthroughTargetName, WindowRect } from '../../../navigation/walkthrough/targets';
+import { stepEntry } from '../../../navigation/walkthrough/stepTable';
+import type { WindowRect } from '../../../navigation/walkthrough/targets';
 
 export interface Screen {
   width: number;
@@ -33,27 +34,17 @@ export interface StepLayout {
   hole: Hole | null;
   /** Dimmed at 70 %, blocking touches (outside the hole). */
   dims: WindowRect[];
-  /** Blocks touches without drawing (step 8's map band). */
+  /** Blocks touches without drawing (the zones step's map band). */
   blockers: WindowRect[];
   /** Toned down at 30 % inside the clear area; touches pass. */
   lightDims: WindowRect[];
-  /** Drawn over the whole screen at 20 %; touches pass (step 10). */
+  /** Drawn over the whole screen at 20 %; touches pass (the riding guides' step). */
   veil: boolean;
   box: BoxPlacement;
   arrow: ArrowPlacement;
-  /** The hole's control is the tour's own: a tap in it moves on (step 3's demonstration pin). */
+  /** The hole's control is the tour's own: a tap in it moves on (the demonstration pin). */
   holeAdvances: boolean;
 }
-
-/** The control measured on screen for each step, where the step has one. */
-export const STEP_TARGETS: Partial<Record<number, WalkthroughTargetName>> = {
-  2: 'myLocation',
-  4: 'vehicleCard',
-  5: 'menuButton',
-  6: 'menuWallet',
-  9: 'scanToRide',
-  11: 'supportChat',
-};
 
 const rect = (x: number, y: number, width: number, height: number): WindowRect => ({
   x,
@@ -118,8 +109,8 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
     dims: dimsAround(s, hole),
   });
 
-  switch (step) {
-    case 1: {
+  switch (stepEntry(step)?.overlay) {
+    case 'mapBand': {
       const top = Ti + 100;
       return withHole(
         { ...rect(0, top, W, H - (Bi + 200) - top), radius: 0 },
@@ -129,14 +120,14 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         },
       );
     }
-    case 2:
+    case 'myLocation':
       return withHole(
         measured
           ? fromMeasured(measured, 'circle')
           : { ...rect(endX(s, 16, 50), H - A - (Bi + 136) - 50, 50, 50), radius: 25 },
         { box: { bottom: Bi + 205, ...sides(s, undefined, 12) }, arrow: { direction: 'down', align: 'end' } },
       );
-    case 3:
+    case 'demoPin':
       return withHole(
         { ...rect(startX(s, 0.45 * W, 0.1 * W), 0.45 * (H - A), 0.1 * W, 45), radius: 12 },
         {
@@ -145,7 +136,7 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
           holeAdvances: true,
         },
       );
-    case 4: {
+    case 'vehicleCard': {
       const hole = measured
         ? fromMeasured(measured, 12)
         : { ...rect(12, H - (Bi + 6) - 319, W - 24, 319), radius: 12 };
@@ -155,14 +146,14 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         arrow: null,
       });
     }
-    case 5:
+    case 'menuButton':
       return withHole(
         measured
           ? fromMeasured(measured, 'circle')
           : { ...rect(startX(s, 16, 50), H - (Bi + 276) - 50 - A, 50, 50), radius: 25 },
         { box: { bottom: Bi + 345, ...across }, arrow: { direction: 'down', align: 'start' } },
       );
-    case 6: {
+    case 'menuWallet': {
       const box: BoxPlacement = { top: Ti + 225, width: W - 185, ...sides(s, 170, undefined) };
       if (measured) return withHole(fromMeasured(measured, 12), { box, arrow: { direction: 'side' } });
       const top = Ti + 24;
@@ -176,7 +167,7 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         arrow: { direction: 'side' },
       });
     }
-    case 7: {
+    case 'walletScreen': {
       const top = Ti + 100;
       const hole = { ...rect(12, top, W - 24, H - (Bi + 24) - top), radius: 12 };
       return withHole(hole, {
@@ -185,7 +176,7 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         arrow: { direction: 'side' },
       });
     }
-    case 8: {
+    case 'zones': {
       const top = Ti + 100;
       const bottom = H - (Bi + 200);
       return {
@@ -197,14 +188,14 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         arrow: null,
       };
     }
-    case 9:
+    case 'scanToRide':
       return withHole(
         measured
           ? fromMeasured(measured, 24)
           : { ...rect((W - 0.45 * W) / 2, H - A - (Bi + 136) - 45, 0.45 * W, 41), radius: 24 },
         { box: { bottom: Bi + 200, centred: true }, arrow: { direction: 'down', align: 'middle' } },
       );
-    case 10:
+    case 'guides':
       return {
         ...base,
         hole: null,
@@ -213,13 +204,13 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         box: { top: Ti + 65, ...across },
         arrow: { direction: 'down', align: 'middle' },
       };
-    case 11:
+    case 'supportChat':
       return withHole(
         measured ? fromMeasured(measured, 20) : { ...rect(endX(s, 12, 50), Ti + 12, 50, 50), radius: 20 },
         { box: { top: Ti + 80, ...across }, arrow: { direction: 'up', align: 'end' } },
       );
     default:
-      // Step 0 (back from step 1) and anything unknown draw nothing.
+      // Off, step 0 (back from step 1) and anything unknown draw nothing.
       return null;
   }
 }

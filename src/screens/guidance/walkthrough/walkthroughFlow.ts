@@ -1,20 +1,11 @@
+import { controlAdvances, LAST_STEP, type ControlEvent } from '../../../navigation/walkthrough/stepTable';
 import type { WalkthroughActionInput } from '../../../services/wss';
 
-export const LAST_STEP = 11;
+export { LAST_STEP };
 
 /** What the rider (or a real control of the tour) did. */
 export type WalkthroughEvent =
-  | 'accept'
-  | 'decline'
-  | 'declineToHowToRide'
-  | 'next'
-  | 'previous'
-  | 'pinPressed'
-  | 'menuPressed'
-  | 'walletPressed'
-  | 'scanPressed'
-  | 'finish'
-  | 'quit';
+  'accept' | 'decline' | 'declineToHowToRide' | 'next' | 'previous' | ControlEvent | 'finish' | 'quit';
 
 /** The report in its wire form: always all five members. */
 export interface WalkthroughReport {
@@ -50,14 +41,6 @@ export function normaliseStep(step: unknown): number | null {
   return typeof step === 'number' && Number.isInteger(step) && step >= 0 && step <= LAST_STEP ? step : null;
 }
 
-/** Real controls that move the tour on, and the step each one belongs to. */
-const CONTROL_STEPS: Partial<Record<WalkthroughEvent, number>> = {
-  pinPressed: 3,
-  menuPressed: 5,
-  walletPressed: 6,
-  scanPressed: 9,
-};
-
 const still = (step: number | null): Transition => ({ step, ack: false, report: null, openHowToRide: false });
 
 /** One move of the tour: where it goes and what the backend is told. */
@@ -92,7 +75,7 @@ export function walkthroughTransition(current: unknown, event: WalkthroughEvent)
     case 'menuPressed':
     case 'walletPressed':
     case 'scanPressed':
-      return still(CONTROL_STEPS[event] === step ? step + 1 : step);
+      return still(controlAdvances(step, event) ? step + 1 : step);
     default:
       // A second invitation answer while the tour runs changes nothing.
       return still(step);

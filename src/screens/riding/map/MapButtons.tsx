@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { controlAdvances } from '../../../navigation/walkthrough/stepTable';
 import { useWalkthroughTarget } from '../../../navigation/walkthrough/targets';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
@@ -34,13 +35,13 @@ function MapButtonsView({
   const locationTarget = useWalkthroughTarget('myLocation');
 
   const onMenu = () => {
-    if (currentStepNumber === 5) next();
+    if (controlAdvances(currentStepNumber, 'menuPressed')) next();
     navigation?.dispatch(DrawerActions.toggleDrawer());
     analytics.logEvent('menu_button_press');
   };
 
   const onScan = () => {
-    if (currentStepNumber === 9) next();
+    if (controlAdvances(currentStepNumber, 'scanPressed')) next();
     handleScanToRideButtonPressed?.();
   };
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { stepEntry } from '../../../navigation/walkthrough/stepTable';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { useSheetsOnScreen } from '../../../components/sheetPresence';
 import { useHardwareBack } from '../../../components/useHardwareBack';
@@ -170,10 +171,10 @@ function UnlockAndGoView({
   useEffect(() => {
     if (!isWalkthroughOn) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (currentStepNumber === 6)
-      timer = setTimeout(() => navigation?.dispatch(DrawerActions.openDrawer()), 50);
+    const entry = stepEntry(currentStepNumber);
+    if (entry?.drawerOpen) timer = setTimeout(() => navigation?.dispatch(DrawerActions.openDrawer()), 50);
     else navigation?.dispatch(DrawerActions.closeDrawer());
-    dispatchPrompt({ type: 'ridingGuides', shown: currentStepNumber === 10 });
+    dispatchPrompt({ type: 'ridingGuides', shown: entry?.ridingGuides === true });
     return () => clearTimeout(timer);
   }, [isWalkthroughOn, currentStepNumber, navigation, dispatchPrompt]);
 
