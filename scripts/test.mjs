@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, formatting, jest and the browser journeys; ends with one "N passed, N failed" line.
+// `npm test`: type check, lint, formatting, jest, the phone projects' prebuild and the browser journeys; ends with one "N passed, N failed" line.
 // `npm test -- jest e2e` runs only the stages named; words after a `--` go to Playwright
 // (`node scripts/test.mjs e2e -- e2e/ride.test.ts -g camera`).
 import { spawnSync } from 'node:child_process';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { bundleReport, sizesLine } from './lib/bundleReport.mjs';
 import { ensureBrowser, ensurePackages, exportWeb, root } from './ensure.mjs';
 
-const STAGES = ['typecheck', 'lint', 'format', 'jest', 'e2e'];
+const STAGES = ['typecheck', 'lint', 'format', 'jest', 'prebuild', 'e2e'];
 
 const args = process.argv.slice(2);
 const split = args.indexOf('--');
@@ -73,6 +73,9 @@ try {
     }
     stage('jest', ok, counts);
   }
+
+  // The native projects as a store build gets them, in a scratch copy: seconds, no network.
+  if (want('prebuild')) stage('prebuild', run('node', ['scripts/prebuild.mjs']));
 
   if (want('e2e')) {
     let ok = false;

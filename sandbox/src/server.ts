@@ -1,6 +1,7 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Server as IoServer } from 'socket.io';
+import { createAppLinks } from './appLinks';
 import { createControl } from './control';
 import { createCtx } from './core/context';
 import { defaultDbFile, openDb } from './core/db';
@@ -40,6 +41,7 @@ export const DEFAULT_VEHICLES = 300;
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const settings = loadSettings(options.settingsFile ?? DEFAULT_SETTINGS_FILE);
+  const appLinks = createAppLinks(options.settingsFile ?? DEFAULT_SETTINGS_FILE);
   const dbFile = options.memory ? null : (options.db ?? defaultDbFile());
   const db = openDb(dbFile);
   seedIfEmpty(db, options.seedVehicles ?? DEFAULT_VEHICLES);
@@ -94,6 +96,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
     if (p.startsWith(`${sitePrefix}/`) && sitePage(res, p.slice(sitePrefix.length + 1), url)) return;
     if (req.method === 'GET' && services.openShortLink(res, p)) return;
+    if (req.method === 'GET' && appLinks(res, p)) return;
     if (options.web && serveStatic(options.web, req, res, p)) return;
     if (p === '/' && !options.web) {
       return sendHtml(

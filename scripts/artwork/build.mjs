@@ -1,7 +1,9 @@
 // Draws every picture of the app and writes it to src/assets/images/.
 //
 //   node scripts/artwork/build.mjs            all pictures
-//   node scripts/artwork/build.mjs pins logo  only some groups (pins, logo, onboarding, howToRide, empty, gifs)
+//   node scripts/artwork/build.mjs pins logo  only some groups (pins, logo, onboarding, howToRide, empty, gifs, store)
+//
+// The store group (app icon, adaptive icon layers, splash) goes to src/assets/store/, which app.config.ts names.
 //
 // Needs rsvg-convert and ImageMagick 6 (apt-get install imagemagick librsvg2-bin). The outputs are
 // committed, so building the app never needs these tools.
@@ -13,11 +15,13 @@ import { fileURLToPath } from 'node:url';
 import * as A from './animations.mjs';
 import { LOGO_SIZE, logoSvg } from './logo.mjs';
 import { pinSources } from './pins.mjs';
-import { writeGif, writeJpg, writePng } from './render.mjs';
+import { writeGif, writeJpg, writeOpaquePng, writePng } from './render.mjs';
 import * as S from './scenes.mjs';
+import * as Store from './store.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = path.join(root, 'src/assets/images');
+const storeDir = path.join(root, 'src/assets/store');
 
 // The pins and the logo come at @1x, @2x and @3x: Metro picks one by screen density, and the @1x size is
 // the size in points when a screen does not set one.
@@ -54,6 +58,17 @@ const groups = {
       (out, tmp) => writeJpg(S.noRentals(), out, S.EMPTY_SIZE.width, S.EMPTY_SIZE.height, tmp, 85),
     ],
   ],
+  store: () =>
+    [
+      ['icon.png', Store.iconSvg, writeOpaquePng],
+      ['adaptive-icon-foreground.png', Store.adaptiveForegroundSvg, writePng],
+      ['adaptive-icon-background.png', Store.adaptiveBackgroundSvg, writeOpaquePng],
+      ['adaptive-icon-monochrome.png', Store.adaptiveMonochromeSvg, writePng],
+      ['splash-icon.png', Store.splashIconSvg, writePng],
+    ].map(([file, draw, write]) => [
+      path.join(storeDir, file),
+      (out, tmp) => write(draw(), out, Store.STORE_SIZE, Store.STORE_SIZE, tmp),
+    ]),
   gifs: () =>
     [
       ['lockGIF.gif', A.lockFrames, A.LOCK_GIF],
@@ -82,11 +97,14 @@ try {
   for (const [name, jobs] of Object.entries(groups)) {
     if (wanted.length && !wanted.includes(name)) continue;
     for (const [file, write] of jobs()) {
-      const out = path.join(outDir, file);
+      const out = path.isAbsolute(file) ? file : path.join(outDir, file);
+      fs.mkdirSync(path.dirname(out), { recursive: true });
       write(out, tmp);
       const size = fs.statSync(out).size;
       total += size;
-      console.log(`${file.padEnd(34)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+      console.log(
+        `${path.relative(path.join(root, 'src/assets'), out).padEnd(34)} ${(size / 1024).toFixed(1).padStart(7)} KB`,
+      );
     }
   }
 } finally {

@@ -35,6 +35,25 @@ export function writePng(svg, out, width, height, tmpDir) {
   ]);
 }
 
+/** A still without an alpha channel (the App Store refuses icons that have one): RGB PNG. */
+export function writeOpaquePng(svg, out, width, height, tmpDir) {
+  const raw = path.join(tmpDir, `${path.basename(out)}.raw.png`);
+  svgToPng(svg, raw, width, height);
+  run(CONVERT, [
+    raw,
+    '-background',
+    'white',
+    '-alpha',
+    'remove',
+    '-alpha',
+    'off',
+    '-strip',
+    '-define',
+    'png:compression-level=9',
+    `PNG24:${out}`,
+  ]);
+}
+
 /** An opaque slide: flattened on white, progressive baseline JPEG with 4:2:0 chroma. */
 export function writeJpg(svg, out, width, height, tmpDir, quality = 80) {
   const raw = path.join(tmpDir, `${path.basename(out)}.raw.png`);
