@@ -15,9 +15,12 @@ import NoInternet from '../screens/guidance/NoInternet';
 import { store } from '../store';
 import { AlertHost } from '../components/AlertHost';
 import { runAfterFirstRender, type Banner } from './afterFirstRender';
+import { linkingOptions } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
+import { hasAddressBar } from '../platform/addressBar';
 import { DrawerRoutes } from './navigation/DrawerRoutes';
 import { createScreenTracker } from './navigation/screenTracking';
+import { createSideKeeper } from './navigation/sideKeeper';
 import type { RootParamList } from '../navigation/routes';
 import { SupportChatBridge } from './SupportChatBridge';
 import { WalkthroughProvider } from '../navigation/walkthrough/WalkthroughProvider';
@@ -27,6 +30,14 @@ import { useLayoutDirection } from './useLayoutDirection';
 export const Drawer = createDrawerNavigator<RootParamList>();
 
 const screenTracker = createScreenTracker();
+const linking = linkingOptions(hasAddressBar);
+const sides = createSideKeeper();
+
+function onStateChange() {
+  const name = navigationRef.getCurrentRoute()?.name;
+  screenTracker.changed(name);
+  if (hasAddressBar) sides.changed(name);
+}
 
 export default function App() {
   const direction = useLayoutDirection();
@@ -61,7 +72,8 @@ export default function App() {
                     ref={navigationRef}
                     direction={direction}
                     onReady={() => screenTracker.ready(navigationRef.getCurrentRoute()?.name)}
-                    onStateChange={() => screenTracker.changed(navigationRef.getCurrentRoute()?.name)}
+                    linking={linking}
+                    onStateChange={onStateChange}
                   >
                     <WalkthroughProvider>
                       <DrawerRoutes Drawer={Drawer} />

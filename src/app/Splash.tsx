@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 
 import { LoadingFullScreen } from '../components/LoadingFullScreen';
 import { SPLASH_TIME_MS } from '../constants';
-import { resetTo } from '../navigation/navigationRef';
+import { resumeAfter } from '../navigation/linking';
+import { navigateTo, resetTo } from '../navigation/navigationRef';
 import type { RootParamList } from '../navigation/routes';
 import { signOut } from './signOut';
 import { takeLaunchDecision } from './startDecision';
@@ -18,6 +19,7 @@ function wait(ms: number): Promise<void> {
 /** Start screen: routes once the launch's decision is made, or signs the rider out. */
 export default function Splash({ route }: Props) {
   const logoutUser = route.params?.logoutUser === true;
+  const resume = route.params?.resume;
 
   useEffect(() => {
     let cancelled = false;
@@ -29,12 +31,16 @@ export default function Splash({ route }: Props) {
           if (!cancelled) void wssInit();
         });
     void run.then((next) => {
-      if (!cancelled) resetTo(next);
+      if (cancelled) return;
+      resetTo(next);
+      // A reload comes back to its screen, with the start screen behind it for the way back.
+      const then = resumeAfter(next, resume);
+      if (then) navigateTo(then);
     });
     return () => {
       cancelled = true;
     };
-  }, [logoutUser]);
+  }, [logoutUser, resume]);
 
   return <LoadingFullScreen splash />;
 }

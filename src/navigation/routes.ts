@@ -1,6 +1,7 @@
 /** Route parameters of the drawer navigator, in the order the routes are declared. */
 export type RootParamList = {
-  Splash: { logoutUser?: boolean } | undefined;
+  /** `resume`: the screen a browser address asked for, once the splash has decided. */
+  Splash: { logoutUser?: boolean; resume?: RouteName } | undefined;
   OnBoarding: undefined;
   VerifyPhoneNumber: undefined;
   RegisterUser: { phoneNumber: string };

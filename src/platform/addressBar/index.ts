@@ -1,0 +1,1 @@
+export { hasAddressBar } from './addressBar';
