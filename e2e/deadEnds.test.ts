@@ -316,6 +316,10 @@ test.describe('offline, and the start link', () => {
     await expect(howToRide).toBeVisible({ timeout: 30_000 });
     expect(new URL(page.url()).search).toBe('');
 
+    // Back on the map (under its menu), whose address a reload keeps: the link's screen does not open again.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/map');
     await page.reload();
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
     // The map's own deep-link step has run by the time the loading cover is gone.
