@@ -70,10 +70,21 @@ describe('Screen', () => {
     },
   );
 
-  it('a tap beside the controls of a scrolling body reaches onBackgroundPress', async () => {
-    const onBackgroundPress = jest.fn();
-    await show({ scroll: true, onBackgroundPress });
-    await fireEvent.press(screen.getByText('Body'));
-    expect(onBackgroundPress).toHaveBeenCalledTimes(1);
-  });
+  it.each([true, false])(
+    'a tap beside the controls (scrolling body: %s) reaches onBackgroundPress, and the area is no control',
+    async (scroll) => {
+      const onBackgroundPress = jest.fn();
+      await show({ scroll, onBackgroundPress });
+      const text = screen.getByText('Body');
+      await fireEvent(text, 'responderGrant', { nativeEvent: { target: 1 } });
+      expect(onBackgroundPress).not.toHaveBeenCalled();
+      await fireEvent(text, 'responderRelease', { nativeEvent: { target: 1 } });
+      expect(onBackgroundPress).toHaveBeenCalledTimes(1);
+      // Nothing to focus or announce: the background is not a button, nor a stop for the keyboard.
+      expect(screen.queryByRole('button', { name: 'Body' })).toBeNull();
+      const around = [];
+      for (let node = text.parent; node; node = node.parent) around.push(node.props);
+      expect(around.filter((props) => props.focusable === true || props.tabIndex === 0)).toEqual([]);
+    },
+  );
 });

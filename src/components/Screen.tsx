@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackgroundPress } from './BackgroundPress';
 import { useSwipe } from './useSwipe';
 import { colors } from '../constants';
 import { isRTL } from '../i18n';
@@ -16,7 +17,7 @@ export interface ScreenProps {
   backIcon?: IconName;
   /** The body scrolls; a tap on a control inside it still lands while the keyboard is up. */
   scroll?: boolean;
-  /** A tap beside the controls of a scrolling body, e.g. to hide the keyboard. */
+  /** A tap beside the controls and fields of the body, e.g. to hide the keyboard. */
   onBackgroundPress?: () => void;
   /** Padding added to the bottom safe-area inset; by default the body reaches the bottom edge. */
   bottomSpace?: number;
@@ -47,9 +48,9 @@ export function Screen({
   const swipe = useSwipe(rtl ? onBack : undefined, rtl ? undefined : onBack);
 
   const body = onBackgroundPress ? (
-    <Pressable accessible={false} onPress={onBackgroundPress} style={[styles.fill, contentStyle]}>
+    <BackgroundPress onPress={onBackgroundPress} style={[styles.fill, contentStyle]}>
       {children}
-    </Pressable>
+    </BackgroundPress>
   ) : (
     children
   );

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, ink, SHADOW_STYLE, TOUCH_TARGET } from '../constants';
 import { isRTL, useT, type TranslationKey } from '../i18n';
 import { Backdrop } from './Backdrop';
+import { BackgroundPress } from './BackgroundPress';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { sheetPresence } from './sheetPresence';
@@ -280,9 +281,9 @@ export function Sheet({
       ]}
     >
       {onSurfacePress ? (
-        <Pressable accessible={false} onPress={onSurfacePress} style={content}>
+        <BackgroundPress onPress={onSurfacePress} style={content}>
           {body}
-        </Pressable>
+        </BackgroundPress>
       ) : (
         <View style={content}>{body}</View>
       )}

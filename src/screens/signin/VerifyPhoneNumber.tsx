@@ -19,6 +19,7 @@ import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
+import { caretToEndOnFocus } from '../../platform/textEntry';
 import {
   fetchOTPProviders,
   logLoginButtonPressed,
@@ -257,6 +258,8 @@ export default function VerifyPhoneNumber() {
             value={phone}
             onChangeText={setPhone}
             onFocus={() => {
+              // A click or Tab may leave the caret before the country code or select it: typing must add to it.
+              caretToEndOnFocus(field.current);
               setFocused(true);
               setError('');
             }}

@@ -1,0 +1,200 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSignedIn, setLocalStorage, test, type Sandbox } from './fixtures';
+
+// Every text field of the app, tapped on a phone or clicked with a mouse, then typed into with the
+// keyboard: the field keeps the focus it got and takes what is typed. Only a tap beside the fields
+// puts the keyboard away.
+
+const catalogue = (lang: string) =>
+  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
+const en = catalogue('en');
+const ar = catalogue('ar');
+type Lang = 'en' | 'ar';
+const texts = (lang: Lang) => (lang === 'ar' ? { ...en, ...ar } : en);
+
+const HANDS = [
+  {
+    hands: 'a finger on a phone',
+    use: { isMobile: true, hasTouch: true, viewport: { width: 390, height: 844 } },
+  },
+  {
+    hands: 'a mouse on a desktop',
+    use: { isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } },
+  },
+] as const;
+
+/** A tap with a touch screen, a click with a mouse: what a person does to reach a control. */
+function press(locator: Locator, touch: boolean): Promise<void> {
+  return touch ? locator.tap() : locator.click();
+}
+
+/** Taps or clicks the field, then types into it key by key. */
+async function typeInto(field: Locator, text: string, touch: boolean): Promise<void> {
+  await press(field, touch);
+  await expect(field, 'the tapped field keeps its focus').toBeFocused();
+  await field.pressSequentially(text);
+}
+
+async function codeSentTo(sandbox: Sandbox, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        code = await sandbox
+          .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`)
+          .then((r) => r.code)
+          .catch(() => '');
+        return code;
+      },
+      { message: 'the sandbox sent a verification code', timeout: 15_000 },
+    )
+    .not.toBe('');
+  return code;
+}
+
+/** The side menu, once the map has drawn and placed its buttons for the language. */
+async function openMenu(page: Page, tx: Record<string, string>, touch: boolean): Promise<void> {
+  await expect(page.getByRole('button', { name: tx['Scan to Ride'] }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('loading-full-screen')).toBeHidden({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: tx['Side menu'] }), touch);
+  await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
+}
+
+for (const { hands, use } of HANDS) {
+  test.describe(`typed with ${hands}`, () => {
+    test.use(use);
+    const touch = use.hasTouch;
+
+    for (const lang of ['en', 'ar'] as const) {
+      test(`${lang}: the phone number, the code and the three registration fields`, async ({
+        page,
+        sandbox,
+        phone,
+      }) => {
+        const tx = texts(lang);
+        await sandbox.control('/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: '' });
+        await setLocalStorage(page, { userLanguage: lang });
+        await page.goto('/');
+        await press(page.getByRole('button', { name: tx.skip, exact: true }), touch);
+
+        const phoneField = page.getByRole('textbox', { name: tx['Phone Number'] });
+        await expect(phoneField).toHaveValue('+20');
+        // The country code stays; the rider types the rest of the number.
+        await typeInto(phoneField, phone.slice(3), touch);
+        await expect(phoneField).toHaveValue(phone);
+        // A tap beside the field puts the keyboard away.
+        await press(page.getByText(tx['Welcome to Tandro']), touch);
+        await expect(phoneField).not.toBeFocused();
+        await press(page.getByRole('button', { name: tx.continue, exact: true }).first(), touch);
+
+        const codeField = page.getByRole('textbox', { name: tx['Verification Code'] });
+        await expect(codeField).toBeVisible();
+        await typeInto(codeField, await codeSentTo(sandbox, phone), touch);
+
+        await expect(page.getByText(tx['Complete your profile ⚡️'])).toBeVisible();
+        const names = lang === 'ar' ? ['سلمى', 'عادل'] : ['Salma', 'Adel'];
+        for (const [key, value] of [
+          ['First Name', names[0]],
+          ['Last Name', names[1]],
+          ['Email Address', 'salma.adel@example.com'],
+        ] as const) {
+          const field = page.getByRole('textbox', { name: tx[key] });
+          await typeInto(field, value, touch);
+          await expect(field).toHaveValue(value);
+        }
+        await press(page.getByRole('button', { name: tx.continue, exact: true }), touch);
+        await expect(page.getByRole('button', { name: tx['Add Later'] })).toBeVisible();
+      });
+
+      test(`${lang}: the wallet's promo code and the e-mail change sheet`, async ({
+        page,
+        sandbox,
+        phone,
+      }) => {
+        const tx = texts(lang);
+        await openSignedIn(
+          page,
+          sandbox,
+          { phone, name: 'Salma Adel', email: 'salma@example.com', card: true },
+          { language: lang },
+        );
+
+        await openMenu(page, tx, touch);
+        await press(page.getByRole('button', { name: tx.wallet, exact: true }), touch);
+        const promo = page.getByRole('textbox', { name: tx['Promo Code'] });
+        await typeInto(promo, 'FREERIDE', touch);
+        await expect(promo).toHaveValue('FREERIDE');
+        await press(page.getByRole('button', { name: tx.redeem, exact: true }), touch);
+        await expect(page.getByTestId('applied-promo').getByText('FREERIDE')).toBeVisible();
+        // Back from the wallet shows the menu it was opened from.
+        await press(page.getByRole('button', { name: tx.Back }).first(), touch);
+        await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
+        await press(
+          page.getByTestId('side-menu').getByRole('button', { name: new RegExp(`^${tx.profile}`) }),
+          touch,
+        );
+        await press(page.getByRole('button', { name: tx['Update Email Address'] }), touch);
+        const sheet = page.getByTestId('change-email-sheet');
+        const email = sheet.getByRole('textbox', { name: tx['Email Address'] });
+        await typeInto(email, 'salma+rides@company.info', touch);
+        await expect(email).toHaveValue('salma+rides@company.info');
+        await press(sheet.getByRole('button', { name: tx.continue }), touch);
+        await expect(sheet).toBeHidden();
+        await expect(page.getByText('salma+rides@company.info')).toBeVisible();
+      });
+    }
+  });
+}
+
+test.describe('the phone screen by keyboard', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`${lang}: Tab stops only at controls, and the country code stays when Tab enters the field`, async ({
+      page,
+      phone,
+    }) => {
+      const tx = texts(lang);
+      await setLocalStorage(page, { userLanguage: lang });
+      await page.goto('/');
+      await page.getByRole('button', { name: tx.skip, exact: true }).click();
+      const phoneField = page.getByRole('textbox', { name: tx['Phone Number'] });
+      await expect(phoneField).toHaveValue('+20');
+
+      // What the focus rests on after each Tab: a control has a role or is a form field.
+      const stops: string[] = [];
+      for (let i = 0; i < 12 && !(await phoneField.evaluate((el) => el === document.activeElement)); i++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            if (!el || el === document.body) return 'body';
+            const control =
+              el.getAttribute('role') ??
+              (/^(INPUT|TEXTAREA|BUTTON|A|SELECT)$/.test(el.tagName) ? el.tagName : '');
+            return control
+              ? `${control}:${el.getAttribute('aria-label') ?? el.textContent}`
+              : `container:${el.tagName}`;
+          }),
+        );
+      }
+      expect(
+        stops.filter((stop) => stop.startsWith('container:')),
+        stops.join(' | '),
+      ).toEqual([]);
+      await expect(phoneField, `Tab reached the phone field (${stops.join(' | ')})`).toBeFocused();
+
+      await page.keyboard.type(phone.slice(3));
+      await expect(phoneField).toHaveValue(phone);
+    });
+  }
+});

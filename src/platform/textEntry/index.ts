@@ -1,0 +1,1 @@
+export { caretToEndOnFocus, isTextEntry } from './textEntry';

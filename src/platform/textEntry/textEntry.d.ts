@@ -1,0 +1,9 @@
+/** Whether a touch or a click landed in a text field (or inside one), by the event's target. */
+export declare function isTextEntry(target: unknown): boolean;
+
+/**
+ * Called from the focus of a field whose text starts with something to keep (a country code): when
+ * the focus leaves the caret before it, or the whole text selected (the browser's Tab), the caret goes
+ * to the end instead, so what is typed adds to the text rather than going in front of it or replacing it.
+ */
+export declare function caretToEndOnFocus(input: unknown): void;

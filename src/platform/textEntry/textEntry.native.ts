@@ -1,0 +1,7 @@
+// A native text field takes its own touches (it becomes the responder), so a press around it never
+// starts in it; and focusing one puts the caret where the finger was, never selecting its text.
+export function isTextEntry(_target: unknown): boolean {
+  return false;
+}
+
+export function caretToEndOnFocus(_input: unknown): void {}
