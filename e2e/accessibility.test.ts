@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, openSignedIn, setLocalStorage, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, setLocalStorage, test, typePhone, type Sandbox } from './fixtures';
 import { auditProblems, auditScreen, settle, type ScreenAudit } from './support/audit';
 import { freeVehicle, type SeededVehicle } from './support/ride';
 
@@ -65,7 +65,7 @@ for (const lang of ['en', 'ar'] as const) {
   const tx = textIn(lang);
 
   test.describe(`every screen passes axe, 44×44 targets and the screen width (${lang})`, () => {
-    test(`sign-in screens (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+    test(`sign-in screens (${lang})`, async ({ page, sandbox, phone, hands }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       await sandbox.control('/__sandbox/config', {
         primaryOTPProvider: 'SMS',
@@ -91,7 +91,7 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.check('country-picker');
       await page.getByRole('button', { name: 'Egypt +20' }).click();
 
-      await page.getByRole('textbox', { name: tx('Phone Number') }).fill(phone);
+      await typePhone(hands, page.getByRole('textbox', { name: tx('Phone Number') }), phone);
       await page
         .getByRole('button', { name: tx('continue'), exact: true })
         .first()
@@ -108,15 +108,15 @@ for (const lang of ['en', 'ar'] as const) {
           return code;
         })
         .not.toBe('');
-      await page.getByRole('textbox', { name: tx('Verification Code') }).fill(code);
+      await hands.type(page.getByRole('textbox', { name: tx('Verification Code') }), code);
 
       await expect(page.getByText(tx('Complete your profile ⚡️'))).toBeInViewport();
       await page.getByRole('button', { name: tx('continue'), exact: true }).click();
       await expect(page.getByText(tx('This field is required')).first()).toBeVisible();
       await audit.check('register-errors');
-      await page.getByRole('textbox', { name: tx('First Name') }).fill('Salma');
-      await page.getByRole('textbox', { name: tx('Last Name') }).fill('Adel');
-      await page.getByRole('textbox', { name: tx('Email Address') }).fill('salma@example.com');
+      await hands.type(page.getByRole('textbox', { name: tx('First Name') }), 'Salma');
+      await hands.type(page.getByRole('textbox', { name: tx('Last Name') }), 'Adel');
+      await hands.type(page.getByRole('textbox', { name: tx('Email Address') }), 'salma@example.com');
       await page.getByRole('button', { name: tx('continue'), exact: true }).click();
       await expect(page.getByRole('button', { name: tx('Add Later') })).toBeInViewport();
       await audit.check('add-card-sheet');
@@ -318,7 +318,7 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.report();
     });
 
-    test(`scan, ride and bill (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+    test(`scan, ride and bill (${lang})`, async ({ page, sandbox, phone, hands }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
       await openSignedIn(page, sandbox, { phone, card: true, balance: 3 }, { language: lang });
@@ -345,7 +345,7 @@ for (const lang of ['en', 'ar'] as const) {
       const codeField = page.getByRole('textbox', { name: tx('Vehicle Code') });
       await expect(codeField).toBeInViewport();
       await audit.check('code-entry-empty');
-      await codeField.fill(vehicle.code);
+      await hands.type(codeField, vehicle.code);
       await audit.check('code-entry');
       await page.getByRole('button', { name: tx('Unlock & Go') }).click();
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+import { expect, handsOf, openSignedIn, test, typePhone, type Sandbox } from './fixtures';
 import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
@@ -35,10 +35,7 @@ const scanButton = (page: Page, tx = en) => page.getByRole('button', { name: tx[
 async function openMenu(page: Page, tx = en): Promise<void> {
   await expect(scanButton(page, tx)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-full-screen')).toBeHidden({ timeout: 30_000 });
-  // By keyboard: in Arabic the map's buttons change sides once the saved language is read, and a
-  // pointer aimed a moment earlier lands on the location button.
-  await page.getByRole('button', { name: tx['Side menu'] }).focus();
-  await page.keyboard.press('Enter');
+  await handsOf(page).press(page.getByRole('button', { name: tx['Side menu'] }));
   await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
 }
 
@@ -112,12 +109,13 @@ test.describe('wallet', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     const vehicle = await freeVehicle(sandbox);
     // A new rider: the phone, the code, the profile, then "Add Later" on the card sheet.
     await page.goto('/');
     await page.getByRole('button', { name: en.skip, exact: true }).click({ timeout: 20_000 });
-    await page.getByRole('textbox', { name: en['Phone Number'] }).fill(phone);
+    await typePhone(hands, page.getByRole('textbox', { name: en['Phone Number'] }), phone);
     await page.getByRole('button', { name: en.continue, exact: true }).first().click();
     const codeField = page.getByRole('textbox', { name: en['Verification Code'] });
     await expect(codeField).toBeVisible();
@@ -131,10 +129,10 @@ test.describe('wallet', () => {
         return code.length;
       })
       .toBe(6);
-    await codeField.fill(code);
-    await page.getByRole('textbox', { name: en['First Name'] }).fill('Salma');
-    await page.getByRole('textbox', { name: en['Last Name'] }).fill('Adel');
-    await page.getByRole('textbox', { name: en['Email Address'] }).fill('salma+rides@company.info');
+    await hands.type(codeField, code);
+    await hands.type(page.getByRole('textbox', { name: en['First Name'] }), 'Salma');
+    await hands.type(page.getByRole('textbox', { name: en['Last Name'] }), 'Adel');
+    await hands.type(page.getByRole('textbox', { name: en['Email Address'] }), 'salma+rides@company.info');
     await page.getByRole('button', { name: en.continue, exact: true }).click();
     await page.getByRole('button', { name: en['Add Later'] }).click();
 
@@ -195,6 +193,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await openSignedIn(page, sandbox, { phone, card: true });
     await openFromMenu(page, en.wallet, en.wallet);
@@ -203,17 +202,18 @@ test.describe('wallet', () => {
     await expect(redeem).toBeDisabled();
 
     for (const junk of ['   ', '🛴🛴🛴', 'X'.repeat(3000), "WELCOME50' OR '1'='1", 'DROP TABLE riders;--']) {
-      await field.fill(junk);
-      await redeem.click();
+      await hands.retype(field, junk);
+      await hands.press(redeem);
       await expect(page.getByText('This promo code is not valid')).toBeVisible();
       await expect(redeem).toBeDisabled();
       await expect(field).toHaveValue(junk);
-      await field.focus();
+      // Back in the field, the message goes.
+      await hands.press(field);
       await expect(page.getByText('This promo code is not valid')).toHaveCount(0);
     }
     await shot(page, 'wallet-promo-refused-en');
 
-    await field.fill('FREERIDE');
+    await hands.retype(field, 'FREERIDE');
     await redeem.click();
     const block = page.getByTestId('applied-promo');
     await expect(block.getByText('FREERIDE')).toBeVisible();
@@ -223,13 +223,13 @@ test.describe('wallet', () => {
     await expect(field).toHaveValue('');
     await shot(page, 'wallet-promo-en');
 
-    await field.fill('ZAMALEK20');
+    await hands.type(field, 'ZAMALEK20');
     await redeem.click();
     await expect(block.getByText('ZAMALEK20')).toBeVisible();
     await expect(block.getByText(en['Available In'])).toBeVisible();
     await expect(block.getByText(en.expires)).toHaveCount(0);
 
-    await field.fill('EXPIRED10');
+    await hands.type(field, 'EXPIRED10');
     await redeem.click();
     await expect(page.getByText('This promo code has expired')).toBeVisible();
   });
@@ -240,6 +240,7 @@ test.describe('profile', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await sandbox.control('/__sandbox/riders', { phone: '+201099999001', email: 'taken@example.com' });
     await openSignedIn(page, sandbox, { phone, name: 'Salma Adel', email: 'salma@example.com', card: true });
@@ -259,14 +260,14 @@ test.describe('profile', () => {
     const send = sheet.getByRole('button', { name: en.continue });
     await send.click();
     await expect(sheet.getByText(en['This field is required'])).toBeVisible();
-    await field.fill('salma@example');
+    await hands.type(field, 'salma@example');
     await send.click();
     await expect(sheet.getByText(en['Invalid input'])).toBeVisible();
-    await field.fill('taken@example.com');
+    await hands.retype(field, 'taken@example.com');
     await send.click();
     await expect(sheet.getByText('This email is already used by another account')).toBeVisible();
     await shot(page, 'profile-email-refused-en');
-    await field.fill('salma+rides@company.info');
+    await hands.retype(field, 'salma+rides@company.info');
     await send.click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText('salma+rides@company.info')).toBeVisible();
@@ -294,14 +295,10 @@ test.describe('profile', () => {
     await expect(sheet).toBeInViewport({ ratio: 1 });
     await shot(page, 'delete-account-en');
     const yes = sheet.getByRole('button', { name: en.yes, exact: true });
-    // Three quick presses: the page sees them before the app re-renders.
-    await yes.evaluate((el) => {
-      for (let i = 0; i < 3; i += 1) {
-        el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-        el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-        el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      }
-    });
+    // Three quick taps of one finger on the same spot, none waiting for the app to answer.
+    const box = await yes.boundingBox();
+    if (!box) throw new Error('the "Yes" button has no box on the screen');
+    for (let i = 0; i < 3; i += 1) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
     expect(await requests(sandbox, 'deleteThisUserAccount')).toHaveLength(1);
 
@@ -430,7 +427,7 @@ test.describe('history', () => {
   });
 });
 
-test('the wallet, profile and history in Arabic read right to left', async ({ page, sandbox }) => {
+test('the wallet, profile and history in Arabic read right to left', async ({ page, sandbox, hands }) => {
   await openSignedIn(page, sandbox, { phone: '+201000000025' }, { language: 'ar' });
   const rtl = (locator: ReturnType<Page['getByTestId']>) =>
     locator.evaluate((el) => getComputedStyle(el).direction);
@@ -455,7 +452,7 @@ test('the wallet, profile and history in Arabic read right to left', async ({ pa
   await page.getByRole('button', { name: ar.Back }).first().click();
   await page.getByTestId('side-menu').getByRole('button', { name: ar.wallet, exact: true }).click();
   await expect(page.getByRole('heading', { name: ar.wallet })).toBeVisible();
-  await page.getByRole('textbox', { name: ar['Promo Code'] }).fill('FREERIDE');
+  await hands.type(page.getByRole('textbox', { name: ar['Promo Code'] }), 'FREERIDE');
   await page.getByRole('button', { name: ar.redeem, exact: true }).click();
   const block = page.getByTestId('applied-promo');
   await expect(block.getByText(`2 ${ar['Free Rides']}`)).toBeVisible();

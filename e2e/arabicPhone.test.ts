@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, setLocalStorage, snapshot, test } from './fixtures';
+import { expect, openSignedIn, setLocalStorage, snapshot, test, typePhone } from './fixtures';
 import { settle } from './support/audit';
 import { freeVehicle, ridesOf } from './support/ride';
 
@@ -41,6 +41,7 @@ test.describe('Arabic on a phone', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await sandbox.control('/__sandbox/config', {
       primaryOTPProvider: 'SMS',
@@ -51,7 +52,7 @@ test.describe('Arabic on a phone', () => {
     await expect(page.getByText(tx('onboarding_title_0'))).toBeInViewport({ timeout: 20_000 });
     await expectScreenSized(page);
     await page.getByRole('button', { name: tx('skip'), exact: true }).click();
-    await page.getByRole('textbox', { name: tx('Phone Number') }).fill(phone);
+    await typePhone(hands, page.getByRole('textbox', { name: tx('Phone Number') }), phone);
     await page
       .getByRole('button', { name: tx('continue'), exact: true })
       .first()
@@ -71,11 +72,11 @@ test.describe('Arabic on a phone', () => {
         return code;
       })
       .not.toBe('');
-    await codeField.fill(code);
+    await hands.type(codeField, code);
 
-    await page.getByRole('textbox', { name: tx('First Name') }).fill('سلمى');
-    await page.getByRole('textbox', { name: tx('Last Name') }).fill('عادل');
-    await page.getByRole('textbox', { name: tx('Email Address') }).fill('salma@example.com');
+    await hands.type(page.getByRole('textbox', { name: tx('First Name') }), 'سلمى');
+    await hands.type(page.getByRole('textbox', { name: tx('Last Name') }), 'عادل');
+    await hands.type(page.getByRole('textbox', { name: tx('Email Address') }), 'salma@example.com');
     await page.getByRole('button', { name: tx('continue'), exact: true }).click();
     const later = page.getByRole('button', { name: tx('Add Later') });
     await expect(later).toBeInViewport({ ratio: 1 });
@@ -92,6 +93,7 @@ test.describe('Arabic on a phone', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
     await openSignedIn(page, sandbox, { phone, card: true, balance: 3 }, { language: 'ar' });
@@ -136,7 +138,7 @@ test.describe('Arabic on a phone', () => {
       .click();
     const codeField = page.getByRole('textbox', { name: tx('Vehicle Code') });
     await expect(codeField).toBeInViewport({ ratio: 1 });
-    await codeField.fill(vehicle.code);
+    await hands.type(codeField, vehicle.code);
     const unlock = page.getByRole('button', { name: tx('Unlock & Go') });
     await expect(unlock).toBeInViewport({ ratio: 1 });
     await expectScreenSized(page);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, snapshot, storeCredential, test, type Sandbox } from './fixtures';
+import { expect, handsOf, snapshot, storeCredential, test, typePhone, type Sandbox } from './fixtures';
 import { freeVehicle, pressRideNow, ridesOf } from './support/ride';
 
 type Catalogue = Record<string, string>;
@@ -32,7 +32,8 @@ async function toPhoneScreen(page: Page): Promise<void> {
 }
 
 async function requestCode(page: Page, phone: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
+  const hands = handsOf(page);
+  await typePhone(hands, page.getByRole('textbox', { name: 'Phone Number' }), phone);
   await page.getByRole('button', { name: 'Continue', exact: true }).first().click();
   await expect(page.getByText('Please type the verification code sent via SMS to')).toBeVisible();
 }
@@ -100,6 +101,7 @@ test.describe('sign-in dead ends', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await page.clock.install();
     await useProviders(sandbox, 'SMS', '');
@@ -112,7 +114,7 @@ test.describe('sign-in dead ends', () => {
     // A covered field would refuse the click and the typing: the chat is the top layer.
     const input = page.getByRole('textbox', { name: 'Type your message' });
     await input.click();
-    await input.fill('My code never came');
+    await hands.type(input, 'My code never came');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByText('My code never came')).toBeVisible();
     const box = await page.getByTestId('chat-sheet').boundingBox();
@@ -133,6 +135,7 @@ test.describe('sign-in dead ends', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'FIREBASE', '');
     await page.route('**/services/phone-auth/send', (route) =>
@@ -140,7 +143,7 @@ test.describe('sign-in dead ends', () => {
     );
     await toPhoneScreen(page);
     await requestCode(page, phone);
-    await codeField(page).fill('123456');
+    await hands.type(codeField(page), '123456');
     await expect(page.getByText(WRONG_CODE)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Checking your code' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Continue', exact: true }).last()).toBeEnabled();
@@ -203,6 +206,7 @@ test.describe('sign-in dead ends', () => {
       page,
       sandbox,
       phone,
+      hands,
     }) => {
       await useProviders(sandbox, 'SMS', '');
       await sandbox.control('/__sandbox/riders', { phone });
@@ -210,7 +214,7 @@ test.describe('sign-in dead ends', () => {
       await leave(page);
       await toPhoneScreen(page);
       await requestCode(page, phone);
-      await codeField(page).fill(await codeSentTo(sandbox, phone));
+      await hands.type(codeField(page), await codeSentTo(sandbox, phone));
       await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
       expect(await hasStoredCredential(page)).toBe(true);
       await page.reload();
@@ -222,27 +226,29 @@ test.describe('sign-in dead ends', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', '');
     await sandbox.control('/__sandbox/riders', { phone });
     await failFirstTokenWrite(page);
     await toPhoneScreen(page);
     await requestCode(page, phone);
-    await codeField(page).fill(await codeSentTo(sandbox, phone));
+    await hands.type(codeField(page), await codeSentTo(sandbox, phone));
     // The code is used up and nothing was stored: the phone screen says so instead of going quiet.
     await expect(page.getByText(GENERIC)).toBeVisible();
     await expect(page.getByText('Please type the verification code sent via SMS to')).toBeHidden();
     expect(await hasStoredCredential(page)).toBe(false);
 
     const first = await codeSentTo(sandbox, phone);
-    await page.getByRole('textbox', { name: 'Phone Number' }).focus();
+    // Back in the field the message goes and Continue is offered again.
+    await hands.press(page.getByRole('textbox', { name: 'Phone Number' }));
     await page.getByRole('button', { name: 'Continue', exact: true }).first().click();
     await expect(page.getByText('Please type the verification code sent via SMS to')).toBeVisible();
     let second = first;
     await expect
       .poll(async () => (second = await codeSentTo(sandbox, phone)), { message: 'a second code' })
       .not.toBe(first);
-    await codeField(page).fill(second);
+    await hands.type(codeField(page), second);
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
     expect(await hasStoredCredential(page)).toBe(true);
   });
@@ -251,21 +257,22 @@ test.describe('sign-in dead ends', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', '');
     await failFirstTokenWrite(page);
     await toPhoneScreen(page);
     await requestCode(page, phone);
-    await codeField(page).fill(await codeSentTo(sandbox, phone));
+    await hands.type(codeField(page), await codeSentTo(sandbox, phone));
     await expect(page.getByText('Complete your profile ⚡️')).toBeVisible();
-    await page.getByRole('textbox', { name: 'First Name' }).fill('Salma');
-    await page.getByRole('textbox', { name: 'Last Name' }).fill('Adel');
-    await page.getByRole('textbox', { name: 'Email Address' }).fill('salma@example.com');
+    await hands.type(page.getByRole('textbox', { name: 'First Name' }), 'Salma');
+    await hands.type(page.getByRole('textbox', { name: 'Last Name' }), 'Adel');
+    await hands.type(page.getByRole('textbox', { name: 'Email Address' }), 'salma@example.com');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page.getByText(GENERIC)).toBeVisible();
     await expect(page.getByText('QuotaExceededError')).toHaveCount(0);
 
-    await page.getByRole('textbox', { name: 'Email Address' }).focus();
+    await hands.press(page.getByRole('textbox', { name: 'Email Address' }));
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.getByRole('button', { name: 'Add Later' }).click();
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
@@ -348,6 +355,7 @@ test.describe('ending a ride without a camera', () => {
       page,
       sandbox,
       phone,
+      hands,
     }) => {
       const vehicle = await freeVehicle(sandbox);
       await openSignedInAt(page, sandbox, phone, '/', lang);
@@ -358,7 +366,7 @@ test.describe('ending a ride without a camera', () => {
       // No camera in this browser: the scan screen's own ask is refused too.
       await page.getByRole('button', { name: tx.Later }).click();
       await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
-      await page.getByRole('textbox', { name: tx['Vehicle Code'] }).fill(vehicle.code);
+      await hands.type(page.getByRole('textbox', { name: tx['Vehicle Code'] }), vehicle.code);
       await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
       await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
       const [ride] = await ridesOf(sandbox, phone);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/src/server';
 import { cameraContext, launchWithCamera } from './support/camera';
@@ -88,12 +88,64 @@ export function uniquePhone(workerIndex: number): string {
   return `+2010${String(n).padStart(8, '0')}`;
 }
 
+/**
+ * What a person's hands do: tap on a touch screen, click with a mouse, and type with the keyboard.
+ * The journeys reach the app only this way, so a control a person cannot use fails the journey.
+ */
+export interface Hands {
+  /** A tap on a touch screen, a click with a mouse. */
+  press(target: Locator): Promise<void>;
+  /** Taps or clicks the field, which must keep the focus, then types the text key by key. */
+  type(field: Locator, text: string): Promise<void>;
+  /** Replaces what the field holds: taps or clicks it, selects all with the keyboard, deletes, types. */
+  retype(field: Locator, text: string): Promise<void>;
+}
+
+/** Key by key takes a while for a long text: a bound that grows with it. */
+const typingTimeout = (text: string) => Math.max(15_000, text.length * 25);
+
+export function handsFor(touch: boolean): Hands {
+  const press = (target: Locator) => (touch ? target.tap() : target.click());
+  const type = async (field: Locator, text: string) => {
+    await press(field);
+    await expect(field, 'the tapped field keeps its focus').toBeFocused();
+    await field.pressSequentially(text, { timeout: typingTimeout(text) });
+  };
+  return {
+    press,
+    type,
+    retype: async (field, text) => {
+      await press(field);
+      await expect(field, 'the tapped field keeps its focus').toBeFocused();
+      await field.press('ControlOrMeta+a');
+      await field.press('Backspace');
+      await field.pressSequentially(text, { timeout: typingTimeout(text) });
+    },
+  };
+}
+
+const pageHands = new WeakMap<Page, Hands>();
+
+/** Gives a page the test opened itself (another rider's browser) its hands. */
+export function giveHands(page: Page, hasTouch: boolean): Hands {
+  const hands = handsFor(hasTouch);
+  pageHands.set(page, hands);
+  return hands;
+}
+
+/** The hands of a page: the test's page and camera pages have them, other pages get them by giveHands. */
+export function handsOf(page: Page): Hands {
+  const hands = pageHands.get(page);
+  if (!hands) throw new Error('handsOf: a page the fixtures did not open; give it hands with giveHands');
+  return hands;
+}
+
 /** Opens a page in a browser whose camera films a QR code of `text`. */
 export type CameraPage = (text: string) => Promise<Page>;
 
 // A fresh sandbox for every test (it starts in about 0.1 s): no test sees another's riders,
 // configuration or request log.
-export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: CameraPage }>({
+export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: CameraPage; hands: Hands }>({
   sandbox: async ({}, use) => {
     const webDir = process.env.TANDRO_WEB_DIR;
     if (!webDir) throw new Error('TANDRO_WEB_DIR must name the web export (npm test sets it)');
@@ -113,8 +165,12 @@ export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: C
     await server.close();
   },
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
-  page: async ({ page }, use) => use(boundPageCalls(page)),
+  page: async ({ page, hasTouch }, use) => {
+    giveHands(page, hasTouch);
+    await use(boundPageCalls(page));
+  },
   phone: async ({}, use, testInfo) => use(uniquePhone(testInfo.workerIndex)),
+  hands: async ({ hasTouch }, use) => use(handsFor(hasTouch)),
   cameraPage: async ({ sandbox, isMobile, hasTouch }, use, testInfo) => {
     const browsers: Browser[] = [];
     const pages: Page[] = [];
@@ -125,6 +181,7 @@ export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: C
       browsers.push(browser);
       const context = await cameraContext(browser, sandbox.url, { isMobile, hasTouch });
       const page = boundPageCalls(await within('browser.newPage', PAGE_CALL_TIMEOUT_MS, context.newPage()));
+      giveHands(page, hasTouch);
       pages.push(page);
       return page;
     });
@@ -138,6 +195,16 @@ export const test = base.extend<{ phone: string; sandbox: Sandbox; cameraPage: C
 });
 
 export { expect };
+
+/**
+ * Types a phone number into the phone field, which starts with the Egyptian code: the rider keeps the
+ * code and types the rest; any other number replaces it.
+ */
+export async function typePhone(hands: Hands, field: Locator, phone: string): Promise<void> {
+  if (phone.startsWith('+20')) await hands.type(field, phone.slice(3));
+  else await hands.retype(field, phone);
+  await expect(field).toHaveValue(phone);
+}
 
 /** Runs before the app's own scripts on every load of the page. */
 export async function setLocalStorage(page: Page, values: Record<string, string>): Promise<void> {

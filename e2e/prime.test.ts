@@ -3,7 +3,16 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, storeCredential, test, type Sandbox } from './fixtures';
+import {
+  expect,
+  giveHands,
+  handsOf,
+  openSignedIn,
+  storeCredential,
+  test,
+  typePhone,
+  type Sandbox,
+} from './fixtures';
 import { freeVehicle, ridesOf } from './support/ride';
 
 type Catalogue = Record<string, string>;
@@ -38,6 +47,7 @@ async function riderPlan(sandbox: Sandbox, token: string) {
 
 /** Scan to Ride, Ride Now, the code typed, Unlock & Go: the ride card shows. */
 async function rideByCode(page: Page, tx: Catalogue, code: string): Promise<void> {
+  const hands = handsOf(page);
   await expect(page.getByRole('progressbar', { name: tx.Loading })).toHaveCount(0, { timeout: 20_000 });
   await page.getByRole('button', { name: tx['Scan to Ride'] }).first().click();
   await page.getByRole('button', { name: tx['Ride Now'] }).click();
@@ -52,7 +62,7 @@ async function rideByCode(page: Page, tx: Catalogue, code: string): Promise<void
   )
     await later.click();
   await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
-  await page.getByRole('textbox', { name: tx['Vehicle Code'] }).fill(code);
+  await hands.type(page.getByRole('textbox', { name: tx['Vehicle Code'] }), code);
   await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
   await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
 }
@@ -293,10 +303,11 @@ for (const [lang, tx] of LANGUAGES) {
       });
       try {
         const friend = await friendContext.newPage();
+        const friendHands = giveHands(friend, false);
         await friend.goto(shortLink as string);
         await expect(friend.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
         await friend.getByRole('button', { name: en.skip, exact: true }).click();
-        await friend.getByRole('textbox', { name: en['Phone Number'] }).fill(friendPhone);
+        await typePhone(friendHands, friend.getByRole('textbox', { name: en['Phone Number'] }), friendPhone);
         await friend.getByRole('button', { name: en.continue, exact: true }).first().click();
         await expect
           .poll(async () =>
@@ -309,10 +320,13 @@ for (const [lang, tx] of LANGUAGES) {
         const { code } = await sandbox.control<{ code: string }>(
           `/__sandbox/otp?phone=${encodeURIComponent(friendPhone)}`,
         );
-        await friend.getByRole('textbox', { name: en['Verification Code'] }).fill(code);
-        await friend.getByRole('textbox', { name: en['First Name'] }).fill('Karim');
-        await friend.getByRole('textbox', { name: en['Last Name'] }).fill('Samir');
-        await friend.getByRole('textbox', { name: en['Email Address'] }).fill('karim.samir@example.com');
+        await friendHands.type(friend.getByRole('textbox', { name: en['Verification Code'] }), code);
+        await friendHands.type(friend.getByRole('textbox', { name: en['First Name'] }), 'Karim');
+        await friendHands.type(friend.getByRole('textbox', { name: en['Last Name'] }), 'Samir');
+        await friendHands.type(
+          friend.getByRole('textbox', { name: en['Email Address'] }),
+          'karim.samir@example.com',
+        );
         await friend.getByRole('button', { name: en.continue, exact: true }).click();
         await friend.getByRole('button', { name: en['Add Later'] }).click();
 

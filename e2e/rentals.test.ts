@@ -29,6 +29,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   page,
   sandbox,
   phone,
+  hands,
 }, testInfo) => {
   await setServerDay(sandbox);
   await openSignedIn(page, sandbox, { phone, name: 'Mona', card: true });
@@ -63,7 +64,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(
     page.getByText('You have not added a written address\nYou have not added a pin on the map'),
   ).toBeVisible();
-  await page.getByLabel('Address in writing').fill('12 Road 9, Maadi 🏠');
+  await hands.type(page.getByLabel('Address in writing'), '12 Road 9, Maadi 🏠');
   await page.getByRole('button', { name: 'Use Location' }).click();
   await expect(page.getByText('You have not added a pin on the map', { exact: true })).toBeVisible();
   await pinAndDrag(page, DRAG_PX);
@@ -134,6 +135,7 @@ test('nothing chosen shows all three error lines and no sheet; a refused request
   page,
   sandbox,
   phone,
+  hands,
 }, testInfo) => {
   await setServerDay(sandbox);
   await openSignedIn(page, sandbox, { phone, card: true });
@@ -161,7 +163,7 @@ test('nothing chosen shows all three error lines and no sheet; a refused request
   await page.getByRole('radio', { name: /^3 Days/ }).click();
   await page.getByRole('button', { name: 'Add Address' }).click();
   const long = `${'Building 7, Street 12, New Cairo '.repeat(100)}🏠`;
-  await page.getByLabel('Address in writing').fill(long);
+  await hands.type(page.getByLabel('Address in writing'), long);
   await pinAndDrag(page, 40);
   await page.getByRole('button', { name: 'Use Location' }).click();
   await page.getByRole('button', { name: 'Request Rental' }).click();
@@ -195,6 +197,7 @@ test('a rider without a card gets the payment lines, links a card and completes 
   page,
   sandbox,
   phone,
+  hands,
 }, testInfo) => {
   await setServerDay(sandbox);
   await openSignedIn(page, sandbox, { phone, name: 'Omar' });
@@ -204,7 +207,7 @@ test('a rider without a card gets the payment lines, links a card and completes 
   await page.getByRole('radio', { name: /^3 Days/ }).click();
   await page.getByRole('radio', { name: 'Feb 1', exact: true }).click();
   await page.getByRole('button', { name: 'Add Address' }).click();
-  await page.getByLabel('Address in writing').fill('Villa 4, Sheikh Zayed');
+  await hands.type(page.getByLabel('Address in writing'), 'Villa 4, Sheikh Zayed');
   await pinAndDrag(page, -DRAG_PX);
   await page.getByRole('button', { name: 'Use Location' }).click();
   await page.getByRole('button', { name: 'Request Rental' }).click();
@@ -242,6 +245,7 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   page,
   sandbox,
   phone,
+  hands,
 }, testInfo) => {
   await setServerDay(sandbox);
   await openSignedIn(page, sandbox, { phone, name: 'منى', card: true }, { language: 'ar' });
@@ -268,7 +272,7 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await expect(page.getByTestId('address-picker')).toHaveCSS('direction', 'rtl');
   await page.getByRole('button', { name: 'استخدم المكان ده' }).click();
   await expect(page.getByText('مكتبتش العنوان\nمحطّيتش علامة على الخريطة')).toBeVisible();
-  await page.getByLabel('اكتب العنوان').fill('١٢ شارع ٩، المعادي');
+  await hands.type(page.getByLabel('اكتب العنوان'), '١٢ شارع ٩، المعادي');
   await pinAndDrag(page, DRAG_PX);
   await page.screenshot({ path: testInfo.outputPath('address-picker-ar.png') });
   await page.getByRole('button', { name: 'استخدم المكان ده' }).click();

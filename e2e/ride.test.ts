@@ -4,7 +4,7 @@ import { freeVehicle, openScanScreen, pressRideNow, ridesOf, unlockByCode } from
 const GENERIC = 'Something wrong happened, please try again later!';
 
 test.describe('a ride typed by code', () => {
-  test('runs from the code to the bill and the rating', async ({ page, sandbox, phone }) => {
+  test('runs from the code to the bill and the rating', async ({ page, sandbox, phone, hands }) => {
     const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
     await page.clock.install();
     await openSignedIn(page, sandbox, { phone, card: true, balance: 3 });
@@ -44,7 +44,7 @@ test.describe('a ride typed by code', () => {
     await snapshot(page, 'ride-bill-typed');
 
     await page.getByRole('button', { name: 'Rate your ride 2' }).click();
-    await page.getByLabel('Tell us what to improve').fill('The brakes squeak');
+    await hands.type(page.getByLabel('Tell us what to improve'), 'The brakes squeak');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Your Ride Has Ended!')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Scan to Ride' }).first()).toBeVisible();

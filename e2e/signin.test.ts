@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, setLocalStorage, snapshot, test, type Sandbox } from './fixtures';
+import { expect, setLocalStorage, snapshot, test, typePhone, type Hands, type Sandbox } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
   string,
@@ -87,10 +87,10 @@ async function toPhoneScreen(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void
   await expect(page.getByText(tx['Welcome to Tandro'])).toBeVisible();
 }
 
-async function requestCode(page: Page, phone: string, lang: 'en' | 'ar' = 'en'): Promise<void> {
+async function requestCode(page: Page, hands: Hands, phone: string, lang: 'en' | 'ar' = 'en'): Promise<void> {
   const tx = texts(lang);
-  await page.getByRole('textbox', { name: tx['Phone Number'] }).fill(phone);
-  await page.getByRole('button', { name: tx.continue, exact: true }).first().click();
+  await typePhone(hands, page.getByRole('textbox', { name: tx['Phone Number'] }), phone);
+  await hands.press(page.getByRole('button', { name: tx.continue, exact: true }).first());
   await expect(page.getByText(tx['Please type the verification code sent via SMS to'])).toBeVisible();
 }
 
@@ -98,13 +98,14 @@ function codeField(page: Page, lang: 'en' | 'ar' = 'en') {
   return page.getByRole('textbox', { name: texts(lang)['Verification Code'] });
 }
 
-async function register(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void> {
+/** The three fields, as a rider fills them; any text already in them is replaced. */
+async function register(page: Page, hands: Hands, lang: 'en' | 'ar' = 'en'): Promise<void> {
   const tx = texts(lang);
   await expect(page.getByText(tx['Complete your profile ⚡️'])).toBeVisible();
-  await page.getByRole('textbox', { name: tx['First Name'] }).fill('Salma');
-  await page.getByRole('textbox', { name: tx['Last Name'] }).fill('Adel');
-  await page.getByRole('textbox', { name: tx['Email Address'] }).fill('  salma.adel@example.com ');
-  await page.getByRole('button', { name: tx.continue, exact: true }).click();
+  await hands.retype(page.getByRole('textbox', { name: tx['First Name'] }), 'Salma');
+  await hands.retype(page.getByRole('textbox', { name: tx['Last Name'] }), 'Adel');
+  await hands.retype(page.getByRole('textbox', { name: tx['Email Address'] }), '  salma.adel@example.com ');
+  await hands.press(page.getByRole('button', { name: tx.continue, exact: true }));
   await expect(page.getByRole('button', { name: tx['Add Later'] })).toBeVisible();
 }
 
@@ -116,6 +117,7 @@ test.describe('sign-in and onboarding', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await setLocalStorage(page, { referredByCode: 'FRIEND42' });
@@ -129,7 +131,8 @@ test.describe('sign-in and onboarding', () => {
     await page.getByRole('button', { name: en.continue, exact: true }).click();
 
     await expect(page.getByText(en['Welcome to Tandro'])).toBeVisible();
-    await page.getByRole('textbox', { name: en['Phone Number'] }).fill('+20 1012345678');
+    // A space typed after the country code.
+    await hands.type(page.getByRole('textbox', { name: en['Phone Number'] }), ' 1012345678');
     await page.getByRole('button', { name: en.continue, exact: true }).first().click();
     await expect(
       page.getByText(
@@ -140,11 +143,16 @@ test.describe('sign-in and onboarding', () => {
     ).toBeVisible();
     await shot(page, 'phone-invalid-en');
 
-    await requestCode(page, phone);
+    // The rider deletes the space and sends the number.
+    const phoneField = page.getByRole('textbox', { name: en['Phone Number'] });
+    await hands.retype(phoneField, phone);
+    await expect(phoneField).toHaveValue(phone);
+    await hands.press(page.getByRole('button', { name: en.continue, exact: true }).first());
+    await expect(page.getByText(en['Please type the verification code sent via SMS to'])).toBeVisible();
     await expect(page.getByText(phone, { exact: true })).toBeVisible();
     await expect(page.getByText(/Resend in: 00:\d\d/)).toBeVisible();
     await shot(page, 'otp-sheet-en');
-    await codeField(page).fill(await codeSentTo(sandbox, phone));
+    await hands.type(codeField(page), await codeSentTo(sandbox, phone));
 
     await expect(page.getByText(en['Complete your profile ⚡️'])).toBeVisible();
     // A new rider's token is not stored before registration.
@@ -152,14 +160,14 @@ test.describe('sign-in and onboarding', () => {
 
     await page.getByRole('button', { name: en.continue, exact: true }).click();
     await expect(page.getByText(en['This field is required'])).toHaveCount(3);
-    await page.getByRole('textbox', { name: en['Email Address'] }).fill('salma@example');
-    await page.getByRole('textbox', { name: en['First Name'] }).fill('Salma');
-    await page.getByRole('textbox', { name: en['Last Name'] }).fill('Adel');
+    await hands.type(page.getByRole('textbox', { name: en['Email Address'] }), 'salma@example');
+    await hands.type(page.getByRole('textbox', { name: en['First Name'] }), 'Salma');
+    await hands.type(page.getByRole('textbox', { name: en['Last Name'] }), 'Adel');
     await page.getByRole('button', { name: en.continue, exact: true }).click();
     await expect(page.getByText(en['Invalid input'])).toBeVisible();
     await shot(page, 'register-invalid-en');
 
-    await register(page);
+    await register(page, hands);
     await expect(page.getByText(` ${en['Add Card']}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Visa' })).toBeVisible();
     await shot(page, 'add-card-en');
@@ -182,17 +190,18 @@ test.describe('sign-in and onboarding', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'FIREBASE', '');
     await sandbox.control('/__sandbox/riders', { phone, name: 'Omar Said', email: 'omar@example.com' });
     await toPhoneScreen(page);
-    await requestCode(page, phone);
+    await requestCode(page, hands, phone);
     // The service's path opens the sheet at once, with the number as typed, and offers no resend.
     await expect(page.getByText(phone, { exact: true })).toBeVisible();
     await expect(page.getByText(/Your code should arrive within 00:\d\d/)).toBeVisible();
     await expect(page.getByText(en['Resend Code'])).toHaveCount(0);
     const code = await codeSentTo(sandbox, phone);
-    await codeField(page).fill(code);
+    await hands.type(codeField(page), code);
 
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
     expect(await hasStoredCredential(page)).toBe(true);
@@ -208,14 +217,15 @@ test.describe('sign-in and onboarding', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await sandbox.control('/__sandbox/riders', { phone });
     await toPhoneScreen(page);
-    await requestCode(page, phone);
+    await requestCode(page, hands, phone);
     const right = await codeSentTo(sandbox, phone);
     const wrong = right === '000000' ? '111111' : '000000';
-    await codeField(page).fill(wrong);
+    await hands.type(codeField(page), wrong);
     await expect(page.getByText('The OTP provided is not correct or has expired')).toBeVisible();
     await expect(codeField(page)).toHaveValue(wrong);
     await expect(page.getByRole('button', { name: en.continue, exact: true }).last()).toBeEnabled();
@@ -223,9 +233,11 @@ test.describe('sign-in and onboarding', () => {
     expect(await hasStoredCredential(page)).toBe(false);
 
     // Deleting a digit disables Continue; the right code then signs in.
-    await codeField(page).fill(wrong.slice(0, 5));
+    await hands.press(codeField(page));
+    await page.keyboard.press('Backspace');
+    await expect(codeField(page)).toHaveValue(wrong.slice(0, 5));
     await expect(page.getByRole('button', { name: en.continue, exact: true }).last()).toBeDisabled();
-    await codeField(page).fill(right);
+    await hands.retype(codeField(page), right);
     await expect(onMap(page)).toBeVisible({ timeout: 20_000 });
   });
 
@@ -233,6 +245,7 @@ test.describe('sign-in and onboarding', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await sandbox.control('/__sandbox/riders', { phone });
@@ -243,8 +256,8 @@ test.describe('sign-in and onboarding', () => {
       await route.continue();
     });
     await toPhoneScreen(page);
-    await requestCode(page, phone);
-    await codeField(page).fill(await codeSentTo(sandbox, phone));
+    await requestCode(page, hands, phone);
+    await hands.type(codeField(page), await codeSentTo(sandbox, phone));
     await expect(page.getByRole('button', { name: en['Checking your code'] })).toBeVisible();
     await page.getByRole('button', { name: en.close, exact: true }).last().click();
     await expect(page.getByText(en['Please type the verification code sent via SMS to'])).toBeHidden();
@@ -254,11 +267,16 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.getByText(en['Welcome to Tandro'])).toHaveCount(0);
   });
 
-  test('resend after the countdown goes through the secondary provider', async ({ page, sandbox, phone }) => {
+  test('resend after the countdown goes through the secondary provider', async ({
+    page,
+    sandbox,
+    phone,
+    hands,
+  }) => {
     await page.clock.install();
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await toPhoneScreen(page);
-    await requestCode(page, phone);
+    await requestCode(page, hands, phone);
     const first = await codeSentTo(sandbox, phone);
     const resend = page.getByRole('link', { name: en['Resend Code'] });
     await page.clock.fastForward('00:25');
@@ -283,16 +301,16 @@ test.describe('sign-in and onboarding', () => {
     ]);
 
     // The service's code: the backend refuses it silently, the service accepts it.
-    await codeField(page).fill(second);
+    await hands.type(codeField(page), second);
     await expect(page.getByText(en['Complete your profile ⚡️'])).toBeVisible({ timeout: 20_000 });
     expect(await hasStoredCredential(page)).toBe(false);
   });
 
-  test('the country list is searchable; a pick sets the flag and the dial code', async ({ page }) => {
+  test('the country list is searchable; a pick sets the flag and the dial code', async ({ page, hands }) => {
     await toPhoneScreen(page);
     await page.getByTestId('country-button').click();
     const search = page.getByRole('textbox', { name: 'Search country' });
-    await search.fill('saudi');
+    await hands.type(search, 'saudi');
     await expect(page.getByRole('button', { name: 'Saudi Arabia +966' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Egypt +20' })).toHaveCount(0);
     await shot(page, 'country-picker-en');
@@ -301,15 +319,21 @@ test.describe('sign-in and onboarding', () => {
     await expect(page.getByTestId('country-button')).toContainText('🇸🇦');
   });
 
-  test('offline, the phone screen says so and sends nothing', async ({ page, sandbox, phone, context }) => {
+  test('offline, the phone screen says so and sends nothing', async ({
+    page,
+    sandbox,
+    phone,
+    context,
+    hands,
+  }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await context.setOffline(true);
     await page.goto('/').catch(() => undefined);
     await context.setOffline(false);
     await toPhoneScreen(page);
     await context.setOffline(true);
-    await page.getByRole('textbox', { name: en['Phone Number'] }).fill(phone);
-    await page.getByRole('button', { name: en.continue, exact: true }).first().click();
+    await typePhone(hands, page.getByRole('textbox', { name: en['Phone Number'] }), phone);
+    await hands.press(page.getByRole('button', { name: en.continue, exact: true }).first());
     // Providers are cached from the first answer; the network state alone decides.
     await expect(page.getByText(en['No internet connection!']).first()).toBeVisible();
     await expect(page.getByRole('button', { name: en.continue, exact: true }).first()).toBeDisabled();
@@ -321,12 +345,13 @@ test.describe('sign-in and onboarding', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await toPhoneScreen(page);
-    await requestCode(page, phone);
-    await codeField(page).fill(await codeSentTo(sandbox, phone));
-    await register(page);
+    await requestCode(page, hands, phone);
+    await hands.type(codeField(page), await codeSentTo(sandbox, phone));
+    await register(page, hands);
 
     await page.getByRole('button', { name: 'Visa' }).click();
     const gateway = page.frameLocator('iframe[title]');
@@ -352,6 +377,7 @@ test.describe('sign-in and onboarding', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await useProviders(sandbox, 'SMS', 'FIREBASE');
     await setLocalStorage(page, { userLanguage: 'ar' });
@@ -367,13 +393,13 @@ test.describe('sign-in and onboarding', () => {
 
     await expect(page.getByText(ar['Welcome to Tandro'])).toBeVisible();
     await shot(page, 'phone-ar');
-    await requestCode(page, phone, 'ar');
+    await requestCode(page, hands, phone, 'ar');
     await shot(page, 'otp-sheet-ar');
-    await codeField(page, 'ar').fill(await codeSentTo(sandbox, phone));
+    await hands.type(codeField(page, 'ar'), await codeSentTo(sandbox, phone));
     await expect(page.getByText(ar['Complete your profile ⚡️'])).toBeVisible();
     await page.getByRole('button', { name: ar.continue, exact: true }).click();
     await shot(page, 'register-ar');
-    await register(page, 'ar');
+    await register(page, hands, 'ar');
     await shot(page, 'add-card-ar');
   });
 });

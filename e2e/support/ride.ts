@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { Sandbox } from '../fixtures';
+import { handsOf, type Sandbox } from '../fixtures';
 
 export interface SeededVehicle {
   id: string;
@@ -59,11 +59,12 @@ export async function openScanScreen(page: Page): Promise<void> {
 
 /** Types the code in the code sheet and presses Unlock & Go. */
 export async function unlockByCode(page: Page, code: string): Promise<void> {
+  const hands = handsOf(page);
   // A browser without a camera gets the denial alert; typing the code still works.
   const later = page.getByRole('button', { name: 'Later' });
   if (await later.isVisible().catch(() => false)) await later.click();
   await page.getByRole('button', { name: 'Unlock using the vehicle ID' }).first().click();
-  await page.getByLabel('Vehicle Code').fill(code);
+  await hands.type(page.getByLabel('Vehicle Code'), code);
   await page.getByRole('button', { name: 'Unlock & Go' }).click();
 }
 
