@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -22,7 +23,6 @@ import { getWssClient } from '../../../services/wss';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { ExploreTandroPrimeModal } from '../../wallet/prime/ExploreTandroPrimeModal';
-import { offerToShow } from '../../wallet/prime/freeOffer';
 import BillModal from '../bill/BillModal';
 import ReserveCard from '../reserve/ReserveCard';
 import ReserveConfirmation from '../reserve/ReserveConfirmation';
@@ -36,13 +36,17 @@ import { mapSession } from './mapSession';
 import { noVehiclesPromptAllowed } from './vehicleCard';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
+import type { PromptWay } from './prompts';
+import { useMapInFront } from './useMapInFront';
 import { usePrompts } from './usePrompts';
 import { FirstTimeHowToRide } from '../../guidance/FirstTimeHowToRide';
 import { ReleaseNotes } from '../../guidance/ReleaseNotes';
+import type { ReleaseNote } from '../../guidance/releaseNotes';
 import { applyWalkthroughEvent } from '../../guidance/walkthrough/MapOverlay';
 import { StartWalkthroughModal } from '../../guidance/walkthrough/StartWalkthroughModal';
 
 const NO_PLANS: ReservationPlan[] = [];
+const NO_NOTES: ReleaseNote[] = [];
 
 export interface UnlockAndGoHandle {
   openRidingGuide: () => void;
@@ -83,15 +87,10 @@ function UnlockAndGoView({
   const [rideCardOpen, setRideCardOpen] = useState(false);
   // Shown by the how-to-ride, walkthrough, free-offer and release-notes prompts (drawn by their own screens).
   const [prompts, dispatchPrompt] = usePrompts();
-  const {
-    howToRide: howToRideShown,
-    noVehicles: noVehiclesShown,
-    ridingGuides: ridingGuidesShown,
-    releaseNotes,
-    pendingOffer,
-    walkthroughPrompt: walkthroughPromptShown,
-    reserve,
-  } = prompts;
+  const { ridingGuides: ridingGuidesShown, releaseNotes, pendingOffer, reserve } = prompts;
+  const onScreen = prompts.onScreen;
+  const howToRideShown = onScreen === 'howToRide';
+  const noVehiclesShown = onScreen === 'noVehicles';
   const setNoVehiclesShown = useCallback(
     (shown: boolean) => dispatchPrompt({ type: 'noVehicles', shown }),
     [dispatchPrompt],
@@ -123,11 +122,13 @@ function UnlockAndGoView({
   );
   const onRideNow = useCallback(() => {
     dispatchPrompt({ type: 'rideNow' });
+    // The tour points at the map's controls: a rider who goes to ride leaves it, cleanly, first.
+    if (walkthrough.isWalkthroughOn) applyWalkthroughEvent(walkthrough, 'quit');
     navigation?.navigate('QRScan');
     const name = currentLanguage() === 'ar' ? 'ride_now_button_press_ar' : 'ride_now_button_press';
     appEvents.logEvent(name);
     analytics.logEvent(name);
-  }, [navigation, dispatchPrompt]);
+  }, [navigation, dispatchPrompt, walkthrough]);
   const hideRidingGuides = useCallback(
     () => dispatchPrompt({ type: 'ridingGuides', shown: false }),
     [dispatchPrompt],
@@ -166,6 +167,11 @@ function UnlockAndGoView({
   useEffect(() => {
     if (shouldAppUpdate) dispatchPrompt({ type: 'noVehicles', shown: false });
   }, [shouldAppUpdate, dispatchPrompt]);
+
+  // A sheet the rider opened at one step of the tour would cover what the next step points at.
+  useEffect(() => {
+    if (isWalkthroughOn) dispatchPrompt({ type: 'reserveClosed' });
+  }, [isWalkthroughOn, currentStepNumber, dispatchPrompt]);
 
   // The tour opens the drawer at its wallet step and shows the guides at its ride step.
   useEffect(() => {
@@ -233,28 +239,28 @@ function UnlockAndGoView({
     }
   });
 
-  // Every sheet on screen but the no-vehicles prompt's own; the first-ride how-to-ride is drawn
-  // over the map by its own screen whenever it is raised.
+  // The queued prompts take turns: each waits while anything else is in front of the map.
   const sheetsOnScreen = useSheetsOnScreen();
-  const promptsOnScreen = sheetsOnScreen - (noVehiclesShown ? 1 : 0) + (howToRideShown ? 1 : 0);
+  const mapInFront = useMapInFront();
+  const way = useMemo<PromptWay>(
+    () => ({
+      updateRequired: shouldAppUpdate,
+      // the how-to-ride is no sheet; the queue's other prompts are, and do not hold themselves back
+      otherSheets: sheetsOnScreen - (onScreen !== null && onScreen !== 'howToRide' ? 1 : 0),
+      menuOpen: mapInFront.menuOpen,
+      mapInFront: mapInFront.focused,
+      rideOn: isUserInRide,
+      tourRunning: isWalkthroughOn,
+    }),
+    [shouldAppUpdate, sheetsOnScreen, onScreen, mapInFront, isUserInRide, isWalkthroughOn],
+  );
+  useEffect(() => dispatchPrompt({ type: 'way', way }), [way, dispatchPrompt]);
+  // The map may raise "no vehicles" whenever its rules allow; the queue decides when it is drawn.
   const showVehiclesModalFlag = noVehiclesPromptAllowed({
     delayShowingNoVehicles,
     walkthroughOn: isWalkthroughOn,
     dismissedThisProcess: mapSession.noVehiclesDismissed,
     shouldAppUpdate,
-    promptsOnScreen,
-  });
-
-  // The free offer waits until nothing more urgent is on screen; closing it drops it.
-  const offerShown = offerToShow(pendingOffer, {
-    appUpdateRequired: shouldAppUpdate,
-    walkthroughPromptShown,
-    howToRidePromptShown: howToRideShown,
-    reserveConfirmationShown: reserve !== null,
-    walkthroughRunning: isWalkthroughOn,
-    inRide: isUserInRide,
-    reservationBillShown: !reservation.active && !reservation.showedBill,
-    releaseNotesShown: !shouldAppUpdate && releaseNotes.length > 0,
   });
   const dropOffer = useCallback(() => dispatchPrompt({ type: 'offerDropped' }), [dispatchPrompt]);
 
@@ -283,7 +289,7 @@ function UnlockAndGoView({
         />
       ) : null}
       {!isUserInRide ? (
-        <NoVehiclesAroundModal visible={noVehiclesShown} handleCloseModal={dismissNoVehicles} />
+        <NoVehiclesAroundModal visible={onScreen === 'noVehicles'} handleCloseModal={dismissNoVehicles} />
       ) : null}
       {!isUserInRide ? (
         <VehicleInfoCard
@@ -311,15 +317,21 @@ function UnlockAndGoView({
         reservationVehicle={reserve?.vehicle ?? null}
       />
       <StartWalkthroughModal
-        visible={walkthroughPromptShown && !shouldAppUpdate}
+        visible={onScreen === 'walkthrough'}
         handleClose={skipWalkthrough}
         handelStartWalkthrough={startWalkthrough}
         handleHowToRidePressed={skipToHowToRide}
       />
-      <FirstTimeHowToRide visible={howToRideShown} handleCloseModal={closeHowToRide} />
+      <FirstTimeHowToRide visible={onScreen === 'howToRide'} handleCloseModal={closeHowToRide} />
       {/* Held back while an update is required. */}
-      <ReleaseNotes releaseNotes={shouldAppUpdate ? [] : releaseNotes} handleCloseModal={closeReleaseNotes} />
-      <ExploreTandroPrimeModal plan={offerShown} handleCloseModal={dropOffer} />
+      <ReleaseNotes
+        releaseNotes={onScreen === 'releaseNotes' ? releaseNotes : NO_NOTES}
+        handleCloseModal={closeReleaseNotes}
+      />
+      <ExploreTandroPrimeModal
+        plan={onScreen === 'offer' ? pendingOffer : false}
+        handleCloseModal={dropOffer}
+      />
     </View>
   );
 }

@@ -2,6 +2,35 @@ import type { ReleaseNote } from '../../guidance/releaseNotes';
 import type { PendingOffer } from '../../wallet/prime/freeOffer';
 import type { MapItem, ReservationPlan } from '../types';
 
+/**
+ * The prompts that take turns over the map, one at a time, in this order when several wait. The
+ * forced update is drawn by the main screen and holds all of them back while it is due.
+ */
+export const PROMPT_ORDER = ['howToRide', 'walkthrough', 'releaseNotes', 'noVehicles', 'offer'] as const;
+export type QueuedPrompt = (typeof PROMPT_ORDER)[number];
+
+/** What stands in front of the map, holding the queued prompts back. */
+export interface PromptWay {
+  updateRequired: boolean;
+  /** Sheets drawn anywhere that are not the prompt of the queue on screen. */
+  otherSheets: number;
+  menuOpen: boolean;
+  /** The main screen is the one in view (not the wallet, the Prime screen, the scanner…). */
+  mapInFront: boolean;
+  /** A ride, or its bill, is on screen. */
+  rideOn: boolean;
+  tourRunning: boolean;
+}
+
+export const CLEAR_WAY: PromptWay = Object.freeze({
+  updateRequired: false,
+  otherSheets: 0,
+  menuOpen: false,
+  mapInFront: true,
+  rideOn: false,
+  tourRunning: false,
+});
+
 /** The prompts and sheets the main screen raises over the map, and what each one shows. */
 export interface PromptsState {
   /** The invitation to take the tour. */
@@ -16,6 +45,9 @@ export interface PromptsState {
   releaseNotes: ReleaseNote[];
   /** The free Prime offer waiting for its turn (false: none). */
   pendingOffer: PendingOffer;
+  way: PromptWay;
+  /** The one queued prompt drawn now; the others wait their turn. */
+  onScreen: QueuedPrompt | null;
 }
 
 export type PromptEvent =
@@ -32,7 +64,8 @@ export type PromptEvent =
   | { type: 'releaseNotes'; notes: ReleaseNote[] }
   | { type: 'releaseNotesClosed' }
   | { type: 'offer'; offer: PendingOffer }
-  | { type: 'offerDropped' };
+  | { type: 'offerDropped' }
+  | { type: 'way'; way: PromptWay };
 
 export const NO_PROMPTS: PromptsState = Object.freeze({
   walkthroughPrompt: false,
@@ -42,10 +75,48 @@ export const NO_PROMPTS: PromptsState = Object.freeze({
   reserve: null,
   releaseNotes: [],
   pendingOffer: false,
+  way: CLEAR_WAY,
+  onScreen: null,
 });
 
-/** The next prompts after `event`; the same object when nothing changes (no re-render). */
+function waiting(state: PromptsState): Record<QueuedPrompt, boolean> {
+  return {
+    howToRide: state.howToRide,
+    walkthrough: state.walkthroughPrompt,
+    releaseNotes: state.releaseNotes.length > 0,
+    noVehicles: state.noVehicles,
+    offer: state.pendingOffer !== false,
+  };
+}
+
+/**
+ * Whose turn it is. The prompt on screen keeps it until it is answered (a later, more urgent one
+ * waits behind it), unless the update, a ride or another screen comes in front: then it waits
+ * too, still pending, and shows again once the way is clear. Nothing waiting is ever dropped.
+ */
+export function promptOnTurn(
+  current: QueuedPrompt | null,
+  pending: Record<QueuedPrompt, boolean>,
+  way: PromptWay,
+): QueuedPrompt | null {
+  if (way.updateRequired || way.rideOn || !way.mapInFront) return null;
+  if (current && pending[current]) return current;
+  if (way.menuOpen || way.otherSheets > 0 || way.tourRunning) return null;
+  return PROMPT_ORDER.find((prompt) => pending[prompt]) ?? null;
+}
+
+const sameWay = (a: PromptWay, b: PromptWay) =>
+  (Object.keys(a) as (keyof PromptWay)[]).every((key) => a[key] === b[key]);
+
+/** Every change of what waits or of what is in front hands the turn on. */
 export function promptsTransition(state: PromptsState, event: PromptEvent): PromptsState {
+  const next = pendingTransition(state, event);
+  const onScreen = promptOnTurn(next.onScreen, waiting(next), next.way);
+  return onScreen === next.onScreen ? next : { ...next, onScreen };
+}
+
+/** What waits after `event`; the same object when nothing changes (no re-render). */
+function pendingTransition(state: PromptsState, event: PromptEvent): PromptsState {
   const set = (patch: Partial<PromptsState>): PromptsState =>
     (Object.keys(patch) as (keyof PromptsState)[]).every((key) => state[key] === patch[key])
       ? state
@@ -75,5 +146,7 @@ export function promptsTransition(state: PromptsState, event: PromptEvent): Prom
       return set({ pendingOffer: event.offer });
     case 'offerDropped':
       return set({ pendingOffer: false });
+    case 'way':
+      return sameWay(state.way, event.way) ? state : { ...state, way: event.way };
   }
 }

@@ -98,7 +98,6 @@ describe('the no-vehicles prompt', () => {
     walkthroughOn: false,
     dismissedThisProcess: false,
     shouldAppUpdate: false,
-    promptsOnScreen: 0,
   };
 
   it('may open when nothing else is on screen', () => expect(noVehiclesPromptAllowed(clear)).toBe(true));
@@ -107,8 +106,6 @@ describe('the no-vehicles prompt', () => {
     ['a dismissal earlier in the process', { dismissedThisProcess: true }],
     ['a forced update', { shouldAppUpdate: true }],
     ['the walkthrough', { walkthroughOn: true }],
-    ['another prompt on screen (the free offer, the walkthrough invitation)', { promptsOnScreen: 1 }],
-    ['two prompts on screen', { promptsOnScreen: 2 }],
   ])('stays shut under %s', (_name, over) => {
     expect(noVehiclesPromptAllowed({ ...clear, ...over })).toBe(false);
   });

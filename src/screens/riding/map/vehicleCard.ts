@@ -80,22 +80,19 @@ export function replyStillCurrent(
 }
 
 /**
- * When the no-vehicles prompt may open on an empty reply. Another prompt holds it back only while
- * that prompt is actually on screen (`promptsOnScreen`): a prompt's flag that nothing draws, or
- * one held back for now, does not.
+ * When an empty reply may raise the no-vehicles prompt. Other prompts do not stop it being raised:
+ * it then waits its turn in the main screen's queue of prompts.
  */
 export function noVehiclesPromptAllowed(state: {
   delayShowingNoVehicles: boolean;
   walkthroughOn: boolean;
   dismissedThisProcess: boolean;
   shouldAppUpdate: boolean;
-  promptsOnScreen: number;
 }): boolean {
   return !(
     state.delayShowingNoVehicles ||
     state.walkthroughOn ||
     state.dismissedThisProcess ||
-    state.shouldAppUpdate ||
-    state.promptsOnScreen > 0
+    state.shouldAppUpdate
   );
 }

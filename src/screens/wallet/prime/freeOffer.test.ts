@@ -1,4 +1,4 @@
-import { offerToShow, pendingOfferFrom, type OfferBlockers } from './freeOffer';
+import { pendingOfferFrom } from './freeOffer';
 
 describe('the pending offer of an event', () => {
   it.each([
@@ -38,38 +38,5 @@ describe('the pending offer of an event', () => {
     expect(pendingOfferFrom({ data: { plan: { perks: [{ offerText: 'Free unlocks' }] } } })).toEqual({
       perks: ['Free unlocks'],
     });
-  });
-});
-
-describe('the offer waits behind more urgent prompts', () => {
-  const clear: OfferBlockers = {
-    appUpdateRequired: false,
-    walkthroughPromptShown: false,
-    howToRidePromptShown: false,
-    reserveConfirmationShown: false,
-    walkthroughRunning: false,
-    inRide: false,
-    reservationBillShown: false,
-    releaseNotesShown: false,
-  };
-  const offer = { header: 'Try it', perks: [] };
-
-  it.each(Object.keys(clear) as (keyof OfferBlockers)[])('held back while %s', (blocker) => {
-    expect(offerToShow(true, { ...clear, [blocker]: true })).toBe(false);
-    expect(offerToShow(offer, { ...clear, [blocker]: true })).toBe(false);
-  });
-
-  it.each([
-    ['the built-in offer', true, true],
-    ['an offer object', offer, offer],
-    ['no offer', false, false],
-  ])('%s shows as it is once nothing is in the way', (_name, pending, shown) => {
-    expect(offerToShow(pending, clear)).toEqual(shown);
-  });
-
-  it('shows after a ride and its bill, once the ride is cleared', () => {
-    const during = { ...clear, inRide: true };
-    expect(offerToShow(offer, during)).toBe(false);
-    expect(offerToShow(offer, { ...during, inRide: false })).toBe(offer);
   });
 });

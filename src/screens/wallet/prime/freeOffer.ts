@@ -50,22 +50,3 @@ export function pendingOfferFrom(payload: unknown): PendingOffer {
   if (isRecord(data)) return readOffer(data);
   return false;
 }
-
-/** Everything that is more urgent than the offer; while any is on screen the offer waits. */
-export interface OfferBlockers {
-  appUpdateRequired: boolean;
-  walkthroughPromptShown: boolean;
-  howToRidePromptShown: boolean;
-  reserveConfirmationShown: boolean;
-  walkthroughRunning: boolean;
-  /** In a ride, or its bill is still open (the ride is cleared when the bill closes). */
-  inRide: boolean;
-  /** A finished reservation's bill is open. */
-  reservationBillShown: boolean;
-  releaseNotesShown: boolean;
-}
-
-export function offerToShow(pending: PendingOffer, blockers: OfferBlockers): PendingOffer {
-  if (pending === false) return false;
-  return Object.values(blockers).some(Boolean) ? false : pending;
-}

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
+import { freeVehicle, ridesOf } from './support/ride';
+
+type Catalogue = Record<string, string>;
+const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Catalogue;
+const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8')) as Catalogue;
+
+const WIDTH = 390;
+test.use({ isMobile: true, hasTouch: true, viewport: { width: WIDTH, height: 844 } });
+
+/**
+ * The socket delivers a pushed prompt within milliseconds; a prompt still absent this long after it
+ * was sent is being held back, not late.
+ */
+const HELD_MS = 1500;
+
+const offerButton = (page: Page, tx: Catalogue) =>
+  page.getByRole('button', { name: tx['Explore Free Tandro Prime'] });
+const invitation = (page: Page, tx: Catalogue) => page.getByRole('button', { name: tx.start, exact: true });
+
+async function mapReady(page: Page, tx: Catalogue): Promise<void> {
+  await expect(page.getByRole('progressbar', { name: tx.Loading }), 'the map after loading').toHaveCount(0, {
+    timeout: 20_000,
+  });
+}
+
+async function emit(sandbox: Sandbox, phone: string, event: string, payload?: unknown): Promise<void> {
+  await sandbox.control('/__sandbox/emit', { event, phone, ...(payload === undefined ? {} : { payload }) });
+}
+
+async function stillHeld(page: Page, prompt: ReturnType<Page['getByRole']>, what: string): Promise<void> {
+  await page.waitForTimeout(HELD_MS);
+  await expect(prompt, `${what} waits its turn`).toHaveCount(0);
+}
+
+for (const [lang, tx] of [
+  ['en', en],
+  ['ar', ar],
+] as const) {
+  test.describe(`one prompt at a time (${lang})`, () => {
+    test('the free offer waits while the side menu is open', async ({ page, sandbox, phone }) => {
+      await openSignedIn(page, sandbox, { phone }, { language: lang });
+      await mapReady(page, tx);
+      await page.getByRole('button', { name: tx['Side menu'] }).first().tap();
+      await expect(page.getByTestId('tandro-prime-button')).toBeInViewport();
+      await emit(sandbox, phone, 'JOIN_FREEMIUM');
+      await stillHeld(page, offerButton(page, tx), 'the offer');
+      // A tap on the map beside the menu closes it: the offer's turn.
+      await page.touchscreen.tap(lang === 'ar' ? 20 : WIDTH - 20, 420);
+      await expect(offerButton(page, tx)).toBeInViewport({ timeout: 10_000 });
+      await expect(page.getByTestId('tandro-prime-button'), 'the menu slid away').not.toBeInViewport();
+      await snapshot(page, `offer-after-menu-${lang}`);
+    });
+
+    test('the free offer waits while the Prime screen is in front', async ({ page, sandbox, phone }) => {
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await mapReady(page, tx);
+      await page.getByRole('button', { name: tx['Side menu'] }).first().tap();
+      await page.getByTestId('tandro-prime-button').tap();
+      await expect(page.getByRole('radio', { name: /Prime Monthly/ })).toBeVisible();
+      await emit(sandbox, phone, 'JOIN_FREEMIUM');
+      await stillHeld(page, offerButton(page, tx), 'the offer');
+      await page.getByRole('button', { name: tx.Back }).first().tap();
+      // back on the map (the menu reopens on the way back): close it and the offer shows
+      await page.touchscreen.tap(lang === 'ar' ? 20 : WIDTH - 20, 420);
+      await expect(offerButton(page, tx)).toBeInViewport({ timeout: 10_000 });
+    });
+
+    test('the walkthrough invitation waits behind release notes', async ({ page, sandbox, phone }) => {
+      await sandbox.control('/__sandbox/release-notes', {});
+      await openSignedIn(page, sandbox, { phone }, { language: lang });
+      const notes = page.getByTestId('release-notes');
+      await expect(notes).toBeVisible({ timeout: 20_000 });
+      await emit(sandbox, phone, 'WALK_THROUGH');
+      await stillHeld(page, invitation(page, tx), 'the invitation');
+      await notes.getByRole('button', { name: tx.next }).tap();
+      await notes.getByRole('button', { name: tx.close }).last().tap();
+      await expect(notes).toHaveCount(0);
+      await expect(invitation(page, tx)).toBeInViewport({ timeout: 10_000 });
+      await snapshot(page, `invitation-after-notes-${lang}`);
+    });
+
+    test('the invitation that comes during a ride waits for the ride and its bill', async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await mapReady(page, tx);
+      await page.getByRole('button', { name: tx['Scan to Ride'] }).first().tap();
+      await page.getByRole('button', { name: tx['Ride Now'] }).tap();
+      const later = page.getByRole('button', { name: tx.Later });
+      if (
+        await later.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        await later.tap();
+      await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().tap();
+      const field = page.getByRole('textbox', { name: tx['Vehicle Code'] });
+      await field.tap();
+      await field.pressSequentially(vehicle.code);
+      await page.getByRole('button', { name: tx['Unlock & Go'] }).tap();
+      await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible({ timeout: 20_000 });
+
+      await emit(sandbox, phone, 'WALK_THROUGH');
+      await stillHeld(page, invitation(page, tx), 'the invitation');
+      const [ride] = await ridesOf(sandbox, phone);
+      await sandbox.control('/__sandbox/rides/end', { rideId: ride!._id });
+      const done = page.getByRole('button', { name: tx.done, exact: true });
+      await expect(done).toBeVisible({ timeout: 20_000 });
+      await expect(invitation(page, tx), 'the invitation, behind the bill').toHaveCount(0);
+      await done.tap();
+      await expect(invitation(page, tx)).toBeInViewport({ timeout: 10_000 });
+    });
+  });
+}
