@@ -218,7 +218,7 @@ test.describe('wallet', () => {
     const block = page.getByTestId('applied-promo');
     await expect(block.getByText('FREERIDE')).toBeVisible();
     await expect(block.getByText(`2 ${en['Free Rides']}`)).toBeVisible();
-    await expect(block.getByText(`20 ${en.Minutes}`)).toBeVisible();
+    await expect(block.getByText('20 minutes')).toBeVisible();
     await expect(block.getByText(en.expires)).toBeVisible();
     await expect(field).toHaveValue('');
     await shot(page, 'wallet-promo-en');
@@ -455,7 +455,7 @@ test('the wallet, profile and history in Arabic read right to left', async ({ pa
   await hands.type(page.getByRole('textbox', { name: ar['Promo Code'] }), 'FREERIDE');
   await page.getByRole('button', { name: ar.redeem, exact: true }).click();
   const block = page.getByTestId('applied-promo');
-  await expect(block.getByText(`2 ${ar['Free Rides']}`)).toBeVisible();
+  await expect(block.getByText(ar['Free Rides_two'])).toBeVisible();
   // The relative expiry is worded by the Arabic date locale.
   await expect(block.getByText(/^بعد /)).toBeVisible();
   await shot(page, 'wallet-promo-ar');

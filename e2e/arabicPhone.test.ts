@@ -155,8 +155,8 @@ test.describe('Arabic on a phone', () => {
     await endRide.click();
 
     await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
-    // The date in Arabic words: "24 ديسمبر, 2026 - 10:32 ص".
-    await expect(page.getByText(/^\d\d [\u0600-\u06FF]+, \d{4} - \d\d:\d\d (ص|م)$/)).toBeVisible();
+    // The date in Arabic words, with the Arabic comma: "24 ديسمبر، 2026 - 10:32 ص".
+    await expect(page.getByText(/^\d\d [\u0600-\u06FF]+، \d{4} - \d\d:\d\d (ص|م)$/)).toBeVisible();
     // Five stars, the first at the reading start (the right).
     const first = await page.getByRole('button', { name: `${tx('Rate your ride')} 1` }).boundingBox();
     const fifth = await page.getByRole('button', { name: `${tx('Rate your ride')} 5` }).boundingBox();

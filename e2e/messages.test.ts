@@ -144,7 +144,7 @@ test.describe('messages outside the flow of a screen', () => {
     await page.getByRole('button', { name: 'الإشعارات' }).click();
     const card = page.getByTestId('notification-card');
     await expect(card.getByText('رحلتك المجانية مستنياك 🎁')).toBeVisible();
-    await expect(card.getByText(/^منذ /)).toBeVisible();
+    await expect(card.getByText(/^من /)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('notifications-ar.png') });
   });
 });

@@ -74,7 +74,14 @@ async function openMenu(page: Page, tx: Catalogue): Promise<void> {
   await expect(page.getByTestId('tandro-prime-button')).toBeVisible();
 }
 
+/** A count in the form its language gives it: 7 days is "7 أيام", 0 people "ولا حد". */
+function counted(lang: string, tx: Catalogue, key: string, count: number): string {
+  const form = count === 0 && lang === 'ar' ? 'zero' : new Intl.PluralRules(lang).select(count);
+  return (tx[`${key}_${form}`] ?? '').replace('{{count}}', String(count));
+}
+
 for (const [lang, tx] of LANGUAGES) {
+  const trialBadge = `${counted(lang, tx, 'dayCount', 7)} ${tx.free} 🔥💸`;
   test.describe(`Tandro Prime (${lang})`, () => {
     test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
 
@@ -85,17 +92,18 @@ for (const [lang, tx] of LANGUAGES) {
     }) => {
       const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
       const free = lang === 'ar' ? `${tx['Tandro Prime']} ${tx.free}` : `${tx.Free} ${tx['Tandro Prime']}`;
+
       await openMenu(page, tx);
       await expect(page.getByRole('button', { name: free })).toBeInViewport({ ratio: 1 });
       await shot(page, `menu-free-prime-${lang}`);
       await page.getByRole('button', { name: free }).click();
 
       // a rider offered trials sees the monthly plan's trial; two plans or more: nothing chosen yet
-      await expect(page.getByText(`7 days ${tx.free} 🔥💸`)).toBeVisible();
+      await expect(page.getByText(trialBadge)).toBeVisible();
       await expect(page.getByText(tx['Choose your subscription'])).toBeVisible();
       await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeDisabled();
       // 199 against 249 is 20.08 % off, rounded up
-      await expect(page.getByText(`21% ${tx.OFF}`)).toBeVisible();
+      await expect(page.getByText(counted(lang, tx, '% OFF', 21))).toBeVisible();
       await shot(page, `prime-plans-${lang}`);
 
       await page.getByRole('radio', { name: /Prime Monthly/ }).click();
@@ -116,7 +124,7 @@ for (const [lang, tx] of LANGUAGES) {
       await page.getByRole('button', { name: tx.yes, exact: true }).click();
       // a trial loses its perks at once: the plans are back, without trials now
       await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeVisible();
-      await expect(page.getByText(`7 days ${tx.free} 🔥💸`)).toHaveCount(0);
+      await expect(page.getByText(trialBadge)).toHaveCount(0);
       expect(await riderPlan(sandbox, token)).toBeNull();
 
       await page.getByRole('button', { name: tx.Back }).click();
@@ -280,7 +288,9 @@ for (const [lang, tx] of LANGUAGES) {
       await page.goto('/?openFreeBlanace=1');
       await expect(page.getByText(`${tx.get} 20 ${tx.EGP} ${tx.balance}!`)).toBeVisible({ timeout: 20_000 });
       await expect(page.getByLabel(`0 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible();
-      await expect(page.getByLabel(`0 ${tx.People} ${tx['Used your code']}`)).toBeVisible();
+      await expect(
+        page.getByLabel(`${counted(lang, tx, 'People', 0)} ${tx['Used your code']}`),
+      ).toBeVisible();
       await shot(page, `free-balance-${lang}`);
 
       // no share sheet in this browser: the invitation goes to the clipboard
@@ -332,7 +342,9 @@ for (const [lang, tx] of LANGUAGES) {
 
         // a reload starts plain (the start link is followed once): open the referral screen again by its link
         await page.goto('/?openFreeBlanace=1');
-        await expect(page.getByLabel(`1 ${tx.People} ${tx['Used your code']}`)).toBeVisible({
+        await expect(
+          page.getByLabel(`${counted(lang, tx, 'People', 1)} ${tx['Used your code']}`),
+        ).toBeVisible({
           timeout: 20_000,
         });
         await expect(page.getByLabel(`0 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible();
@@ -352,7 +364,9 @@ for (const [lang, tx] of LANGUAGES) {
         await expect(page.getByLabel(`20 ${tx.EGP} ${tx['Received in total']}`)).toBeVisible({
           timeout: 20_000,
         });
-        await expect(page.getByLabel(`1 ${tx.People} ${tx['Used your code']}`)).toBeVisible();
+        await expect(
+          page.getByLabel(`${counted(lang, tx, 'People', 1)} ${tx['Used your code']}`),
+        ).toBeVisible();
       } finally {
         await friendContext.close();
       }

@@ -92,7 +92,8 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   // back home, the new rental on top without a reload of the list
   await expect(page.getByText('2 Days Rental')).toBeVisible();
   await expect(page.getByText('02 February, 2027')).toBeVisible();
-  await expect(page.getByText('No payment was made!')).toBeVisible();
+  // not paid yet: charged once the team confirms it
+  await expect(page.getByText('You will be charged once the team confirms your rental.')).toBeVisible();
   await expect(page.getByText('Pending confirmation')).toBeVisible();
   await expect(
     page.getByText('Your request is to be confirmed by the team within 12 hours', { exact: true }),
@@ -121,7 +122,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await pullDown(page, { x: listBox.x + listBox.width / 2, y: listBox.y + 40 }, 160);
   await expect(page.getByText('Confirmed', { exact: true })).toBeVisible();
   await expect(page.getByText('500.00 EGP')).toBeVisible();
-  await expect(page.getByText('No payment was made!')).toHaveCount(0);
+  await expect(page.getByText('You will be charged once the team confirms your rental.')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('day-rentals-confirmed-en.png') });
 
   // a canceled rental keeps its status text, on the light error colour
@@ -251,19 +252,19 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await openSignedIn(page, sandbox, { phone, name: 'منى', card: true }, { language: 'ar' });
   await openDayRentals(page, 'إيجار باليوم');
   await expect(page.getByText('أهلاً، منى! 👋')).toBeVisible();
-  await expect(page.getByText('الزمالك، المعادي، مصر الجديدة، القاهرة الجديدة، و الشيخ زايد.')).toBeVisible();
+  await expect(page.getByText('الزمالك، المعادي، مصر الجديدة، القاهرة الجديدة والشيخ زايد.')).toBeVisible();
   await expect(page.getByTestId('day-rentals')).toHaveCSS('direction', 'rtl');
   await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-ar.png') });
 
   await page.getByRole('button', { name: 'إيجار جديد' }).click();
-  const plan = page.getByRole('radio', { name: 'يومين، 11% خصم، 500 ج.م' });
+  const plan = page.getByRole('radio', { name: 'يومين، خصم 11%، 500 ج.م' });
   await expect(plan).toBeVisible();
   // the date cards keep the one list of month abbreviations
   await expect(page.getByRole('radio', { name: 'Feb 1', exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('new-rental-ar.png') });
   await page.getByRole('button', { name: 'اطلب الإيجار' }).click();
   await expect(page.getByText('لازم تختار باقة')).toBeVisible();
-  await expect(page.getByText('لازم تختار ميعاد')).toBeVisible();
+  await expect(page.getByText('لازم تختار يوم')).toBeVisible();
   await expect(page.getByText('لازم تختار عنوان')).toBeVisible();
 
   await plan.click();

@@ -188,8 +188,9 @@ describe('catalogue shape', () => {
       for (const base of bases) {
         const forms = PLURAL_CATEGORIES[lang].map((category) => `${base}_${category}`);
         expect(forms.filter((form) => typeof table[form] !== 'string')).toEqual([]);
-        // the general forms carry the number; Arabic's one and two say it in words (دقيقتين)
-        const numbered = forms.filter((form) => !/_(one|two)$/.test(form) || lang === 'en');
+        // the general forms carry the number; Arabic's zero, one and two may say it in words
+        // (ولا حد, دقيقتين)
+        const numbered = forms.filter((form) => !/_(zero|one|two)$/.test(form) || lang === 'en');
         expect(numbered.filter((form) => !String(table[form]).includes('{{count}}'))).toEqual([]);
       }
     },

@@ -1,18 +1,54 @@
 import dayjs, { type ConfigType } from 'dayjs';
 import arabic from 'dayjs/locale/ar';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import { pluralCategory } from './plural';
+
+dayjs.extend(relativeTime);
+
+/**
+ * A relative-time count in Egyptian Arabic: the dual has its own word (دقيقتين), 3 to 10 take the
+ * plural (5 دقايق), 11 and more the singular (25 دقيقة).
+ */
+const counted =
+  (dual: string, plural: string, singular: string) =>
+  (count: number): string => {
+    const category = pluralCategory('ar', count);
+    if (category === 'two') return dual;
+    return `${count} ${category === 'few' ? plural : singular}`;
+  };
+
+const EGYPTIAN_RELATIVE_TIME = {
+  future: 'بعد %s',
+  past: 'من %s',
+  s: 'ثواني',
+  m: 'دقيقة',
+  mm: counted('دقيقتين', 'دقايق', 'دقيقة'),
+  h: 'ساعة',
+  hh: counted('ساعتين', 'ساعات', 'ساعة'),
+  d: 'يوم',
+  dd: counted('يومين', 'أيام', 'يوم'),
+  M: 'شهر',
+  MM: counted('شهرين', 'شهور', 'شهر'),
+  y: 'سنة',
+  yy: counted('سنتين', 'سنين', 'سنة'),
+};
 
 /**
  * Egyptian Arabic dates: dayjs's Arabic month and day names, the app's Western digits (dayjs would
- * write Eastern ones) and ص before noon, م from noon on (dayjs gives 12:30 ص). Built from the
- * imported locale, not a bare side-effect import, which the tree-shaking web export drops.
+ * write Eastern ones), ص before noon and م from noon on (dayjs gives 12:30 ص), and
+ * relative times in Egyptian words (dayjs's are Modern Standard with one plural for every count).
+ * Built from the imported locale, not a bare side-effect import, which the tree-shaking web export
+ * drops.
  */
 export const EGYPTIAN_ARABIC_DATES: ILocale = {
   ...arabic,
   name: 'ar-eg',
   meridiem: (hour: number) => (hour < 12 ? 'ص' : 'م'),
+  relativeTime: EGYPTIAN_RELATIVE_TIME,
   postformat: undefined,
   preparse: undefined,
-} as ILocale;
+} as unknown as ILocale;
 
 dayjs.locale(EGYPTIAN_ARABIC_DATES, undefined, true);
 
@@ -22,9 +58,25 @@ export function dateLocaleOf(language: DateLanguage): string {
   return language === 'ar' ? EGYPTIAN_ARABIC_DATES.name : 'en';
 }
 
-/** `value` written with a dayjs pattern in the language's words; "" for a missing or invalid date. */
-export function formatDate(value: ConfigType, pattern: string, language: DateLanguage): string {
-  if (value === null || value === undefined || value === '') return '';
+function dateOf(value: ConfigType): dayjs.Dayjs | null {
+  if (value === null || value === undefined || value === '') return null;
   const date = dayjs(value);
-  return date.isValid() ? date.locale(dateLocaleOf(language)).format(pattern) : '';
+  return date.isValid() ? date : null;
+}
+
+/**
+ * `value` written with a dayjs pattern in the language's words, a comma of the pattern as the
+ * language's comma ("02 يناير، 2027"); "" for a missing or invalid date.
+ */
+export function formatDate(value: ConfigType, pattern: string, language: DateLanguage): string {
+  const text = dateOf(value)?.locale(dateLocaleOf(language)).format(pattern) ?? '';
+  return language === 'ar' ? text.replace(/,/g, '،') : text;
+}
+
+/** How far `value` lies from `reference` ("in 5 days", "من ساعتين"); "" for a missing or invalid date. */
+export function relativeTimeFrom(value: ConfigType, reference: ConfigType, language: DateLanguage): string {
+  const date = dateOf(value);
+  const from = dateOf(reference);
+  if (!date || !from) return '';
+  return date.locale(dateLocaleOf(language)).from(from);
 }

@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import ar from './ar.json';
-import { dateLocaleOf, formatDate as formatDateIn } from './dates';
+import { dateLocaleOf, formatDate as formatDateIn, relativeTimeFrom } from './dates';
 import en from './en.json';
 import { ensurePluralRules } from './plural';
 
@@ -99,6 +99,13 @@ export function formatDate(value: ConfigType, pattern: string): string {
   return formatDateIn(value, pattern, currentLanguage());
 }
 
+export { relativeTimeFrom } from './dates';
+
+/** How far a date lies from another, in the current language ("in 5 days", "من ساعتين"); "" when either is missing. */
+export function relativeTime(value: ConfigType, reference: ConfigType): string {
+  return relativeTimeFrom(value, reference, currentLanguage());
+}
+
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 
 /**
@@ -118,4 +125,35 @@ export function westernDigits(text: string): string {
  */
 export function isolateLTR(text: string): string {
   return `\u2066${text}\u2069`;
+}
+
+const STRONG_LETTER =
+  /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]|[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
+
+/**
+ * The direction a text sets by itself: that of its first letter that has one (digits and punctuation
+ * have none). Null for a text without letters, which takes the surrounding direction.
+ */
+export function textDirection(text: string): 'ltr' | 'rtl' | null {
+  const first = STRONG_LETTER.exec(text)?.[0];
+  if (!first) return null;
+  return RIGHT_TO_LEFT_LETTER.test(first) ? 'rtl' : 'ltr';
+}
+
+/**
+ * A text from the backend or the rider set into one of the app's sentences, isolated so that it
+ * keeps its own direction: "10 free reservations" stays in its order in an Arabic line, and the
+ * sentence around it is not reordered by it.
+ */
+export function isolate(text: string): string {
+  return text ? `\u2068${text}\u2069` : '';
+}
+
+/**
+ * "and" ready to stand before the next word: the Arabic و is written onto its word, with no blank
+ * ("وسياسة الخصوصية"); a word of its own ("and") is followed by a blank.
+ */
+export function andBefore(and: string): string {
+  return /^[\u0600-\u06FF]$/.test(and) ? and : `${and} `;
 }

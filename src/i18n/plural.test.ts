@@ -33,6 +33,57 @@ describe('counted texts', () => {
     expect(tCount(key, count)).toBe(text);
   });
 
+  // Every counted word of the screens, at the counts where Arabic changes form.
+  it.each([
+    [
+      'Days Rental',
+      ['إيجار 0 يوم', 'إيجار يوم واحد', 'إيجار يومين', 'إيجار 3 أيام', 'إيجار 11 يوم', 'إيجار 100 يوم'],
+    ],
+    ['People', ['ولا حد', 'شخص واحد', 'شخصين', '3 أشخاص', '11 شخص', '100 شخص']],
+    [
+      'Free Rides',
+      [
+        'ولا رحلة مجانية',
+        'رحلة مجانية واحدة',
+        'رحلتين مجانًا',
+        '3 رحلات مجانية',
+        '11 رحلة مجانية',
+        '100 رحلة مجانية',
+      ],
+    ],
+    [
+      'mins away',
+      ['أقل من دقيقة مشي', 'دقيقة مشي', 'دقيقتين مشي', '3 دقايق مشي', '11 دقيقة مشي', '100 دقيقة مشي'],
+    ],
+    [
+      'friends to Tandro and get',
+      [
+        '0 صاحب على تاندرو وخد',
+        'صاحب واحد على تاندرو وخد',
+        'صاحبين على تاندرو وخد',
+        '3 صحاب على تاندرو وخد',
+        '11 صاحب على تاندرو وخد',
+        '100 صاحب على تاندرو وخد',
+      ],
+    ],
+    ['monthCount', ['0 شهر', 'شهر واحد', 'شهرين', '3 شهور', '11 شهر', '100 شهر']],
+    ['% OFF', ['خصم 0%', 'خصم 1%', 'خصم 2%', 'خصم 3%', 'خصم 11%', 'خصم 100%']],
+  ] as const)('ar %j for 0, 1, 2, 3, 11 and 100', (key, texts) => {
+    applyLanguage('ar');
+    expect([0, 1, 2, 3, 11, 100].map((count) => tCount(key, count))).toEqual(texts);
+  });
+
+  it.each([
+    ['Days Rental', ['1 Day Rental', '2 Days Rental']],
+    ['People', ['1 Person', '2 People']],
+    ['Free Rides', ['1 Free Ride', '2 Free Rides']],
+    ['friends to Tandro and get', ['1 friend to Tandro and get', '2 friends to Tandro and get']],
+    ['dayCount', ['1 day', '2 days']],
+  ] as const)('en %j for 1 and 2', (key, texts) => {
+    applyLanguage('en');
+    expect([1, 2].map((count) => tCount(key, count))).toEqual(texts);
+  });
+
   it.each([
     ['en', 5, '05', '05 Mins'],
     ['en', 1, '01', '01 Min'],

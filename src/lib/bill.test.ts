@@ -51,27 +51,27 @@ describe('reading a bill', () => {
 
 describe('ride summary', () => {
   it.each([
-    [7.4, '07', '211'],
-    [10, '10', '285'],
-    [1, '01', '00'],
-    [0.6, '01', '00'],
-    [1.2, '01', '34'],
-    [undefined, '00', '00'],
-    [null, '00', '00'],
-    [Number.NaN, '00', '00'],
-    [125.5, '126', '3577'],
-  ])('time %p: duration %s, CO2 %s', (time, minutes, grams) => {
+    [7.4, 7, 211],
+    [10, 10, 285],
+    [1, 1, 0],
+    [0.6, 1, 0],
+    [1.2, 1, 34],
+    [undefined, 0, 0],
+    [null, 0, 0],
+    [Number.NaN, 0, 0],
+    [125.5, 126, 3577],
+  ])('time %p: duration %d min, CO2 %d g', (time, minutes, grams) => {
     expect(rideSummary(time)).toEqual({ minutes, grams });
   });
 
   it.each([
-    [undefined, '00', '00'],
-    [0.4, '00', '00'],
-    [1, '01', '00'],
-    [1.5, '02', '43'],
-    [10, '10', '285'],
-    [125.2, '125', '3568'],
-  ])('time %p shows %s Mins and %s GMs', (time, minutes, grams) => {
+    [undefined, 0, 0],
+    [0.4, 0, 0],
+    [1, 1, 0],
+    [1.5, 2, 43],
+    [10, 10, 285],
+    [125.2, 125, 3568],
+  ])('time %p shows %d Mins and %d GMs', (time, minutes, grams) => {
     expect(rideSummary(time)).toEqual({ minutes, grams });
   });
 });

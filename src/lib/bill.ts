@@ -84,15 +84,14 @@ export function billLines(
   return lines;
 }
 
-function pad2(n: number): string {
-  return String(Math.max(0, Math.trunc(n))).padStart(2, '0');
-}
-
-/** Whole minutes and the grams of CO2 saved (0.475 g a second; none for a minute or less). */
-export function rideSummary(time: unknown): { minutes: string; grams: string } {
+/**
+ * Whole minutes and the grams of CO2 saved (0.475 g a second; none for a minute or less): counts,
+ * 0 when unknown, shown through their plural forms without padding ("5 Mins", not "05 Mins").
+ */
+export function rideSummary(time: unknown): { minutes: number; grams: number } {
   const known = isFiniteNumber(time);
   return {
-    minutes: known ? pad2(Math.round(time)) : '00',
-    grams: known && time > 1 ? pad2(Math.round(60 * time * 0.475)) : '00',
+    minutes: known ? Math.max(0, Math.round(time)) : 0,
+    grams: known && time > 1 ? Math.round(60 * time * 0.475) : 0,
   };
 }

@@ -1,10 +1,6 @@
 import dayjs from 'dayjs';
-import ar from 'dayjs/locale/ar';
-import relativeTime from 'dayjs/plugin/relativeTime';
 
-import type { Language } from '../../i18n';
-
-dayjs.extend(relativeTime);
+import { relativeTimeFrom, type Language } from '../../i18n';
 
 export interface NotificationRow {
   key: string;
@@ -38,5 +34,5 @@ export function relativeSince(createdAt: unknown, now: number, language: Languag
   const value = typeof createdAt === 'string' && /^\d+$/.test(createdAt) ? Number(createdAt) : createdAt;
   const at = dayjs(value);
   if (!at.isValid()) return null;
-  return at.locale(language === 'ar' ? ar : 'en').from(dayjs(now));
+  return relativeTimeFrom(at, now, language);
 }

@@ -11,9 +11,10 @@ import { Text } from '../../components/Text';
 import { VehiclePicture } from '../../components/VehiclePicture';
 import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
 import { images } from '../../constants/images';
-import { useT, type TranslationKey } from '../../i18n';
+import { useT, useTCount, type TranslationKey } from '../../i18n';
 import { moneyText, withUnit } from '../../lib/money';
 import { usePullToRefresh } from '../../platform/pullToRefresh';
+import { unpaidNote } from '../rentals/rentals';
 import { fetchHistoryPage, type HistoryItem } from './historyApi';
 import {
   formatDate,
@@ -107,6 +108,7 @@ const RideCard = memo(function RideCard({
 
 const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental }) {
   const t = useT();
+  const tCount = useTCount();
   const cost = rentalCost(rental);
   const canceled = isCanceled(rental);
   return (
@@ -114,7 +116,9 @@ const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental 
       <View style={styles.cardTop}>
         <VehiclePicture vehicleType={rental.vehicleType} size="listRow" />
         <View style={styles.cardText}>
-          <Text bold>{`${rental.plan ?? ''} ${t('Days Rental')}`}</Text>
+          <Text bold>
+            {typeof rental.plan === 'number' ? tCount('Days Rental', rental.plan) : t('Days Rental')}
+          </Text>
           <Text variant="description" color={colors.darkerGrey}>
             {formatDate(rental.start, RENTAL_DATE_FORMAT)}
           </Text>
@@ -128,7 +132,7 @@ const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental 
               <Text bold>{withUnit(cost, t)}</Text>
             </>
           ) : (
-            <Text color={colors.darkerGrey} tKey="No payment was made!" />
+            <Text color={colors.darkerGrey} tKey={unpaidNote(canceled)} />
           )}
         </View>
         <View style={[styles.pill, { backgroundColor: canceled ? ink.errorText : colors.primary }]}>

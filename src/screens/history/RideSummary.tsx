@@ -5,7 +5,7 @@ import { captureIgnoredError } from '../../platform/crashReporter/captureIgnored
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
 import { colors, ink } from '../../constants';
-import { useT } from '../../i18n';
+import { useT, useTCount } from '../../i18n';
 import { rideSummary } from '../../lib/bill';
 import { withUnit } from '../../lib/money';
 import { openUserChat } from '../../services/chat';
@@ -35,6 +35,7 @@ const CHAT_AFTER_MS = 100;
 
 export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideSummaryProps) {
   const t = useT();
+  const tCount = useTCount();
   const [loadingTopics, setLoadingTopics] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const width = useRef(new Animated.Value(0)).current;
@@ -120,7 +121,9 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
             </View>
             <View style={styles.figures}>
               <View style={styles.figure}>
-                <Text variant="header" bold>{`${rideSummary(ride.time).minutes} ${t('Mins')}`}</Text>
+                <Text variant="header" bold>
+                  {tCount('Mins', rideSummary(ride.time).minutes)}
+                </Text>
                 <Text variant="description" color={colors.darkerGrey} tKey="duration" />
               </View>
               <View style={styles.figureDivider} />

@@ -130,7 +130,7 @@ describe('day rentals home', () => {
     expect(screen.getAllByText('3 Days Rental')).toHaveLength(1);
     expect(refreshes).toHaveBeenCalledTimes(1);
     await act(async () => answers[0]?.resolve([rental('new', { plan: 3 }), rental('old', { plan: 1 })]));
-    expect(screen.getByText('1 Days Rental')).toBeOnTheScreen();
+    expect(screen.getByText('1 Day Rental')).toBeOnTheScreen();
     expect(screen.getAllByText('3 Days Rental')).toHaveLength(1);
     stop();
   });

@@ -24,7 +24,7 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
   const tCount = useTCount();
   const discounted = hasDiscount(plan);
   const price = moneyText(planCost(plan), t, 'short');
-  const off = `${discountPercent(plan)}% ${t('OFF')}`;
+  const off = tCount('% OFF', discountPercent(plan));
   return (
     <Pressable
       accessibilityRole="radio"

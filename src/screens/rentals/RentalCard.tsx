@@ -4,16 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
 import { colors, ink, LIGHT_SHADOW_STYLE } from '../../constants';
-import { currentLanguage, useT } from '../../i18n';
+import { currentLanguage, useT, useTCount } from '../../i18n';
 import { moneyText } from '../../lib/money';
 import { VehiclePicture } from '../../components/VehiclePicture';
 import { formatRentalDate } from './rentalDates';
-import { isCanceled, type Rental } from './rentals';
+import { isCanceled, unpaidNote, type Rental } from './rentals';
 
 /** One active or pending rental: vehicle, days, delivery date, what was paid and the status. */
 function RentalCardView({ rental }: { rental: Rental }) {
   const t = useT();
-  const days = rental.plan === undefined ? t('Days Rental') : `${rental.plan} ${t('Days Rental')}`;
+  const tCount = useTCount();
+  const days = rental.plan === undefined ? t('Days Rental') : tCount('Days Rental', rental.plan);
   return (
     <View style={styles.card} testID={`rental-${rental._id}`}>
       <View style={styles.header}>
@@ -32,7 +33,7 @@ function RentalCardView({ rental }: { rental: Rental }) {
             <Text bold>{moneyText(rental.bill.totalCost, t)}</Text>
           </View>
         ) : (
-          <Text color={colors.darkerGrey} style={styles.shrink} tKey="No payment was made!" />
+          <Text color={colors.darkerGrey} style={styles.shrink} tKey={unpaidNote(isCanceled(rental))} />
         )}
         {rental.displayedStatus ? (
           <View

@@ -7,9 +7,9 @@ describe('areas line', () => {
     ['en', ['Zamalek'], 'and Zamalek.'],
     ['en', ['Zamalek', 'Maadi'], 'Zamalek, and Maadi.'],
     ['en', ['Zamalek', 'Maadi', 'Heliopolis'], 'Zamalek, Maadi, and Heliopolis.'],
-    ['ar', ['الزمالك'], 'و الزمالك.'],
-    ['ar', ['الزمالك', 'المعادي'], 'الزمالك، و المعادي.'],
-    ['ar', ['الزمالك', 'المعادي', 'مصر الجديدة'], 'الزمالك، المعادي، و مصر الجديدة.'],
+    ['ar', ['الزمالك'], 'الزمالك.'],
+    ['ar', ['الزمالك', 'المعادي'], 'الزمالك والمعادي.'],
+    ['ar', ['الزمالك', 'المعادي', 'مصر الجديدة'], 'الزمالك، المعادي ومصر الجديدة.'],
     ['en', [], ''],
   ] as const)('in %s, %j reads %j', (language, areas, line) => {
     const table = language === 'ar' ? ar : en;

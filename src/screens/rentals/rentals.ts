@@ -1,5 +1,6 @@
 import { RENTAL_STATUS_CANCELED } from '../../constants';
 import { readBill, type Bill } from '../../lib/bill';
+import { andBefore, type TranslationKey } from '../../i18n';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 
 export interface Rental {
@@ -55,12 +56,25 @@ export function isCanceled(rental: Rental): boolean {
   return rental.status === RENTAL_STATUS_CANCELED;
 }
 
+/** A rental without a bill: nothing was paid for a canceled one; the others are charged on confirmation. */
+export function unpaidNote(canceled: boolean): TranslationKey {
+  return canceled ? 'No payment was made!' : 'You will be charged once the team confirms your rental.';
+}
+
 /**
  * "A, B, and C." in the language's comma and "and": every area but the last followed by the comma
- * and a blank, the last one after "and" and a blank, then a full stop. Empty without areas.
+ * and a blank, the last one after "and" and a blank, then a full stop. Arabic writes و onto the last
+ * name, with no comma before it and none for a single name: "أ، ب وج.". Empty without areas.
  */
 export function areasLine(areas: readonly string[], comma: string, and: string): string {
-  if (areas.length === 0) return '';
-  const head = areas.slice(0, -1).map((area) => `${area}${comma} `);
-  return `${head.join('')}${and} ${areas[areas.length - 1]}.`;
+  const last = areas[areas.length - 1];
+  if (last === undefined) return '';
+  const joined = andBefore(and) === and;
+  if (!joined)
+    return `${areas
+      .slice(0, -1)
+      .map((area) => `${area}${comma} `)
+      .join('')}${and} ${last}.`;
+  if (areas.length === 1) return `${last}.`;
+  return `${areas.slice(0, -1).join(`${comma} `)} ${and}${last}.`;
 }

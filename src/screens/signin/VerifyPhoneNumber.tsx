@@ -15,7 +15,7 @@ import { directionStyle, Text, TextInput } from '../../components/Text';
 import { useTranslateText } from '../../components/useTranslateText';
 import { colors, fonts, ink } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
-import { isRTL, useT } from '../../i18n';
+import { andBefore, isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
@@ -296,7 +296,7 @@ export default function VerifyPhoneNumber() {
         >
           {t('Terms of Service')}
         </Text>{' '}
-        {t('and')}{' '}
+        {andBefore(t('and'))}
         <Text
           variant="description"
           color={ink.primaryText}

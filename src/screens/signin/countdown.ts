@@ -22,7 +22,7 @@ export type CountdownLine =
   | { kind: 'resendLink' }
   | { kind: 'none' };
 
-type Translate = (key: 'Resend in' | 'Your code should arrive within') => string;
+type Translate = (key: 'Resend in:' | 'Your code should arrive within') => string;
 
 /** What the sheet shows under the code cells for the seconds left. */
 export function countdownLine(
@@ -31,7 +31,7 @@ export function countdownLine(
   t: Translate,
 ): CountdownLine {
   if (hasSecondaryProvider) {
-    if (secondsLeft > 0) return { kind: 'resendIn', text: `${t('Resend in')}: 00:${twoDigits(secondsLeft)}` };
+    if (secondsLeft > 0) return { kind: 'resendIn', text: `${t('Resend in:')} 00:${twoDigits(secondsLeft)}` };
     return { kind: 'resendLink' };
   }
   if (secondsLeft > 0)

@@ -13,7 +13,7 @@ import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { settings } from '../../constants/config';
 import { images } from '../../constants/images';
-import { useT } from '../../i18n';
+import { useT, useTCount } from '../../i18n';
 import { withUnit } from '../../lib/money';
 import { analytics, appEvents } from '../../platform/analytics';
 import { deepLinks } from '../../platform/deepLinks';
@@ -43,6 +43,7 @@ function Tile({ icon, value, caption }: { icon: IconName; value: string; caption
 /** Invite friends with a short link and see what the invitations earned. */
 export default function FreeBalance({ navigation, route }: Props) {
   const t = useT();
+  const tCount = useTCount();
   const user = useAppSelector((state) => state.userInfo);
   const figures = referralFigures(user);
   const referralCode = user.referralCode;
@@ -138,11 +139,15 @@ export default function FreeBalance({ navigation, route }: Props) {
             {`${t('get')} ${withUnit(figures.perReferral, t)} ${t('balance')}!`}
           </Text>
           <Text color={colors.darkerGrey} style={styles.centre}>
-            {`${t('Invite up to')} ${figures.maxReferrals} ${t('friends to Tandro and get')} ${figures.perReferral} ${t('EGP balance when they complete their first ride!')} 🐒✌️`}
+            {`${t('Invite up to')} ${tCount('friends to Tandro and get', Number(figures.maxReferrals), figures.maxReferrals)} ${figures.perReferral} ${t('EGP balance when they complete their first ride!')} 🐒✌️`}
           </Text>
           <View style={styles.tiles}>
             <Tile icon="wallet" value={withUnit(figures.received, t)} caption={t('Received in total')} />
-            <Tile icon="friends" value={`${figures.people} ${t('People')}`} caption={t('Used your code')} />
+            <Tile
+              icon="friends"
+              value={tCount('People', Number(figures.people), figures.people)}
+              caption={t('Used your code')}
+            />
           </View>
         </View>
       </ScrollView>

@@ -13,7 +13,7 @@ import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
-import { useT, type TranslationKey } from '../../i18n';
+import { useT, useTCount, type TranslationKey } from '../../i18n';
 import { withUnit } from '../../lib/money';
 import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
@@ -41,6 +41,7 @@ const balanceOf = (user: RiderRecord): number | null =>
 
 export default function Wallet({ navigation, route }: Props) {
   const t = useT();
+  const tCount = useTCount();
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const tour = useWalkthrough();
@@ -102,7 +103,7 @@ export default function Wallet({ navigation, route }: Props) {
 
   const card = hasCard(creditCardNumber);
   const view = balanceView(balance, card, rideInProgress);
-  const applied = appliedPromoView(activePromocode, promocode, serverTime, t);
+  const applied = appliedPromoView(activePromocode, promocode, serverTime, { t, tCount });
 
   const settle = () => {
     if (view.action === 'freeBalance') {
@@ -266,8 +267,10 @@ export default function Wallet({ navigation, route }: Props) {
           <View style={styles.applied} testID="applied-promo">
             <Text variant="button" bold accessibilityRole="header">
               {t('Applied Promo Code')}
-              {applied.expired ? (
-                <Text variant="button" bold color={ink.errorText}>{` ${t('expired')}`}</Text>
+              {applied.expired || applied.usedUp ? (
+                <Text variant="button" bold color={ink.errorText}>
+                  {` ${t(applied.expired ? 'expired' : 'used up')}`}
+                </Text>
               ) : null}
             </Text>
             {applied.rows.map((row) => (

@@ -1,4 +1,4 @@
-import { applyLanguage, t } from '../../i18n';
+import { applyLanguage, t, tCount } from '../../i18n';
 import {
   appliedPromoView,
   balanceView,
@@ -63,6 +63,7 @@ describe('the applied promo block, by code type', () => {
     value: { type: 'percentage', quantity: 20, maximumCapacity: { type: 'amountEGP', quantity: 15 } },
     eligibility: { scooterAreaName: 'Zamalek & Downtown' },
   };
+  const words = { t, tCount };
   const rental = {
     code: 'RENTAL100',
     type: 'dayRental',
@@ -80,7 +81,7 @@ describe('the applied promo block, by code type', () => {
       [
         ['Promo Code', 'FREERIDE'],
         ['Available Value', '2 Free Rides'],
-        ['Max Value', '20 Minutes'],
+        ['Max Value', '20 minutes'],
         ['expires', 'in 6 days'],
       ],
     ],
@@ -92,7 +93,7 @@ describe('the applied promo block, by code type', () => {
       [
         ['Promo Code', 'FREERIDE'],
         ['Available Value', '0 Free Rides'],
-        ['Max Value', '20 Minutes'],
+        ['Max Value', '20 minutes'],
         ['expires', 'in 6 days'],
       ],
     ],
@@ -103,8 +104,8 @@ describe('the applied promo block, by code type', () => {
       false,
       [
         ['Promo Code', 'ZAMALEK20'],
-        ['Available Value', '20  %'],
-        ['Max Value', '15  EGP'],
+        ['Available Value', '20%'],
+        ['Max Value', '15 EGP'],
         ['Available In', 'Zamalek & Downtown'],
       ],
     ],
@@ -115,8 +116,8 @@ describe('the applied promo block, by code type', () => {
       false,
       [
         ['Promo Code', 'RENTAL100'],
-        ['Available Value', '10  %'],
-        ['Max Value', '100  EGP'],
+        ['Available Value', '10%'],
+        ['Max Value', '100 EGP'],
         ['expires', 'in 14 hours'],
       ],
     ],
@@ -128,31 +129,49 @@ describe('the applied promo block, by code type', () => {
       [
         ['Promo Code', 'FREERIDE'],
         ['Available Value', '0 Free Rides'],
-        ['Max Value', '20 Minutes'],
+        ['Max Value', '20 minutes'],
         ['expires', '3 days ago'],
       ],
     ],
   ])('%s', (_case, promocode, active, expired, rows) => {
-    const view = appliedPromoView(active, promocode, serverTime, t);
+    const view = appliedPromoView(active, promocode, serverTime, words);
     expect(view?.expired).toBe(expired);
     expect(view?.rows.map((r) => [r.label, r.value])).toEqual(rows);
   });
 
   it('shows no block without an applied code', () => {
-    expect(appliedPromoView(null, freeRides, serverTime, t)).toBeNull();
+    expect(appliedPromoView(null, freeRides, serverTime, words)).toBeNull();
   });
 
-  it('words the expiry and the units in Arabic', () => {
+  it.each([
+    [{ code: 'FREERIDE', quantityUsed: 3, maxUsingQuantity: 3 }, freeRides, true],
+    [{ code: 'FREERIDE', quantityUsed: 2, maxUsingQuantity: 3 }, freeRides, false],
+    [{ code: 'ZAMALEK20', quantityUsed: 20, maxUsingQuantity: 20 }, percentage, true],
+    // an expired code says so, not that it is used up
+    [
+      { code: 'FREERIDE', quantityUsed: 3, maxUsingQuantity: 3 },
+      { ...freeRides, expires: '2026-12-20' },
+      false,
+    ],
+  ])('%j of %j is used up: %p', (active, promocode, usedUp) => {
+    expect(appliedPromoView(active, promocode, serverTime, words)?.usedUp).toBe(usedUp);
+  });
+
+  it.each([
+    [0, 'ولا رحلة مجانية'],
+    [1, 'رحلة مجانية واحدة'],
+    [2, 'رحلتين مجانًا'],
+    [3, '3 رحلات مجانية'],
+    [11, '11 رحلة مجانية'],
+  ])('words %d free rides left, the cap and the expiry in Egyptian Arabic', (left, available) => {
     applyLanguage('ar');
     const view = appliedPromoView(
-      { code: 'FREERIDE', quantityUsed: 0, maxUsingQuantity: 3 },
+      { code: 'FREERIDE', quantityUsed: 0, maxUsingQuantity: left },
       freeRides,
       serverTime,
-      t,
+      words,
     );
-    const text = view?.rows.map((r) => r.value).join('|') ?? '';
-    expect(text).toContain(t('Free Rides'));
-    expect(text).toContain('بعد');
+    expect(view?.rows.map((r) => r.value)).toEqual(['FREERIDE', available, '20 دقيقة', 'بعد 6 أيام']);
   });
 });
 

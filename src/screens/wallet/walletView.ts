@@ -1,12 +1,7 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-
 import { PROMOCODE_NO_EXPIRY, PROMOCODES_CAP_VALUES_TYPES, PROMOCODES_VALUES_TYPES } from '../../constants';
-import type { TranslationKey } from '../../i18n';
-import { amountText } from '../../lib/money';
+import { relativeTime, type CountKey, type TranslationKey } from '../../i18n';
+import { amountText, withUnit } from '../../lib/money';
 import type { ActivePromocode, Promocode } from '../../store';
-
-dayjs.extend(relativeTime);
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -64,39 +59,51 @@ export interface PromoRow {
 
 export interface AppliedPromoView {
   expired: boolean;
+  /** Nothing of the code is left to use (and it has not expired). */
+  usedUp: boolean;
   rows: PromoRow[];
 }
 
+export interface PromoWords {
+  t: (key: TranslationKey) => string;
+  tCount: (key: CountKey, count: number) => string;
+}
+
 /**
- * The applied-code block. `translate` words the units; the relative expiry follows the date
- * library's current locale. The code's own service type is never shown.
+ * The applied-code block, its counts through their plural forms ("1 Free Ride", "ولا رحلة مجانية");
+ * the relative expiry in the current language. The code's own service type is never shown.
  */
 export function appliedPromoView(
   active: ActivePromocode | null | undefined,
   promocode: Promocode | null | undefined,
   serverTime: unknown,
-  translate: (key: TranslationKey) => string,
+  { t, tCount }: PromoWords,
   now = Date.now(),
 ): AppliedPromoView | null {
   if (!active) return null;
   const value = promocode?.value;
-  const left = (finite(active.maxUsingQuantity) ?? NaN) - (finite(active.quantityUsed) ?? NaN);
-  const available = Number.isFinite(left) && left !== 0 ? String(left) : '0';
-  const availableUnit = value?.type === PROMOCODES_VALUES_TYPES.freeRides ? translate('Free Rides') : ' %';
+  const difference = (finite(active.maxUsingQuantity) ?? NaN) - (finite(active.quantityUsed) ?? NaN);
+  const left = Number.isFinite(difference) ? difference : 0;
+  const available =
+    value?.type === PROMOCODES_VALUES_TYPES.freeRides ? tCount('Free Rides', left) : `${left}%`;
   const cap = value?.maximumCapacity;
-  const capUnit =
-    cap?.type === PROMOCODES_CAP_VALUES_TYPES.minutes ? translate('Minutes') : ` ${translate('EGP')}`;
+  const capQuantity = finite(cap?.quantity) ?? 0;
+  const capText =
+    cap?.type === PROMOCODES_CAP_VALUES_TYPES.minutes
+      ? tCount('minutes', capQuantity)
+      : withUnit(String(capQuantity), t);
   const rows: PromoRow[] = [
     { label: 'Promo Code', value: active.code ?? '' },
-    { label: 'Available Value', value: `${available} ${availableUnit}` },
-    { label: 'Max Value', value: `${finite(cap?.quantity) ?? 0} ${capUnit}` },
+    { label: 'Available Value', value: available },
+    { label: 'Max Value', value: capText },
   ];
   const end = expiryEnd(promocode?.expires);
   const at = serverNow(serverTime, now);
-  if (end !== null) rows.push({ label: 'expires', value: dayjs(end).from(dayjs(at)) });
+  if (end !== null) rows.push({ label: 'expires', value: relativeTime(end, at) });
   const area = promocode?.eligibility?.scooterAreaName;
   if (typeof area === 'string' && area) rows.push({ label: 'Available In', value: area });
-  return { expired: end !== null && at > end, rows };
+  const expired = end !== null && at > end;
+  return { expired, usedUp: !expired && left <= 0, rows };
 }
 
 /** Redeem waits for text, for no request to run and for the last error to be cleared. */

@@ -148,11 +148,7 @@ export default function BillModal() {
           </Text>
         ) : null}
         <View style={styles.summary}>
-          <Summary
-            icon="timer"
-            title="duration"
-            value={tCount('Mins', Number(summary.minutes), summary.minutes)}
-          />
+          <Summary icon="timer" title="duration" value={tCount('Mins', summary.minutes)} />
           <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
         </View>
         <Text bold style={styles.section} tKey="Rate your ride" />

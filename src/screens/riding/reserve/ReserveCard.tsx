@@ -40,7 +40,7 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
   if (remaining <= 0) return null;
   const until = reservedUntil(createdAt, minutes);
   const codeLine = t('Vehicle Code') + ': ' + code;
-  const tillLine = t('Reserved till') + ': ' + formatDate(until, 'hh:mm a');
+  const tillLine = t('Reserved till:') + ' ' + formatDate(until, 'hh:mm a');
   const press = (to: number) =>
     Animated.spring(scale, { toValue: to, speed: 40, bounciness: 12, useNativeDriver: false }).start();
 

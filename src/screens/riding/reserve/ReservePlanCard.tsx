@@ -26,7 +26,7 @@ function ReservePlanCardView({
   const t = useT();
   const tCount = useTCount();
   const size = activeCard ? 110 : 100;
-  const label = `${tCount('Mins', plan.minutes)}, ${moneyText(showDiscountFromSub ? 0 : plan.cost, t, 'short')}`;
+  const label = `${tCount('Mins', plan.minutes)}${t(',')} ${moneyText(showDiscountFromSub ? 0 : plan.cost, t, 'short')}`;
   return (
     <View style={[styles.slot, activeCard && styles.above]}>
       <Pressable

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
-import { useT } from '../../../i18n';
+import { isolate, useT, useTCount } from '../../../i18n';
 import { moneyText } from '../../../lib/money';
-import { discountPercent, trialShown, type OfferedPlan } from './plans';
+import { discountPercent, periodText, trialLengthText, trialShown, type OfferedPlan } from './plans';
 
 export interface SubscriptionCardProps {
   plan: OfferedPlan;
@@ -18,8 +18,8 @@ export interface SubscriptionCardProps {
 }
 
 /** What a screen reader says for the card: name, price and trial, in reading order. */
-function cardLabel(plan: OfferedPlan, trial: string, priceLine: string): string {
-  return [plan.name, trial, priceLine].filter(Boolean).join(', ');
+function cardLabel(parts: string[], comma: string): string {
+  return parts.filter(Boolean).join(`${comma} `);
 }
 
 function SubscriptionCardView({
@@ -31,17 +31,21 @@ function SubscriptionCardView({
   disabled = false,
 }: SubscriptionCardProps) {
   const t = useT();
+  const tCount = useTCount();
+  const words = { t, tCount };
   const trial = trialShown(plan, showFreemiumPlansForUser);
   const off = discountPercent(plan.price, plan.priceBefore);
+  const period = periodText(plan, words);
   const priceLine =
-    plan.price === null
-      ? ''
-      : `${moneyText(plan.price, t, 'short')}${plan.period ? ` / ${plan.period}` : ''}`;
-  const trialText = trial ? `${t('Free trial for')} ${plan.freeTrialValue} ${plan.freeTrialUnit}` : '';
+    plan.price === null ? '' : `${moneyText(plan.price, t, 'short')}${period ? ` / ${period}` : ''}`;
+  const trialLength = trial ? trialLengthText(plan, words) : '';
+  const trialText = trial ? `${t('Free trial for')} ${trialLength}` : '';
+  // Names, descriptions and perks come from the backend, in whichever language it answered.
+  const name = isolate(plan.name);
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={cardLabel(plan, trialText, priceLine) || t('plan')}
+      accessibilityLabel={cardLabel([name, trialText, priceLine], t(',')) || t('plan')}
       accessibilityState={{ checked: active, disabled }}
       aria-checked={active}
       onPress={() => (disabled ? undefined : handlePlanPressed(plan._id, index))}
@@ -54,20 +58,20 @@ function SubscriptionCardView({
       {trial ? (
         <View style={[styles.badge, { backgroundColor: active ? colors.primary : colors.gradientYellow }]}>
           <Text variant="description" bold color={ink.onBrand}>
-            {`${plan.freeTrialValue} ${plan.freeTrialUnit} ${t('free')} 🔥💸`}
+            {`${trialLength} ${t('free')} 🔥💸`}
           </Text>
         </View>
       ) : null}
       {plan.name ? (
         <Text variant="button" bold>
-          {plan.name}
+          {name}
         </Text>
       ) : null}
-      {plan.description ? <Text color={colors.darkerGrey}>{plan.description}</Text> : null}
+      {plan.description ? <Text color={colors.darkerGrey}>{isolate(plan.description)}</Text> : null}
       {plan.perks.map((perk, i) => (
         <View key={`${i}-${perk}`} style={styles.perk}>
           <Icon name="check" size={18} color={colors.primary} />
-          <Text style={styles.perkText}>{perk}</Text>
+          <Text style={styles.perkText}>{isolate(perk)}</Text>
         </View>
       ))}
       <View style={styles.price}>
@@ -83,7 +87,7 @@ function SubscriptionCardView({
               {moneyText(plan.priceBefore, t, 'short')}
             </Text>
             <Text variant="description" bold color={ink.onBrand} style={styles.off}>
-              {`${off}% ${t('OFF')}`}
+              {tCount('% OFF', off)}
             </Text>
           </View>
         ) : null}
