@@ -59,7 +59,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await page.getByRole('button', { name: 'Add Address' }).click();
 
   // the picker: "Use Location" names what is missing, then a typed address and a dragged pin
-  await expect(page.getByText('Click anywhere on the map to add a pin for your location.')).toBeVisible();
+  await expect(page.getByText('Tap anywhere on the map to add a pin for your location.')).toBeVisible();
   await page.getByRole('button', { name: 'Use Location' }).click();
   await expect(
     page.getByText('You have not added a written address\nYou have not added a pin on the map'),
@@ -286,7 +286,7 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await expect(sheet.getByRole('button', { name: 'أكّد وادفع' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('confirm-ar.png') });
   await sheet.getByRole('button', { name: 'أكّد وادفع' }).click();
-  await expect(page.getByText('2 أيام إيجار')).toBeVisible();
+  await expect(page.getByText('إيجار يومين')).toBeVisible();
   await expect(page.getByText('03 فبراير، 2027')).toBeVisible();
   await expect(page.getByText('في انتظار التأكيد')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('day-rentals-ar.png') });

@@ -336,7 +336,7 @@ export function seedIfEmpty(db: DB, vehicles: number): void {
         ['Brakes were weak', 'الفرامل كانت ضعيفة'],
         ['Battery ran out quickly', 'البطارية خلصت بسرعة'],
         ['Hard to find the vehicle', 'صعب ألاقي المركبة'],
-        ['App was slow', 'التطبيق كان بطيء'],
+        ['App was slow', 'الأبلكيشن كان بطيء'],
         ['Price too high', 'السعر عالي'],
       ] as const
     ).forEach(([en, ar], i) => reason.run(hexId(rand), en, ar, i));

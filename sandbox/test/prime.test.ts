@@ -21,6 +21,33 @@ describe('the offered plans', () => {
   });
 });
 
+describe('the plans in Arabic', () => {
+  it('names, descriptions and perks in Arabic for an Arabic request; units stay the wire words', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone, { card: true });
+    const [en, ar] = await Promise.all(
+      ['en', 'ar'].map(async (lang) => (await h.gql(plans, {}, token, lang)).data.listSubscriptionPlans),
+    );
+    type Plan = { _id: string; perks: { offerText: string }[] };
+    const monthly = (list: Plan[]) => list.find((p) => p._id === en[0]._id);
+    expect(monthly(en)).toMatchObject({ name: 'Prime Monthly', period: 'month', freeTrialUnit: 'days' });
+    expect(monthly(ar)).toMatchObject({ name: 'برايم الشهري', period: 'month', freeTrialUnit: 'days' });
+    expect(monthly(ar)?.perks.map((p) => p.offerText)).toEqual(['فتح مجاني من غير حدود', '10 حجوزات مجانية']);
+    // every seeded text has its Arabic
+    const latin = ar.flatMap((p: { name: string; perks: { label: string; offerText: string }[] }) =>
+      [p.name, ...p.perks.flatMap((perk) => [perk.label, perk.offerText])].filter((text) =>
+        /[A-Za-z]/.test(text),
+      ),
+    );
+    expect(latin).toEqual([]);
+
+    await h.control('POST', '/__sandbox/subscriptions/state', { phone, state: 'active' });
+    const sub = (await h.gql(Q.userInfo, {}, token, 'ar')).data.getUserInfo.user.subscriptionPlan;
+    expect(sub.name).toMatch(/^برايم/);
+    expect(sub.perks.map((p: { label: string }) => p.label)).toEqual(['فتح مجاني', 'حجوزات مجانية']);
+  });
+});
+
 describe('putting a rider in a plan state', () => {
   it.each([
     ['active', { expired: false, stoppedAt: null, isFreeTrial: false }],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { initI18n } from '../i18n';
+import { applyLanguage, initI18n } from '../i18n';
 import type { ChatMessage } from '../platform/chat/types';
 
 const mockChat = {
@@ -84,5 +85,26 @@ describe('ChatHost on the web', () => {
     expect(await screen.findByTestId('chat-sheet')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('chat-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('chat-sheet')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', 'Hi! How can I help you today?', 'ltr'],
+    ['ar', 'Hi! How can I help you today?', 'ltr'],
+    ['ar', 'أهلاً! أقدر أساعدك إزاي؟', 'rtl'],
+    ['en', 'أهلاً! أقدر أساعدك إزاي؟', 'rtl'],
+    // no letters: the app's direction
+    ['ar', '12:30 👍', 'rtl'],
+    ['en', '12:30 👍', 'ltr'],
+  ] as const)('in %s, %j reads %s', async (language, message, direction) => {
+    applyLanguage(language);
+    mockChat.messages = [{ id: '1', from: 'agent', text: message, at: '' }];
+    await render(<ChatHost />);
+    await act(() => mockChat.show.forEach((open) => open()));
+    // the conversation is kept between openings: a new message arrives as the unread count grows
+    mockChat.unread = 1;
+    await act(() => mockChat.unreadListeners.forEach((l) => l(1)));
+    const style = StyleSheet.flatten((await screen.findByText(message)).props.style);
+    expect(style.writingDirection).toBe(direction);
+    applyLanguage('en');
   });
 });

@@ -2,9 +2,9 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Sheet } from './Sheet';
-import { Text, TextInput } from './Text';
+import { directionStyle, Text, TextInput } from './Text';
 import { colors, DEVICE_HEIGHT, ink } from '../constants';
-import { t as text, useT } from '../i18n';
+import { isRTL, t as text, textDirection, useT } from '../i18n';
 import { MAX_MESSAGE_LENGTH } from '../platform/chat/client';
 import { canSend, createConversation } from '../platform/chat/conversation';
 import { chatService } from '../platform/chat/service';
@@ -14,13 +14,19 @@ const conversation = createConversation(chatService);
 
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.from === 'user';
+  // Each message reads in the direction of its own text: an English reply in the Arabic app reads
+  // "Hi!", not "!Hi"; a text without letters keeps the app's direction.
+  const direction = textDirection(message.text);
+  const rtl = direction === null ? isRTL() : direction === 'rtl';
   return (
     <View
       testID="chat-message"
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
       accessibilityLabel={message.text}
     >
-      <Text color={mine ? ink.onBrand : colors.blackish}>{message.text}</Text>
+      <Text color={mine ? ink.onBrand : colors.blackish} style={directionStyle(rtl)}>
+        {message.text}
+      </Text>
     </View>
   );
 }

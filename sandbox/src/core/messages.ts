@@ -2,10 +2,10 @@ export type Lang = 'en' | 'ar';
 
 const MESSAGES = {
   invalidToken: { en: 'Invalid Access Token', ar: 'Invalid Access Token' },
-  addPaymentMethod: { en: 'Please add a payment method first', ar: 'من فضلك أضف وسيلة دفع الأول' },
+  addPaymentMethod: { en: 'Please add a payment method first', ar: 'من فضلك ضيف وسيلة دفع الأول' },
   negativeBalance: {
     en: 'You have an unpaid balance, please settle it before you can ride again',
-    ar: 'عليك رصيد غير مدفوع، من فضلك سدده قبل ما تركب تاني',
+    ar: 'عليك مبلغ مستحق، من فضلك ادفعه قبل ما تركب تاني',
   },
   vehicleNotFound: {
     en: 'Vehicle not found, please check the code and try again',
@@ -26,7 +26,7 @@ const MESSAGES = {
   vehicleMismatch: { en: 'The vehicle code does not match this ride', ar: 'كود المركبة مش مطابق للرحلة' },
   imageRequired: {
     en: 'Please take a picture of the locked vehicle to end the ride',
-    ar: 'من فضلك صور المركبة وهي مقفولة علشان تنهي الرحلة',
+    ar: 'من فضلك صوّر المركبة وهي مقفولة عشان تنهي الرحلة',
   },
   imageInvalid: {
     en: 'The picture upload link is not valid, please take the picture again',
@@ -64,33 +64,33 @@ const MESSAGES = {
   },
   phoneInvalid: {
     en: 'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.',
-    ar: 'رقم التليفون غير صحيح، اتأكد من كود الدولة واستخدم أرقام بس من غير مسافات أو رموز.',
+    ar: 'رقم الموبايل مش صحيح، اتأكد إن كود الدولة صح واكتب أرقام بس من غير مسافات أو رموز.',
   },
-  phoneNotVerified: { en: 'Please verify your phone number first', ar: 'من فضلك أكد رقم تليفونك الأول' },
+  phoneNotVerified: { en: 'Please verify your phone number first', ar: 'من فضلك أكّد رقم موبايلك الأول' },
   phoneTaken: { en: 'An account with this phone number already exists', ar: 'فيه حساب بالرقم ده بالفعل' },
   emailInvalid: { en: 'Please enter a valid email address', ar: 'من فضلك اكتب إيميل صحيح' },
   emailTaken: { en: 'This email is already used by another account', ar: 'الإيميل ده مستخدم في حساب تاني' },
   nameInvalid: { en: 'Please enter your name', ar: 'من فضلك اكتب اسمك' },
   firebaseInvalid: {
     en: 'Phone verification failed, please try again',
-    ar: 'فشل تأكيد رقم التليفون، حاول تاني',
+    ar: 'تأكيد رقم الموبايل متمّش، حاول تاني',
   },
-  planNotFound: { en: 'This plan is not available', ar: 'الخطة دي مش متاحة' },
+  planNotFound: { en: 'This plan is not available', ar: 'الباقة دي مش متاحة' },
   reservationPlanNotFound: {
     en: 'This reservation plan is not available for this vehicle',
-    ar: 'خطة الحجز دي مش متاحة للمركبة دي',
+    ar: 'باقة الحجز دي مش متاحة للمركبة دي',
   },
   alreadyReserved: { en: 'You already have an active reservation', ar: 'عندك حجز شغال بالفعل' },
   cardDeclined: {
     en: 'Your card was declined, please use another card',
     ar: 'الكارت اترفض، استخدم كارت تاني',
   },
-  promoNotFound: { en: 'This promo code is not valid', ar: 'كود الخصم ده غير صالح' },
-  promoExpired: { en: 'This promo code has expired', ar: 'كود الخصم ده انتهى' },
-  promoUsed: { en: 'You have already used this promo code', ar: 'انت استخدمت كود الخصم ده قبل كده' },
-  noNegativeBalance: { en: 'You have no unpaid balance', ar: 'مفيش عليك رصيد غير مدفوع' },
-  noSubscription: { en: 'You are not subscribed to Tandro Prime', ar: 'انت مش مشترك في تاندرو برايم' },
-  alreadySubscribed: { en: 'You are already subscribed to this plan', ar: 'انت مشترك في الخطة دي بالفعل' },
+  promoNotFound: { en: 'This promo code is not valid', ar: 'البرومو كود ده مش صالح' },
+  promoExpired: { en: 'This promo code has expired', ar: 'البرومو كود ده صلاحيته انتهت' },
+  promoUsed: { en: 'You have already used this promo code', ar: 'إنت استخدمت البرومو كود ده قبل كده' },
+  noNegativeBalance: { en: 'You have no unpaid balance', ar: 'مفيش عليك مبلغ مستحق' },
+  noSubscription: { en: 'You are not subscribed to Tandro Prime', ar: 'إنت مش مشترك في تاندرو برايم' },
+  alreadySubscribed: { en: 'You are already subscribed to this plan', ar: 'إنت مشترك في الباقة دي بالفعل' },
   rentalAddress: { en: 'Please enter the delivery address', ar: 'من فضلك اكتب عنوان التوصيل' },
   rentalAddressLong: {
     en: 'Please write the delivery address in at most 500 characters',
@@ -102,13 +102,13 @@ const MESSAGES = {
   },
   activeRideDelete: {
     en: 'You cannot delete your account during a ride',
-    ar: 'مينفعش تمسح حسابك وانت في رحلة',
+    ar: 'مينفعش تمسح حسابك وإنت في رحلة',
   },
   negativeDelete: {
     en: 'Please settle your balance before deleting your account',
-    ar: 'من فضلك سدد رصيدك قبل ما تمسح حسابك',
+    ar: 'من فضلك ادفع المبلغ المستحق عليك قبل ما تمسح حسابك',
   },
-  ratingInvalid: { en: 'Rating must be between 1 and 5', ar: 'التقييم لازم يكون من ١ لـ ٥' },
+  ratingInvalid: { en: 'Rating must be between 1 and 5', ar: 'التقييم لازم يكون من 1 لـ 5' },
   paymentMethodUnknown: { en: 'This payment method is not supported', ar: 'وسيلة الدفع دي مش مدعومة' },
   gatewayDeclined: {
     en: 'Insufficient funds: the card was declined by the issuing bank',
@@ -125,7 +125,7 @@ const MESSAGES = {
   },
   subscriptionOffer: {
     en: 'Join Tandro Prime and save {n} EGP on every unlock!',
-    ar: 'اشترك في تاندرو برايم ووفر {n} جنيه في كل فتح!',
+    ar: 'اشترك في تاندرو برايم ووفّر {n} ج.م في كل فتح!',
   },
   warnTitle: { en: 'Heads up!', ar: 'خلي بالك!' },
   lpmPreSound: { en: 'The vehicle battery is getting low', ar: 'بطارية المركبة بتخلص' },
@@ -143,7 +143,7 @@ const MESSAGES = {
   },
   outOfFence: {
     en: 'You are outside the green area, please go back',
-    ar: 'انت خارج المنطقة الخضراء، ارجع من فضلك',
+    ar: 'إنت برّه المنطقة الخضرا، ارجع من فضلك',
   },
 } satisfies Record<string, Record<Lang, string>>;
 

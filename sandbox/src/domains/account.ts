@@ -17,6 +17,7 @@ import { ongoingRideOf, rideById, rideRecord } from './rides/records';
 import type { RiderRow } from './riders';
 import { authed, createRider, issueToken, revokeTokens, riderByPhone } from './riders';
 import { currentSubscription, showFreemium, subscriptionRecord } from './subscriptions';
+import { inLanguage } from './planTexts';
 import { BALANCE_PER_REFERRAL, linkTestCard, MAX_REFERRALS } from './wallet';
 
 export function userRecord(ctx: Ctx, rider: RiderRow, lang: Lang) {
@@ -54,7 +55,7 @@ export function userRecord(ctx: Ctx, rider: RiderRow, lang: Lang) {
       ? { code: promo.code, quantityUsed: promo.quantity_used, maxUsingQuantity: promo.quantity }
       : null,
     promocode: promo ? promoRecord(promo) : null,
-    subscriptionPlan: sub ? subscriptionRecord(ctx, sub) : null,
+    subscriptionPlan: sub ? inLanguage(lang, subscriptionRecord(ctx, sub)) : null,
   };
 }
 

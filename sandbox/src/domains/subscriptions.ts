@@ -5,6 +5,7 @@ import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { newId, nowIso } from '../core/util';
 import { hasAllowance } from './billing';
+import { inLanguage } from './planTexts';
 import type { RiderRow } from './riders';
 import { authed } from './riders';
 import { chargeCard, requireCard } from './wallet';
@@ -300,20 +301,22 @@ export const subscriptions: SandboxModule = {
   `,
   resolvers: (ctx) => ({
     Query: {
-      listSubscriptionPlans: authed(ctx, () =>
-        listPlans(ctx).map((p) => ({
-          _id: p.id,
-          name: p.name,
-          description: p.description,
-          price: p.price,
-          period: p.period,
-          unlocks: p.unlocks,
-          reservations: p.reservations,
-          priceBefore: p.price_before,
-          freeTrialUnit: p.free_trial_unit,
-          freeTrialValue: p.free_trial_value,
-          perks: JSON.parse(p.perks),
-        })),
+      listSubscriptionPlans: authed(ctx, (_rider, _a, c) =>
+        listPlans(ctx).map((p) =>
+          inLanguage(c.lang, {
+            _id: p.id,
+            name: p.name,
+            description: p.description,
+            price: p.price,
+            period: p.period,
+            unlocks: p.unlocks,
+            reservations: p.reservations,
+            priceBefore: p.price_before,
+            freeTrialUnit: p.free_trial_unit,
+            freeTrialValue: p.free_trial_value,
+            perks: JSON.parse(p.perks) as { label: string; offerText: string }[],
+          }),
+        ),
       ),
     },
     Mutation: {
