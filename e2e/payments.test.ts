@@ -37,11 +37,14 @@ for (const [lang, tx] of [
     sandbox,
     phone,
   }) => {
+    // the sandbox names its plans in the rider's language
+    const [monthly, weekly] =
+      lang === 'ar' ? ['برايم الشهري', 'برايم الأسبوعي'] : ['Prime Monthly', 'Prime Weekly'];
     await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
     await expect(page.getByRole('progressbar', { name: tx.Loading })).toHaveCount(0, { timeout: 20_000 });
     await page.getByRole('button', { name: tx['Side menu'] }).first().tap();
     await page.getByTestId('tandro-prime-button').tap();
-    await page.getByRole('radio', { name: /Prime Monthly/ }).tap();
+    await page.getByRole('radio', { name: new RegExp(monthly) }).tap();
 
     const healNetwork = await riderRecordFails(page);
     await page.getByRole('button', { name: tx['Subscribe & Pay'] }).tap();
@@ -52,7 +55,7 @@ for (const [lang, tx] of [
     const reload = page.getByRole('button', { name: tx.Reload });
     await expect(reload, 'the reload offered once the tries are spent').toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toHaveCount(0);
-    await expect(page.getByRole('radio', { name: /Prime Weekly/ })).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: new RegExp(weekly) })).toHaveCount(0);
     await snapshot(page, `prime-confirming-${lang}`);
     expect(await subscriptionRequests(sandbox)).toBe(1);
 

@@ -81,6 +81,11 @@ function counted(lang: string, tx: Catalogue, key: string, count: number): strin
 }
 
 for (const [lang, tx] of LANGUAGES) {
+  // the sandbox names its plans in the rider's language
+  const plan =
+    lang === 'ar'
+      ? { monthly: 'برايم الشهري', weekly: 'برايم الأسبوعي', quarterly: 'برايم كل 3 شهور' }
+      : { monthly: 'Prime Monthly', weekly: 'Prime Weekly', quarterly: 'Prime Quarterly' };
   const trialBadge = `${counted(lang, tx, 'dayCount', 7)} ${tx.free} 🔥💸`;
   test.describe(`Tandro Prime (${lang})`, () => {
     test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
@@ -106,11 +111,11 @@ for (const [lang, tx] of LANGUAGES) {
       await expect(page.getByText(counted(lang, tx, '% OFF', 21))).toBeVisible();
       await shot(page, `prime-plans-${lang}`);
 
-      await page.getByRole('radio', { name: /Prime Monthly/ }).click();
+      await page.getByRole('radio', { name: new RegExp(plan.monthly) }).click();
       await page.getByRole('button', { name: tx['Subscribe & Pay'] }).click();
       // shown only once the reloaded rider record has it
       await expect(page.getByText(tx['Renewal date'])).toBeVisible();
-      await expect(page.getByText('Prime Monthly', { exact: true })).toBeVisible();
+      await expect(page.getByText(plan.monthly, { exact: true })).toBeVisible();
       expect(await riderPlan(sandbox, token)).toMatchObject({ isFreeTrial: true, expired: false });
       await shot(page, `prime-trial-${lang}`);
 
@@ -131,7 +136,7 @@ for (const [lang, tx] of LANGUAGES) {
       await expect(page.getByRole('button', { name: tx['Join Tandro Prime'] })).toBeVisible();
       await page.getByRole('button', { name: tx['Join Tandro Prime'] }).click();
 
-      await page.getByRole('radio', { name: /Prime Weekly/ }).click();
+      await page.getByRole('radio', { name: new RegExp(plan.weekly) }).click();
       await page.getByRole('button', { name: tx['Subscribe & Pay'] }).click();
       await expect(page.getByText(tx['Renewal cost'])).toBeVisible();
       await page.getByRole('button', { name: tx.Back }).click();
@@ -159,11 +164,11 @@ for (const [lang, tx] of LANGUAGES) {
       await expect(
         page.getByText(tx['Pick a plan to replace\nyour current!'].split('\n')[0] as string),
       ).toBeVisible();
-      await expect(page.getByRole('radio', { name: /Prime Weekly/ })).toHaveCount(0);
-      await page.getByRole('radio', { name: /Prime Quarterly/ }).click();
+      await expect(page.getByRole('radio', { name: new RegExp(plan.weekly) })).toHaveCount(0);
+      await page.getByRole('radio', { name: new RegExp(plan.quarterly) }).click();
       await shot(page, `prime-change-plan-${lang}`);
       await page.getByRole('button', { name: tx['Change Plan & Pay'] }).click();
-      await expect(page.getByText('Prime Quarterly', { exact: true })).toBeVisible();
+      await expect(page.getByText(plan.quarterly, { exact: true })).toBeVisible();
       await expect(page.getByText(tx['Renewal date'])).toBeVisible();
       await expect(page.getByRole('button', { name: tx.unsubscribe })).toBeVisible();
       expect(await riderPlan(sandbox, token)).toMatchObject({ stoppedAt: null, expired: false });

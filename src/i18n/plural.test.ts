@@ -1,4 +1,4 @@
-import { applyLanguage, isolateLTR, tCount, westernDigits } from './index';
+import { andBefore, applyLanguage, isolate, isolateLTR, tCount, textDirection, westernDigits } from './index';
 import { ensurePluralRules, FallbackPluralRules, pluralCategory } from './plural';
 
 describe('counted texts', () => {
@@ -138,6 +138,31 @@ describe('digits and direction', () => {
     ['12.50 EGP', '12.50 EGP'],
   ])('%j is written %j', (text, shown) => {
     expect(westernDigits(text)).toBe(shown);
+  });
+
+  it.each([
+    ['Hi! How can I help you today?', 'ltr'],
+    ['?How', 'ltr'],
+    ['أهلاً! إزيك؟', 'rtl'],
+    ['10 free reservations', 'ltr'],
+    ['10 حجوزات مجانية', 'rtl'],
+    ['Tandro تاندرو', 'ltr'],
+    ['12:30 👍', null],
+    ['', null],
+  ] as const)('%j sets the direction %p by its first letter', (text, direction) => {
+    expect(textDirection(text)).toBe(direction);
+  });
+
+  it('isolates a backend text by its own first letter, and adds nothing to an empty one', () => {
+    expect(isolate('10 free reservations')).toBe('\u206810 free reservations\u2069');
+    expect(isolate('')).toBe('');
+  });
+
+  it.each([
+    ['and', 'and '],
+    ['و', 'و'],
+  ])('"and" written %j stands before the next word as %j', (and, written) => {
+    expect(andBefore(and)).toBe(written);
   });
 
   it('isolates a left-to-right run so that a right-to-left line keeps its order', () => {

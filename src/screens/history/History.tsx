@@ -69,7 +69,7 @@ const RideCard = memo(function RideCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t(vehicleTitle(ride.scooter?.vehicleType))} ${ride.scooter?.code ?? ''}, ${date}`}
+      accessibilityLabel={`${t(vehicleTitle(ride.scooter?.vehicleType))} ${ride.scooter?.code ?? ''}${t(',')} ${date}`}
       onPress={() => onOpen(ride)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="ride-card"

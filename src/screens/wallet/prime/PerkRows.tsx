@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
-import { useT } from '../../../i18n';
+import { isolate, useT } from '../../../i18n';
 import type { PerkLine } from './primeState';
 
 /** One row of label and value: the perks, the payments. */
@@ -24,7 +24,8 @@ export function PerkRows({ perks }: { perks: PerkLine[] }) {
       {perks.map((perk, i) => (
         <Row
           key={`${i}-${perk.label}`}
-          label={perk.label}
+          // a backend text: isolated so that one in the other script keeps its order
+          label={isolate(perk.label)}
           value={perk.value.kind === 'unlimited' ? t('unlimited') : perk.value.text}
         />
       ))}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { initI18n } from '../../../i18n';
+import { applyLanguage, initI18n } from '../../../i18n';
 import { readPlans } from '../../../services/resources/subscriptions';
 import { SubscriptionCard } from './SubscriptionCard';
 
@@ -59,5 +59,38 @@ describe('a plan card', () => {
     );
     for (const text of shown) expect(screen.getByText(text, { exact: false })).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it('reads in Arabic: the units translated, the backend texts isolated', async () => {
+    applyLanguage('ar');
+    try {
+      await render(
+        <SubscriptionCard
+          plan={planOf({
+            name: 'Prime Monthly',
+            price: 199,
+            priceBefore: 249,
+            period: 'month',
+            perks: [{ offerText: '10 free reservations' }],
+            ...TRIAL,
+          })}
+          index={0}
+          active={false}
+          handlePlanPressed={jest.fn()}
+          showFreemiumPlansForUser
+        />,
+      );
+      for (const text of [
+        '7 أيام مجانًا 🔥💸',
+        'تجربة مجانية لمدة 7 أيام',
+        '199 ج.م / شهر',
+        'خصم 21%',
+        '\u206810 free reservations\u2069',
+      ])
+        expect(screen.getByText(text, { exact: false })).toBeTruthy();
+      expect(screen.queryByText(/days|month/)).toBeNull();
+    } finally {
+      applyLanguage('en');
+    }
   });
 });

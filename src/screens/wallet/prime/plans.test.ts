@@ -1,4 +1,5 @@
-import { discountPercent, otherPlans, trialShown } from './plans';
+import { applyLanguage, t, tCount } from '../../../i18n';
+import { discountPercent, lengthText, otherPlans, readPeriod, trialShown } from './plans';
 
 describe('the discount', () => {
   it.each([
@@ -45,5 +46,40 @@ describe('trials and the other plans', () => {
     const plans = [plan({ _id: 'a' }), plan({ _id: 'b' }), plan({ _id: 'c' })];
     expect(otherPlans(plans, 'b').map((p) => p._id)).toEqual(['a', 'c']);
     expect(otherPlans(plans, undefined)).toHaveLength(3);
+  });
+});
+
+describe("periods and trial lengths in the app's words", () => {
+  afterAll(() => applyLanguage('en'));
+  const words = { t, tCount };
+
+  it.each([
+    ['month', { count: null, unit: 'month' }],
+    ['3 months', { count: 3, unit: 'month' }],
+    [' Days ', { count: null, unit: 'day' }],
+    ['1 week', { count: 1, unit: 'week' }],
+    ['years', { count: null, unit: 'year' }],
+    ['fortnight', null],
+    ['3 شهور', null],
+    ['', null],
+  ])('%j reads %j', (text, period) => {
+    expect(readPeriod(text)).toEqual(period);
+  });
+
+  it.each([
+    ['en', 'month', null, 'month'],
+    ['ar', 'month', null, 'شهر'],
+    ['ar', '3 months', null, '3 شهور'],
+    ['ar', 'days', 7, '7 أيام'],
+    ['ar', 'days', 2, 'يومين'],
+    ['ar', 'days', 14, '14 يوم'],
+    ['en', 'days', 1, '1 day'],
+    ['ar', 'week', 1, 'أسبوع واحد'],
+    // a unit the app does not know keeps the backend's words, isolated
+    ['ar', 'fortnight', 2, '\u20682 fortnight\u2069'],
+    ['ar', 'شهر', null, '\u2068شهر\u2069'],
+  ] as const)('%s: %j with count %p is %j', (lang, text, count, shown) => {
+    applyLanguage(lang);
+    expect(lengthText(text, count, words)).toBe(shown);
   });
 });
