@@ -12,7 +12,7 @@ import {
 import { serverEventHandlers } from './realtime/handlers';
 import { isMapItem, readAnswer, readStartRideConfirmation, WS_EVENT } from './realtime/protocol';
 import { handleActiveRideMessage } from './realtime/rideTopic';
-import { resetRideMemory } from './rideMemory';
+import { resetRideMemory } from './ride/lifecycle';
 
 jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 jest.mock('../platform/storeRating/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));

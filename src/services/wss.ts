@@ -9,6 +9,7 @@ import { onConnected, onDisconnected, serverEventHandlers } from './realtime/han
 import type { WssFailure } from './realtime/protocol';
 import { RealtimeTransport, type Handshake } from './realtime/transport';
 import { handleActiveRideMessage } from './realtime/rideTopic';
+import { attachRideTopic } from './ride/lifecycle';
 
 export * from './realtime/protocol';
 
@@ -91,6 +92,12 @@ export async function wssInit(): Promise<void> {
     captureIgnoredError(error);
   }
 }
+
+// The ride's lifecycle decides when its topic is listened to; this client is where.
+attachRideTopic({
+  listen: (rideId) => void wssClient?.listenToActiveRide(rideId),
+  stop: () => void wssClient?.stopListenToActiveRide(),
+});
 
 export function wssCloseAndReset(): void {
   const instance = wssClient;

@@ -12,6 +12,7 @@ import {
   type RootState,
 } from '../store';
 import { handleActiveRideMessage } from './realtime/rideTopic';
+import { followRide, resetRideMemory } from './ride/lifecycle';
 import {
   connectAs,
   newRider,
@@ -56,6 +57,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   (captureIgnoredError as jest.Mock).mockClear();
+  resetRideMemory();
   (rateApp as jest.Mock).mockClear();
   store.dispatch(resetUserRide());
   store.dispatch(resetUserReservation());
@@ -154,11 +156,12 @@ describe('active-ride topic', () => {
     expect(store.getState()).toEqual(before);
   });
 
-  it('"ended" closes the ride, "bill" settles it; the topic stays until the bill is closed', async () => {
+  it('"ended" closes the ride, "bill" settles it for good: later messages of the ride change nothing', async () => {
     const rider = await newRider(sandbox, { balance: 100 });
     const client = await connectAs(rider);
     const ride = await rideFor(rider, client);
-    client.listenToActiveRide(ride._id);
+    followRide(ride._id);
+    expect(client.activeRideTopic).toBe(ride._id);
     const ended = nextBusEvent('ended');
     await sandbox.control('/__sandbox/rides/end', { rideId: ride._id });
     await ended;
@@ -181,24 +184,29 @@ describe('active-ride topic', () => {
       gatewayResponse: expect.anything(),
       subscriptionOfferMessage: expect.anything(),
     });
-    expect(store.getState().userInfo.balance).toBeCloseTo(100 - bill.paidWithBalance!, 2);
-    expect(client.activeRideTopic).toBe(ride._id);
+    const balance = store.getState().userInfo.balance;
+    expect(balance).toBeCloseTo(100 - bill.paidWithBalance!, 2);
+    const settled = store.getState().userRide;
 
-    // an "ended" after the bill is still applied and keeps the bill
-    const again = nextBusEvent('ended');
-    await sendRide(ride._id, 'ended', { end_time: 'x', status: 'again' });
-    await again;
-    expect(store.getState().userRide).toMatchObject({ status: 'again', bill });
-
-    // closing the bill ends the topic; later messages are not handled
-    client.stopListenToActiveRide();
-    expect(client.client?.listeners(ride._id)).toHaveLength(0);
-    const bus = recordBus(['ended']);
+    // The bill on screen is final: a second bill (another amount, a failed payment) and a late
+    // "ended" neither replace its figures nor announce the end again.
+    const bus = recordBus(['ended', 'REFRESH_USER_INFO']);
+    await sendRide(ride._id, 'bill', {
+      ride: { _id: ride._id, time: 99 },
+      bill: { ...bill, totalCost: 777, actualCost: 777, paidWithBalance: 0, isPaymentSuccessful: false },
+      isPaymentSuccessful: false,
+      balance: -777,
+    });
     await sendRide(ride._id, 'ended', { end_time: 'y', status: 'late' });
     await new Promise((r) => setTimeout(r, 150));
     bus.stop();
     expect(bus.seen).toEqual([]);
-    expect(store.getState().userRide.status).toBe('again');
+    expect(store.getState().userRide).toEqual(settled);
+    expect(store.getState().userInfo.balance).toBe(balance);
+    // nor does the topic come back with a reconnection
+    expect(client.client?.listeners(ride._id)).toHaveLength(0);
+    followRide(ride._id);
+    expect(client.activeRideTopic).toBe('');
 
     await flushAnalytics();
     const { events } = await sandbox.control<{ events: { sink: string; name: string }[] }>(

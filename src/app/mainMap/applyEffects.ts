@@ -1,21 +1,14 @@
 import { registerAndUpdateUser } from '../../services/chat';
 import { eventBus } from '../../lib/eventBus';
+import { rideEnded, rideForgotten } from '../../services/ride/lifecycle';
 import {
   resetUserReservation,
-  resetUserRide,
   saveUserInfo,
   saveUserReservation,
   saveUserRide,
   type AppStore,
 } from '../../store';
-import { isRideEnded, markRideEnded } from '../../services/rideMemory';
-import {
-  endReservation,
-  finishRide,
-  noteRideEnd,
-  trackRide,
-  trackReservation,
-} from '../../storage/rideSession';
+import { endReservation, trackRide, trackReservation } from '../../storage/rideSession';
 import type { RiderEffect } from './riderAnswer';
 
 export interface EffectTargets {
@@ -70,14 +63,10 @@ export function applyRiderEffects(effects: readonly RiderEffect[], targets: Effe
         store.dispatch(saveUserReservation(effect.reservation));
         break;
       case 'rideEnded':
-        if (!isRideEnded(effect.ride._id)) markRideEnded(effect.ride._id);
-        void noteRideEnd(effect.ride._id, effect.ride);
+        rideEnded(effect.ride._id, effect.ride, 'riderData');
         break;
       case 'forgetRide':
-        if (store.getState().userRide._id !== effect.rideId) break;
-        store.dispatch(resetUserRide());
-        void finishRide();
-        targets.setRideParams({ userInRide: false, rideEnded: false });
+        if (rideForgotten(effect.rideId)) targets.setRideParams({ userInRide: false, rideEnded: false });
         break;
     }
   }

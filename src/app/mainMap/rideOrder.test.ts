@@ -1,6 +1,6 @@
 import { eventBus } from '../../lib/eventBus';
 import { handleActiveRideMessage } from '../../services/realtime/rideTopic';
-import { markRideClosed, resetRideMemory, rideChangeMark } from '../../services/rideMemory';
+import { billClosed, resetRideMemory, rideChangeMark } from '../../services/ride/lifecycle';
 import { resetUserInfo, resetUserRide, saveUserRide, store } from '../../store';
 import { keptRideEnded, readRideSession, trackRide } from '../../storage/rideSession';
 import { applyRiderEffects } from './applyEffects';
@@ -179,8 +179,7 @@ describe('the end of a ride, whatever the order of its messages and the rider da
         // Done on the bill, while a reconnection's request is still out
         h.fetcher.fetch(true);
         await flush();
-        markRideClosed(RIDE._id);
-        store.dispatch(resetUserRide());
+        billClosed(RIDE._id);
         h.params.userInRide = false;
         h.params.rideEnded = false;
         for (const step of order) {

@@ -66,7 +66,6 @@ describe('rider-data answer handling', () => {
       user,
       [
         { type: 'rideEnded', ride: { ...ride, status: 'ended' } },
-        { type: 'saveUserRide', ride: { ...ride, status: 'ended' } },
         { type: 'setRideParams', userInRide: true, rideEnded: true },
         { type: 'resetUserReservation' },
         { type: 'endReservation' },
@@ -113,7 +112,7 @@ describe('rider-data answer handling', () => {
       'a ride seen ending still shows its bill',
       { requestedRide: { ...ride, status: 'done' } },
       { ended: ['ride1'] },
-      ['rideEnded', 'saveUserRide', 'setRideParams', 'resetUserReservation', 'endReservation'],
+      ['rideEnded', 'setRideParams', 'resetUserReservation', 'endReservation'],
     ],
     ['a bill closed with Done never comes back', { requestedRide: ride }, { closed: ['ride1'] }, []],
     [

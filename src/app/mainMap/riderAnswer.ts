@@ -1,7 +1,7 @@
 import type { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { isRecord } from '../../lib/validate';
 import type { UserInfo, UserReservation, UserRide } from '../../store/types';
-import { isReservationEnded, isRideClosed, isRideEnded } from '../../services/rideMemory';
+import { isReservationEnded, isRideClosed, isRideEnded } from '../../services/ride/lifecycle';
 import type { StoredIds } from './riderDataFetch';
 
 /** What one rider-data answer asks the screen to do, in order. */
@@ -19,7 +19,7 @@ export type RiderEffect =
   | { type: 'setRideParams'; userInRide: boolean; rideEnded: boolean }
   | { type: 'resetUserReservation' }
   | { type: 'saveUserReservation'; reservation: UserReservation }
-  /** The server says the ride is over: remember it, and keep that for a restart. */
+  /** The server says the ride is over: show its record, remember it, and keep that for a restart. */
   | { type: 'rideEnded'; ride: Partial<UserRide> & { _id: string } }
   /** The server knows nothing of the ride this phone kept: stop showing it. */
   | { type: 'forgetRide'; rideId: string };
@@ -115,7 +115,6 @@ export function planRiderAnswer(
     // "userRide" stays stored until the bill has been shown.
     effects.push(
       { type: 'rideEnded', ride: requestedRide as Partial<UserRide> & { _id: string } },
-      { type: 'saveUserRide', ride: requestedRide as Partial<UserRide> },
       { type: 'setRideParams', userInRide: true, rideEnded: true },
       { type: 'resetUserReservation' },
       { type: 'endReservation' },

@@ -1,4 +1,4 @@
-import { rideChangeMark } from '../../services/rideMemory';
+import { rideChangeMark } from '../../services/ride/lifecycle';
 import { createExpiryCheck } from './riderAnswer';
 import { createRiderDataFetcher, type StoredIds } from './riderDataFetch';
 

@@ -11,7 +11,7 @@ import { listenForChatRestoreId } from '../../services/chat';
 import { loadRiderData } from '../../services/resources/account';
 import { getWssClient, wssInit } from '../../services/wss';
 import { isRecord } from '../../lib/validate';
-import { isRideClosed } from '../../services/rideMemory';
+import { followRide, isRideClosed } from '../../services/ride/lifecycle';
 import { saveUserRide, store } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { keptRideEnded, readRideSession } from '../../storage/rideSession';
@@ -153,10 +153,10 @@ export function useRiderHousekeeping(callbacks: HousekeepingCallbacks) {
     };
   }, [dispatch]);
 
-  // A ride known here listens to its topic, also when only its bill is left to come.
+  // The ride known here follows its topic, again after each reconnection.
   useEffect(() => {
-    if (!rideId || isRideClosed(rideId)) return undefined;
-    const listen = () => getWssClient()?.listenToActiveRide(rideId);
+    if (!rideId) return undefined;
+    const listen = () => followRide(rideId);
     listen();
     return eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, listen);
   }, [rideId]);

@@ -19,11 +19,9 @@ import { useHardwareBack } from '../../components/useHardwareBack';
 import { colors, CUSTOM_EVENTS_IN_APP, MIN_TOUCH, TOUCH_TARGET } from '../../constants';
 import { currentLanguage, isRTL, useT } from '../../i18n';
 import { CameraSurface } from '../../platform/camera';
-import { markReservationEnded, noteRideChange } from '../../services/rideMemory';
+import { rideStarted } from '../../services/ride/lifecycle';
 import { isChannelFailure, requestRiderData } from '../../services/wss';
-import { endReservation, trackRide } from '../../storage/rideSession';
-import { resetUserReservation, saveUserRide } from '../../store';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { rideChannel, track } from './ride/rideServices';
 import { CodeEntrySheet } from './scan/CodeEntrySheet';
 import { cleanCode, createReadGate, readStartRideResult } from './scan/startRide';
@@ -47,11 +45,7 @@ export default function QRScan() {
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const dispatch = useAppDispatch();
   const ridesNumber = useAppSelector((state) => state.userInfo.ridesNumber);
-  const reservationId = useAppSelector((state) => state.userReservation._id);
-  const reservationRef = useRef(reservationId);
-  reservationRef.current = reservationId;
   const { width: W, height: H } = Dimensions.get('window');
 
   const [flashOn, setFlashOn] = useState(false);
@@ -75,9 +69,7 @@ export default function QRScan() {
   const rideOpened = useCallback(() => {
     navigation.navigate('MainMap', { userInRide: true, rideEnded: false });
     track(currentLanguage() === 'ar' ? 'user_opened_a_ride_ar' : 'user_opened_a_ride');
-    dispatch(resetUserReservation());
-    void endReservation();
-  }, [dispatch, navigation]);
+  }, [navigation]);
 
   const startRide = useCallback(
     async (raw: string) => {
@@ -102,15 +94,10 @@ export default function QRScan() {
       // No answer in time: the backend may have started the ride all the same, and it bills by the
       // minute. The rider data tells at once; a confirmation that comes late asks again.
       if (isChannelFailure(result)) requestRiderData();
-      if (outcome.ok) {
-        // The reservation this ride used up is over, whatever an older rider-data answer says.
-        if (reservationRef.current) markReservationEnded(reservationRef.current);
-        else noteRideChange();
-      }
+      // A started ride is the rider's, whether or not this screen is still there to show it.
+      if (outcome.ok) rideStarted(outcome.ride);
       if (!alive.current) return;
       if (outcome.ok) {
-        dispatch(saveUserRide(outcome.ride));
-        void trackRide(outcome.ride);
         rideOpened();
       } else {
         setError(outcome.error);
@@ -118,7 +105,7 @@ export default function QRScan() {
       }
       setWaiting(false);
     },
-    [dispatch, gate, rideOpened],
+    [gate, rideOpened],
   );
 
   const onCodeRead = useCallback(

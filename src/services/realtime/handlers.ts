@@ -3,8 +3,8 @@ import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { rateApp } from '../../platform/storeRating/rateApp';
-import { saveUserReservation, store, type UserReservation } from '../../store';
-import { markReservationEnded } from '../rideMemory';
+import { store, type UserReservation } from '../../store';
+import { reservationEnded } from '../ride/lifecycle';
 import { WS_EVENT } from './protocol';
 
 /** What each server-pushed event does to the store, the bus and the rating prompt. */
@@ -57,8 +57,7 @@ export const serverEventHandlers: Record<string, (payload: unknown) => void> = {
   [WS_EVENT.RESERVATION_END]: (payload) => {
     const reservation = readReservationEnd(payload, store.getState().userReservation);
     if (!reservation) return dropped(WS_EVENT.RESERVATION_END);
-    markReservationEnded(reservation._id);
-    store.dispatch(saveUserReservation(reservation));
+    reservationEnded(reservation);
   },
 };
 

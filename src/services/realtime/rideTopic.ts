@@ -1,13 +1,11 @@
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
 import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { appEvents } from '../../platform/analytics';
-import { addWarnToUserRide, endUserRide, store, updateUserBalance } from '../../store';
+import { addWarnToUserRide, store } from '../../store';
 import type { Bill, UserRide } from '../../store';
 import { readBill } from '../../lib/bill';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
-import { noteRideEnd } from '../../storage/rideSession';
-import { isRideEnded, markRideEnded } from '../rideMemory';
+import { billArrived, isRideBilled, rideEnded } from '../ride/lifecycle';
 
 const BANNER_TEXT = 2_000;
 const SHORT_TEXT = 500;
@@ -76,25 +74,17 @@ export interface RideTopicControls {
   rideId: string;
 }
 
-/** The end of the ride on screen: remembered, kept for a restart, and announced once per message. */
-function endRide(rideId: string, fields: Partial<UserRide>): void {
-  const first = !isRideEnded(rideId);
-  markRideEnded(rideId);
-  store.dispatch(endUserRide(fields));
-  void noteRideEnd(rideId, fields);
-  eventBus.emit('ended');
-  if (first) appEvents.logEvent('user_end_ride_successfully');
-}
-
 /**
  * One message of the active-ride topic. What can be read is applied; a message that cannot be used
  * at all changes nothing and never stops the next one from being handled. The end messages count
- * only for the ride on screen, and each of them ends it, whichever comes first.
+ * only for the ride on screen, and each of them ends it, whichever comes first; once its bill is
+ * on screen, nothing more of that ride counts.
  */
 export function handleActiveRideMessage(message: unknown, controls: RideTopicControls): void {
   try {
     if (!isRecord(message) || !isText(message.type, 100)) return drop('unknown');
     const { type, data } = message;
+    if (isRideBilled(controls.rideId)) return;
     const onScreen = () => controls.rideId !== '' && store.getState().userRide._id === controls.rideId;
     switch (type) {
       case BACKEND_RES_TYPES.lpmWarning:
@@ -118,16 +108,12 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
         return;
       case BACKEND_RES_TYPES.ended: {
         if (!onScreen()) return drop(type);
-        endRide(controls.rideId, readEnded(data));
+        rideEnded(controls.rideId, readEnded(data));
         return;
       }
       case BACKEND_RES_TYPES.bill: {
         if (!onScreen()) return drop(type);
-        const { ride, bill, balance } = readBillMessage(data);
-        endRide(controls.rideId, bill ? { ...ride, bill } : ride);
-        if (balance !== undefined) store.dispatch(updateUserBalance(balance));
-        // Without a readable bill the sheet would say "calculating" for good: ask the server for it.
-        if (!bill) eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true });
+        billArrived(controls.rideId, readBillMessage(data));
         return;
       }
       case BACKEND_RES_TYPES.start:

@@ -11,20 +11,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { eventBus } from '../../../lib/eventBus';
 import { Icon, type IconName } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text, TextInput } from '../../../components/Text';
 import { useScreenNavigation } from '../../../components/useNavigationSafe';
-import { colors, CUSTOM_EVENTS_IN_APP, ink, MIN_TOUCH, TOUCH_TARGET } from '../../../constants';
+import { colors, ink, MIN_TOUCH, TOUCH_TARGET } from '../../../constants';
 import { formatDate, isolateLTR, useT, useTCount } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
-import { markRideClosed } from '../../../services/rideMemory';
-import { getWssClient, requestRiderData } from '../../../services/wss';
-import { finishRide } from '../../../storage/rideSession';
-import { resetUserRide } from '../../../store';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { billClosed, billShown as keepBillShown } from '../../../services/ride/lifecycle';
+import { requestRiderData } from '../../../services/wss';
+import { useAppSelector } from '../../../store/hooks';
 import { billLines, rideSummary, type BillLine } from '../../../lib/bill';
 import { moneyText } from '../../../lib/money';
 import { ratingVariables, reasonsChange, toggleReason } from './rating';
@@ -39,7 +36,6 @@ export default function BillModal() {
   const tCount = useTCount();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const dispatch = useAppDispatch();
   const navigation = useScreenNavigation();
   const rideId = useAppSelector((s) => s.userRide._id);
   const startTime = useAppSelector((s) => s.userRide.start_time);
@@ -62,7 +58,7 @@ export default function BillModal() {
   // the bill is on screen, a restart must not bring the ended ride back.
   const billShown = Boolean(bill);
   useEffect(() => {
-    if (billShown) void finishRide();
+    if (billShown) keepBillShown();
   }, [billShown]);
   // The bill follows the end within a moment; one that was lost on the way is asked for.
   useEffect(() => {
@@ -99,13 +95,9 @@ export default function BillModal() {
     const variables = ratingVariables(id, stars, text, chosen);
     // A rating that does not arrive is not worth the rider's attention.
     if (variables) void rateRide(variables);
-    markRideClosed(id);
-    void finishRide();
-    dispatch(resetUserRide());
-    getWssClient()?.stopListenToActiveRide();
+    billClosed(id);
     navigation?.setParams({ userInRide: false, rideEnded: false });
-    eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
-  }, [dispatch, navigation]);
+  }, [navigation]);
 
   const navigate = (name: 'TandroPrime' | 'Wallet') => {
     if (!navigationRef.isReady()) return;

@@ -17,8 +17,8 @@ import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
 import { isMissingPaymentMethod } from '../../../services/resources/request';
 import { reserveVehicle } from '../../../services/resources/reservations';
-import { trackReservation } from '../../../storage/rideSession';
-import { saveUserReservation, updateServerTime } from '../../../store';
+import { reservationStarted } from '../../../services/ride/lifecycle';
+import { updateServerTime } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { MapItem, ReservationPlan } from '../types';
 import { buildReservation, isFreeForSubscriber, preselectedPlan } from './reservation';
@@ -109,8 +109,7 @@ export default function ReserveConfirmation({
     const result = outcome.value;
     const reservation = buildReservation(result, reservationVehicle);
     if (result.serverTime) dispatch(updateServerTime(result.serverTime));
-    dispatch(saveUserReservation(reservation));
-    void trackReservation(reservation);
+    reservationStarted(reservation);
     close(true);
   };
 

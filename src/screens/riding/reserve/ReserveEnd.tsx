@@ -8,25 +8,23 @@ import { Text } from '../../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../../constants';
 import { formatDate, useT } from '../../../i18n';
 import { amountText, moneyText } from '../../../lib/money';
-import { endReservation } from '../../../storage/rideSession';
-import { resetUserReservation } from '../../../store';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { reservationBillShown, reservationEnded } from '../../../services/ride/lifecycle';
+import { useAppSelector } from '../../../store/hooks';
 
 /** The bill of a reservation that timed out. */
 export default function ReserveEnd() {
   const t = useT();
-  const dispatch = useAppDispatch();
   const cost = useAppSelector((s) => s.userReservation.cost);
   const paidWithSubscription = useAppSelector((s) => s.userReservation.paidWithSubscription);
   // The phone's time when the bill first shows.
   const [shownAt] = useState(() => new Date());
 
   useEffect(() => {
-    void endReservation();
+    reservationBillShown();
   }, []);
 
   const done = () => {
-    dispatch(resetUserReservation());
+    reservationEnded(null);
     eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
   };
 

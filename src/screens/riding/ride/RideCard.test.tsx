@@ -230,9 +230,4 @@ describe('ending the ride', () => {
     });
     expect(mockChannel.requestEndRide).toHaveBeenCalledTimes(1);
   });
-
-  it('subscribes to the ride topic', async () => {
-    await renderCard();
-    expect(mockChannel.listenToActiveRide).toHaveBeenCalledWith('ride-1');
-  });
 });

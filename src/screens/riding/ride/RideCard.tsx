@@ -10,7 +10,6 @@ import { useScreenNavigation } from '../../../components/useNavigationSafe';
 import { VehiclePicture } from '../../../components/VehiclePicture';
 import {
   colors,
-  CUSTOM_EVENTS_IN_APP,
   DEVICE_HEIGHT,
   END_RIDE_BUTTON_HEIGHT,
   ink,
@@ -96,23 +95,14 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
     if (warnSent) sheet.current?.expand();
   }, [warnSent]);
 
-  // The ride's topic and the bus events its handler emits.
+  // What the ride's topic says, as the bus carries it (the ride's lifecycle listens to the topic).
   useEffect(() => {
-    let subscribed = false;
-    const subscribe = () => {
-      const channel = rideChannel();
-      if (subscribed || !channel?.hasSocket() || !rideId) return;
-      channel.listenToActiveRide(rideId);
-      subscribed = true;
-    };
-    subscribe();
     const stops = [
-      eventBus.on(CUSTOM_EVENTS_IN_APP.CONNECT_TO_WS, subscribe),
       eventBus.on('vehicleLocked', () => send({ type: 'vehicleLocked' })),
       eventBus.on('ended', () => navigation?.setParams({ userInRide: true, rideEnded: true })),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [rideId, navigation]);
+  }, [navigation]);
 
   const toggleSheet = useCallback(() => {
     if (isOpen) sheet.current?.collasp();
