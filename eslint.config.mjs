@@ -25,6 +25,11 @@ const SCREEN_EXTRA = [
     regex: '(^|/)services/apiClient$',
     message: 'Screens reach the backend through src/services/resources, which checks every reply.',
   },
+  {
+    regex: '(^|/)services/wss$',
+    message:
+      'Screens reach the real-time channel through src/services/realtime/commands, which checks every reply.',
+  },
 ];
 
 /** The stored ride and reservation have one reader and writer. */

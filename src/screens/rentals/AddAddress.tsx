@@ -13,7 +13,7 @@ import { images } from '../../constants/images';
 import { useT } from '../../i18n';
 import { isLocationError, location } from '../../platform/location';
 import { MapMarker, MapView, type LatLng, type MapHandle } from '../../platform/map';
-import { getWssClient } from '../../services/wss';
+import { sendLocation } from '../../services/realtime/commands';
 import { saveUserCoords } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -73,11 +73,8 @@ export function AddAddress({
           // A pin dropped while the opening locate was under way keeps the camera where the rider put it.
           if (!silent || !latestPin.current) moveTo({ latitude: fix.lat, longitude: fix.lng });
           dispatch(saveUserCoords({ lat: fix.lat, lng: fix.lng }));
-          const client = getWssClient();
-          if (!pickerSession.locationSent && client) {
+          if (!pickerSession.locationSent && sendLocation({ lat: fix.lat, lng: fix.lng }))
             pickerSession.locationSent = true;
-            client.sendUserLocation({ lat: fix.lat, lng: fix.lng });
-          }
         })
         .catch((failure: unknown) => {
           if (!silent && isLocationError(failure) && failure.code === 1) showLocationPermissionAlert();

@@ -62,7 +62,10 @@ jest.mock('../../platform/location', () => ({
   isLocationError: (value: unknown) => typeof (value as { code?: unknown })?.code === 'number',
 }));
 const mockSocket = { sendUserLocation: jest.fn() };
-jest.mock('../../services/wss', () => ({ getWssClient: () => mockSocket }));
+jest.mock('../../services/wss', () => ({
+  ...jest.requireActual('../../services/wss'),
+  getWssClient: () => mockSocket,
+}));
 
 const mockEvents: string[] = [];
 jest.mock('../../platform/analytics', () => ({

@@ -19,10 +19,10 @@ import { useHardwareBack } from '../../components/useHardwareBack';
 import { colors, CUSTOM_EVENTS_IN_APP, MIN_TOUCH, TOUCH_TARGET } from '../../constants';
 import { currentLanguage, isRTL, useT } from '../../i18n';
 import { CameraSurface } from '../../platform/camera';
+import { startRide as requestStart } from '../../services/realtime/commands';
 import { rideStarted } from '../../services/ride/lifecycle';
-import { isChannelFailure, requestRiderData } from '../../services/wss';
 import { useAppSelector } from '../../store/hooks';
-import { rideChannel, track } from './ride/rideServices';
+import { track } from './ride/track';
 import { CodeEntrySheet } from './scan/CodeEntrySheet';
 import { cleanCode, createReadGate, readStartRideResult } from './scan/startRide';
 
@@ -82,18 +82,8 @@ export default function QRScan() {
       sheet.current?.expand();
       setVehicleCode(code);
       setError('');
-      const channel = rideChannel();
-      let result: unknown;
-      try {
-        result = channel ? await channel.requestStartRide(code) : undefined;
-      } catch (e) {
-        captureIgnoredError(e);
-      }
-      const outcome = readStartRideResult(result);
+      const outcome = readStartRideResult(await requestStart(code));
       waitingRef.current = false;
-      // No answer in time: the backend may have started the ride all the same, and it bills by the
-      // minute. The rider data tells at once; a confirmation that comes late asks again.
-      if (isChannelFailure(result)) requestRiderData();
       // A started ride is the rider's, whether or not this screen is still there to show it.
       if (outcome.ok) rideStarted(outcome.ride);
       if (!alive.current) return;

@@ -36,18 +36,12 @@ export interface MapFrame {
   zoom: number;
 }
 
-export interface MapItem {
+/** A map marker as it travels: an id and a position; the commands read the rest. */
+export interface MapItemRecord {
   _id: string;
-  code?: string;
   lat: number;
   long: number;
-  vehicleType?: string;
-  area?: string;
-  battery?: number;
-  realBatteryValue?: number;
-  isLogo?: boolean;
-  count?: number;
-  [extra: string]: unknown;
+  [field: string]: unknown;
 }
 
 export interface StartRideConfirmation {
@@ -74,7 +68,7 @@ export interface WalkthroughActionInput {
 }
 
 /** One map pin: an id and a position are the least a marker needs. */
-export function isMapItem(value: unknown): value is MapItem {
+export function isMapItem(value: unknown): value is MapItemRecord {
   return isRecord(value) && isText(value._id, 200) && isFiniteNumber(value.lat) && isFiniteNumber(value.long);
 }
 

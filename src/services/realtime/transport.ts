@@ -7,7 +7,7 @@ import {
   readStartRideConfirmation,
   WS_EVENT,
   type MapFrame,
-  type MapItem,
+  type MapItemRecord,
   type StartRideConfirmation,
   type WalkthroughActionInput,
   type WssAnswer,
@@ -123,7 +123,7 @@ export class RealtimeTransport {
     }
   }
 
-  async getVehcilesInFrame(frame: MapFrame): Promise<MapItem[] | null> {
+  async getVehcilesInFrame(frame: MapFrame): Promise<MapItemRecord[] | null> {
     const socket = this.connected();
     if (!socket) return null;
     const answer: unknown = await socket.emitWithAck(WS_EVENT.MAP, {

@@ -90,7 +90,7 @@ function stopFollowing(): void {
 }
 
 /** The server confirmed the start of a ride this rider asked for; it uses up any reservation. */
-export function rideStarted(ride: UserRide): void {
+export function rideStarted(ride: Partial<UserRide> & { _id: string }): void {
   const reservationId = store.getState().userReservation._id;
   // The reservation this ride used up is over, whatever an older rider-data answer says.
   if (reservationId) endedReservations.add(reservationId);

@@ -11,6 +11,7 @@ import { WalkthroughOverlayHost } from './WalkthroughOverlayHost';
 
 const mockCalls: unknown[] = [];
 jest.mock('../../../services/wss', () => ({
+  ...jest.requireActual('../../../services/wss'),
   getWssClient: () => ({
     ackSentWalkthrough: () => mockCalls.push('ack'),
     walkthroughAction: (report: unknown) => mockCalls.push(report),

@@ -17,7 +17,7 @@ import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
 import { isRTL, useT } from '../../../i18n';
-import { getWssClient } from '../../../services/wss';
+import { walkthroughAck, walkthroughAction } from '../../../services/realtime/commands';
 import { CloseConfirmationModal } from './CloseConfirmationModal';
 import { stepLayout, type StepLayout } from './overlayLayout';
 import { stepParagraphs } from './stepTexts';
@@ -35,15 +35,14 @@ const LEAVE_WALLET_AFTER_MS = 400;
 /** Applies one move of the tour to the shared state and tells the backend. */
 export function applyWalkthroughEvent(state: WalkthroughState, event: WalkthroughEvent): void {
   const result = walkthroughTransition(state.currentStepNumber, event);
-  const client = getWssClient();
-  if (result.ack) client?.ackSentWalkthrough();
+  if (result.ack) walkthroughAck();
   const from = state.currentStepNumber;
   if (result.step === null) {
     if (from !== null) state.stop();
   } else if (from === null) state.start();
   else if (result.step === from + 1) state.next();
   else if (result.step === from - 1) state.previous();
-  if (result.report) client?.walkthroughAction(result.report);
+  if (result.report) walkthroughAction(result.report);
 }
 
 const box = (r: WindowRect): ViewStyle => ({

@@ -1,5 +1,5 @@
 import { controlAdvances, LAST_STEP, type ControlEvent } from '../../../navigation/walkthrough/stepTable';
-import type { WalkthroughActionInput } from '../../../services/wss';
+import type { WalkthroughActionInput } from '../../../services/realtime/commands';
 
 export { LAST_STEP };
 

@@ -20,7 +20,7 @@ import { colors, ink, MIN_TOUCH, TOUCH_TARGET } from '../../../constants';
 import { formatDate, isolateLTR, useT, useTCount } from '../../../i18n';
 import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { billClosed, billShown as keepBillShown } from '../../../services/ride/lifecycle';
-import { requestRiderData } from '../../../services/wss';
+import { requestRiderData } from '../../../services/realtime/commands';
 import { useAppSelector } from '../../../store/hooks';
 import { billLines, rideSummary, type BillLine } from '../../../lib/bill';
 import { moneyText } from '../../../lib/money';

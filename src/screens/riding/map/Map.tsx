@@ -25,7 +25,7 @@ import {
   type Region,
 } from '../../../platform/map';
 import { useServiceAreas } from '../../../services/resources/rides';
-import { getWssClient } from '../../../services/wss';
+import { channelOpen, failureKind, sendLocation, vehiclesInFrame } from '../../../services/realtime/commands';
 import { saveUserCoords } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { MapItem } from '../types';
@@ -96,7 +96,12 @@ function MapScreen(props: MapProps) {
         session: mapSession,
         walkthroughStep: () => latest.current.currentStepNumber,
         getCamera,
-        getVehiclesInFrame: async (frame) => getWssClient()?.getVehcilesInFrame(frame) ?? null,
+        getVehiclesInFrame: async (frame) => {
+          const outcome = await vehiclesInFrame(frame);
+          // No channel: the pins stay; an unusable reply shows none, as an empty one does.
+          if (outcome.ok) return outcome.value;
+          return failureKind(outcome) === 'notSent' ? null : [];
+        },
         setItems: applyItems,
         mayPromptNoVehicles: () =>
           latest.current.props.showVehiclesModalFlag && !latest.current.props.isUserInRide,
@@ -137,12 +142,9 @@ function MapScreen(props: MapProps) {
           animateTo({ latitude: fix.lat, longitude: fix.lng }, 18.5);
           if (!latest.current.isWalkthroughOn) scheduleRefresh(1000);
           dispatch(saveUserCoords({ lat: fix.lat, lng: fix.lng }));
-          const client = getWssClient();
-          if (!mapSession.locationSent && client) {
-            // Once per process, even when the channel is down right now.
+          // Once per process, even when the channel is down right now.
+          if (!mapSession.locationSent && sendLocation({ lat: fix.lat, lng: fix.lng }))
             mapSession.locationSent = true;
-            client.sendUserLocation({ lat: fix.lat, lng: fix.lng });
-          }
         })
         .catch((error: unknown) => {
           if (!silent && isLocationError(error) && error.code === 1) showLocationPermissionAlert();
@@ -241,7 +243,7 @@ function MapScreen(props: MapProps) {
   }, [isWssConnected, refetchAreas, scheduleRefresh]);
 
   useEffect(() => {
-    if (isUserInRide && getWssClient()) scheduleRefresh(1000);
+    if (isUserInRide && channelOpen()) scheduleRefresh(1000);
   }, [isUserInRide, scheduleRefresh]);
 
   const zones = useMemo(() => zoneLayers(areas), [areas]);

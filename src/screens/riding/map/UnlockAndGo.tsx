@@ -19,7 +19,7 @@ import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
 import { currentLanguage } from '../../../i18n';
 import { analytics, appEvents } from '../../../platform/analytics';
-import { getWssClient } from '../../../services/wss';
+import { vehicleData } from '../../../services/realtime/commands';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { ExploreTandroPrimeModal } from '../../wallet/prime/ExploreTandroPrimeModal';
@@ -142,17 +142,8 @@ function UnlockAndGoView({
     cardRef.current?.expandSheet();
     void (async () => {
       let position = { latitude: vehicle.lat, longitude: vehicle.long };
-      const client = getWssClient();
-      if (client) {
-        const reply = await client.getVehcileData(vehicle.code).catch(() => null);
-        const data =
-          reply && typeof reply.data === 'object' && reply.data !== null
-            ? (reply.data as { lat?: unknown; long?: unknown })
-            : null;
-        if (data && typeof data.lat === 'number' && typeof data.long === 'number') {
-          position = { latitude: data.lat, longitude: data.long };
-        }
-      }
+      const now = await vehicleData(vehicle.code);
+      if (now.ok) position = { latitude: now.value.lat, longitude: now.value.long };
       mapRef.current?.handleChangeLocation(position);
     })();
   }, [reservation.vehicle]);

@@ -14,6 +14,7 @@ type Reply = {
 };
 const mockPending: { areaId: string; resolve: (reply: Reply) => void }[] = [];
 jest.mock('../../../services/wss', () => ({
+  ...jest.requireActual('../../../services/wss'),
   getWssClient: () => ({
     getVehcilePrice: ({ areaId }: { areaId: string }) =>
       new Promise((resolve) => mockPending.push({ areaId, resolve })),

@@ -24,13 +24,12 @@ import {
 import { useT, useTCount } from '../../../i18n';
 import { analytics } from '../../../platform/analytics';
 import { externalMaps } from '../../../platform/externalMaps';
-import { getWssClient } from '../../../services/wss';
+import { channelOpen, vehiclePrice } from '../../../services/realtime/commands';
 import { useAppSelector } from '../../../store/hooks';
 import type { MapItem, ReservationPlan, VehiclePricing } from '../types';
 import { MapButtons } from './MapButtons';
 import {
   hasFreeUnlock,
-  pricingFromReply,
   replyStillCurrent,
   reservedVehicleRecord,
   showReserveButton,
@@ -98,16 +97,14 @@ function VehicleInfoCardView({
     setPricing(null);
     setPlans([]);
     setMinutes((previous) => walkingMinutes(coords, vehicle, previous));
-    const client = getWssClient();
-    if (!vehicle || !client) return;
+    if (!vehicle || !channelOpen()) return;
     const askedFor = vehicle;
-    client
-      .getVehcilePrice({ areaId: vehicle.area, vehicleType: vehicle.vehicleType })
-      .then((reply) => {
+    void vehiclePrice({ areaId: vehicle.area, vehicleType: vehicle.vehicleType })
+      .then((outcome) => {
         // A reply for a vehicle that is no longer selected must not price the current one.
         if (!replyStillCurrent(askedFor, selected.current)) return;
-        const priced = pricingFromReply(reply);
-        if (!priced) return;
+        if (!outcome.ok) return;
+        const priced = outcome.value;
         setPricing({ basePrice: priced.basePrice, minutePrice: priced.minutePrice });
         if (priced.reservationPlans && priced.reservationPlans.length > 0) setPlans(priced.reservationPlans);
       })

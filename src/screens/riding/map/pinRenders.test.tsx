@@ -47,7 +47,10 @@ const reply = () =>
   }));
 
 const mockClient = { getVehcilesInFrame: jest.fn(async () => reply()), sendUserLocation: jest.fn() };
-jest.mock('../../../services/wss', () => ({ getWssClient: () => mockClient }));
+jest.mock('../../../services/wss', () => ({
+  ...jest.requireActual('../../../services/wss'),
+  getWssClient: () => mockClient,
+}));
 jest.mock('../../../platform/location', () => ({
   location: {
     getCurrentPosition: () => new Promise(() => undefined),

@@ -1,7 +1,6 @@
 import {
   hasFreeUnlock,
   noVehiclesPromptAllowed,
-  pricingFromReply,
   replyStillCurrent,
   reservedVehicleRecord,
   showReserveButton,
@@ -44,23 +43,6 @@ describe('free unlock', () => {
 });
 
 describe('pricing replies', () => {
-  it('reads prices and plans, dropping unusable plans', () => {
-    expect(
-      pricingFromReply({
-        success: true,
-        data: {
-          basePrice: 6,
-          minutePrice: 1.5,
-          reservationPlans: [{ minutes: 5, cost: 3 }, { minutes: 'x' }],
-        },
-      }),
-    ).toEqual({ basePrice: 6, minutePrice: 1.5, reservationPlans: [{ minutes: 5, cost: 3 }] });
-  });
-
-  it.each([[[]], [{ success: false }], [null]])('has no pricing for %p', (reply) => {
-    expect(pricingFromReply(reply)).toBeNull();
-  });
-
   it('applies a reply only to the vehicle it was asked for', () => {
     expect(replyStillCurrent({ code: 'A' }, { code: 'A' })).toBe(true);
     expect(replyStillCurrent({ code: 'A' }, { code: 'B' })).toBe(false);

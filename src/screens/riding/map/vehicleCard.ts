@@ -1,6 +1,6 @@
 import { distanceMeters } from '../../../platform/map';
 import type { SubscriptionPlan, UserCoords } from '../../../store/types';
-import type { MapItem, ReservationPlan, VehiclePricing } from '../types';
+import type { MapItem, ReservationPlan } from '../types';
 
 export const WALK_MINUTES_PER_KM = 12;
 
@@ -27,26 +27,6 @@ export function hasFreeUnlock(plan: SubscriptionPlan | null | undefined): boolea
   const unlocks = plan.availableUnlocks;
   if (typeof unlocks !== 'number' || unlocks === 0) return false;
   return (unlocks > 0 || unlocks === -1) && plan.expired !== true;
-}
-
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** Prices and plans of a "VEHICLE_PRICING" reply; null when it carries no `data`. */
-export function pricingFromReply(reply: unknown): VehiclePricing | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null;
-  const data = (reply as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Record<string, unknown>;
-  const plans = Array.isArray(d.reservationPlans)
-    ? d.reservationPlans.filter(
-        (p): p is ReservationPlan =>
-          typeof p === 'object' &&
-          p !== null &&
-          num((p as ReservationPlan).minutes) !== null &&
-          num((p as ReservationPlan).cost) !== null,
-      )
-    : [];
-  return { basePrice: num(d.basePrice) ?? 0, minutePrice: num(d.minutePrice) ?? 0, reservationPlans: plans };
 }
 
 /** The vehicle as the reservation confirmation gets it. */

@@ -43,19 +43,16 @@ jest.mock('../../../components/permissionAlerts', () => ({
 }));
 
 const mockChannel = {
-  hasSocket: () => true,
-  requestStartRide: jest.fn(),
   requestEndRide: jest.fn(),
   requestEndRideImage: jest.fn(),
   cancelEndRide: jest.fn(async () => ({ success: true })),
-  listenToActiveRide: jest.fn(),
-  stopListenToActiveRide: jest.fn(),
 };
 let mockChannelPresent = true;
-jest.mock('./rideServices', () => ({
-  rideChannel: () => (mockChannelPresent ? mockChannel : null),
-  track: jest.fn(),
+jest.mock('../../../services/wss', () => ({
+  ...jest.requireActual('../../../services/wss'),
+  getWssClient: () => (mockChannelPresent ? mockChannel : null),
 }));
+jest.mock('./track', () => ({ track: jest.fn() }));
 
 initI18n();
 

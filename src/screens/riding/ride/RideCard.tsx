@@ -23,13 +23,19 @@ import { useAppSelector } from '../../../store/hooks';
 import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';
 import CameraEndRideModal from '../endRide/CameraEndRideModal';
 import { MapButtons } from '../map/MapButtons';
-import { requestRiderData } from '../../../services/wss';
+import {
+  cancelRideEnd,
+  endRide,
+  endRideImage,
+  channelOpen,
+  requestRiderData,
+} from '../../../services/realtime/commands';
 import { ENDED_WAIT_MS } from '../endRide/endRidePhoto';
-import { genericError, quietEndAnswer, readRideReply } from './endRideRequest';
+import { genericError, quietEndAnswer } from './endRideRequest';
 import { cardReducer, INITIAL_CARD } from './rideCardState';
 import { RideClock } from './RideFigures';
 import { RidePanel } from './RidePanel';
-import { rideChannel, track } from './rideServices';
+import { track } from './track';
 import { useContentList } from '../../../services/resources/content';
 
 export interface RideCardProps {
@@ -111,15 +117,15 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
 
   /** The end request. Quiet (from the camera): resolves to the text to show, or nothing once accepted. */
   const handleEndRide = useCallback(async (quiet = false): Promise<string | undefined> => {
-    const channel = rideChannel();
-    if (!channel || waitingRef.current || endAcceptedRef.current) return quiet ? genericError() : undefined;
+    if (waitingRef.current || endAcceptedRef.current) return quiet ? genericError() : undefined;
     setWaiting(true);
-    const reply = await channel
-      .requestEndRide(ride.current.rideId, ride.current.vehicleCode, uploadUrlRef.current || undefined)
-      .catch(() => undefined);
+    const outcome = await endRide(
+      ride.current.rideId,
+      ride.current.vehicleCode,
+      uploadUrlRef.current || undefined,
+    );
     setWaiting(false);
-    const outcome = readRideReply(reply);
-    if (outcome.sent && outcome.ok) {
+    if (outcome.ok) {
       setEndAccepted(true);
       endWait.current = setTimeout(() => {
         endWait.current = null;
@@ -129,28 +135,23 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
       }, ENDED_WAIT_MS);
     }
     if (quiet) return quietEndAnswer(outcome);
-    if (!outcome.sent) send({ type: 'requestFailed', message: genericError() });
-    else if (!outcome.ok) send({ type: 'requestFailed', message: outcome.error });
+    if (!outcome.ok) send({ type: 'requestFailed', message: outcome.failure.displayMessage });
     return undefined;
   }, []);
 
   const askForPhoto = useCallback(async () => {
-    const channel = rideChannel();
-    if (!channel || waitingRef.current || endAcceptedRef.current) return;
+    if (waitingRef.current || endAcceptedRef.current) return;
     setWaiting(true);
-    const reply = await channel
-      .requestEndRideImage(ride.current.rideId, ride.current.vehicleCode)
-      .catch(() => undefined);
+    const outcome = await endRideImage(ride.current.rideId, ride.current.vehicleCode);
     setWaiting(false);
-    const outcome = readRideReply<unknown>(reply);
-    if (outcome.sent && outcome.ok && typeof outcome.data === 'string' && outcome.data) {
-      uploadUrlRef.current = outcome.data;
-      setUploadUrlState(outcome.data);
+    if (outcome.ok) {
+      uploadUrlRef.current = outcome.value;
+      setUploadUrlState(outcome.value);
       // The sheet asks for the camera itself and, refused, offers a picture from the device.
       setCameraShown(true);
       return;
     }
-    send({ type: 'requestFailed', message: outcome.sent && !outcome.ok ? outcome.error : genericError() });
+    send({ type: 'requestFailed', message: outcome.failure.displayMessage });
   }, []);
 
   const onEndRidePressed = () => {
@@ -160,10 +161,9 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
   };
 
   const onUnlock = useCallback(() => {
-    const channel = rideChannel();
-    send({ type: 'unlock', sent: Boolean(channel) });
-    if (channel)
-      void channel.cancelEndRide(ride.current.rideId, ride.current.vehicleCode).catch(() => undefined);
+    const sent = channelOpen();
+    send({ type: 'unlock', sent });
+    if (sent) void cancelRideEnd(ride.current.rideId, ride.current.vehicleCode);
   }, []);
   const onCancel = useCallback(() => send({ type: 'cancel' }), []);
   const onGotIt = useCallback(() => send({ type: 'gotIt' }), []);

@@ -1,29 +1,26 @@
-import { quietEndAnswer, readRideReply } from './endRideRequest';
+import { endRide } from '../../../services/realtime/commands';
+import { quietEndAnswer } from './endRideRequest';
 
 const GENERIC = 'Something wrong happened, please try again later!';
 
-describe('ride request replies', () => {
-  it.each([
-    ['no socket ("")', '', { sent: false }],
-    ['no client (undefined)', undefined, { sent: false }],
-    ['success', { success: true, data: 'https://up/1' }, { sent: true, ok: true, data: 'https://up/1' }],
-    [
-      'refusal with a text',
-      { success: false, error: 'Lock the vehicle first' },
-      { sent: true, ok: false, error: 'Lock the vehicle first' },
-    ],
-    ['refusal without a text', { success: false }, { sent: true, ok: false, error: GENERIC }],
-    ['a stray value', 42, { sent: true, ok: false, error: GENERIC }],
-  ])('%s', (_label, reply, outcome) => {
-    expect(readRideReply(reply)).toEqual(outcome);
-  });
+const mockReply: { present: boolean; value: unknown } = { present: true, value: undefined };
+jest.mock('../../../services/wss', () => ({
+  ...jest.requireActual('../../../services/wss'),
+  getWssClient: () => (mockReply.present ? { requestEndRide: async () => mockReply.value } : null),
+}));
 
+describe('the camera’s answer to a quiet end request', () => {
   it.each([
-    ['a request that went out and succeeded', { sent: true, ok: true, data: null } as const, undefined],
-    ['a refusal', { sent: true, ok: false, error: 'Not parked' } as const, 'Not parked'],
+    ['a request that went out and succeeded', true, { success: true }, undefined],
+    ['a refusal', true, { success: false, error: 'Not parked' }, 'Not parked'],
+    ['a refusal without a text', true, { success: false }, GENERIC],
     // The camera would otherwise keep spinning for an end message that never comes.
-    ['a request never sent', { sent: false } as const, GENERIC],
-  ])('quiet answer for %s', (_label, outcome, answer) => {
-    expect(quietEndAnswer(outcome)).toBe(answer);
+    ['a request never sent (no socket)', true, '', GENERIC],
+    ['a request never sent (no client)', false, undefined, GENERIC],
+    ['a stray answer', true, 42, GENERIC],
+  ])('%s', async (_label, present, reply, answer) => {
+    mockReply.present = present;
+    mockReply.value = reply;
+    expect(quietEndAnswer(await endRide('ride-1', 'Ab12'))).toBe(answer);
   });
 });

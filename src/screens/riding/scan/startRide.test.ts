@@ -1,4 +1,11 @@
+import { startRide } from '../../../services/realtime/commands';
 import { cleanCode, createReadGate, readStartRideResult } from './startRide';
+
+const mockReply: { present: boolean; value: unknown } = { present: true, value: undefined };
+jest.mock('../../../services/wss', () => ({
+  ...jest.requireActual('../../../services/wss'),
+  getWssClient: () => (mockReply.present ? { requestStartRide: async () => mockReply.value } : null),
+}));
 
 const GENERIC = 'Something wrong happened, please try again later!';
 const ride = { _id: 'r1', start_time: '2024-05-01T10:00:00Z', scooter: { code: 'Ab12' } };
@@ -25,8 +32,11 @@ describe('start-ride result', () => {
       { success: true, data: { scooter: {} } },
       { ok: false, error: GENERIC },
     ],
-  ])('%s', (_label, result, outcome) => {
-    expect(readStartRideResult(result)).toEqual(outcome);
+  ])('%s', async (_label, result, outcome) => {
+    // undefined: no real-time client at all
+    mockReply.present = result !== undefined;
+    mockReply.value = result;
+    expect(readStartRideResult(await startRide('Ab12'))).toEqual(outcome);
   });
 });
 
