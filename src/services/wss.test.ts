@@ -141,6 +141,28 @@ describe('lifecycle', () => {
     expect(getWssClient()).toBe(client);
   });
 
+  it('a token revoked while connected: the rider data is asked for and the socket tries once more', async () => {
+    const rider = await newRider(sandbox);
+    const client = await connectAs(rider);
+    const bus = recordBus(['DISCONNECT_TO_WS', 'REFRESH_USER_INFO', 'CONNECT_TO_WS']);
+    const refresh = nextBusEvent('REFRESH_USER_INFO');
+    await sandbox.control('/__sandbox/riders/revoke', { phone: rider.phone });
+    // the server closed the socket itself: socket.io does not come back by itself
+    expect(await refresh).toEqual({ urgent: true });
+    await eventually(
+      () =>
+        log.mock.calls.some((call) => call[0] === 'connect_error to WSS Invalid Access Token') || undefined,
+    );
+    bus.stop();
+    expect(bus.seen.map((e) => e.name)).toEqual([
+      'DISCONNECT_TO_WS',
+      'REFRESH_USER_INFO',
+      'DISCONNECT_TO_WS',
+    ]);
+    expect(log).toHaveBeenCalledWith('disconnect to WSS', 'io server disconnect');
+    expect(client.isConnected).toBe(false);
+  });
+
   it('a refused token is a connection error: not connected, announced, logged without the token', async () => {
     const rider = await newRider(sandbox);
     await sandbox.control('/__sandbox/riders/revoke', { phone: rider.phone });

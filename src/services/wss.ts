@@ -2,6 +2,7 @@ import { CUSTOM_EVENTS_IN_APP, WSS_TIMEOUT } from '../constants';
 import { eventBus } from '../lib/eventBus';
 import { currentLanguage, t } from '../i18n';
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
+import { reportDiagnostic } from '../platform/crashReporter/reportDiagnostic';
 import { device } from '../platform/device';
 import { socketUrl } from '../platform/origin/endpoints';
 import { getUserCred } from '../storage/credentials';
@@ -62,8 +63,12 @@ export class WssClient extends RealtimeTransport {
       failure: failureResult,
       onConnected,
       onDisconnected,
+      // A server that closes the socket may no longer accept the token: the rider data tells, and
+      // signs a rider whose token is refused out.
+      onServerDisconnect: () => requestRiderData(),
       serverEvents: serverEventHandlers,
       report: captureIgnoredError,
+      dropped: (event) => reportDiagnostic(`Dropped an unusable "${event}" message`),
       // The rider was told the start failed; the rider data says whether a ride is running after all.
       onLateStartConfirmation: () => requestRiderData(),
     });

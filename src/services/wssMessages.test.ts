@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
+import { reportDiagnostic } from '../platform/crashReporter/reportDiagnostic';
 import { rateApp } from '../platform/storeRating/rateApp';
 import { initI18n } from '../i18n';
 import { flushAnalytics } from '../platform/analytics';
@@ -40,6 +41,7 @@ jest.mock('../platform/device', () => ({
 }));
 jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 jest.mock('../platform/storeRating/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/crashReporter/reportDiagnostic', () => ({ reportDiagnostic: jest.fn(() => true) }));
 
 let sandbox: TestSandbox;
 
@@ -57,6 +59,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   (captureIgnoredError as jest.Mock).mockClear();
+  (reportDiagnostic as jest.Mock).mockClear();
   resetRideMemory();
   (rateApp as jest.Mock).mockClear();
   store.dispatch(resetUserRide());
@@ -237,7 +240,8 @@ describe('active-ride topic', () => {
 const HUGE = 'x'.repeat(3_000_000);
 
 describe('malformed ride messages', () => {
-  // Nothing in these can be used: nothing stored, nothing shown, reported as ignored.
+  // Nothing in these can be used: nothing stored, nothing shown, reported to the crash server as a
+  // diagnostic (not as an ignored error, which never leaves the phone).
   const dropped: [string, unknown][] = [
     ['null', null],
     ['a text', 'ended'],
@@ -265,7 +269,8 @@ describe('malformed ride messages', () => {
     expect(() => handleActiveRideMessage(sent, { rideId: topic ?? 'ride-9' })).not.toThrow();
     expect(store.getState()).toEqual(before);
     expect(bus.seen).toEqual([]);
-    expect(captureIgnoredError).toHaveBeenCalledTimes(1);
+    expect(reportDiagnostic).toHaveBeenCalledTimes(1);
+    expect(captureIgnoredError).not.toHaveBeenCalled();
 
     handleActiveRideMessage(
       { type: 'lpmWarning', data: { title: 'Low battery', body: 'Park soon' } },
@@ -573,6 +578,7 @@ describe('server events', () => {
     const names = bus.seen.map((e) => e.name);
     expect(names).toEqual(emitted ? [emitted, 'SHOW_WALK_THROUGH'] : ['SHOW_WALK_THROUGH']);
     expect(store.getState()).toEqual(before);
-    expect((captureIgnoredError as jest.Mock).mock.calls.length).toBe(emitted ? 0 : 1);
+    expect((reportDiagnostic as jest.Mock).mock.calls.length).toBe(emitted ? 0 : 1);
+    expect(captureIgnoredError).not.toHaveBeenCalled();
   });
 });

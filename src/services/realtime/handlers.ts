@@ -1,7 +1,7 @@
 import { eventBus } from '../../lib/eventBus';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { reportDiagnostic } from '../../platform/crashReporter/reportDiagnostic';
 import { rateApp } from '../../platform/storeRating/rateApp';
 import { store, type UserReservation } from '../../store';
 import { reservationEnded } from '../ride/lifecycle';
@@ -35,7 +35,7 @@ export function readReservationEnd(value: unknown, known: UserReservation): User
 }
 
 function dropped(event: string): void {
-  captureIgnoredError(new Error(`Dropped an unusable "${event}" message`));
+  reportDiagnostic(`Dropped an unusable "${event}" message`);
 }
 
 export const serverEventHandlers: Record<string, (payload: unknown) => void> = {

@@ -1,4 +1,5 @@
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { reportDiagnostic } from '../../platform/crashReporter/reportDiagnostic';
 import { eventBus } from '../../lib/eventBus';
 import { BACKEND_RES_TYPES, CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { addWarnToUserRide, store } from '../../store';
@@ -65,8 +66,9 @@ export function readBillMessage(data: unknown): {
   return { ride, bill, ...(isFiniteNumber(data.balance) ? { balance: data.balance } : {}) };
 }
 
+/** A message the backend should not have sent: the crash server hears of it, the rider sees nothing. */
 function drop(type: string) {
-  captureIgnoredError(new Error(`Dropped an unusable "${type}" ride message`));
+  reportDiagnostic(`Dropped an unusable "${type}" ride message`);
 }
 
 export interface RideTopicControls {
@@ -119,7 +121,8 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
       case BACKEND_RES_TYPES.start:
         return;
       default:
-        return drop(type);
+        // the type is the server's own text: one kind for all of them
+        return drop('unknown');
     }
   } catch (error) {
     // a listener further down (bus, store subscriber) failed; the next message still runs

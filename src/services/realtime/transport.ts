@@ -35,10 +35,18 @@ export interface TransportOptions {
   onConnected: () => void;
   /** A dropped connection, or (`failedToConnect`) an attempt the server refused or never answered. */
   onDisconnected: (reason: string, failedToConnect: boolean) => void;
+  /**
+   * The server closed the connection itself (a revoked token, a restart): the socket does not
+   * come back by itself. The transport tries once more after `serverDropRetryMs`.
+   */
+  onServerDisconnect?: () => void;
+  serverDropRetryMs?: number;
   /** Server-pushed events by name; each runs guarded so nothing it throws reaches the socket. */
   serverEvents: Record<string, (payload: unknown) => void>;
-  /** A message or handler the transport had to drop. */
+  /** A handler that failed. */
   report: (error: Error) => void;
+  /** A message the transport could not use (by its event); by default reported as an error. */
+  dropped?: (event: string) => void;
   /**
    * A start confirmation that came after its request had timed out: the backend may have started
    * a ride the rider was told had failed.
@@ -67,7 +75,8 @@ export class RealtimeTransport {
   }
 
   private dropped(event: string): void {
-    this.options.report(new Error(`Dropped an unusable "${event}" message`));
+    if (this.options.dropped) this.options.dropped(event);
+    else this.options.report(new Error(`Dropped an unusable "${event}" message`));
   }
 
   /** The whole answer of a request, or an empty record (reported) when it is not a record. */
@@ -113,6 +122,7 @@ export class RealtimeTransport {
     socket.on('disconnect', (reason) => {
       this.isConnected = false;
       this.options.onDisconnected(String(reason), false);
+      if (reason === 'io server disconnect') this.serverDropped(socket);
     });
     socket.on('connect_error', (error) => {
       this.isConnected = false;
@@ -121,6 +131,18 @@ export class RealtimeTransport {
     for (const [name, handler] of Object.entries(this.options.serverEvents)) {
       socket.on(name, this.guarded(name, handler));
     }
+  }
+
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** One new attempt with the same token: a refused one ends as a connection error, not a loop. */
+  private serverDropped(socket: Socket) {
+    this.options.onServerDisconnect?.();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.client === socket && !socket.connected) socket.connect();
+    }, this.options.serverDropRetryMs ?? 1000);
   }
 
   async getVehcilesInFrame(frame: MapFrame): Promise<MapItemRecord[] | null> {
@@ -318,6 +340,8 @@ export class RealtimeTransport {
   /** Closes the socket (its disconnect listener announces it) and forgets it. */
   close(): void {
     this.stopLateConfirmation?.();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     const socket = this.client;
     this.client = null;
     if (!socket) return;
