@@ -242,6 +242,26 @@ describe('a ride from start to bill', () => {
     expect(ended.data.endedByReason).toContain(`${answer.data.maxNumberOfMinutesForRide} minutes`);
     expect(ended.data.time).toBeGreaterThanOrEqual(answer.data.maxNumberOfMinutesForRide);
   });
+
+  it('bills a ride ended at its maximum to the due moment, never a minute more, however late the end runs', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone, { card: true });
+    const v = await vehicleNear(h, 'noLockEmbedded');
+    const { s, answer } = await startRide(token, v.code);
+    const { _id, maxNumberOfMinutesForRide: max, basePrice, minutePrice } = answer.data;
+    const messages = collect(s, _id);
+    // The end runs 40 s after its due moment, as a timer on a busy machine may.
+    await h.control('POST', '/__sandbox/rides/age', { rideId: _id, minutes: max + 40 / 60 });
+    await waitFor(() => messages.some((m) => m.type === 'bill'));
+    const ended = messages.find((m) => m.type === 'ended').data;
+    const bill = messages.find((m) => m.type === 'bill').data;
+    expect(ended.endedBy).toBe('system');
+    expect(ended.time).toBe(max);
+    expect(bill.ride.time).toBe(max);
+    expect(bill.bill.totalCost).toBeCloseTo(basePrice + minutePrice * max, 2);
+    const [row] = (await h.control('GET', `/__sandbox/rides?phone=${encodeURIComponent(phone)}`)).body.rides;
+    expect(Date.parse(row.end_time) - Date.parse(row.start_time)).toBe(max * 60_000);
+  });
 });
 
 describe('ownership and bad input', () => {

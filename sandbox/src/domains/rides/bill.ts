@@ -26,12 +26,14 @@ export function finishRide(
   rideId: string,
   endedBy: 'user' | 'system' | 'admin',
   reason: string | null,
+  /** The moment the ride ends, when it is not now (the maximum-minutes end, whose timer runs late). */
+  endsAt?: number,
 ): RideRow | null {
   const ride = rideById(ctx, rideId);
   if (!ride || ride.status !== 'ongoing') return null;
   const rider = ctx.db.prepare('SELECT * FROM riders WHERE id = ?').get(ride.rider_id) as RiderRow;
   const lang = riderLang(ctx, rider.id);
-  const now = Date.now();
+  const now = Math.min(Date.now(), endsAt ?? Infinity);
   const seconds = Math.max(0, (now - Date.parse(ride.start_time)) / 1000);
   const sub = currentSubscription(ctx, rider, lang, now);
   const promo = usablePromo(ctx, rider.id, areaName(ctx, ride.area_id), now);

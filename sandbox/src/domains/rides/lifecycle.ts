@@ -69,11 +69,16 @@ export function armAutoEnd(ctx: Ctx, ride: RideRow): void {
   ctx.later(Math.max(0, due), () => {
     const now = rideById(ctx, ride.id);
     if (now?.status !== 'ongoing') return;
+    // Billed to the due moment of the ride as it stands (its start may have moved), not to when
+    // the timer ran: the card stops at the maximum, and so does the bill.
+    const dueAt = Date.parse(now.start_time) + now.max_minutes * 60_000;
+    if (dueAt > Date.now()) return armAutoEnd(ctx, now);
     finishRide(
       ctx,
       ride.id,
       'system',
       t(riderLang(ctx, ride.rider_id), 'autoEndReason', { n: ride.max_minutes }),
+      dueAt,
     );
   });
 }
