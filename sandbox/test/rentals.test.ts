@@ -131,10 +131,11 @@ describe('a rental moving along', () => {
     const phone = nextPhone();
     const { token } = await h.rider(phone, { card: true });
     const plan = (await plans(token)).scooter[0];
-    const start = new Date(Date.now() + 2 * DAY).toISOString();
+    // Back to back: the second one's days end where the first one's begin.
+    const starts = [2 + plan.day, 2].map((days) => new Date(Date.now() + days * DAY).toISOString());
     const ids: string[] = [];
     for (let i = 0; i < 2; i++) {
-      const r = await h.gql(request, { planId: plan._id, address: `Street ${i}`, start }, token);
+      const r = await h.gql(request, { planId: plan._id, address: `Street ${i}`, start: starts[i] }, token);
       ids.push(r.data.requestDayRental._id);
     }
     await h.control('POST', '/__sandbox/rentals/status', { rentalId: ids[0], status: 'confirmed' });

@@ -137,6 +137,10 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY, app_instance_id TEXT NOT NULL, sink TEXT NOT NULL, name TEXT NOT NULL, params TEXT, at TEXT NOT NULL, received_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS crash_events (id TEXT PRIMARY KEY, body TEXT NOT NULL, received_at TEXT NOT NULL);
+-- One-time benefits (a promo code, the free trial, earning a referrer their credit) by phone number:
+-- they outlive the account, so deleting it and signing up again does not renew them.
+CREATE TABLE IF NOT EXISTS spent_benefits (phone TEXT NOT NULL, benefit TEXT NOT NULL, spent_at TEXT NOT NULL, PRIMARY KEY (phone, benefit));
+CREATE TABLE IF NOT EXISTS card_charges (id INTEGER PRIMARY KEY, rider_id TEXT NOT NULL, amount REAL NOT NULL, ok INTEGER NOT NULL, at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS rate_events (bucket TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_events_bucket ON rate_events(bucket, at);
 `;

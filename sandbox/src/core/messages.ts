@@ -7,6 +7,14 @@ const MESSAGES = {
     en: 'You have an unpaid balance, please settle it before you can ride again',
     ar: 'عليك مبلغ مستحق، من فضلك ادفعه قبل ما تركب تاني',
   },
+  negativeBalancePurchase: {
+    en: 'You have an unpaid balance, please settle it first',
+    ar: 'عليك رصيد غير مدفوع، من فضلك سدده الأول',
+  },
+  rentalOverlap: {
+    en: 'You already have a day rental on these days',
+    ar: 'عندك إيجار باليوم في الأيام دي بالفعل',
+  },
   vehicleNotFound: {
     en: 'Vehicle not found, please check the code and try again',
     ar: 'المركبة مش موجودة، اتأكد من الكود وحاول تاني',

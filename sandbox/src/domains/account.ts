@@ -26,7 +26,7 @@ export function userRecord(ctx: Ctx, rider: RiderRow, lang: Lang) {
   const promo = activePromo(ctx, rider.id);
   const referrals = ctx.db
     .prepare(
-      'SELECT count(*) AS n, coalesce(sum(referral_rewarded), 0) AS rewarded FROM riders WHERE referred_by = ?',
+      'SELECT count(*) AS n, coalesce(sum(referral_rewarded = 1), 0) AS rewarded FROM riders WHERE referred_by = ?',
     )
     .get(rider.id) as { n: number; rewarded: number };
   const notifications = notificationsOf(ctx, rider.id);
@@ -160,7 +160,7 @@ export const account: SandboxModule = {
             serverTime: nowIso(serverNow(ctx.config)),
             ongoingReservation: active ? reservationRecord(ctx, active) : null,
             requestedReservation: requestedReservation ? reservationRecord(ctx, requestedReservation) : null,
-            showFreemiumPlansForUser: showFreemium(rider, sub),
+            showFreemiumPlansForUser: showFreemium(ctx, rider, sub),
           };
         },
       ),

@@ -3,6 +3,7 @@ import { fail } from '../core/errors';
 import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
 import { nowIso } from '../core/util';
+import { benefitSpent, spendBenefit } from './benefits';
 import { isExpired } from './billing';
 import type { RiderRow } from './riders';
 import { authed } from './riders';
@@ -49,9 +50,13 @@ export function applyPromoCode(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
   const promo = ctx.db.prepare('SELECT * FROM promocodes WHERE code = ?').get(code) as PromoRow | undefined;
   if (!promo) throw fail(lang, 'promoNotFound');
   if (isExpired(promo.expires, Date.now())) throw fail(lang, 'promoExpired');
-  if (ctx.db.prepare('SELECT 1 FROM rider_promocodes WHERE rider_id = ? AND code = ?').get(rider.id, code))
+  if (
+    ctx.db.prepare('SELECT 1 FROM rider_promocodes WHERE rider_id = ? AND code = ?').get(rider.id, code) ||
+    benefitSpent(ctx, rider.phone, `promo:${code}`)
+  )
     throw fail(lang, 'promoUsed');
   ctx.db.transaction(() => {
+    spendBenefit(ctx, rider.phone, `promo:${code}`);
     ctx.db.prepare('UPDATE rider_promocodes SET active = 0 WHERE rider_id = ?').run(rider.id);
     ctx.db
       .prepare(

@@ -99,6 +99,18 @@ export function requestDayRental(
   if (input.lat != null && Math.abs(input.lat) > 90) throw fail(lang, 'badRequest');
   if (input.long != null && Math.abs(input.long) > 180) throw fail(lang, 'badRequest');
   requireCard(rider, lang);
+  if (rider.balance < 0) throw fail(lang, 'negativeBalancePurchase');
+  // One vehicle per rider per day: a request whose days meet a live rental's is refused (a
+  // double tap, or twenty identical requests at once, make one rental).
+  const from = new Date(start).toISOString();
+  const until = new Date(start + p.day * DAY).toISOString();
+  const overlapping = ctx.db
+    .prepare(
+      `SELECT 1 FROM rentals WHERE rider_id = ? AND status IN ('pending', 'confirmed', 'delivered')
+       AND start < ? AND strftime('%Y-%m-%dT%H:%M:%fZ', start, '+' || plan_days || ' days') > ?`,
+    )
+    .get(rider.id, until, from);
+  if (overlapping) throw fail(lang, 'rentalOverlap');
   const id = newId();
   ctx.db
     .prepare(

@@ -3,7 +3,8 @@ import { fail } from '../core/errors';
 import { sendError, sendJson } from '../core/http';
 import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
-import { newId, nowIso } from '../core/util';
+import { money, newId, nowIso } from '../core/util';
+import { benefitSpent, spendBenefit } from './benefits';
 import { hasAllowance } from './billing';
 import { inLanguage } from './planTexts';
 import type { RiderRow } from './riders';
@@ -126,17 +127,42 @@ export function subscriptionRecord(ctx: Ctx, sub: SubscriptionRow) {
   };
 }
 
-export function showFreemium(rider: RiderRow, sub: SubscriptionRow | null): boolean {
-  return !rider.had_trial && !sub;
+/** The free trial is offered once per phone number, whatever became of the account that took it. */
+export function showFreemium(ctx: Ctx, rider: RiderRow, sub: SubscriptionRow | null): boolean {
+  return !rider.had_trial && !sub && !benefitSpent(ctx, rider.phone, 'trial');
+}
+
+function takeTrial(ctx: Ctx, rider: RiderRow): void {
+  ctx.db.prepare('UPDATE riders SET had_trial = 1 WHERE id = ?').run(rider.id);
+  spendBenefit(ctx, rider.phone, 'trial');
+}
+
+/**
+ * What a plan change gives back of the current period: its price for the share not yet used,
+ * by time and by the counted perks left (unlimited ones count by time only). Trials and lapsed
+ * periods give nothing back.
+ */
+export function unusedValue(ctx: Ctx, sub: SubscriptionRow | null, now: number): number {
+  if (!sub || sub.expired || sub.is_free_trial || !sub.renewed_at) return 0;
+  const start = Date.parse(sub.renewed_at);
+  const end = Date.parse(sub.valid_until);
+  if (!(end > now) || !(end > start)) return 0;
+  const shares = [(end - Math.max(now, start)) / (end - start)];
+  const p = plan(ctx, sub.plan_id);
+  if (p && p.unlocks > 0) shares.push(Math.max(0, sub.available_unlocks) / p.unlocks);
+  if (p && p.reservations > 0) shares.push(Math.max(0, sub.available_reservations) / p.reservations);
+  return money(sub.price * Math.max(0, Math.min(1, ...shares)));
 }
 
 export function subscribe(ctx: Ctx, rider: RiderRow, lang: Lang, planId: string): { _id: string } {
   const p = plan(ctx, planId);
   if (!p) throw fail(lang, 'planNotFound');
   requireCard(rider, lang);
+  if (rider.balance < 0) throw fail(lang, 'negativeBalancePurchase');
   const now = Date.now();
   const sub = currentSubscription(ctx, rider, lang, now);
   if (sub && sub.plan_id === planId) {
+    // The period running (paid, trial or not renewing) is not sold a second time.
     if (!sub.expired) throw fail(lang, 'alreadySubscribed');
     // Retry of a failed renewal: the same plan, charged again.
     if (!chargeCard(ctx, rider, p.price, lang).ok) throw fail(lang, 'cardDeclined');
@@ -148,10 +174,17 @@ export function subscribe(ctx: Ctx, rider: RiderRow, lang: Lang, planId: string)
       .run(p.price, p.unlocks, p.reservations, nowIso(now + p.period_days * DAY), nowIso(now), sub.id);
     return { _id: sub.id };
   }
-  const trial = !sub && showFreemium(rider, sub) && !!p.free_trial_days;
-  if (!trial && !chargeCard(ctx, rider, p.price, lang).ok) throw fail(lang, 'cardDeclined');
+  const trial = !sub && showFreemium(ctx, rider, sub) && !!p.free_trial_days;
+  // A change of plan starts the new one at once and is prorated: what is left of the current
+  // period pays towards the new price, and what exceeds it goes to the wallet balance.
+  const credit = trial ? 0 : unusedValue(ctx, sub, now);
+  const due = money(Math.max(0, p.price - credit));
+  const surplus = money(Math.max(0, credit - p.price));
+  if (!trial && !chargeCard(ctx, rider, due, lang).ok) throw fail(lang, 'cardDeclined');
   const id = newId();
   ctx.db.transaction(() => {
+    if (surplus > 0)
+      ctx.db.prepare('UPDATE riders SET balance = round(balance + ?, 2) WHERE id = ?').run(surplus, rider.id);
     ctx.db.prepare('UPDATE subscriptions SET current = 0 WHERE rider_id = ?').run(rider.id);
     ctx.db
       .prepare(
@@ -170,7 +203,7 @@ export function subscribe(ctx: Ctx, rider: RiderRow, lang: Lang, planId: string)
         trial ? 1 : 0,
         nowIso(now),
       );
-    if (trial) ctx.db.prepare('UPDATE riders SET had_trial = 1 WHERE id = ?').run(rider.id);
+    if (trial) takeTrial(ctx, rider);
   })();
   return { _id: id };
 }
@@ -246,7 +279,7 @@ export function setPlanState(ctx: Ctx, rider: RiderRow, state: PlanState, planId
         lapsed ? 1 : 0,
         nowIso(start),
       );
-    if (trial) ctx.db.prepare('UPDATE riders SET had_trial = 1 WHERE id = ?').run(rider.id);
+    if (trial) takeTrial(ctx, rider);
   })();
 }
 

@@ -4,7 +4,9 @@ import { sendError, sendJson } from '../core/http';
 import type { Lang } from '../core/messages';
 import { t } from '../core/messages';
 import type { SandboxModule } from '../core/module';
-import { newSecret, sha256 } from '../core/util';
+import { money, newSecret, nowIso, sha256 } from '../core/util';
+import { spendBenefit } from './benefits';
+import { referralsActive } from './referrals';
 import type { RiderRow } from './riders';
 import { authed, testCardNumber } from './riders';
 
@@ -27,11 +29,15 @@ export interface Charge {
 export function chargeCard(ctx: Ctx, rider: RiderRow, amount: number, lang: Lang): Charge {
   if (amount <= 0) return { ok: true, gatewayResponse: '' };
   if (!rider.card_number) return { ok: false, gatewayResponse: '' };
-  if (ctx.failNextCharges > 0) {
-    ctx.failNextCharges -= 1;
-    return { ok: false, gatewayResponse: t(lang, 'gatewayDeclined') };
-  }
-  return { ok: true, gatewayResponse: '' };
+  const declined = ctx.failNextCharges > 0;
+  if (declined) ctx.failNextCharges -= 1;
+  // Every attempt is kept, as a gateway's statement would show it.
+  ctx.db
+    .prepare('INSERT INTO card_charges (rider_id, amount, ok, at) VALUES (?, ?, ?, ?)')
+    .run(rider.id, amount, declined ? 0 : 1, nowIso());
+  return declined
+    ? { ok: false, gatewayResponse: t(lang, 'gatewayDeclined') }
+    : { ok: true, gatewayResponse: '' };
 }
 
 export function requireCard(rider: RiderRow, lang: Lang): void {
@@ -84,20 +90,35 @@ export function settleNegativeBalance(ctx: Ctx, rider: RiderRow, lang: Lang): bo
   return true;
 }
 
-export function rewardReferrer(ctx: Ctx, riderId: string): void {
-  const r = ctx.db.prepare('SELECT referred_by, referral_rewarded FROM riders WHERE id = ?').get(riderId) as
-    { referred_by: string | null; referral_rewarded: number } | undefined;
+/** How a referred rider's referral was settled: 1 earned the referrer credit, 2 earned nothing. */
+export const REFERRAL_PAID = 1;
+export const REFERRAL_UNPAID = 2;
+
+/**
+ * The referred rider's first paid ride settles the referral, once: the referrer earns the credit
+ * if their programme is on then, the number has not earned a referrer before (an account deleted
+ * and made again with the same number earns nothing more) and the referrer is below the maximum.
+ * A ride that cost the rider nothing settles nothing.
+ */
+export function rewardReferrer(ctx: Ctx, riderId: string, paid: boolean): void {
+  if (!paid) return;
+  const r = ctx.db
+    .prepare('SELECT phone, referred_by, referral_rewarded FROM riders WHERE id = ?')
+    .get(riderId) as { phone: string; referred_by: string | null; referral_rewarded: number } | undefined;
   if (!r?.referred_by || r.referral_rewarded) return;
   const rewarded = ctx.db
-    .prepare('SELECT count(*) FROM riders WHERE referred_by = ? AND referral_rewarded = 1')
+    .prepare('SELECT count(*) FROM riders WHERE referred_by = ? AND referral_rewarded = ?')
     .pluck()
-    .get(r.referred_by) as number;
-  ctx.db.prepare('UPDATE riders SET referral_rewarded = 1 WHERE id = ?').run(riderId);
-  if (rewarded < MAX_REFERRALS) {
+    .get(r.referred_by, REFERRAL_PAID) as number;
+  const earns =
+    spendBenefit(ctx, r.phone, 'referral') && referralsActive(ctx, r.referred_by) && rewarded < MAX_REFERRALS;
+  ctx.db
+    .prepare('UPDATE riders SET referral_rewarded = ? WHERE id = ?')
+    .run(earns ? REFERRAL_PAID : REFERRAL_UNPAID, riderId);
+  if (earns)
     ctx.db
       .prepare('UPDATE riders SET balance = round(balance + ?, 2) WHERE id = ?')
       .run(BALANCE_PER_REFERRAL, r.referred_by);
-  }
 }
 
 export const wallet: SandboxModule = {
@@ -144,6 +165,16 @@ export const wallet: SandboxModule = {
         return sendError(res, 400, 'bad-balance', 'balance is a number');
       ctx.db.prepare('UPDATE riders SET balance = ? WHERE id = ?').run(body.balance, rider.id);
       return sendJson(res, 200, { ok: true });
+    },
+    'GET /__sandbox/charges': ({ res, query, riderOf }) => {
+      const rider = riderOf(query.get('phone'));
+      const charges = (
+        ctx.db
+          .prepare('SELECT amount, ok, at FROM card_charges WHERE rider_id = ? ORDER BY id')
+          .all(rider.id) as { amount: number; ok: number; at: string }[]
+      ).map((c) => ({ ...c, ok: !!c.ok }));
+      const charged = money(charges.filter((c) => c.ok).reduce((sum, c) => sum + c.amount, 0));
+      return sendJson(res, 200, { charges, charged });
     },
     'POST /__sandbox/charges/fail-next': ({ res, body }) => {
       const count = typeof body.count === 'number' && body.count >= 0 ? Math.floor(body.count) : 1;

@@ -92,7 +92,8 @@ export function finishRide(
         "UPDATE vehicles SET status = 'available', lock_status = ?, real_battery = ?, battery = round(battery * ? / ?, 1) WHERE id = ?",
       )
       .run(lock, drained, drained, Math.max(1, vehicle.real_battery), vehicle.id);
-    if (charge.ok) rewardReferrer(ctx, rider.id);
+    // Paid: money the rider put in (card or balance), not a ride the perks or a code covered.
+    rewardReferrer(ctx, rider.id, charge.ok && split.actualCost + split.paidWithBalance > 0);
   })();
   const done = rideById(ctx, ride.id) as RideRow;
   emitTopic(ctx, done, 'ended', {
