@@ -379,6 +379,34 @@ describe('control API', () => {
     });
   });
 
+  it.each([
+    [
+      'a code sent as $c',
+      'mutation v($p: String!, $c: String!) { verifyCode(phoneNumber: $p, verificationCode: $c) { sucess } }',
+      { p: '+201011112222', c: '482913' },
+    ],
+    [
+      'an identity token sent as $i',
+      'mutation f($i: String!, $p: String!) { validateFirebaseUserToken(idToken: $i, phoneNumber: $p) { sucess } }',
+      { i: 'eyJhbGciOiJIUzI1NiJ9.identity-token-value.sig', p: '+201011112222' },
+    ],
+  ])('redacts %s: the argument decides, not the variable name', async (_name, query, variables) => {
+    const r = await fetch(`${h.sb.url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query, variables }),
+    });
+    expect(r.status).toBe(200);
+    const secret = Object.values(variables).find((v) => !v.startsWith('+'))!;
+    const log = (await h.control('GET', '/__sandbox/requests')).body.requests as Record<string, any>[];
+    const entry = log.filter((e) => e.channel === 'graphql').pop()!;
+    expect(JSON.stringify(log)).not.toContain(secret);
+    expect(Object.values(entry.payload)).toEqual(expect.arrayContaining(['[redacted]', '+201011112222']));
+    // The sandbox goes on serving and logging everyone else.
+    const { token } = await h.rider(nextPhone());
+    expect((await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user._id).toBeTruthy();
+  });
+
   it('keeps identifiers out of the log: push tokens, restore ids, upload addresses', async () => {
     const { token } = await h.rider(nextPhone(), { card: true });
     const s = await h.socket(token);

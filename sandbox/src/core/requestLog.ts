@@ -26,6 +26,12 @@ const SECRET_KEYS = new Set([
 /** Identifiers that grant something (push delivery, a support conversation): shown as a short digest. */
 const IDENTIFIER_KEYS = new Set(['gcmtoken', 'pushtoken', 'restoreid', 'freshchatresotreid']);
 
+/** How the log keeps a value sent under this name (a field, header or argument). */
+export function secrecyOf(name: string): 'secret' | 'identifier' | null {
+  const key = name.toLowerCase();
+  return SECRET_KEYS.has(key) ? 'secret' : IDENTIFIER_KEYS.has(key) ? 'identifier' : null;
+}
+
 /** Socket events whose bare text payload is such an identifier. */
 const IDENTIFIER_EVENTS = new Set(['user/add-gcm-token', 'user/add-freshchat-restore-id']);
 

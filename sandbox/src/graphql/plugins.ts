@@ -1,6 +1,41 @@
-import type { DocumentNode } from 'graphql';
+import type { DocumentNode, ValueNode } from 'graphql';
+import { Kind, visit } from 'graphql';
 import type { Ctx } from '../core/context';
 import type { GqlContext } from '../core/module';
+import { redactionMark, secrecyOf } from '../core/requestLog';
+
+/**
+ * The variables that a document passes to secret arguments (`verifyCode(verificationCode: $c)`),
+ * whatever the variables are called: the argument decides, not the variable's name.
+ */
+export function secretVariables(doc: DocumentNode): Map<string, 'secret' | 'identifier'> {
+  const found = new Map<string, 'secret' | 'identifier'>();
+  const mark = (name: string, value: ValueNode) => {
+    const kind = secrecyOf(name);
+    if (!kind) return;
+    visit(value, {
+      Variable(node) {
+        if (found.get(node.name.value) !== 'secret') found.set(node.name.value, kind);
+      },
+    });
+  };
+  visit(doc, {
+    [Kind.ARGUMENT]: (node) => mark(node.name.value, node.value),
+    [Kind.OBJECT_FIELD]: (node) => mark(node.name.value, node.value),
+  });
+  return found;
+}
+
+function redactVariables(doc: DocumentNode, variables: unknown): unknown {
+  if (!variables || typeof variables !== 'object' || Array.isArray(variables)) return variables ?? {};
+  const out: Record<string, unknown> = { ...(variables as Record<string, unknown>) };
+  for (const [name, kind] of secretVariables(doc)) {
+    const v = out[name];
+    if (v === undefined || v === null || v === '') continue;
+    out[name] = kind === 'identifier' && typeof v === 'string' ? redactionMark(v) : '[redacted]';
+  }
+  return out;
+}
 
 function operationName(doc: DocumentNode): string {
   for (const d of doc.definitions)
@@ -56,7 +91,7 @@ export function requestLogPlugin(ctx: Ctx) {
         channel: 'graphql',
         name: args.operationName ?? operationName(args.document),
         headers,
-        payload: args.variableValues ?? {},
+        payload: redactVariables(args.document, args.variableValues),
       });
     },
   };
