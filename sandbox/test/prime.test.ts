@@ -1,4 +1,4 @@
-import { Harness, harness, nextPhone, Q } from './helpers';
+import { Harness, harness, nextPhone, postFrom, Q } from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -96,10 +96,17 @@ describe('putting a rider in a plan state', () => {
 });
 
 describe('short links of the deep-link service', () => {
-  const shorten = (body: object) =>
+  let rider = '';
+  beforeAll(async () => {
+    rider = (await h.rider(nextPhone())).token;
+  });
+  const shorten = (body: object, token: string | null = rider) =>
     fetch(`${h.sb.url}/services/links/short`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+      },
       body: JSON.stringify(body),
     });
   const request = (link: string) => ({
@@ -129,8 +136,51 @@ describe('short links of the deep-link service', () => {
       'another domain',
       () => ({ ...request('https://x.example/a'), domainUriPrefix: 'https://evil.example/x' }),
     ],
+    [
+      'the right path on a foreign domain',
+      () => ({ ...request(''), domainUriPrefix: 'https://evil.example/l' }),
+    ],
+    [
+      'a foreign domain the request claims as its host',
+      () => ({ ...request(`${h.sb.url}/a`), domainUriPrefix: 'http://evil.example/l' }),
+    ],
   ])('refuses %s', async (_name, body) => {
-    expect((await shorten(body())).status).toBe(400);
+    const made = body();
+    // Node's own request, so that the Host header can be another name.
+    const host = made.domainUriPrefix.startsWith('http://evil') ? { host: 'evil.example' } : {};
+    const r = await postFrom('127.0.0.1', `${h.sb.url}/services/links/short`, made, {
+      authorization: `Bearer ${rider}`,
+      ...host,
+    });
+    expect(r.status).toBe(400);
+    expect(JSON.stringify(r.body)).not.toContain('evil.example');
+  });
+
+  it('makes links only for a signed-in rider', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone);
+    const long = request(`${h.sb.url}/site/invitation?referredBy=SIGNED`);
+    for (const t of [null, 'not-a-token', 'x'.repeat(40)]) expect((await shorten(long, t)).status).toBe(401);
+    expect((await shorten(long, token)).status).toBe(200);
+    await h.control('POST', '/__sandbox/riders/revoke', {
+      phone: (await h.gql(Q.userInfo, {}, token)).data?.getUserInfo?.user?.phoneNumber ?? '',
+    });
+    expect((await shorten(long, token)).status).toBe(401);
+  });
+
+  it('limits how many links one rider makes, while others are still served', async () => {
+    const { token } = await h.rider(nextPhone());
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++)
+      statuses.push((await shorten(request(`${h.sb.url}/site/invitation?referredBy=R${i}`), token)).status);
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    const refused = await shorten(request(`${h.sb.url}/site/invitation?referredBy=LAST`), token);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    const other = await h.rider(nextPhone());
+    expect((await shorten(request(`${h.sb.url}/site/invitation?referredBy=OTHER`), other.token)).status).toBe(
+      200,
+    );
   });
 
   it('answers an unknown short link with a page, not the app', async () => {

@@ -1,9 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import type { Ctx } from '../core/context';
-import { readJson, sendError, sendHtml, sendJson, str } from '../core/http';
+import { callerOf, readJson, sendError, sendHtml, sendJson, str } from '../core/http';
+import type { Window } from '../core/rateLimit';
 import { nowIso } from '../core/util';
+import { bearer, riderByToken } from '../domains/riders';
 import type { OutsideService } from './service';
+
+/** Short links made per rider and per address: plenty for sharing an invitation, no bulk maker. */
+export const SHORT_LINK_LIMITS = {
+  rider: { limit: 20, windowMs: 3_600_000 },
+  caller: { limit: 120, windowMs: 3_600_000 },
+} satisfies Record<string, Window>;
 
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
@@ -23,6 +32,25 @@ function webAddress(value: unknown): URL | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The origins short links may live on: the one the request reached when it is this machine's
+ * (`localhost` or an address, never a name a request could claim) and, when the setting names a
+ * whole address, that one's.
+ */
+function ownLinkOrigins(req: IncomingMessage, deepLinkDomain: string): Set<string> {
+  const origins = new Set<string>();
+  const host = (str(req.headers.host, 300) ?? '').toLowerCase();
+  const name = host.replace(/:\d+$/, '');
+  if (name === 'localhost' || isIP(name.replace(/^\[|\]$/g, '')))
+    for (const scheme of ['http:', 'https:']) origins.add(`${scheme}//${host}`);
+  try {
+    if (!deepLinkDomain.startsWith('/')) origins.add(new URL(deepLinkDomain).origin);
+  } catch {
+    // a relative setting: only the request's own origin
+  }
+  return origins;
 }
 
 /** Where the path part of the deep-link domain setting puts the short links ("/l"). */
@@ -50,6 +78,24 @@ export function createLinks(ctx: Ctx) {
   async function handle(req: IncomingMessage, res: ServerResponse, rest: string[]): Promise<void> {
     if (rest.length !== 1 || rest[0] !== 'short') return sendError(res, 404, 'not-found', 'Unknown service');
     if (req.method !== 'POST') return sendError(res, 405, 'method', 'POST only');
+    // Only a signed-in rider shares an invitation; anyone else gets nothing made.
+    const rider = riderByToken(ctx, bearer(req.headers.authorization));
+    if (!rider) {
+      req.resume();
+      return sendError(res, 401, 'unauthorized', 'Sign in to make a short link');
+    }
+    const buckets: [string, Window][] = [
+      [`short-link:rider:${rider.id}`, SHORT_LINK_LIMITS.rider],
+      [`short-link:caller:${callerOf(req)}`, SHORT_LINK_LIMITS.caller],
+    ];
+    const verdict = ctx.rate.check(buckets);
+    if (!verdict.ok) {
+      req.resume();
+      const seconds = Math.ceil(verdict.retryAfterMs / 1000);
+      res.setHeader('retry-after', String(seconds));
+      return sendError(res, 429, 'too-many-links', `Too many short links, try again in ${seconds} s`);
+    }
+    ctx.rate.hit(buckets.map(([bucket]) => bucket));
     const b = await readJson(req, 16 * 1024);
     const link = webAddress(b.link);
     const domain = webAddress(b.domainUriPrefix);
@@ -62,8 +108,16 @@ export function createLinks(ctx: Ctx) {
         'bad-request',
         'link, domainUriPrefix, androidPackageName and iosBundleId are required',
       );
-    if (domain.pathname.replace(/\/+$/, '') !== prefix)
-      return sendError(res, 400, 'invalid-domain', `Short links live under ${prefix}`);
+    if (
+      domain.pathname.replace(/\/+$/, '') !== prefix ||
+      !ownLinkOrigins(req, ctx.settings.deepLinkDomain).has(domain.origin)
+    )
+      return sendError(
+        res,
+        400,
+        'invalid-domain',
+        `Short links live on this service's own domain, under ${prefix}`,
+      );
     const known = db.prepare('SELECT id FROM short_links WHERE link = ?').get(link.href) as
       { id: string } | undefined;
     const id = known?.id ?? shortId();

@@ -24,8 +24,11 @@ export interface DeepLinks {
   beforeRestart(): Promise<void>;
   /** Links opened while the app runs; returns what stops listening. */
   onLink(listener: (url: string) => void): () => void;
-  /** The short form of a link (the invitation of the referral screen); rejects when none is made. */
-  buildShortLink(request: ShortLinkRequest): Promise<string>;
+  /**
+   * The short form of a link (the invitation of the referral screen), made for the signed-in rider
+   * whose token is given; rejects when none is made.
+   */
+  buildShortLink(request: ShortLinkRequest, riderToken: string | null): Promise<string>;
 }
 
 function isWebAddress(value: unknown): value is string {
@@ -41,8 +44,9 @@ export const deepLinks: DeepLinks = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
-  async buildShortLink(request) {
+  async buildShortLink(request, riderToken) {
     const answer = await requestJson<{ shortLink?: unknown }>('POST', serviceUrl('/services/links/short'), {
+      headers: riderToken ? { authorization: `Bearer ${riderToken}` } : {},
       body: { ...request, suffix: 'SHORT' },
     });
     if (!isWebAddress(answer?.shortLink)) throw new Error('The link service gave no short link');

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { initI18n } from '../../i18n';
 import { makeStore, saveUserInfo, type UserInfo } from '../../store';
+import { saveUserCred } from '../../storage/credentials';
 import { analytics, appEvents } from '../../platform/analytics';
 import FreeBalance from './FreeBalance';
 
@@ -15,9 +16,14 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 jest.mock('../../platform/origin', () => ({ pageOrigin: () => 'https://tandro.example' }));
+jest.mock('../../platform/secureStore', () => ({
+  secureStore: require('../../testing/sandbox').memorySecureStore(),
+}));
 const mockBuildShortLink = jest.fn();
 jest.mock('../../platform/deepLinks', () => ({
-  deepLinks: { buildShortLink: (request: unknown) => mockBuildShortLink(request) },
+  deepLinks: {
+    buildShortLink: (request: unknown, token: unknown) => mockBuildShortLink(request, token),
+  },
 }));
 const mockShare = jest.fn();
 jest.mock('../../platform/share', () => ({ share: { share: (request: unknown) => mockShare(request) } }));
@@ -53,6 +59,7 @@ describe('the referral screen', () => {
   it('builds the link from the code, shares it, and says so when it went to the clipboard', async () => {
     mockBuildShortLink.mockResolvedValue('https://t.example/l/abc');
     mockShare.mockResolvedValue('copied');
+    await saveUserCred('rider-token-for-links');
     await setup({
       referralCode: 'MONA7K',
       addedBalancePerReferral: 20,
@@ -62,6 +69,7 @@ describe('the referral screen', () => {
     });
     expect(mockBuildShortLink).toHaveBeenCalledWith(
       expect.objectContaining({ link: expect.stringMatching(/\/invitation\?referredBy=MONA7K$/) }),
+      'rider-token-for-links',
     );
     expect(screen.getByText('Get 20 EGP balance!')).toBeTruthy();
     expect(screen.getByLabelText('40 EGP Received in total')).toBeTruthy();
@@ -83,6 +91,7 @@ describe('the referral screen', () => {
     await setup({});
     expect(mockBuildShortLink).toHaveBeenCalledWith(
       expect.objectContaining({ link: expect.stringMatching(/referredBy=default-referralCode$/) }),
+      expect.anything(),
     );
     expect(screen.getByLabelText('0 EGP Received in total')).toBeTruthy();
     expect(screen.getByLabelText('0 People Used your code')).toBeTruthy();

@@ -19,6 +19,7 @@ import { analytics, appEvents } from '../../platform/analytics';
 import { deepLinks } from '../../platform/deepLinks';
 import { resolveUrl, webSitePage } from '../../platform/origin/endpoints';
 import { share } from '../../platform/share';
+import { getUserCred } from '../../storage/credentials';
 import { useAppSelector } from '../../store/hooks';
 import { invitationLink, referralFigures, shareContent } from './freeBalance/invitation';
 
@@ -58,16 +59,20 @@ export default function FreeBalance({ navigation, route }: Props) {
   useEffect(() => {
     let current = true;
     setShortLink('');
-    // Inside the chain: a setting that cannot be resolved is a failure like any other.
-    Promise.resolve()
-      .then(() =>
-        deepLinks.buildShortLink({
-          link: invitationLink(webSitePage(''), referralCode),
-          domainUriPrefix: resolveUrl(settings.deepLinkDomain),
-          androidPackageName: settings.androidApplicationId,
-          iosBundleId: settings.iosBundleId,
-          iosAppStoreId: settings.appStoreAppId,
-        }),
+    // Inside the chain: a setting that cannot be resolved is a failure like any other. The link
+    // service makes links for signed-in riders only, so the rider's token goes along.
+    getUserCred()
+      .then((token) =>
+        deepLinks.buildShortLink(
+          {
+            link: invitationLink(webSitePage(''), referralCode),
+            domainUriPrefix: resolveUrl(settings.deepLinkDomain),
+            androidPackageName: settings.androidApplicationId,
+            iosBundleId: settings.iosBundleId,
+            iosAppStoreId: settings.appStoreAppId,
+          },
+          token,
+        ),
       )
       .then((link) => {
         if (current) setShortLink(link);
