@@ -147,7 +147,9 @@ describe('short links of the deep-link service', () => {
   ])('refuses %s', async (_name, body) => {
     const made = body();
     // Node's own request, so that the Host header can be another name.
-    const host = made.domainUriPrefix.startsWith('http://evil') ? { host: 'evil.example' } : {};
+    const host: Record<string, string> = made.domainUriPrefix.startsWith('http://evil')
+      ? { host: 'evil.example' }
+      : {};
     const r = await postFrom('127.0.0.1', `${h.sb.url}/services/links/short`, made, {
       authorization: `Bearer ${rider}`,
       ...host,
