@@ -103,6 +103,7 @@ describe('support chat', () => {
   });
 
   it('identifies, generates a restore id once, and the agent reply raises the unread count', async () => {
+    const { token, userId } = await h.rider(nextPhone());
     const device = `dev-${Date.now()}`;
     expect(
       (
@@ -117,20 +118,20 @@ describe('support chat', () => {
     const first = await call(
       'POST',
       dev(device, 'identify'),
-      { externalId: 'rider-1', restoreId: null },
+      { externalId: userId, restoreId: null, userToken: token },
       keys,
     );
     expect(first.body).toEqual({ restoreId: expect.any(String), generated: true });
     const second = await call(
       'POST',
       dev(device, 'identify'),
-      { externalId: 'rider-1', restoreId: first.body.restoreId },
+      { externalId: userId, restoreId: first.body.restoreId, userToken: token },
       keys,
     );
     expect(second.body).toEqual({ restoreId: first.body.restoreId, generated: false });
     expect((await call('GET', dev(device, 'user'), undefined, keys)).body).toMatchObject({
       firstName: 'Mona Adel',
-      externalId: 'rider-1',
+      externalId: userId,
       restoreId: first.body.restoreId,
     });
 
@@ -172,7 +173,7 @@ describe('support chat', () => {
     await call(
       'POST',
       dev(other, 'identify'),
-      { externalId: 'rider-1', restoreId: first.body.restoreId },
+      { externalId: userId, restoreId: first.body.restoreId, userToken: token },
       keys,
     );
     expect((await call('GET', dev(other, 'messages'), undefined, keys)).body.messages).toHaveLength(2);
@@ -180,37 +181,83 @@ describe('support chat', () => {
     expect((await call('GET', dev(other, 'messages'), undefined, keys)).body.messages).toHaveLength(0);
   });
 
-  it("keeps a rider's conversation from a device that knows only the rider id", async () => {
-    const victim = `victim-${Date.now()}`;
-    const own = await call(
+  it("binds a conversation to the signed-in rider: the app's keys and a rider id claim nothing", async () => {
+    const victimPhone = nextPhone();
+    const victim = await h.rider(victimPhone);
+    const other = await h.rider(nextPhone());
+    const intruder = `intruder-${Date.now()}`;
+    // Before the rider ever opened the chat, and after: the id alone, a guessed restore id, another
+    // rider's token or a revoked one are all refused.
+    const refused = {
+      status: 403,
+      body: { error: { code: 'not-this-rider', message: "Identify with the signed-in rider's own token" } },
+    };
+    for (const attempt of [
+      { restoreId: null },
+      { restoreId: 'guessed-restore-id', userToken: 'x'.repeat(43) },
+      { restoreId: null, userToken: other.token },
+    ])
+      expect(
+        await call('POST', dev(intruder, 'identify'), { externalId: victim.userId, ...attempt }, keys),
+      ).toEqual(refused);
+    const own = `victim-${Date.now()}`;
+    const first = await call(
       'POST',
-      dev(victim, 'identify'),
-      { externalId: 'rider-77', restoreId: null },
+      dev(own, 'identify'),
+      { externalId: victim.userId, restoreId: null, userToken: victim.token },
       keys,
     );
-    await call('POST', dev(victim, 'messages'), { text: 'My card number is on the bill' }, keys);
-    const intruder = `intruder-${Date.now()}`;
-    for (const restoreId of [null, 'guessed-restore-id', own.body.restoreId.slice(0, -1)]) {
-      const r = await call('POST', dev(intruder, 'identify'), { externalId: 'rider-77', restoreId }, keys);
-      expect(r).toEqual({
-        status: 403,
-        body: {
-          error: { code: 'restore-id-mismatch', message: 'This restore id does not belong to that user' },
-        },
-      });
-    }
+    expect(first.body).toEqual({ restoreId: expect.any(String), generated: true });
+    await call('POST', dev(own, 'messages'), { text: 'My card number is on the bill' }, keys);
+    const stolen = await call(
+      'POST',
+      dev(intruder, 'identify'),
+      { externalId: victim.userId, restoreId: first.body.restoreId.slice(0, -1) },
+      keys,
+    );
+    expect(stolen).toEqual(refused);
     expect((await call('GET', dev(intruder, 'messages'), undefined, keys)).body.messages).toEqual([]);
     expect((await call('GET', dev(intruder, 'user'), undefined, keys)).body).toMatchObject({
       externalId: null,
       restoreId: null,
     });
-    // The rider's own device carries on, with or without presenting the id again.
+    // The rider's own second device joins with the rider's token, and the rider's first device carries on.
+    const second = `victim2-${Date.now()}`;
     expect(
-      (await call('POST', dev(victim, 'identify'), { externalId: 'rider-77', restoreId: null }, keys)).body,
-    ).toEqual({ restoreId: own.body.restoreId, generated: false });
-    expect((await call('GET', dev(victim, 'messages'), undefined, keys)).body.messages[0].text).toBe(
+      (
+        await call(
+          'POST',
+          dev(second, 'identify'),
+          { externalId: victim.userId, restoreId: null, userToken: victim.token },
+          keys,
+        )
+      ).body,
+    ).toEqual({ restoreId: first.body.restoreId, generated: false });
+    expect((await call('GET', dev(second, 'messages'), undefined, keys)).body.messages[0].text).toBe(
       'My card number is on the bill',
     );
+    // A revoked token identifies no one.
+    await h.control('POST', '/__sandbox/riders/revoke', { phone: victimPhone });
+    expect(
+      await call(
+        'POST',
+        dev(`late-${Date.now()}`, 'identify'),
+        { externalId: victim.userId, userToken: victim.token },
+        keys,
+      ),
+    ).toEqual(refused);
+    // Everyone else is still served.
+    const fresh = `fresh-${Date.now()}`;
+    expect(
+      (
+        await call(
+          'POST',
+          dev(fresh, 'identify'),
+          { externalId: other.userId, restoreId: null, userToken: other.token },
+          keys,
+        )
+      ).body.generated,
+    ).toBe(true);
   });
 
   it.each([

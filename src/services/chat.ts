@@ -1,4 +1,5 @@
 import { chatService } from '../platform/chat';
+import { getUserCred } from '../storage/credentials';
 import { saveUserFreshChatRestoreId, store, updateChatUnreadCount } from '../store';
 import { getWssClient } from './wss';
 
@@ -39,7 +40,9 @@ export async function registerAndUpdateUser(): Promise<void> {
   await chatService
     .setUser({ firstName: user.name ?? '', email: user.email ?? '', phone: user.phoneNumber ?? '' })
     .catch(() => undefined);
-  const identified = await chatService.identifyUser(user._id, user.freshChatResotreId || null).then(
+  // The service binds a conversation to the rider whose token it is shown, never to an id alone.
+  const token = await getUserCred().catch(() => null);
+  const identified = await chatService.identifyUser(user._id, user.freshChatResotreId || null, token).then(
     () => true,
     () => false,
   );

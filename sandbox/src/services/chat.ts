@@ -3,6 +3,7 @@ import type { Ctx } from '../core/context';
 import { readJson, sendError, sendJson, str } from '../core/http';
 import { same } from '../core/secrets';
 import { newSecret, nowIso } from '../core/util';
+import { riderByToken } from '../domains/riders';
 import type { PushService } from './push';
 import type { OutsideService } from './service';
 import { Streams } from './streams';
@@ -124,15 +125,15 @@ export function createChat(ctx: Ctx, push: PushService): OutsideService {
       const externalId = str(b.externalId, 100);
       if (!externalId || (b.restoreId !== null && b.restoreId !== undefined && str(b.restoreId, 100) == null))
         return sendError(res, 400, 'bad-request', 'externalId is a text and restoreId a text or null');
+      // The chat keys are in every copy of the app and a rider id is no secret: a conversation is
+      // joined only with the signed-in rider's own token, which only the backend hands out.
+      const rider = riderByToken(ctx, str(b.userToken, 200));
+      if (!rider || rider.id !== externalId)
+        return sendError(res, 403, 'not-this-rider', "Identify with the signed-in rider's own token");
       const known = db
         .prepare('SELECT restore_id FROM chat_users WHERE conversation = ?')
         .pluck()
         .get(externalId) as string | null | undefined;
-      // Joining a conversation that has a restore id takes that id, unless this device is in it already:
-      // the chat keys are in every copy of the app, and a rider id is no secret.
-      const presented = typeof b.restoreId === 'string' ? b.restoreId : '';
-      if (known && !same(presented, known) && d.external_id !== externalId)
-        return sendError(res, 403, 'restore-id-mismatch', 'This restore id does not belong to that user');
       let restoreId = known ?? null;
       let generated = false;
       if (!restoreId) {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { settings } from '../../constants/config';
-import { eventually, startTestSandbox, type TestSandbox } from '../../testing/sandbox';
+import { eventually, startTestSandbox, uniquePhone, type TestSandbox } from '../../testing/sandbox';
 import { createChatService, newDeviceId } from './client';
 import { createConversation } from './conversation';
 
@@ -27,16 +27,18 @@ function device(appKey = settings.chatAppKey) {
   return service;
 }
 
-const riderId = () => `rider-${Math.random().toString(16).slice(2, 10)}`;
+/** A signed-in rider of the sandbox: the chat binds conversations to the rider's own token. */
+const rider = () =>
+  sandbox.control<{ token: string; userId: string }>('/__sandbox/riders', { phone: uniquePhone() });
 
 describe('support chat over the sandbox', () => {
   it('sets and reads the user; a first identification generates a restore id, announced once', async () => {
     const chat = device();
     const announced: string[] = [];
     chat.addRestoreIdListener((id) => announced.push(id));
-    const externalId = riderId();
+    const { userId: externalId, token } = await rider();
     await chat.setUser({ firstName: 'Mona Adel Hassan', email: 'mona@example.com', phone: '+201012345678' });
-    await chat.identifyUser(externalId, null);
+    await chat.identifyUser(externalId, null, token);
     const user = await chat.getUser();
     expect(user).toEqual({
       firstName: 'Mona Adel Hassan',
@@ -52,23 +54,36 @@ describe('support chat over the sandbox', () => {
 
   it('the restore id joins the rider’s conversation on another device', async () => {
     const first = device();
-    const externalId = riderId();
-    await first.identifyUser(externalId, null);
+    const { userId: externalId, token } = await rider();
+    await first.identifyUser(externalId, null, token);
     await first.sendMessage('My scooter stopped');
     const { restoreId } = await first.getUser();
 
     const second = device();
     const announced: string[] = [];
     second.addRestoreIdListener((id) => announced.push(id));
-    await second.identifyUser(externalId, restoreId);
+    await second.identifyUser(externalId, restoreId, token);
     const { messages } = await second.listMessages();
     expect(messages.map((m) => [m.from, m.text])).toContainEqual(['user', 'My scooter stopped']);
     expect(announced).toEqual([]);
   });
 
+  it("another device with the app's keys cannot claim the rider's conversation, before the rider or after", async () => {
+    const { userId, token } = await rider();
+    const intruder = device();
+    await expect(intruder.identifyUser(userId, null, null)).rejects.toThrow(/own token/);
+    const own = device();
+    await own.identifyUser(userId, null, token);
+    expect((await own.getUser()).externalId).toBe(userId);
+    const { restoreId } = await own.getUser();
+    await expect(intruder.identifyUser(userId, restoreId, null)).rejects.toThrow(/own token/);
+    expect((await intruder.getUser()).externalId).toBe('');
+  });
+
   it('an agent answer raises the unread count; reading clears it', async () => {
     const chat = device();
-    await chat.identifyUser(riderId(), null);
+    const { userId, token } = await rider();
+    await chat.identifyUser(userId, null, token);
     const counts: (number | undefined)[] = [];
     chat.addUnreadCountListener((count) => counts.push(count));
     await chat.setUserProperties({
@@ -94,7 +109,8 @@ describe('support chat over the sandbox', () => {
   it('reset makes the device forget the rider', async () => {
     const chat = device();
     await chat.setUser({ firstName: 'A', email: 'a@example.com', phone: '+201000000001' });
-    await chat.identifyUser(riderId(), null);
+    const { userId, token } = await rider();
+    await chat.identifyUser(userId, null, token);
     await chat.resetUser();
     expect(await chat.getUser()).toMatchObject({ firstName: '', externalId: '', restoreId: null });
   });
@@ -129,7 +145,8 @@ describe('support chat over the sandbox', () => {
 describe('conversation screen state', () => {
   it('opens on show, loads and marks read, follows agent answers, closes', async () => {
     const chat = device();
-    await chat.identifyUser(riderId(), null);
+    const { userId, token } = await rider();
+    await chat.identifyUser(userId, null, token);
     await chat.sendMessage('Where is my refund?');
     await eventually(async () => ((await chat.getUnreadCount()).count === 1 ? true : undefined), 5000);
 

@@ -163,10 +163,11 @@ export function createChatService(env: ChatEnvironment): ChatService &
     async setUser(user) {
       await call('PUT', '/user', { firstName: user.firstName, email: user.email, phone: user.phone });
     },
-    async identifyUser(externalId, restoreId) {
+    async identifyUser(externalId, restoreId, riderToken) {
       const answer = await call<{ restoreId?: unknown; generated?: unknown }>('POST', '/identify', {
         externalId,
         restoreId: restoreId || null,
+        userToken: riderToken,
       });
       // The event stream tells the same; whichever comes first is announced once.
       if (answer?.generated === true && typeof answer.restoreId === 'string') emitRestoreId(answer.restoreId);

@@ -51,7 +51,8 @@ export interface ChatService {
   setUserProperties(properties: Record<string, string>): Promise<void>;
   showConversations(): void;
   setUser(user: ChatUserRecord): Promise<void>;
-  identifyUser(externalId: string, restoreId: string | null): Promise<void>;
+  /** Joins the rider's conversations; `riderToken` (the signed-in rider's own) proves who they are. */
+  identifyUser(externalId: string, restoreId: string | null, riderToken: string | null): Promise<void>;
   getUser(): Promise<ChatUser>;
   resetUser(): Promise<void>;
 }
