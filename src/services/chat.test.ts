@@ -3,6 +3,7 @@ import { settings } from '../constants/config';
 import { initI18n } from '../i18n';
 import { chatService } from '../platform/chat';
 import { createChatService, newDeviceId } from '../platform/chat/client';
+import { saveUserCred } from '../storage/credentials';
 import { resetUserInfo, saveUserInfo, store, updateChatUnreadCount, type UserInfo } from '../store';
 import { createApiClient } from './apiClient';
 import {
@@ -64,6 +65,13 @@ const rider = (patch: Partial<UserInfo> = {}): UserInfo => ({
   ...patch,
 });
 
+/** A rider of the sandbox, signed in on this device: the chat binds conversations to the rider's token. */
+async function signedInRider(patch: Partial<UserInfo> = {}): Promise<UserInfo> {
+  const account = await newRider(sandbox);
+  await saveUserCred(account.token);
+  return rider({ _id: account.userId, ...patch });
+}
+
 describe('conversation properties', () => {
   it.each([
     [
@@ -101,8 +109,10 @@ describe('conversation properties', () => {
   });
 
   it('openUserChat opens the conversation and the agent sees the issue', async () => {
-    store.dispatch(saveUserInfo(rider()));
+    const account = await signedInRider();
+    store.dispatch(saveUserInfo(account));
     await registerAndUpdateUser();
+    expect((await chatService.getUser()).externalId).toBe(account._id);
     const shown = jest.fn();
     const stop = (
       chatService as unknown as { onShowConversations(l: () => void): () => void }
@@ -154,10 +164,11 @@ describe('rider identification and the restore id', () => {
   });
 
   it('a known restore id restores the conversation and generates nothing', async () => {
-    const first = rider();
+    const first = await signedInRider();
     store.dispatch(saveUserInfo(first));
     await registerAndUpdateUser();
     const { restoreId } = await chatService.getUser();
+    expect(restoreId).toEqual(expect.any(String));
     await resetChatUser();
 
     const announced = jest.fn();
@@ -186,7 +197,7 @@ describe('rider identification and the restore id', () => {
 
 describe('unread count and push routing', () => {
   it('stores the service count, and 0 when the service fails', async () => {
-    store.dispatch(saveUserInfo(rider()));
+    store.dispatch(saveUserInfo(await signedInRider()));
     await registerAndUpdateUser();
     await (chatService as unknown as { sendMessage(t: string): Promise<unknown> }).sendMessage('hi');
     await eventually(async () => {
@@ -205,11 +216,14 @@ describe('unread count and push routing', () => {
   }, 20000); // the agent's reply comes through the sandbox about a second after the message, longer on a busy machine
 
   it('a second device shows the unread answer as soon as the rider is identified there', async () => {
-    const externalId = `rider-${Math.random().toString(16).slice(2, 10)}`;
+    const account = await newRider(sandbox);
+    const externalId = account.userId;
+    // The rider is signed in on this device: identification shows the service the rider's token.
+    await saveUserCred(account.token);
     const first = createChatService({ deviceId: async () => newDeviceId() });
     first.init({ appId: settings.chatAppId, appKey: settings.chatAppKey });
     try {
-      await first.identifyUser(externalId, null);
+      await first.identifyUser(externalId, null, account.token);
       await first.sendMessage('The lock did not open');
       await eventually(async () => ((await first.getUnreadCount()).count === 1 ? true : undefined), 15000);
       const { restoreId } = await first.getUser();
