@@ -6,11 +6,11 @@ import { createControl } from './control';
 import { createCtx } from './core/context';
 import { defaultDbFile, openDb } from './core/db';
 import { HttpError } from './core/errors';
-import { cors, isLoopbackAddress, sendError, sendHtml } from './core/http';
+import { bindResponse, cors, isLoopbackAddress, sendError, sendHtml } from './core/http';
 import { DEFAULT_SETTINGS_FILE, loadSettings } from './core/settings';
 import { createGraphql } from './graphql';
 import { MODULES } from './modules';
-import { attachRealtime } from './realtime';
+import { attachRealtime, SOCKET_LIMITS } from './realtime';
 import { seedIfEmpty } from './seed';
 import { createServices } from './services';
 import { createContentService } from './services/content';
@@ -27,6 +27,9 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** The shortest time between two codes for one number (10 s). */
   otpResendGapMs?: number;
+  /** Tests shorten the door's time-outs and change its caps. */
+  doors?: Partial<typeof DOOR_LIMITS>;
+  sockets?: Partial<typeof SOCKET_LIMITS>;
 }
 
 export interface RunningSandbox {
@@ -35,6 +38,16 @@ export interface RunningSandbox {
   dbFile: string | null;
   close(): Promise<void>;
 }
+
+/**
+ * Every request line and its headers arrive within 10 s (a slow-header connection is cut, not
+ * kept); a whole request within 2 minutes, enough for a 5 MB photo on a slow phone.
+ */
+export const DOOR_LIMITS = {
+  headersTimeout: 10_000,
+  requestTimeout: 120_000,
+  connectionsCheckingInterval: 1_000,
+};
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_VEHICLES = 300;
@@ -109,7 +122,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     return sendError(res, 404, 'not-found', 'Nothing here');
   }
 
-  const http = createServer((req, res) => {
+  const http = createServer({ ...DOOR_LIMITS, ...options.doors }, (req, res) => {
+    bindResponse(req, res);
     res.on('error', () => undefined);
     req.on('error', () => undefined);
     route(req, res).catch((err: unknown) => {
@@ -123,10 +137,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   http.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
     const status =
-      err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : '400 Bad Request';
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
-  io = attachRealtime(ctx, http, () => baseUrl, MODULES);
+  io = attachRealtime(ctx, http, () => baseUrl, MODULES, { ...SOCKET_LIMITS, ...options.sockets });
   if (options.web) warmCompressed(options.web);
 
   const host = options.host ?? '127.0.0.1';

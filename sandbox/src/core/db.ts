@@ -165,6 +165,7 @@ export function openDb(file: string | null): DB {
 function migrate(db: DB): void {
   const has = (table: string, column: string) =>
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+  if (!has('uploads', 'photo')) db.exec('ALTER TABLE uploads ADD COLUMN photo BLOB');
   if (!has('rides', 'bill_sent_at')) {
     db.exec('ALTER TABLE rides ADD COLUMN bill_sent_at TEXT');
     // Bills of rides ended before bills were tracked went out at the time.

@@ -3,12 +3,36 @@ import { HttpError } from './errors';
 
 export { HttpError };
 
+const responses = new WeakMap<IncomingMessage, ServerResponse>();
+
+/** Pairs a request with its response, so that refusing a body can close the connection after the answer. */
+export function bindResponse(req: IncomingMessage, res: ServerResponse): void {
+  responses.set(req, res);
+}
+
+/** How long a connection whose body was refused may take to receive the answer before it is cut. */
+const REFUSED_BODY_GRACE_MS = 2000;
+
+/**
+ * A body over the limit is never read on: the answer goes out with `Connection: close` and the
+ * connection ends with it (Node would otherwise read and discard the rest, however long).
+ */
+function stopReading(req: IncomingMessage): void {
+  req.pause();
+  const socket = req.socket;
+  const cut = setTimeout(() => socket.destroy(), REFUSED_BODY_GRACE_MS);
+  socket.once('close', () => clearTimeout(cut));
+  const res = responses.get(req);
+  if (res && !res.headersSent) res.setHeader('connection', 'close');
+  res?.once('finish', () => socket.destroySoon());
+}
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       reject(new HttpError(413, 'too-large', `Body larger than ${limit} bytes`));
-      req.resume();
+      stopReading(req);
       return;
     }
     const chunks: Buffer[] = [];
@@ -19,7 +43,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         failed = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'too-large', `Body larger than ${limit} bytes`));
+        stopReading(req);
         return;
       }
       chunks.push(chunk);

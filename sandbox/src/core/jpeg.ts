@@ -36,6 +36,8 @@ export function checkJpeg(b: Uint8Array): JpegCheck {
       if (!frame) return bad('no frame header');
       if (!tables) return bad('no quantisation table');
       if (!scans) return bad('no scan');
+      // Nothing may ride along after the picture (a script, an archive, another file).
+      if (i !== b.length) return bad(`${b.length - i} bytes after the end-of-image marker`);
       return { ok: true, width: frame.width, height: frame.height };
     }
     if (marker === SOI || marker === 0x00 || isRestart(marker) || marker === TEM)

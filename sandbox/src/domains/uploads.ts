@@ -48,8 +48,11 @@ const UPLOAD_PATH = /^\/services\/uploads\/([0-9a-f]{24})\/([A-Za-z0-9_-]{20,64}
 export function uploadFor(ctx: Ctx, pathname: string): UploadRow | { error: 'not-found' } {
   const [, rideId, token] = UPLOAD_PATH.exec(pathname) ?? [];
   if (!rideId || !token) return { error: 'not-found' };
-  const row = ctx.db.prepare('SELECT * FROM uploads WHERE hash = ?').get(sha256(token)) as
-    UploadRow | undefined;
+  const row = ctx.db
+    .prepare(
+      'SELECT hash, ride_id, created_at, expires_at, size, content_type, headers, uploaded_at, sha256, used FROM uploads WHERE hash = ?',
+    )
+    .get(sha256(token)) as UploadRow | undefined;
   if (!row || row.ride_id !== rideId) return { error: 'not-found' };
   return row;
 }
@@ -83,14 +86,16 @@ export function storeUpload(
     };
   ctx.db
     .prepare(
-      'UPDATE uploads SET size = ?, content_type = ?, headers = ?, uploaded_at = ?, sha256 = ? WHERE hash = ?',
+      'UPDATE uploads SET size = ?, content_type = ?, headers = ?, uploaded_at = ?, sha256 = ?, photo = ? WHERE hash = ?',
     )
     .run(
       body.length,
-      type,
+      // The photo is kept as the bytes received, nothing read out of them, and typed as what was checked.
+      'image/jpeg',
       JSON.stringify({ 'content-type': headers['content-type'], 'x-amz-acl': headers['x-amz-acl'] ?? null }),
       nowIso(),
       sha256(body),
+      body,
       row.hash,
     );
   return { ok: true };
@@ -150,10 +155,11 @@ export const uploads: SandboxModule = {
   control: (ctx) => ({
     'GET /__sandbox/uploads': ({ res }) => {
       const list = (
-        ctx.db.prepare('SELECT * FROM uploads ORDER BY created_at DESC LIMIT 200').all() as Record<
-          string,
-          unknown
-        >[]
+        ctx.db
+          .prepare(
+            'SELECT ride_id, created_at, expires_at, uploaded_at, size, content_type, headers, sha256, used FROM uploads ORDER BY created_at DESC LIMIT 200',
+          )
+          .all() as Record<string, unknown>[]
       ).map((u) => ({
         rideId: u.ride_id,
         createdAt: u.created_at,
@@ -166,6 +172,25 @@ export const uploads: SandboxModule = {
         used: !!u.used,
       }));
       return sendJson(res, 200, { uploads: list });
+    },
+    'GET /__sandbox/uploads/photo': ({ res, query }) => {
+      const photo = ctx.db
+        .prepare(
+          'SELECT photo FROM uploads WHERE ride_id = ? AND photo IS NOT NULL ORDER BY uploaded_at DESC LIMIT 1',
+        )
+        .pluck()
+        .get(query.get('rideId') ?? '') as Buffer | undefined;
+      if (!photo) return sendError(res, 404, 'no-photo', 'No photo was uploaded for that ride');
+      // The bytes as received, never as a page: whatever a comment in them says stays inert.
+      res.writeHead(200, {
+        'content-type': 'image/jpeg',
+        'content-length': photo.length,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+        'content-disposition': 'attachment; filename="photo.jpg"',
+        'cache-control': 'no-store',
+      });
+      return void res.end(photo);
     },
     'POST /__sandbox/uploads/expire': ({ res, body }) => {
       const n = ctx.db

@@ -15,12 +15,30 @@ interface SocketData {
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
+/**
+ * Caps on the socket door: a rider's phone and a few browser tabs are far below the first; the
+ * second lets a load test of many riders through one address; a connection that has not signed
+ * in within the time is closed, and few such may wait per address.
+ */
+export const SOCKET_LIMITS = {
+  perRider: 10,
+  perAddress: 1000,
+  unsignedPerAddress: 20,
+  signInMs: 10_000,
+};
+
+function addressOf(remote: string | undefined): string {
+  const addr = remote ?? 'unknown';
+  return addr.startsWith('::ffff:') ? addr.slice(7) : addr;
+}
+
 /** Socket.IO at /ws: signs the rider in from the handshake, carries the bus to their room, dispatches each domain's events. */
 export function attachRealtime(
   ctx: Ctx,
   http: HttpServer,
   baseUrl: () => string,
   modules: readonly SandboxModule[],
+  limits: typeof SOCKET_LIMITS = SOCKET_LIMITS,
 ): Server {
   const io = new Server(http, {
     path: '/ws',
@@ -29,7 +47,44 @@ export function attachRealtime(
     maxHttpBufferSize: 1e6,
     pingInterval: 25_000,
     pingTimeout: 20_000,
+    // A new connection (not one of an open session's polls) is refused past the address's caps.
+    allowRequest: (req, done) => {
+      if (new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams.has('sid')) return done(null, true);
+      const addr = addressOf(req.socket.remoteAddress);
+      if ((open.get(addr) ?? 0) >= limits.perAddress) return done('too many connections', false);
+      if ((unsigned.get(addr) ?? 0) >= limits.unsignedPerAddress)
+        return done('too many connections waiting to sign in', false);
+      done(null, true);
+    },
   });
+  const open = new Map<string, number>();
+  const unsigned = new Map<string, number>();
+  const bump = (map: Map<string, number>, key: string, by: number) => {
+    const n = (map.get(key) ?? 0) + by;
+    if (n > 0) map.set(key, n);
+    else map.delete(key);
+  };
+  const signedIn = new WeakSet<object>();
+  io.engine.on(
+    'connection',
+    (conn: {
+      request: { socket: { remoteAddress?: string } };
+      close(discard?: boolean): void;
+      once(e: string, f: () => void): void;
+    }) => {
+      const addr = addressOf(conn.request.socket.remoteAddress);
+      bump(open, addr, 1);
+      bump(unsigned, addr, 1);
+      const timer = setTimeout(() => {
+        if (!signedIn.has(conn)) conn.close(true);
+      }, limits.signInMs);
+      conn.once('close', () => {
+        clearTimeout(timer);
+        bump(open, addr, -1);
+        if (!signedIn.has(conn)) bump(unsigned, addr, -1);
+      });
+    },
+  );
   const handlers = new Map<string, SocketHandler>();
   for (const m of modules) {
     for (const [event, handler] of Object.entries(m.socket?.(ctx) ?? {})) {
@@ -50,6 +105,8 @@ export function attachRealtime(
     });
     const rider = riderByToken(ctx, token);
     if (!rider || !token) return next(new Error('Invalid Access Token'));
+    if ((ctx.online.get(rider.id) ?? 0) >= limits.perRider)
+      return next(new Error('Too many connections for this rider'));
     const data = socket.data as SocketData;
     data.riderId = rider.id;
     data.token = token;
@@ -79,6 +136,10 @@ export function attachRealtime(
 
   io.on('connection', (socket: Socket) => {
     const data = socket.data as SocketData;
+    if (!signedIn.has(socket.conn)) {
+      signedIn.add(socket.conn);
+      bump(unsigned, addressOf(socket.conn.request.socket.remoteAddress), -1);
+    }
     void socket.join(`rider:${data.riderId}`);
     ctx.online.set(data.riderId, (ctx.online.get(data.riderId) ?? 0) + 1);
     socket.on('disconnect', () => {
