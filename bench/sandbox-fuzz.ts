@@ -28,6 +28,25 @@ function rssMb(pid: number): number {
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
+/** Processes to end however the run ends: the sandbox (tsx) and the node process it started. */
+const children = new Set<number>();
+function endChildren(): void {
+  for (const pid of children) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  children.clear();
+}
+process.once('exit', endChildren);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+  process.once(signal, () => {
+    endChildren();
+    process.exit(130);
+  });
+
 async function main() {
   const child = spawn(
     process.execPath,
@@ -43,6 +62,7 @@ async function main() {
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  if (child.pid) children.add(child.pid);
   let exited = false;
   child.once('exit', () => (exited = true));
   const url = await new Promise<string>((resolve, reject) => {
@@ -57,6 +77,7 @@ async function main() {
     .split(/\s+/)
     .filter(Boolean);
   const pid = kids.length ? Number(kids[0]) : (child.pid as number);
+  children.add(pid);
 
   let seq = 0;
   const phone = () => `+2011${String(process.pid % 1000).padStart(3, '0')}${String(++seq).padStart(5, '0')}`;
@@ -133,16 +154,23 @@ async function main() {
   const seconds = (performance.now() - started) / 1000;
   rssPeak = Math.max(rssPeak, rssMb(pid));
 
-  // The requests that used to stall or crash it.
+  // The requests that used to stall or crash it. A sandbox that refuses one by closing the
+  // connection before reading it all (EPIPE, a reset) has answered too: that is a result.
   const timed = async (label: string, body: string) => {
     const t0 = performance.now();
-    const r = await fetch(`${url}/graphql`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
-    const text = await r.text();
-    return `${label}: ${r.status} in ${(performance.now() - t0).toFixed(1)} ms (${text.slice(0, 70).replace(/\s+/g, ' ')})`;
+    const took = () => `${(performance.now() - t0).toFixed(1)} ms`;
+    try {
+      const r = await fetch(`${url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      const text = await r.text();
+      return `${label}: ${r.status} in ${took()} (${text.slice(0, 70).replace(/\s+/g, ' ')})`;
+    } catch (err) {
+      const cause = (err as { cause?: { code?: string; message?: string } }).cause;
+      return `${label}: connection refused by the sandbox in ${took()} (${cause?.code ?? cause?.message ?? (err as Error).message})`;
+    }
   };
   const aliases = (n: number) =>
     JSON.stringify({
@@ -180,8 +208,12 @@ async function main() {
   );
   for (const a of attacks) console.log(a);
   console.log(`sandbox still answering: ${alive}`);
-  child.kill();
   process.exitCode = crashes.length || !alive ? 1 : 0;
 }
 
-void main();
+main()
+  .catch((err: unknown) => {
+    console.error(`the bench stopped: ${(err as Error).stack ?? String(err)}`);
+    process.exitCode = 1;
+  })
+  .finally(endChildren);
