@@ -5,7 +5,23 @@ import { same } from '../core/secrets';
 import { newId, nowIso } from '../core/util';
 import type { OutsideService } from './service';
 
-/** The crash reporter's store endpoint, keyed by project id and key. */
+/** The most reports one request may carry. */
+export const CRASH_BATCH_MAX = 50;
+
+const KINDS = ['exception', 'message', 'event'];
+
+function isReport(b: unknown): b is Record<string, unknown> {
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return false;
+  const r = b as Record<string, unknown>;
+  return (
+    KINDS.includes(r.kind as string) &&
+    typeof r.message === 'string' &&
+    (r.level === 'error' || r.level === 'info') &&
+    typeof r.timestamp === 'string'
+  );
+}
+
+/** The crash reporter's store endpoint, keyed by project id and key: one report, or `{ events: [...] }`. */
 export function createCrashReports(ctx: Ctx): OutsideService {
   const { db, settings } = ctx;
 
@@ -19,22 +35,22 @@ export function createCrashReports(ctx: Ctx): OutsideService {
       req.resume();
       return sendError(res, 401, 'unauthorized', 'Wrong project or key');
     }
-    const b = await readJson(req, 512 * 1024);
-    const kinds = ['exception', 'message', 'event'];
-    if (
-      !kinds.includes(b.kind as string) ||
-      typeof b.message !== 'string' ||
-      (b.level !== 'error' && b.level !== 'info') ||
-      typeof b.timestamp !== 'string'
-    )
+    const b = await readJson(req, 1024 * 1024);
+    const batch = Array.isArray(b.events);
+    const reports: unknown[] = batch ? (b.events as unknown[]) : [b];
+    if (batch && (reports.length < 1 || reports.length > CRASH_BATCH_MAX))
+      return sendError(res, 400, 'bad-request', `a batch holds 1 to ${CRASH_BATCH_MAX} events`);
+    if (!reports.every(isReport))
       return sendError(res, 400, 'bad-request', 'kind, message, level and timestamp are required');
-    const id = newId();
-    db.prepare('INSERT INTO crash_events (id, body, received_at) VALUES (?, ?, ?)').run(
-      id,
-      JSON.stringify(b),
-      nowIso(),
-    );
-    return sendJson(res, 200, { id });
+    const insert = db.prepare('INSERT INTO crash_events (id, body, received_at) VALUES (?, ?, ?)');
+    const ids = db.transaction(() =>
+      reports.map((r) => {
+        const id = newId();
+        insert.run(id, JSON.stringify(r), nowIso());
+        return id;
+      }),
+    )();
+    return sendJson(res, 200, batch ? { ids } : { id: ids[0] });
   }
 
   return {
@@ -44,7 +60,7 @@ export function createCrashReports(ctx: Ctx): OutsideService {
       'GET /__sandbox/ingest/crash': ({ res }) => {
         const events = (
           db
-            .prepare('SELECT id, body, received_at FROM crash_events ORDER BY received_at DESC LIMIT 500')
+            .prepare('SELECT id, body, received_at FROM crash_events ORDER BY received_at DESC, rowid DESC LIMIT 500')
             .all() as { id: string; body: string; received_at: string }[]
         )
           .map((e) => ({ id: e.id, receivedAt: e.received_at, ...JSON.parse(e.body) }))

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { settings } from '../../constants/config';
 import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
-import { createCrashReporter, ingestFor, parseDsn } from './reporter';
+import { createCrashReporter, ingestFor, parseDsn, REPORT_LIMITS } from './reporter';
 import type { CrashEvent } from './types';
 
 let sandbox: TestSandbox;
@@ -90,7 +90,7 @@ describe('crash reports reaching the ingest', () => {
       platform: 'web',
       release: '1',
       resolveOrigin: () => sandbox.url,
-      send: async (_ingest, event) => sent.push(event),
+      send: async (_ingest, events) => sent.push(...events),
     });
     r.init({ dsn: settings.crashReporterDsn, ignoreErrors: IGNORED, beforeSend: dropMarked });
     r.captureException(make());
@@ -149,7 +149,7 @@ describe('uncaught errors', () => {
       platform: 'web',
       release: '1',
       resolveOrigin: () => sandbox.url,
-      send: async (_ingest, event) => sent.push(event),
+      send: async (_ingest, events) => sent.push(...events),
       installGlobalHandlers: (report) => {
         uncaught = report;
       },
@@ -164,5 +164,84 @@ describe('uncaught errors', () => {
       ['exception', 'timer fault-7'],
       ['exception', 'a thrown text-7'],
     ]);
+  });
+});
+
+describe('a flood of reports', () => {
+  /** A reporter on a clock the test moves, counting the requests it makes. */
+  function flooded() {
+    let clock = Date.parse('2027-01-02T10:00:00Z');
+    const requests: CrashEvent[][] = [];
+    let uncaught: (error: unknown) => void = () => undefined;
+    const r = createCrashReporter({
+      platform: 'web',
+      release: '1',
+      resolveOrigin: () => sandbox.url,
+      now: () => clock,
+      send: async (_ingest, events) => requests.push(events),
+      installGlobalHandlers: (report) => {
+        uncaught = report;
+      },
+    });
+    r.init({ dsn: settings.crashReporterDsn, ignoreErrors: IGNORED, beforeSend: dropMarked });
+    return {
+      r,
+      requests,
+      throwUncaught: (e: unknown) => uncaught(e),
+      advance: (ms: number) => (clock += ms),
+    };
+  }
+  const sameFault = () => {
+    const error = new TypeError("Cannot read properties of undefined (reading 'lat')");
+    error.stack = `${error.message}\n    at MapPins (main.js:1:2000)\n    at render (main.js:1:99)`;
+    return error;
+  };
+
+  it('the same fault thrown 499 times goes out once, then once an interval with how often it recurred', async () => {
+    const { r, requests, throwUncaught, advance } = flooded();
+    for (let i = 0; i < 499; i++) throwUncaught(sameFault());
+    await r.pending();
+    expect(requests.flat()).toHaveLength(1);
+    advance(REPORT_LIMITS.sameFaultMs + 1);
+    throwUncaught(sameFault());
+    await r.pending();
+    const all = requests.flat();
+    expect(all).toHaveLength(2);
+    expect(all[1]!.extra.repeatedSinceLastReport).toBe(498);
+  });
+
+  it('different faults at once are capped per window and leave as one batch; the next report says how many were dropped', async () => {
+    const { r, requests, throwUncaught, advance } = flooded();
+    for (let i = 0; i < 30; i++) throwUncaught(new Error(`fault number ${i}`));
+    await r.pending();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toHaveLength(REPORT_LIMITS.perWindow);
+    advance(REPORT_LIMITS.windowMs + 1);
+    r.captureMessage('after the storm');
+    await r.pending();
+    expect(requests[1]![0]!.extra.reportsDroppedBefore).toBe(30 - REPORT_LIMITS.perWindow);
+  });
+
+  it('the crash stand-in takes a batch and stores each report; a batch with a bad report is refused whole', async () => {
+    const r = reporter();
+    for (let i = 0; i < 4; i++) r.captureException(new Error(`batched-8 ${i}`));
+    await r.pending();
+    expect((await received('batched-8')).map((e) => e.message)).toEqual(
+      [0, 1, 2, 3].map((i) => `batched-8 ${i}`),
+    );
+    const { key, url } = ingestFor(settings.crashReporterDsn, () => sandbox.url)!;
+    const good = {
+      kind: 'message',
+      message: 'bad-batch-8',
+      level: 'info',
+      timestamp: new Date().toISOString(),
+    };
+    const refused = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-crash-key': key },
+      body: JSON.stringify({ events: [good, { ...good, level: 'loud' }] }),
+    });
+    expect(refused.status).toBe(400);
+    expect(await received('bad-batch-8')).toEqual([]);
   });
 });

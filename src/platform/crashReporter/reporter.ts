@@ -56,22 +56,47 @@ function describe(error: unknown): { message: string; stack?: string } {
   }
 }
 
+/**
+ * One fault thrown page-wide (a failing render, a timer) can raise hundreds of reports a second:
+ * the same fault goes out at most once per interval, with how often it recurred meanwhile; all
+ * faults together at most `perWindow` per window; reports close together leave as one batch.
+ */
+export const REPORT_LIMITS = {
+  sameFaultMs: 60_000,
+  perWindow: 10,
+  windowMs: 60_000,
+  batchDelayMs: 500,
+  batchMax: 20,
+};
+
 export interface ReporterEnvironment {
   platform: string;
   release: string;
   /** Where the DSN's host points on this platform. */
   resolveOrigin: (dsnOrigin: string) => string;
-  send?: (ingest: Ingest, event: CrashEvent) => Promise<unknown>;
+  send?: (ingest: Ingest, events: CrashEvent[]) => Promise<unknown>;
   /** Hooks the platform's uncaught-error reporting up to `report`, as the vendor SDKs do. */
   installGlobalHandlers?: (report: (error: unknown) => void) => void;
+  /** The clock the limits run on (tests move it). */
+  now?: () => number;
+  limits?: Partial<typeof REPORT_LIMITS>;
 }
 
-async function post(ingest: Ingest, event: CrashEvent): Promise<unknown> {
+async function post(ingest: Ingest, events: CrashEvent[]): Promise<unknown> {
   return fetch(ingest.url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-crash-key': ingest.key },
-    body: JSON.stringify(event),
+    body: JSON.stringify(events.length === 1 ? events[0] : { events }),
   });
+}
+
+/** What makes two reports the same fault: its kind, message and the first line of its stack below the message. */
+function fingerprint(event: CrashEvent): string {
+  const frame = (event.stack ?? event.componentStack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .find((line) => line.startsWith('at ') || line.startsWith('in ') || line.includes('@'));
+  return `${event.kind}|${event.message}|${frame ?? ''}`;
 }
 
 export function createCrashReporter(env: ReporterEnvironment): CrashReporter & { pending(): Promise<void> } {
@@ -80,6 +105,52 @@ export function createCrashReporter(env: ReporterEnvironment): CrashReporter & {
   const scopes: Record<string, unknown>[] = [];
   const inFlight = new Set<Promise<unknown>>();
   const send = env.send ?? post;
+  const now = env.now ?? Date.now;
+  const limits = { ...REPORT_LIMITS, ...env.limits };
+  /** Per fault: when it last went out and how often it recurred since. */
+  const faults = new Map<string, { sentAt: number; repeats: number }>();
+  let sentTimes: number[] = [];
+  let dropped = 0;
+  let queue: CrashEvent[] = [];
+  let flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function flush() {
+    if (flushTimer) clearTimeout(flushTimer);
+    flushTimer = null;
+    if (!ingest) return;
+    while (queue.length) {
+      const batch = queue.slice(0, limits.batchMax);
+      queue = queue.slice(limits.batchMax);
+      const request = send(ingest, batch)
+        .catch(() => undefined)
+        .finally(() => inFlight.delete(request));
+      inFlight.add(request);
+    }
+  }
+
+  function enqueue(event: CrashEvent) {
+    const at = now();
+    const key = fingerprint(event);
+    const seen = faults.get(key);
+    if (seen && at - seen.sentAt < limits.sameFaultMs) {
+      seen.repeats += 1;
+      return;
+    }
+    sentTimes = sentTimes.filter((t) => at - t < limits.windowMs);
+    if (sentTimes.length >= limits.perWindow) {
+      dropped += 1;
+      return;
+    }
+    sentTimes.push(at);
+    const extra = { ...event.extra };
+    if (seen?.repeats) extra.repeatedSinceLastReport = seen.repeats;
+    if (dropped) extra.reportsDroppedBefore = dropped;
+    dropped = 0;
+    faults.set(key, { sentAt: at, repeats: 0 });
+    if (faults.size > 200) faults.delete(faults.keys().next().value as string);
+    queue.push({ ...event, extra });
+    flushTimer ??= setTimeout(flush, limits.batchDelayMs);
+  }
 
   function capture(base: Pick<CrashEvent, 'kind' | 'message' | 'level'> & Partial<CrashEvent>) {
     if (!options || !ingest) return;
@@ -106,10 +177,7 @@ export function createCrashReporter(env: ReporterEnvironment): CrashReporter & {
       kept = null;
     }
     if (!kept) return;
-    const request = send(ingest, kept)
-      .catch(() => undefined)
-      .finally(() => inFlight.delete(request));
-    inFlight.add(request);
+    enqueue(kept);
   }
 
   return {
@@ -153,8 +221,9 @@ export function createCrashReporter(env: ReporterEnvironment): CrashReporter & {
         scopes.splice(scopes.lastIndexOf(scope), 1);
       }
     },
-    /** Resolves when every report sent so far has been answered (tests, flush before reload). */
+    /** Sends what waits for its batch, and resolves when every report so far has been answered (tests, flush before reload). */
     async pending() {
+      flush();
       await Promise.all([...inFlight]);
     },
   };
