@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, ink } from '../../constants';
 import type { PaymentWebViewProps } from './types';
-import { isAllowedPageUrl, isAllowedStartUrl, isLoopbackHost, type PagePolicy } from './urlPolicy';
+import { isAllowedStartUrl, isLoopbackHost, type PagePolicy } from './urlPolicy';
 
 /**
  * An app page served over plain http from this machine is a local development serve (the
@@ -15,40 +15,23 @@ export function pagePolicy(): PagePolicy {
   return { allowLoopbackHttp: __DEV__ || localServe };
 }
 
-// No top navigation, no pop-ups, no modals: the page cannot lead the app itself anywhere.
-const FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origin';
-
-/** The page's address and document when it is same-origin; null when the browser keeps them from us. */
-function readFrame(frame: HTMLIFrameElement): { href: string; doc: Document } | null {
-  try {
-    const doc = frame.contentDocument;
-    const href = frame.contentWindow?.location.href;
-    return doc && href ? { href, doc } : null;
-  } catch {
-    return null;
-  }
-}
+// No top navigation, no pop-ups, no modals: the page cannot lead the app itself anywhere. No
+// allow-same-origin either: the page runs in an origin of its own, even when it is served from the
+// app's (the sandbox's is), so its scripts can neither lift this sandbox off the frame nor reach the
+// app's storage. The sandbox's payment page is a plain form and works so.
+const FRAME_SANDBOX = 'allow-forms allow-scripts';
 
 /**
- * An iframe cannot veto a navigation the way the phones' web view does. So: the first address is
- * checked before it is set; a same-origin page has its address checked on every load and its link
- * clicks and form posts checked before they leave; a cross-origin page is out of our sight and
- * left to the browser's own rules (no mixed content under https, the frame sandbox above).
+ * An iframe cannot veto a navigation the way the phones' web view does, and a page in an origin of
+ * its own is out of our sight: its first address is checked before it is set, and the rest is left
+ * to the browser's rules (no mixed content under https, the frame sandbox above).
  */
-export function PaymentWebView({
-  uri,
-  onBlocked,
-  onNavigated,
-  style,
-  testID,
-  accessibilityLabel,
-}: PaymentWebViewProps) {
+export function PaymentWebView({ uri, onBlocked, style, testID, accessibilityLabel }: PaymentWebViewProps) {
   const policy = pagePolicy();
   const allowed = isAllowedStartUrl(uri, policy);
-  const frame = useRef<HTMLIFrameElement | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const latest = useRef({ onBlocked, onNavigated, policy });
-  latest.current = { onBlocked, onNavigated, policy };
+  const latest = useRef({ onBlocked });
+  latest.current = { onBlocked };
 
   useEffect(() => {
     if (!allowed) latest.current.onBlocked?.(uri);
@@ -56,56 +39,15 @@ export function PaymentWebView({
 
   if (!allowed) return null;
 
-  const refuse = (url: string) => {
-    latest.current.onBlocked?.(url);
-    if (frame.current) frame.current.src = 'about:blank';
-  };
-
-  const guard = (doc: Document) => {
-    const check = (url: string, event: Event) => {
-      if (isAllowedPageUrl(url, latest.current.policy)) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      latest.current.onBlocked?.(url);
-    };
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (link) check(link.href, event);
-      },
-      true,
-    );
-    doc.addEventListener(
-      'submit',
-      (event) => {
-        const form = event.target as HTMLFormElement | null;
-        if (form) check(form.action || doc.location.href, event);
-      },
-      true,
-    );
-  };
-
-  const onLoad = () => {
-    setLoaded(true);
-    const current = frame.current ? readFrame(frame.current) : null;
-    if (!current) return;
-    if (current.href === 'about:blank') return;
-    if (!isAllowedPageUrl(current.href, latest.current.policy)) return refuse(current.href);
-    latest.current.onNavigated?.(current.href);
-    guard(current.doc);
-  };
-
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {createElement('iframe', {
-        ref: frame,
         src: uri,
         title: accessibilityLabel,
         sandbox: FRAME_SANDBOX,
         referrerPolicy: 'strict-origin-when-cross-origin',
         allow: 'payment',
-        onLoad,
+        onLoad: () => setLoaded(true),
         style: { border: 0, width: '100%', height: '100%', backgroundColor: colors.white },
       })}
       {loaded ? null : (
