@@ -60,7 +60,9 @@ export function createCrashReports(ctx: Ctx): OutsideService {
       'GET /__sandbox/ingest/crash': ({ res }) => {
         const events = (
           db
-            .prepare('SELECT id, body, received_at FROM crash_events ORDER BY received_at DESC, rowid DESC LIMIT 500')
+            .prepare(
+              'SELECT id, body, received_at FROM crash_events ORDER BY received_at DESC, rowid DESC LIMIT 500',
+            )
             .all() as { id: string; body: string; received_at: string }[]
         )
           .map((e) => ({ id: e.id, receivedAt: e.received_at, ...JSON.parse(e.body) }))
