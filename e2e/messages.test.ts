@@ -120,8 +120,9 @@ test.describe('messages outside the flow of a screen', () => {
       title: 'Your free ride is waiting 🎁',
       message: 'Use FREERIDE on your next ride.',
     });
-    // The list shows what the last rider-data load brought; a reconnection loads it again.
-    await sandbox.control('/__sandbox/sockets/drop', { phone });
+    // Added while the app is open: opening the screen again brings it, with no restart or reconnection.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
     const card = page.getByTestId('notification-card');
     await expect(card).toHaveCount(1, { timeout: 30_000 });
     await expect(card.getByText('Your free ride is waiting 🎁')).toBeVisible();

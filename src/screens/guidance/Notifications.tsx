@@ -1,12 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, ink, SHADOW_STYLE } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink, SHADOW_STYLE } from '../../constants';
+import { eventBus } from '../../lib/eventBus';
 import { currentLanguage, useT } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { notificationRows, type NotificationRow } from './notificationRows';
@@ -31,9 +32,17 @@ function Card({ row }: { row: NotificationRow }) {
   );
 }
 
-/** The messages the backend keeps for the rider, as the last rider-data load brought them. */
+/**
+ * The messages the backend keeps for the rider. Opening the screen asks for a fresh rider record,
+ * so one added while the app was open shows; the list on screen stays while that loads.
+ */
 export default function Notifications({ navigation }: Props) {
   const t = useT();
+  useEffect(() => {
+    const refresh = () => eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true });
+    if (navigation.isFocused()) refresh();
+    return navigation.addListener('focus', refresh);
+  }, [navigation]);
   const insets = useSafeAreaInsets();
   const list = useAppSelector((state) => state.userInfo.notifications);
   const language = currentLanguage();

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { settings } from '../../constants/config';
+import { eventBus } from '../../lib/eventBus';
 import { initI18n } from '../../i18n';
 import { makeStore, saveUserInfo } from '../../store';
 import Notifications from './Notifications';
@@ -57,6 +59,36 @@ describe('Notifications', () => {
     expect(screen.getAllByTestId('notification-card')).toHaveLength(3);
     expect(screen.getByText('2 hours ago')).toBeTruthy();
     expect(screen.queryAllByText(/ago$/)).toHaveLength(1);
+  });
+
+  it('opening the screen asks for a fresh rider record, and so does every return to it', async () => {
+    const refreshes = jest.fn();
+    const stop = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, refreshes);
+    try {
+      const focusListeners: (() => void)[] = [];
+      const navigation = {
+        ...navigationStub(),
+        addListener: (_event: string, listener: () => void) => {
+          focusListeners.push(listener);
+          return () => undefined;
+        },
+      };
+      const app = makeStore();
+      await render(
+        <Provider store={app.store}>
+          <Notifications
+            navigation={navigation as never}
+            route={{ key: 'n', name: 'Notifications' } as never}
+          />
+        </Provider>,
+      );
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      expect(refreshes).toHaveBeenLastCalledWith({ urgent: true });
+      focusListeners.forEach((listener) => listener());
+      expect(refreshes).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
   });
 
   it('going back opens the side menu again', async () => {
