@@ -5,8 +5,9 @@ import { expect, openSignedIn, test } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8'));
 
-// The app's code beyond the splash comes in one file fetched after the first frame.
-const BEHIND_SPLASH = /\/_expo\/static\/js\/web\/behindSplash-[0-9a-f]+\.js$/;
+// The app's code beyond the splash comes after the first frame: for a rider without a credential
+// the onboarding alone first, the rest once it is drawn; for a rider with one, the rest at once.
+const BEHIND_SPLASH = /\/_expo\/static\/js\/web\/(behindSplash|signedOutRoad)-[0-9a-f]+\.js$/;
 
 test.describe('the code behind the splash', () => {
   test('the splash is drawn without it, and a failed fetch of it is tried again', async ({ page }) => {

@@ -98,8 +98,8 @@ export function jsFiles(dist) {
         full,
         raw: buf.length,
         gzip: zlib.gzipSync(buf, { level: 9 }).length,
-        // the files index.html loads itself are the start-up bundle
-        initial: html.includes(file),
+        // the files index.html loads itself are the start-up bundle (not the shared code it names)
+        initial: html.includes(`src="/_expo/static/js/web/${file}"`),
       };
     })
     .sort((a, b) => b.raw - a.raw);

@@ -4,3 +4,4 @@ export { default as App } from './App';
 export { ChatLayer } from './ChatLayer';
 export { startServices } from './startServices';
 export { openUserChat } from '../services/chat';
+export { openSignIn } from './openSignIn';

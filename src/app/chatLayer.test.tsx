@@ -28,9 +28,13 @@ jest.mock('../platform/chat/service', () => ({
 const mockShell: { current: Shell | null } = { current: null };
 jest.mock('./loadShell', () => ({
   loadShell: async () => mockShell.current,
+  loadRoad: async () => Promise.reject(new Error('a rider with a credential takes no onboarding')),
   retryDelay: () => 0,
 }));
-jest.mock('./startDecision', () => ({ launchDecision: async () => undefined }));
+jest.mock('./startDecision', () => ({
+  launchDecision: async () => undefined,
+  launchCredential: async () => true,
+}));
 
 // Loaded after the mocks' state exists: the chat host subscribes to the service as it loads.
 const { ChatLayer } = require('./ChatLayer') as typeof import('./ChatLayer');
@@ -50,7 +54,13 @@ describe('the support chat and the error screen', () => {
 
   it('"Contact us" opens the chat over the error screen; after closing it, Retry does not bring it back', async () => {
     world.broken = true;
-    mockShell.current = { App, ChatLayer, startServices: () => undefined, openUserChat };
+    mockShell.current = {
+      App,
+      ChatLayer,
+      startServices: () => undefined,
+      openUserChat,
+      openSignIn: async () => undefined,
+    };
     const user = userEvent.setup();
     await render(<Root load={async () => mockShell.current as Shell} />);
     expect(await screen.findByText('Oops, Something Went Wrong!')).toBeOnTheScreen();

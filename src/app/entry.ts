@@ -6,7 +6,8 @@ import { applyLanguage, initI18n, languageFromSaved } from '../i18n';
 import { crashReporter } from '../platform/crashReporter';
 import { platformStartup } from '../platform/startup';
 import { localStore } from '../storage/local';
-import { loadShell } from './loadShell';
+import { loadRoad, loadShell } from './loadShell';
+import { launchCredential } from './startDecision';
 import Root from './Root';
 
 export const APP_NAME = 'newTandro';
@@ -52,8 +53,11 @@ export function startApp(): void {
     beforeSend: dropIgnored,
   });
 
-  // The root retries a failed fetch itself.
-  loadShell().catch(() => undefined);
+  // A rider with a credential needs the navigator, one without the onboarding first (the root
+  // fetches the rest after it, and retries a failed fetch itself).
+  launchCredential()
+    .then((found): Promise<unknown> => (found ? loadShell() : loadRoad()))
+    .catch(() => undefined);
 
   AppRegistry.registerComponent(APP_NAME, () => Root);
   platformStartup.run(APP_NAME);

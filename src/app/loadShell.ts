@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { platformStartup } from '../platform/startup';
 import type { ChatContext } from '../services/chat';
+import type { SignedOutRoad } from './signedOutRoad';
 
 export interface Shell {
   App: ComponentType;
@@ -8,6 +10,8 @@ export interface Shell {
   ChatLayer: ComponentType;
   startServices: () => void;
   openUserChat: (context?: ChatContext) => void;
+  /** Opens the phone screen from the onboarding, once the navigator shows it; resolves when it is up. */
+  openSignIn: () => Promise<void>;
 }
 
 let pending: Promise<Shell> | null = null;
@@ -16,7 +20,9 @@ let pending: Promise<Shell> | null = null;
  * Fetches the navigator, the screens' shared code and the services, and runs the deferred start-up
  * work once. A failed fetch is forgotten so that the next call fetches again.
  */
-export function loadShell(load: () => Promise<Shell> = () => import('./behindSplash')): Promise<Shell> {
+export function loadShell(
+  load: () => Promise<Shell> = () => platformStartup.loadSharedCode().then(() => import('./behindSplash')),
+): Promise<Shell> {
   pending ??= load().then(
     (shell) => {
       shell.startServices();
@@ -33,4 +39,24 @@ export function loadShell(load: () => Promise<Shell> = () => import('./behindSpl
 /** Delay before the next attempt: 0.5 s doubling to at most 8 s. */
 export function retryDelay(attempt: number): number {
   return Math.min(8000, 500 * 2 ** Math.max(0, attempt));
+}
+
+export interface Road {
+  SignedOutRoad: typeof SignedOutRoad;
+}
+
+let road: Promise<Road> | null = null;
+
+/**
+ * Fetches the onboarding alone, for a rider without a credential: it is drawn when the splash time is
+ * over, and the rest of the app is fetched after it. A failed fetch is forgotten too.
+ */
+export function loadRoad(
+  load: () => Promise<Road> = () => platformStartup.loadSharedCode().then(() => import('./signedOutRoad')),
+): Promise<Road> {
+  road ??= load().catch((error: unknown) => {
+    road = null;
+    throw error;
+  });
+  return road;
 }

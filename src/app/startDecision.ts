@@ -33,7 +33,14 @@ const launchCredentialFound = new Promise<boolean>((resolve) => (credentialRead 
  * arrived), so the splash time runs while the rest of the app loads.
  */
 export function launchDecision(decide: Decide = decideStart): Promise<StartRoute> {
-  return (launch ??= decide(getUserCred, credentialRead));
+  return (launch ??= decide(readLaunchCredential, credentialRead));
+}
+
+let credentialOnce: Promise<string | null> | null = null;
+
+/** The launch reads the stored credential once, whoever asks first. */
+function readLaunchCredential(): Promise<string | null> {
+  return (credentialOnce ??= getUserCred().catch(() => null));
 }
 
 /**
@@ -50,4 +57,12 @@ export function takeLaunchDecision(
     if (found) whenSignedIn();
   });
   return launchDecision(decide);
+}
+
+/**
+ * Whether the launch finds a stored credential, as soon as it is read: before the splash time is
+ * over, and without starting it (that runs from the splash's first frame).
+ */
+export function launchCredential(): Promise<boolean> {
+  return readLaunchCredential().then(Boolean);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoadingFullScreen } from '../components/LoadingFullScreen';
 import { BootSplash } from './BootSplash';
@@ -29,6 +30,7 @@ function shell(overrides: Partial<Shell> = {}): Shell {
     ChatLayer: () => null,
     startServices: jest.fn(),
     openUserChat: jest.fn(),
+    openSignIn: jest.fn(async () => undefined),
     ...overrides,
   };
 }
@@ -116,6 +118,7 @@ describe('the launch decision', () => {
 });
 
 describe('the root', () => {
+  const signedIn = async () => true;
   beforeAll(() => initI18n());
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -130,7 +133,7 @@ describe('the root', () => {
       .mockResolvedValue(ready);
     // what the entry does before the root renders
     loadShell(load).catch(() => undefined);
-    await render(<Root load={() => loadShell(load)} />);
+    await render(<Root load={() => loadShell(load)} credential={signedIn} />);
     expect(screen.getByTestId('splash-loading')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.queryByText('the app')).toBeNull();
@@ -149,7 +152,7 @@ describe('the root', () => {
       if (!online) throw new Error('offline');
       return ready;
     });
-    await render(<Root load={() => loadShell(load)} />);
+    await render(<Root load={() => loadShell(load)} credential={signedIn} />);
     // the first failures stay behind the splash: a slow start, not yet a missing connection
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('splash-loading')).toBeTruthy();
@@ -170,6 +173,93 @@ describe('the root', () => {
     expect(screen.getByText('the app')).toBeTruthy();
     expect(screen.queryByText('No internet connection!')).toBeNull();
     expect(ready.startServices).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the root, for a rider without a credential', () => {
+  beforeAll(() => initI18n());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const signedOut = async () => false;
+  const afterSplash = () =>
+    new Promise<'OnBoarding'>((resolve) => setTimeout(() => resolve('OnBoarding'), 2000));
+
+  it('draws the onboarding alone after the splash, fetches the rest after it, and hands over on the way to sign-in', async () => {
+    const mounts = jest.fn();
+    function App() {
+      useEffect(mounts, []);
+      return <Text>the app</Text>;
+    }
+    let phoneScreenUp: () => void = () => undefined;
+    const ready = shell({
+      App,
+      openSignIn: jest.fn(() => new Promise<void>((resolve) => (phoneScreenUp = resolve))),
+    });
+    const load = jest.fn(async () => ready);
+    let pictureIn: () => void = () => undefined;
+    function SignedOutRoad({
+      onSignIn,
+      onFirstPicture,
+    }: {
+      onSignIn: () => void;
+      onFirstPicture?: () => void;
+    }) {
+      pictureIn = onFirstPicture ?? pictureIn;
+      return (
+        <Pressable accessibilityRole="button" onPress={onSignIn}>
+          <Text>Skip</Text>
+        </Pressable>
+      );
+    }
+    await render(
+      <Root
+        load={load}
+        credential={signedOut}
+        decision={afterSplash}
+        road={async () => ({ SignedOutRoad })}
+      />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('splash-loading')).toBeTruthy();
+    // nothing but the onboarding is fetched before it is drawn
+    expect(load).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    expect(screen.queryByTestId('splash-loading')).toBeNull();
+    // nor before its first picture is in
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => pictureIn());
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('the app')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    // the navigator is drawn under the onboarding until it shows the phone screen
+    expect(ready.openSignIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    await act(async () => phoneScreenUp());
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+    expect(screen.getByText('the app')).toBeTruthy();
+    // handed over in place: the navigator was not drawn a second time
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the whole app instead when the onboarding cannot be fetched', async () => {
+    const load = jest.fn(async () => shell());
+    await render(
+      <Root
+        load={load}
+        credential={signedOut}
+        decision={afterSplash}
+        road={() => Promise.reject(new Error('offline'))}
+      />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('the app')).toBeTruthy();
   });
 });
 

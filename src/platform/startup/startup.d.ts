@@ -8,4 +8,9 @@ export declare const platformStartup: {
   keepHiddenOutOfReach(): void;
   /** Starts the registered root where the platform does not start it itself. */
   run(appName: string): void;
+  /**
+   * Loads the code that the lazily fetched parts of the app share, before the first of them (the web
+   * page does not load it before its first frame); resolves at once where there is none.
+   */
+  loadSharedCode(): Promise<void>;
 };

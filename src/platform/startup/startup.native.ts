@@ -8,4 +8,6 @@ export const platformStartup = {
   keepHiddenOutOfReach() {},
   // The native host starts the component registered under the app's name.
   run() {},
+  // One bundle: nothing is fetched later.
+  loadSharedCode: () => Promise.resolve(),
 };

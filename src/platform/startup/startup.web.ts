@@ -38,4 +38,31 @@ export const platformStartup = {
       document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
     AppRegistry.runApplication(appName, { rootTag });
   },
+  loadSharedCode: () => loadSharedCode(document),
 };
+
+/** The `<meta>` that names the file of shared code (written into the page after the export). */
+export const SHARED_CODE_META = 'tandro-shared-code';
+
+let shared: Promise<void> | null = null;
+
+/**
+ * Adds the script the page names in its shared-code `<meta>` once, resolving when it has run; a
+ * failed load is forgotten (its script removed), so the next call tries again.
+ */
+export function loadSharedCode(doc: Document): Promise<void> {
+  const src = doc.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CODE_META}"]`)?.content;
+  if (!src) return Promise.resolve();
+  shared ??= new Promise<void>((resolve, reject) => {
+    const script = doc.createElement('script');
+    script.src = src;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      shared = null;
+      reject(new Error(`could not load ${src}`));
+    };
+    doc.head.appendChild(script);
+  });
+  return shared;
+}

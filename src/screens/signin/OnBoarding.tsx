@@ -43,9 +43,21 @@ interface SlideProps {
   height: number;
   scrollX: Animated.Value;
   rtl: boolean;
+  /** The later slides fetch their pictures once the first one is in, so it has the line to itself. */
+  showPicture: boolean;
+  onPictureDone?: () => void;
 }
 
-const Slide = memo(function Slide({ n, position, width, height, scrollX, rtl }: SlideProps) {
+const Slide = memo(function Slide({
+  n,
+  position,
+  width,
+  height,
+  scrollX,
+  rtl,
+  showPicture,
+  onPictureDone,
+}: SlideProps) {
   const t = useT();
   const slide = SLIDES[n];
   const inputRange = [(position - 1) * width, position * width, (position + 1) * width];
@@ -67,12 +79,18 @@ const Slide = memo(function Slide({ n, position, width, height, scrollX, rtl }: 
       ]}
       accessibilityLabel={t(slide.title)}
     >
-      <Image
-        source={images[`onboarding_${n}`]}
-        resizeMode="cover"
-        style={{ width, height: height * 0.6 }}
-        accessible={false}
-      />
+      {showPicture ? (
+        <Image
+          source={images[`onboarding_${n}`]}
+          resizeMode="cover"
+          style={{ width, height: height * 0.6 }}
+          accessible={false}
+          onLoad={onPictureDone}
+          onError={onPictureDone}
+        />
+      ) : (
+        <View style={{ width, height: height * 0.6 }} />
+      )}
       <View style={[styles.texts, { top: height * 0.54 }]}>
         <Text variant="header" bold style={styles.centred} accessibilityRole="header" tKey={slide.title} />
         <Text color={colors.darkerGrey} style={[styles.centred, styles.body]} tKey={slide.body} />
@@ -81,8 +99,24 @@ const Slide = memo(function Slide({ n, position, width, height, scrollX, rtl }: 
   );
 });
 
+/** The onboarding as a route: "Skip" and the last "Continue" open the phone screen. */
 export default function OnBoarding() {
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
+  const goToSignIn = useCallback(() => navigation.navigate('VerifyPhoneNumber'), [navigation]);
+  return <OnBoardingSlides onSignIn={goToSignIn} />;
+}
+
+/**
+ * The slides themselves, also drawn before the navigator's code has arrived; `onFirstPicture` runs
+ * once the first slide's picture is in (or has failed).
+ */
+export function OnBoardingSlides({
+  onSignIn,
+  onFirstPicture,
+}: {
+  onSignIn: () => void;
+  onFirstPicture?: () => void;
+}) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -92,6 +126,11 @@ export default function OnBoarding() {
   const scrollX = useRef(new Animated.Value(startPosition(rtl) * width)).current;
   const stepper = useRef(new Animated.Value(0)).current;
   const [current, setCurrent] = useState<SlideNumber>(0);
+  const [firstPictureDone, setFirstPictureDone] = useState(false);
+  const onFirstPictureDone = useCallback(() => {
+    setFirstPictureDone(true);
+    onFirstPicture?.();
+  }, [onFirstPicture]);
 
   // Right-to-left starts at the far end, without animation, so slide 0 is the first one seen.
   useEffect(() => {
@@ -115,7 +154,7 @@ export default function OnBoarding() {
     [scrollX, width, rtl],
   );
 
-  const goToSignIn = () => navigation.navigate('VerifyPhoneNumber');
+  const goToSignIn = onSignIn;
   const offsetOf = (slide: SlideNumber) => (rtl ? 2 - slide : slide) * width;
 
   const onContinue = () => {
@@ -156,6 +195,8 @@ export default function OnBoarding() {
             height={height}
             scrollX={scrollX}
             rtl={rtl}
+            showPicture={n === 0 || firstPictureDone}
+            onPictureDone={n === 0 ? onFirstPictureDone : undefined}
           />
         ))}
       </ScrollView>
