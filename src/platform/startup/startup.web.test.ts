@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { syncInertWithAriaHidden } from './startup.web';
+import { loadSharedCode, SHARED_CODE_META, syncInertWithAriaHidden } from './startup.web';
 
 const frames = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,5 +36,35 @@ describe('inert follows aria-hidden on the web', () => {
     await frames();
     expect(document.getElementById('inner')!.inert).toBe(true);
     observer.disconnect();
+  });
+});
+
+describe('the shared code the page names', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  const scripts = () => [...document.head.querySelectorAll('script')];
+
+  it('is loaded once for every caller, and after a failed load tried again', async () => {
+    await expect(loadSharedCode(document)).resolves.toBeUndefined();
+    expect(scripts()).toHaveLength(0);
+
+    document.head.innerHTML = `<meta name="${SHARED_CODE_META}" content="/_expo/static/js/web/__common-1.js" />`;
+    const first = loadSharedCode(document);
+    const second = loadSharedCode(document);
+    expect(scripts()).toHaveLength(1);
+    scripts()[0]!.dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow('__common-1.js');
+    await expect(second).rejects.toThrow('__common-1.js');
+    // the failed script is gone; the next call adds a fresh one
+    expect(scripts()).toHaveLength(0);
+    const third = loadSharedCode(document);
+    expect(scripts()).toHaveLength(1);
+    expect(scripts()[0]!.getAttribute('src')).toBe('/_expo/static/js/web/__common-1.js');
+    scripts()[0]!.dispatchEvent(new Event('load'));
+    await expect(third).resolves.toBeUndefined();
+    await expect(loadSharedCode(document)).resolves.toBeUndefined();
+    expect(scripts()).toHaveLength(1);
   });
 });
