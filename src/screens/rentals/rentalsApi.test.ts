@@ -1,9 +1,10 @@
 import { sendRentalRequest } from './rentalsApi';
 
 const mockRequest = jest.fn();
+const mockList = jest.fn();
 jest.mock('../../services/resources/rentals', () => ({
   requestDayRental: (variables: unknown) => mockRequest(variables),
-  fetchActiveRentals: jest.fn(),
+  fetchActiveRentals: () => mockList(),
   fetchRentalPlans: jest.fn(),
 }));
 
@@ -13,6 +14,8 @@ const GENERAL = 'Something wrong happened, please try again later!';
 beforeEach(() => {
   jest.useFakeTimers();
   mockRequest.mockReset();
+  mockList.mockReset();
+  mockList.mockResolvedValue({ ok: true, value: [] });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -54,5 +57,48 @@ describe('sending the rental request', () => {
   ])('passes on %s', async (_name, answer, expected) => {
     mockRequest.mockResolvedValue(answer);
     await expect(sendRentalRequest(variables)).resolves.toMatchObject(expected);
+  });
+});
+
+describe('a request whose answer is lost', () => {
+  const lost = {
+    ok: false,
+    failure: { errors: [], displayMessage: 'No internet connection!', uncertain: true },
+  };
+  const filed = { _id: 'r9', status: 'pending', start: variables.start, address: variables.address };
+
+  it.each([
+    [
+      'filed after all: shown as requested, not asked for again',
+      lost,
+      [filed],
+      { ok: true, value: { _id: 'r9' } },
+    ],
+    ['not filed: the failure stands', lost, [{ ...filed, start: '2027-03-01T12:20:00.000Z' }], lost],
+    // a refusal is an answer: the list is not asked
+    [
+      'a refusal is not looked up',
+      { ok: false, failure: { errors: [{ message: 'Bad date' }], displayMessage: 'Bad date' } },
+      [filed],
+      { ok: false, failure: { displayMessage: 'Bad date' } },
+    ],
+  ])('%s', async (_name, answer, list, expected) => {
+    mockRequest.mockResolvedValue(answer);
+    mockList.mockResolvedValue({ ok: true, value: list });
+    await expect(sendRentalRequest(variables)).resolves.toMatchObject(expected);
+  });
+
+  it('no answer in time: the list says whether the request went through', async () => {
+    mockRequest.mockReturnValue(new Promise(() => undefined));
+    mockList.mockResolvedValue({ ok: true, value: [filed] });
+    const outcome = sendRentalRequest(variables, 30_000);
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(outcome).resolves.toMatchObject({ ok: true, value: { _id: 'r9' } });
+  });
+
+  it('a list that cannot be had leaves the failure as it was', async () => {
+    mockRequest.mockResolvedValue(lost);
+    mockList.mockResolvedValue({ ok: false, failure: { errors: [], displayMessage: 'x' }, error: null });
+    await expect(sendRentalRequest(variables)).resolves.toMatchObject(lost);
   });
 });

@@ -26,21 +26,40 @@ export async function loadRentalPlans(): Promise<Outcome<RentalPlans>> {
   );
 }
 
-/** Files the request; a refusal, an unreadable answer or no answer in time is a failure. */
+/** The rider's rental that a request with these details filed, if the list has it. */
+export function filedRental(list: readonly Rental[], variables: RentalRequestVariables): Rental | null {
+  return (
+    list.find((rental) => rental.start === variables.start && rental.address === variables.address) ?? null
+  );
+}
+
+/**
+ * Files the request; a refusal, an unreadable answer or no answer in time is a failure. Without an
+ * answer the request may still have been filed: the rider's list says whether it was, so that a
+ * rental that exists is shown as requested and not asked for a second time.
+ */
 export async function sendRentalRequest(
   variables: RentalRequestVariables,
   timeoutMs: number = RENTAL_REQUEST_TIMEOUT_MS,
 ): Promise<Outcome<Rental>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<Outcome<Rental>>((resolve) => {
-    timer = setTimeout(() => resolve({ ok: false, ...unreadableReply('requestDayRental') }), timeoutMs);
+    timer = setTimeout(() => {
+      const late = unreadableReply('requestDayRental');
+      resolve({ ok: false, failure: { ...late.failure, uncertain: true }, error: late.error });
+    }, timeoutMs);
   });
+  let outcome: Outcome<Rental>;
   try {
-    const sent = requestDayRental(variables).then((outcome) =>
-      mapOutcome('requestDayRental', outcome, (rental) => readRental(rental)),
+    const sent = requestDayRental(variables).then((answer) =>
+      mapOutcome('requestDayRental', answer, (rental) => readRental(rental)),
     );
-    return await Promise.race([sent, timedOut]);
+    outcome = await Promise.race([sent, timedOut]);
   } finally {
     clearTimeout(timer);
   }
+  if (outcome.ok || !outcome.failure.uncertain) return outcome;
+  const listed = await loadActiveRentals();
+  const filed = listed.ok ? filedRental(listed.value, variables) : null;
+  return filed ? { ok: true, value: filed } : outcome;
 }
