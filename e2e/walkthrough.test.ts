@@ -128,7 +128,9 @@ test.describe('the guided walkthrough', () => {
     await expect(page.getByRole('button', { name: 'Ride Now' })).toBeInViewport();
     // The guides are a dialog that keeps focus inside itself; the tour's own buttons above it keep theirs.
     const nextButton = textBox(page).getByRole('button', { name: 'Next' });
-    await nextButton.focus();
+    // Tab goes on from the guides' controls to the tour's, and the button keeps the focus.
+    for (let i = 0; i < 12 && !(await nextButton.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
     await expect(nextButton).toBeFocused();
     await page.screenshot({ path: test.info().outputPath('step-10-en.png') });
     await next();
