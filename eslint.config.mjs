@@ -146,6 +146,35 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Journeys reach the app as a person does: a tap or a click, then the keyboard. A control a person
+    // cannot reach must fail the journey, not be pressed around.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A Locator's fill(value[, options]); a buffer's fill(byte, start, end) is no input.
+          selector: 'CallExpression[callee.property.name=/^(fill|clear)$/][arguments.length<3]',
+          message: 'Tap or click the field, then type: hands.type / hands.retype (pressSequentially).',
+        },
+        {
+          selector: "Property[key.name='force'][value.value=true]",
+          message: 'No force: a control a person cannot press is a fault of the app.',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^(dispatchEvent|focus|blur|selectText)$/]',
+          message: 'Reach the control as a person does: hands.press, or Tab with page.keyboard.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(evaluate|evaluateAll|evaluateHandle|\\$eval|\\$\\$eval)$/] :matches(CallExpression[callee.property.name=/^(click|focus|blur|dispatchEvent|submit|select|setSelectionRange|scrollTo|scrollBy|scrollIntoView)$/], AssignmentExpression[left.property.name=/^(value|scrollTop|scrollLeft|checked)$/])',
+          message:
+            'A script in the page reads; it never presses, types or scrolls: tap, click, type or swipe instead.',
+        },
+      ],
+    },
+  },
   ...layerRules(),
   {
     // The socket and its protocol know nothing of the app: its owner hands in handlers and texts.

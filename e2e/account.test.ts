@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, handsOf, openSignedIn, test, typePhone, type Sandbox } from './fixtures';
+import { swipe } from './support/gestures';
 import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
@@ -340,11 +341,10 @@ test.describe('history', () => {
     await shot(page, 'history-rides-en');
     const list = page.getByTestId('history-rides');
     const asked = async () => (await requests(sandbox, 'myRides')).length;
-    // The list draws rows beyond the first ten as it scrolls: nudge it by a pixel, then count.
+    // The list draws rows beyond the first ten as it scrolls: nudge it with a finger, then count.
+    let nudge = -20;
     const renderedRows = async () => {
-      await list.evaluate((el) => {
-        el.scrollTop += el.scrollTop > 0 ? -1 : 1;
-      });
+      await swipe(list, (nudge = -nudge));
       return cards.count();
     };
     // Scroll to the end, page after page, until the fourth page has been asked for.
@@ -356,9 +356,7 @@ test.describe('history', () => {
         .poll(
           async () => {
             tries += 1;
-            await list.evaluate((el, up) => {
-              el.scrollTop = el.scrollHeight - el.clientHeight - up;
-            }, tries % 3);
+            await swipe(list, -2000 - 10 * (tries % 3));
             return asked();
           },
           { intervals: [300], timeout: 10_000, message: `history page ${pages + 1} is asked for` },
@@ -396,10 +394,16 @@ test.describe('history', () => {
     // Back on a tab that holds its rows: nothing is asked again.
     expect((await requests(sandbox, 'myRides')).length).toBe(before);
 
-    // Pull the list down from its top with a finger.
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    // Back to the top with a finger, then pull the list down from there.
+    await expect
+      .poll(
+        async () => {
+          await swipe(list, 2000);
+          return list.evaluate((el) => el.scrollTop);
+        },
+        { message: 'the list scrolled back to its top', timeout: 15_000 },
+      )
+      .toBe(0);
     await expect(cards.first()).toBeInViewport();
     const box = await list.boundingBox();
     if (!box) throw new Error('the rides list has no box');
