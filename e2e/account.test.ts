@@ -470,7 +470,7 @@ test('the wallet, profile and history in Arabic read right to left', async ({ pa
     .getByRole('button', { name: new RegExp(`^${ar.profile}`) })
     .click();
   await expect(page.getByRole('heading', { name: ar.profile })).toBeVisible();
-  await expect(page.getByText(`27 ${ar.rides}`)).toBeVisible();
+  await expect(page.getByText(ar['rides_many']!.replace('{{count}}', '27'))).toBeVisible();
   await shot(page, 'profile-ar');
   await page.getByRole('button', { name: ar['Delete Account'] }).click();
   const sheet = page.getByTestId('delete-account-sheet');

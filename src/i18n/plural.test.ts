@@ -66,6 +66,8 @@ describe('counted texts', () => {
         '100 صاحب على تاندرو وخد',
       ],
     ],
+    ['rides', ['ولا رحلة', 'رحلة واحدة', 'رحلتين', '3 رحلات', '11 رحلة', '100 رحلة']],
+    ['rentals', ['ولا إيجار', 'إيجار واحد', 'إيجارين', '3 إيجارات', '11 إيجار', '100 إيجار']],
     ['monthCount', ['0 شهر', 'شهر واحد', 'شهرين', '3 شهور', '11 شهر', '100 شهر']],
     ['% OFF', ['خصم 0%', 'خصم 1%', 'خصم 2%', 'خصم 3%', 'خصم 11%', 'خصم 100%']],
   ] as const)('ar %j for 0, 1, 2, 3, 11 and 100', (key, texts) => {
@@ -79,6 +81,8 @@ describe('counted texts', () => {
     ['Free Rides', ['1 Free Ride', '2 Free Rides']],
     ['friends to Tandro and get', ['1 friend to Tandro and get', '2 friends to Tandro and get']],
     ['dayCount', ['1 day', '2 days']],
+    ['rides', ['1 Ride', '2 Rides']],
+    ['rentals', ['1 Rental', '2 Rentals']],
   ] as const)('en %j for 1 and 2', (key, texts) => {
     applyLanguage('en');
     expect([1, 2].map((count) => tCount(key, count))).toEqual(texts);

@@ -11,7 +11,7 @@ import { Text } from '../../components/Text';
 import { colors, ink, PRIMARY_GRADIENT } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
 import { images } from '../../constants/images';
-import { useT, type TranslationKey } from '../../i18n';
+import { useT, useTCount, type CountKey, type TranslationKey } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
 import { ChangeEmailModal } from './ChangeEmailModal';
 import { DeleteAccountModal } from './DeleteAccountModal';
@@ -36,14 +36,16 @@ function Usage({
 }: {
   icon: IconName;
   figure: number;
-  unit: TranslationKey;
+  unit: CountKey;
   caption: TranslationKey;
 }) {
-  const t = useT();
+  const tCount = useTCount();
   return (
     <View style={styles.usage}>
       <Icon name={icon} size={28} color={colors.primary} />
-      <Text variant="button" bold>{`${figure} ${t(unit)}`}</Text>
+      <Text variant="button" bold>
+        {tCount(unit, figure)}
+      </Text>
       <Text variant="description" color={colors.darkerGrey} tKey={caption} />
     </View>
   );
