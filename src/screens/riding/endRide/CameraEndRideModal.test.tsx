@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initI18n } from '../../../i18n';
 import CameraEndRideModal from './CameraEndRideModal';
-import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
+import { alerts } from '../../../platform/alert';
+import { askCameraPermission } from '../../../platform/permissions/camera';
 import { imagePicker } from '../../../platform/imagePicker';
 import { ENDED_WAIT_MS, endRideWithPhoto } from './endRidePhoto';
 
@@ -10,9 +11,10 @@ jest.mock('./endRidePhoto', () => ({
   ...jest.requireActual('./endRidePhoto'),
   endRideWithPhoto: jest.fn(),
 }));
-jest.mock('../../../components/permissionAlerts', () => ({
-  isCameraPermissionEnabled: jest.fn(async () => true),
+jest.mock('../../../platform/permissions/camera', () => ({
+  askCameraPermission: jest.fn(async () => true),
 }));
+jest.mock('../../../platform/alert', () => ({ alerts: { show: jest.fn() } }));
 jest.mock('../../../platform/imagePicker', () => ({ imagePicker: { pickImage: jest.fn() } }));
 jest.mock('../../../platform/camera', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
@@ -36,6 +38,7 @@ async function openPreview(handleEndRide = jest.fn(async () => undefined)) {
   await render(
     <CameraEndRideModal
       visible
+      rideId="ride-1"
       imageUrl="https://up/1"
       handleEndRide={handleEndRide}
       closeModal={closeModal}
@@ -83,7 +86,13 @@ describe('end-ride photo sheet', () => {
     const handleEndRide = jest.fn(async () => undefined);
     const closeModal = jest.fn();
     const view = await render(
-      <CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />,
+      <CameraEndRideModal
+        visible
+        rideId="ride-1"
+        imageUrl="u"
+        handleEndRide={handleEndRide}
+        closeModal={closeModal}
+      />,
     );
     await fireEvent.press(await screen.findByRole('button', { name: 'Capture' }));
     await screen.findByRole('button', { name: 'Retake' });
@@ -91,13 +100,20 @@ describe('end-ride photo sheet', () => {
     await view.rerender(
       <CameraEndRideModal
         visible={false}
+        rideId="ride-1"
         imageUrl="u"
         handleEndRide={handleEndRide}
         closeModal={closeModal}
       />,
     );
     await view.rerender(
-      <CameraEndRideModal visible imageUrl="u" handleEndRide={handleEndRide} closeModal={closeModal} />,
+      <CameraEndRideModal
+        visible
+        rideId="ride-1"
+        imageUrl="u"
+        handleEndRide={handleEndRide}
+        closeModal={closeModal}
+      />,
     );
     expect(await screen.findByRole('button', { name: 'Capture' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retake' })).toBeNull();
@@ -139,14 +155,27 @@ describe('end-ride photo sheet', () => {
 
   describe('a picture from the device', () => {
     const pick = jest.mocked(imagePicker.pickImage);
-    const camera = jest.mocked(isCameraPermissionEnabled);
-    beforeEach(() => pick.mockReset());
+    const camera = jest.mocked(askCameraPermission);
+    beforeEach(() => {
+      pick.mockReset();
+      camera.mockClear();
+      jest.mocked(alerts.show).mockClear();
+    });
     afterEach(() => camera.mockResolvedValue(true));
+
+    // each case its own ride: the camera is asked for once per ride
+    let rides = 0;
+    let rideId = '';
+    beforeEach(() => {
+      rides += 1;
+      rideId = `ride-device-${rides}`;
+    });
 
     async function openSheet(handleEndRide = jest.fn(async () => undefined)) {
       await render(
         <CameraEndRideModal
           visible
+          rideId={rideId}
           imageUrl="https://up/1"
           handleEndRide={handleEndRide}
           closeModal={jest.fn()}
@@ -170,6 +199,33 @@ describe('end-ride photo sheet', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' }));
       await fireEvent.press(await screen.findByRole('button', { name: 'End Ride' }));
       expect(endRide).toHaveBeenCalledWith('blob:https://app/picked', 'https://up/1', expect.any(Function));
+    });
+
+    it('a browser without a camera is asked once per ride, and no alert covers the sheet', async () => {
+      camera.mockResolvedValue(false);
+      const NOTE = 'The camera cannot be used: choose a picture of the parked, locked vehicle instead.';
+      const sheet = (visible: boolean, ride: string) => (
+        <CameraEndRideModal
+          visible={visible}
+          rideId={ride}
+          imageUrl="https://up/1"
+          handleEndRide={jest.fn(async () => undefined)}
+          closeModal={jest.fn()}
+        />
+      );
+      const view = await render(sheet(true, rideId));
+      expect(await screen.findByText(NOTE)).toBeTruthy();
+      // closed and opened again in the same ride
+      await view.rerender(sheet(false, rideId));
+      await view.rerender(sheet(true, rideId));
+      expect(await screen.findByText(NOTE)).toBeTruthy();
+      expect(camera).toHaveBeenCalledTimes(1);
+      // the next ride asks again
+      await view.rerender(sheet(false, rideId));
+      await view.rerender(sheet(true, `${rideId}-next`));
+      expect(await screen.findByText(NOTE)).toBeTruthy();
+      expect(camera).toHaveBeenCalledTimes(2);
+      expect(alerts.show).not.toHaveBeenCalled();
     });
 
     it.each([

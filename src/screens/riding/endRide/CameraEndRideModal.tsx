@@ -1,20 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isCameraPermissionEnabled } from '../../../components/permissionAlerts';
 import { Sheet } from '../../../components/Sheet';
 import { useT } from '../../../i18n';
+import { askCameraPermission } from '../../../platform/permissions/camera';
 import { CameraScreen, type CameraAccess } from './CameraScreen';
 import { ImageScreen } from './ImageScreen';
 
 export interface CameraEndRideModalProps {
   visible: boolean;
+  /** The ride the photo ends: the camera is asked for once per ride. */
+  rideId: string;
   imageUrl: string;
   handleEndRide: (quiet: true) => Promise<string | undefined>;
   closeModal: (shown: false) => void;
 }
 
+/** The camera refused for this ride: not asked again while it runs. */
+let refusedFor = '';
+
 export default function CameraEndRideModal({
   visible,
+  rideId,
   imageUrl,
   handleEndRide,
   closeModal,
@@ -39,20 +45,26 @@ export default function CameraEndRideModal({
     if (!visible) setPhoto('');
   }, [visible]);
 
-  // Asked each time the sheet opens. A refusal (or no camera) does not shut the rider in a ride
-  // billed by the minute: the sheet offers a picture from the device instead.
+  // Asked once per ride, quietly: the sheet's own note says when the camera cannot be used, and a
+  // refusal (or no camera) does not shut the rider in a ride billed by the minute: the sheet offers
+  // a picture from the device instead.
   const [camera, setCamera] = useState<CameraAccess>('asking');
   useEffect(() => {
     if (!visible) return undefined;
+    if (rideId && refusedFor === rideId) {
+      setCamera('refused');
+      return undefined;
+    }
     let current = true;
     setCamera('asking');
-    void isCameraPermissionEnabled().then((allowed) => {
+    void askCameraPermission().then((allowed) => {
+      if (!allowed) refusedFor = rideId;
       if (current) setCamera(allowed ? 'allowed' : 'refused');
     });
     return () => {
       current = false;
     };
-  }, [visible]);
+  }, [visible, rideId]);
 
   return (
     <Sheet

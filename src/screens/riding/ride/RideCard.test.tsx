@@ -38,8 +38,8 @@ jest.mock('../../../services/resources/content', () => ({
   ...jest.requireActual('../../../services/resources/content'),
   useContentList: () => ({ items: [], failed: false, loading: false }),
 }));
-jest.mock('../../../components/permissionAlerts', () => ({
-  isCameraPermissionEnabled: jest.fn(async () => true),
+jest.mock('../../../platform/permissions/camera', () => ({
+  askCameraPermission: jest.fn(async () => true),
 }));
 
 const mockChannel = {

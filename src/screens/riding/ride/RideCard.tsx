@@ -256,6 +256,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
       )}
       <CameraEndRideModal
         visible={cameraShown}
+        rideId={rideId}
         imageUrl={uploadUrl}
         handleEndRide={handleEndRide}
         closeModal={closeCamera}
