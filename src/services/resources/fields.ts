@@ -61,6 +61,7 @@ export const RESERVATION_FIELDS = `
   }
   createdAt
   active
+  paidWithSubscription
 `;
 
 export const reservationRecord = object({
