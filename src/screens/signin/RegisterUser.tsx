@@ -16,7 +16,7 @@ import { useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
 import { appEvents } from '../../platform/analytics';
 import { registerUser } from '../../services/resources/account';
-import { saveUserCred } from '../../storage/credentials';
+import { keepAccessToken } from '../../services/resources/signIn';
 import { localStore } from '../../storage/local';
 import AddCardModal from '../wallet/AddCardModal';
 import {
@@ -82,18 +82,16 @@ export default function RegisterUser() {
 
   const storeToken = (token: string) => {
     madeToken.current = token;
-    saveUserCred(token)
-      .then(() => {
+    void keepAccessToken(token).then((kept) => {
+      setSubmitting(false);
+      if (kept) {
         madeToken.current = null;
         setCardSheet(true);
-        setSubmitting(false);
-      })
-      .catch((failure: unknown) => {
-        // The store reported its own fault; the rider is told here, in words, not the store's error.
-        setSubmitting(false);
-        setGeneralError(t('Something wrong happened, please try again later!'));
-        captureIgnoredError(failure);
-      });
+        return;
+      }
+      // The store reported its own fault; the rider is told here, in words, not the store's error.
+      setGeneralError(t('Something wrong happened, please try again later!'));
+    });
   };
 
   const onContinue = () => {

@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
@@ -17,38 +16,11 @@ import { colors, fonts, ink } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
 import { andBefore, isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
-import { appEvents } from '../../platform/analytics';
-import { phoneAuth, type PhoneAuthConfirmation } from '../../platform/phoneAuth';
 import { caretToEndOnFocus } from '../../platform/textEntry';
-import {
-  fetchOTPProviders,
-  logLoginButtonPressed,
-  sendVerificationCode,
-} from '../../services/resources/signIn';
-import { saveUserCred } from '../../storage/credentials';
 import { CountryPicker } from './CountryPicker';
-import { EGYPT, type Country } from './countries';
+import type { Country } from './countries';
 import { OTPModal } from './OTPModal';
-import { isValidPhoneNumber } from './phoneValidation';
-import {
-  channelFor,
-  continueCheck,
-  NO_PROVIDERS,
-  shouldDiscoverProviders,
-  type OTPProviders,
-} from './providers';
-import type { VerifyResult } from './verification';
-
-const INVALID_NUMBER =
-  'Phone number is invalid, please make sure your country code is correct and to only use numbers without spaces or special characters.';
-const OFFLINE = 'No internet connection!';
-const STORE_FAILED = 'Something wrong happened, please try again later!';
-
-function logLoginPressed(isResend: boolean): void {
-  void logLoginButtonPressed(isResend).then((outcome) => {
-    if (!outcome.ok) captureIgnoredError(outcome.error);
-  });
-}
+import { usePhoneSignIn } from './usePhoneSignIn';
 
 export default function VerifyPhoneNumber() {
   const navigation = useNavigation<DrawerNavigationProp<RootParamList>>();
@@ -56,44 +28,13 @@ export default function VerifyPhoneNumber() {
   const translate = useTranslateText();
   const rtl = isRTL();
   const field = useRef<RNTextInput>(null);
-
-  const [phone, setPhone] = useState(EGYPT.dialCode);
-  const [flag, setFlag] = useState(EGYPT.flag);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
-  const [providers, setProviders] = useState<OTPProviders>(NO_PROVIDERS);
-  const [connected, setConnected] = useState(false);
-  const [sheetVisible, setSheetVisible] = useState(false);
-  const [sheetPhone, setSheetPhone] = useState('');
-  const [confirmation, setConfirmation] = useState<PhoneAuthConfirmation | null>(null);
-  const [sentByService, setSentByService] = useState(false);
-
-  const providersRef = useRef(providers);
-  providersRef.current = providers;
-  const discovering = useRef(false);
-  // One sign-in per code sent: a late second acceptance must not sign in (or navigate) twice.
-  const signedIn = useRef(false);
-  const sheetPhoneRef = useRef(sheetPhone);
-  sheetPhoneRef.current = sheetPhone;
-
-  useEffect(() => {
-    const discover = (isConnected: boolean) => {
-      if (!shouldDiscoverProviders(isConnected, providersRef.current) || discovering.current) return;
-      discovering.current = true;
-      void fetchOTPProviders().then((outcome) => {
-        discovering.current = false;
-        if (outcome.ok) setProviders(outcome.value);
-        else captureIgnoredError(outcome.error);
-      });
-    };
-    return NetInfo.addEventListener((state) => {
-      const isConnected = state.isConnected === true;
-      setConnected(isConnected);
-      discover(isConnected);
-    });
-  }, []);
+  const signIn = usePhoneSignIn({
+    register: (phoneNumber) => navigation.navigate('RegisterUser', { phoneNumber }),
+    signedIn: () => resetTo('MainMap'),
+  });
+  const { phone, flag, error, sending, sheet } = signIn;
 
   const label = useRef(new Animated.Value(1)).current;
   const floated = focused || phone.length > 0;
@@ -113,77 +54,9 @@ export default function VerifyPhoneNumber() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const send = (isResend: boolean) => {
-    signedIn.current = false;
-    if (channelFor(providersRef.current, isResend) === 'service') {
-      setSentByService(true);
-      setSheetVisible(true);
-      setError('');
-      setSheetPhone(phone);
-      phoneAuth
-        .signInWithPhoneNumber(phone)
-        .then((handle) => setConfirmation(handle))
-        .catch((failure: unknown) => {
-          setError(INVALID_NUMBER);
-          captureIgnoredError(failure);
-        })
-        .finally(() => logLoginPressed(isResend));
-      return;
-    }
-    setSentByService(false);
-    setSending(true);
-    void sendVerificationCode(phone, isResend).then((outcome) => {
-      setSending(false);
-      if (outcome.ok) {
-        setSheetVisible(true);
-        setError('');
-        setSheetPhone(outcome.value || phone);
-        return;
-      }
-      setSheetVisible(false);
-      setError(outcome.failure.displayMessage);
-      captureIgnoredError(outcome.error);
-    });
-    logLoginPressed(isResend);
-  };
-
-  const onContinue = () => {
-    if (error || sending) return;
-    const check = continueCheck(connected, providersRef.current, isValidPhoneNumber(phone));
-    if (check === 'offline') return setError(OFFLINE);
-    if (check === 'invalid') return setError(INVALID_NUMBER);
-    Keyboard.dismiss();
-    send(false);
-  };
-
-  const verificationSucess = (result: VerifyResult) => {
-    if (signedIn.current) return;
-    signedIn.current = true;
-    const done = () => {
-      setSheetVisible(false);
-      appEvents.logEvent('user_login');
-    };
-    if (result.isNewUser) {
-      navigation.navigate('RegisterUser', { phoneNumber: sheetPhoneRef.current });
-      done();
-      return;
-    }
-    saveUserCred(result.accessToken)
-      .then(() => {
-        resetTo('MainMap');
-        done();
-      })
-      .catch((failure: unknown) => {
-        // The code is used up and nothing was stored: say so, and let the rider ask for a new code.
-        signedIn.current = false;
-        setSheetVisible(false);
-        setError(STORE_FAILED);
-        captureIgnoredError(failure);
-      });
-  };
+  const onContinue = () => void signIn.submit(() => Keyboard.dismiss());
   const pickCountry = (country: Country) => {
-    setFlag(country.flag);
-    setPhone(country.dialCode);
+    signIn.pickCountry(country);
     setPickerOpen(false);
   };
 
@@ -202,14 +75,14 @@ export default function VerifyPhoneNumber() {
         <>
           <CountryPicker visible={pickerOpen} onPick={pickCountry} onClose={() => setPickerOpen(false)} />
           <OTPModal
-            phoneNumber={sheetPhone}
-            visible={sheetVisible}
-            firebaseConfirm={confirmation}
-            isSentWithFirebase={sentByService}
-            showResend={!!providers.secondary}
-            resendCode={() => send(true)}
-            onCloseModal={() => setSheetVisible(false)}
-            verificationSucess={verificationSucess}
+            phoneNumber={sheet.phone}
+            visible={sheet.visible}
+            firebaseConfirm={sheet.confirmation}
+            isSentWithFirebase={sheet.sentByService}
+            showResend={signIn.canResend}
+            resendCode={signIn.resend}
+            onCloseModal={signIn.closeSheet}
+            verificationSucess={signIn.verified}
           />
         </>
       }
@@ -256,12 +129,12 @@ export default function VerifyPhoneNumber() {
             ref={field}
             accessibilityLabel={t('Phone Number')}
             value={phone}
-            onChangeText={setPhone}
+            onChangeText={signIn.setPhone}
             onFocus={() => {
               // A click or Tab may leave the caret before the country code or select it: typing must add to it.
               caretToEndOnFocus(field.current);
               setFocused(true);
-              setError('');
+              signIn.clearError();
             }}
             onBlur={() => setFocused(false)}
             keyboardType="phone-pad"

@@ -1,6 +1,8 @@
 import { gql } from '@apollo/client';
 
 import { isRecord } from '../../lib/validate';
+import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { saveUserCred } from '../../storage/credentials';
 import { defineMutation, defineQuery, run } from './request';
 import { done } from './schema';
 
@@ -111,3 +113,17 @@ export const verifyCode = (phoneNumber: string, verificationCode: string) =>
   run(signIn.verifyCode, { phoneNumber, verificationCode });
 export const verifyServiceToken = (idToken: string, phoneNumber: string) =>
   run(signIn.verifyServiceToken, { idToken, phoneNumber });
+
+/**
+ * The one place a signed-in rider's access token is kept, after a code was verified or an account
+ * registered. False when the phone could not store it (reported; the rider is told in words).
+ */
+export async function keepAccessToken(token: string): Promise<boolean> {
+  try {
+    await saveUserCred(token);
+    return true;
+  } catch (failure) {
+    captureIgnoredError(failure);
+    return false;
+  }
+}
