@@ -1,10 +1,9 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
-import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { handleStopPropagation } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -15,23 +14,15 @@ import { Text } from '../../components/Text';
 import { VehiclePicture } from '../../components/VehiclePicture';
 import { colors, ink, LINK_TO_WALLET_ERROR, VEHICLES_TYPES } from '../../constants';
 import { useT, type TranslationKey } from '../../i18n';
-import { analytics, appEvents } from '../../platform/analytics';
 import { useAppSelector } from '../../store/hooks';
 import { AddAddress } from './AddAddress';
 import { ConfirmRentalModal } from './ConfirmRentalModal';
 import { DAYS_CARD_WIDTH, DAYS_STEP, DaysCard } from './DaysCard';
 import { PLAN_CARD_ACTIVE_WIDTH, PLAN_STEP, PlanCard } from './PlanCard';
-import { deliveryDates, referenceTime, type DeliveryDate } from './rentalDates';
-import { plansOf, type RentalPlan, type RentalPlans, type RentalVehicleType } from './rentalPlans';
-import {
-  hasDeliveryPoint,
-  missingFields,
-  requestErrorOf,
-  requestVariables,
-  type DeliveryLocation,
-  type MissingField,
-} from './rentalRequest';
-import { loadRentalPlans, sendRentalRequest } from './rentalsApi';
+import type { DeliveryDate } from './rentalDates';
+import type { RentalPlan, RentalVehicleType } from './rentalPlans';
+import { hasDeliveryPoint } from './rentalRequest';
+import { useRentalRequest } from './useRentalRequest';
 
 type Props = DrawerScreenProps<RootParamList, 'NewRental'>;
 
@@ -50,83 +41,43 @@ export default function NewRental({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const serverTime = useAppSelector((state) => state.userInfo.serverTime);
 
-  const [vehicleType, setVehicleType] = useState<RentalVehicleType>(VEHICLES_TYPES.scooter);
-  const [plans, setPlans] = useState<RentalPlans | null>(null);
-  const [plansFailed, setPlansFailed] = useState(false);
-  const [plan, setPlan] = useState<RentalPlan | null>(null);
-  const [date, setDate] = useState<{ iso: string; index: number } | null>(null);
-  const [address, setAddress] = useState('');
-  const [location, setLocation] = useState<DeliveryLocation | null>(null);
-  const [missing, setMissing] = useState<MissingField[]>([]);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-  const [requestError, setRequestError] = useState('');
-  const [confirmVisible, setConfirmVisible] = useState(false);
-  const [pickerVisible, setPickerVisible] = useState(false);
-
   const form = useRef<ScrollView>(null);
   const planScroller = useRef<ScrollViewControlledHandle>(null);
   const dateScroller = useRef<ScrollViewControlledHandle>(null);
-  const alive = useRef(true);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(
-    () => () => {
-      alive.current = false;
+  useEffect(() => () => clearTimeout(errorTimer.current), []);
+  const [pickerVisible, setPickerVisible] = useState(false);
+
+  const rental = useRentalRequest(serverTime, {
+    requested: (made) => navigation.navigate('DayRentals', { newRental: made }),
+    refused: () => {
       clearTimeout(errorTimer.current);
+      errorTimer.current = setTimeout(
+        () => form.current?.scrollToEnd({ animated: true }),
+        ERROR_SCROLL_DELAY_MS,
+      );
     },
-    [],
+  });
+  const { vehicleType, shownPlans, plan, setPlan, dates, date, setDate, address, location, missing } = rental;
+  const { busy, requestError, confirmVisible } = rental;
+
+  // Another vehicle type (or a new answer) clears the plan: its strip starts again.
+  useEffect(() => planScroller.current?.resetPostion(), [shownPlans]);
+
+  const onPlanPressed = useCallback(
+    (chosen: RentalPlan, index: number) => {
+      setPlan(chosen);
+      planScroller.current?.scrollToIndex(index);
+    },
+    [setPlan],
   );
-
-  const loadPlans = useCallback(() => {
-    void loadRentalPlans().then((outcome) => {
-      if (!alive.current) return;
-      setBusy(false);
-      if (outcome.ok) {
-        setPlans(outcome.value);
-        setPlansFailed(false);
-      } else {
-        setPlansFailed(true);
-        captureIgnoredError(outcome.error);
-      }
-    });
-  }, []);
-
-  useEffect(() => loadPlans(), [loadPlans]);
-
-  const retryPlans = () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    loadPlans();
-  };
-
-  const shownPlans = useMemo(() => plansOf(plans, vehicleType), [plans, vehicleType]);
-  // Another vehicle type (or a new answer) clears the plan; date and delivery point stay.
-  useEffect(() => {
-    setPlan(null);
-    planScroller.current?.resetPostion();
-  }, [shownPlans]);
-
-  // Before the backend's first report the reference is the device's time when the screen opened.
-  const [openedAt] = useState(() => Date.now());
-  const reference = referenceTime(serverTime, () => openedAt);
-  const reservationWindow = plans?.reservationWindow;
-  const dates = useMemo(
-    () => deliveryDates(reference, reservationWindow ?? 0),
-    [reference, reservationWindow],
+  const onDatePressed = useCallback(
+    (iso: string, index: number) => {
+      setDate({ iso, index });
+      dateScroller.current?.scrollToIndex(index);
+    },
+    [setDate],
   );
-
-  const onPlanPressed = useCallback((chosen: RentalPlan, index: number) => {
-    setPlan(chosen);
-    planScroller.current?.scrollToIndex(index);
-  }, []);
-  const onDatePressed = useCallback((iso: string, index: number) => {
-    setDate({ iso, index });
-    dateScroller.current?.scrollToIndex(index);
-  }, []);
 
   const renderPlan = useCallback(
     (item: RentalPlan, index: number) => (
@@ -154,42 +105,8 @@ export default function NewRental({ navigation }: Props) {
     [selectedIndex, onDatePressed],
   );
 
-  const onRequestRental = () => {
-    if (busyRef.current) return;
-    setRequestError('');
-    const next = missingFields({ plan, date, address, location });
-    setMissing(next);
-    if (next.length === 0) setConfirmVisible(true);
-  };
-
-  const handleConfirm = () => {
-    const variables = requestVariables({ plan, date, address, location });
-    if (busyRef.current || !variables) return;
-    setBusy(true);
-    setConfirmVisible(false);
-    void sendRentalRequest(variables).then((outcome) => {
-      if (!alive.current) return;
-      setBusy(false);
-      if (outcome.ok) {
-        setRequestError('');
-        navigation.navigate('DayRentals', { newRental: outcome.value });
-        const event = `new_day_rentals_${vehicleType}_request`;
-        appEvents.logEvent(event);
-        analytics.logEvent(event);
-        return;
-      }
-      setRequestError(requestErrorOf(outcome.failure));
-      clearTimeout(errorTimer.current);
-      errorTimer.current = setTimeout(
-        () => form.current?.scrollToEnd({ animated: true }),
-        ERROR_SCROLL_DELAY_MS,
-      );
-      captureIgnoredError(outcome.error);
-    });
-  };
-
   const openAddCard = () => {
-    setRequestError('');
+    rental.clearRequestError();
     navigation.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true });
   };
 
@@ -197,7 +114,6 @@ export default function NewRental({ navigation }: Props) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const closeConfirm = useCallback(() => setConfirmVisible(false), []);
   const closePicker = useCallback(() => setPickerVisible(false), []);
   const pointGiven = hasDeliveryPoint(address, location);
 
@@ -210,8 +126,8 @@ export default function NewRental({ navigation }: Props) {
         <>
           <ConfirmRentalModal
             visible={confirmVisible}
-            handleCloseModal={closeConfirm}
-            handleConfirm={handleConfirm}
+            handleCloseModal={rental.closeConfirm}
+            handleConfirm={rental.confirm}
             plan={plan}
             vehicleType={vehicleType}
             startDate={date?.iso ?? null}
@@ -221,16 +137,16 @@ export default function NewRental({ navigation }: Props) {
             visilbe={pickerVisible}
             handleCloseModal={closePicker}
             address={address}
-            setAddress={setAddress}
+            setAddress={rental.setAddress}
             location={location}
-            setLocation={setLocation}
+            setLocation={rental.setLocation}
           />
         </>
       }
     >
-      {plansFailed ? (
+      {rental.plansFailed ? (
         <View style={styles.padded}>
-          <RetrySomethingWentWrong handleRetryPressed={retryPlans} disableRetry={busy} />
+          <RetrySomethingWentWrong handleRetryPressed={rental.retryPlans} disableRetry={busy} />
         </View>
       ) : (
         <>
@@ -248,7 +164,7 @@ export default function NewRental({ navigation }: Props) {
                     accessibilityRole="tab"
                     aria-selected={active}
                     accessibilityLabel={t(tab.tKey)}
-                    onPress={() => setVehicleType(tab.type)}
+                    onPress={() => rental.setVehicleType(tab.type)}
                     style={[styles.tab, active && styles.tabActive]}
                   >
                     <VehiclePicture
@@ -372,7 +288,7 @@ export default function NewRental({ navigation }: Props) {
               accessibilityLabel={t('Request Rental')}
               loading={busy}
               disabled={busy}
-              onPress={onRequestRental}
+              onPress={rental.review}
             />
           </View>
         </>
