@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { RootParamList } from '../../navigation/routes';
-import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { eventBus } from '../../lib/eventBus';
 import { isCameraPermissionEnabled } from '../../components/permissionAlerts';
 import { useSwipe } from '../../components/useSwipe';
@@ -19,12 +18,10 @@ import { useHardwareBack } from '../../components/useHardwareBack';
 import { colors, CUSTOM_EVENTS_IN_APP, MIN_TOUCH, TOUCH_TARGET } from '../../constants';
 import { currentLanguage, isRTL, useT } from '../../i18n';
 import { CameraSurface } from '../../platform/camera';
-import { startRide as requestStart } from '../../services/realtime/commands';
-import { rideStarted } from '../../services/ride/lifecycle';
 import { useAppSelector } from '../../store/hooks';
 import { track } from './ride/track';
 import { CodeEntrySheet } from './scan/CodeEntrySheet';
-import { cleanCode, createReadGate, readStartRideResult } from './scan/startRide';
+import { useStartRide } from './scan/useStartRide';
 
 const MASK_COLOR = '#000000c6';
 
@@ -50,20 +47,7 @@ export default function QRScan() {
 
   const [flashOn, setFlashOn] = useState(false);
   const [sheetExpanded, setSheetExpanded] = useState(false);
-  const [vehicleCode, setVehicleCode] = useState('');
-  const [error, setError] = useState('');
-  const [waiting, setWaiting] = useState(false);
-  const [scanningEnabled, setScanningEnabled] = useState(true);
-  const gate = useRef(createReadGate()).current;
-  const waitingRef = useRef(false);
   const sheet = useRef<BottomSheetHandle | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   /** What follows a started ride, also when the main screen found one in progress. */
   const rideOpened = useCallback(() => {
@@ -71,83 +55,42 @@ export default function QRScan() {
     track(currentLanguage() === 'ar' ? 'user_opened_a_ride_ar' : 'user_opened_a_ride');
   }, [navigation]);
 
-  const startRide = useCallback(
-    async (raw: string) => {
-      if (waitingRef.current) return;
-      const code = cleanCode(raw);
-      waitingRef.current = true;
-      gate.close();
-      setWaiting(true);
-      setScanningEnabled(false);
-      sheet.current?.expand();
-      setVehicleCode(code);
-      setError('');
-      const outcome = readStartRideResult(await requestStart(code));
-      waitingRef.current = false;
-      // A started ride is the rider's, whether or not this screen is still there to show it.
-      if (outcome.ok) rideStarted(outcome.ride);
-      if (!alive.current) return;
-      if (outcome.ok) {
-        rideOpened();
-      } else {
-        setError(outcome.error);
-        captureIgnoredError(new Error(outcome.error));
-      }
-      setWaiting(false);
-    },
-    [gate, rideOpened],
-  );
-
-  const onCodeRead = useCallback(
-    (text: string) => {
-      const accepted = gate.accept(text);
-      if (accepted !== null) void startRide(accepted);
-    },
-    [gate, startRide],
-  );
+  const scan = useStartRide({ codeTaken: () => sheet.current?.expand(), started: rideOpened });
+  const { vehicleCode, setVehicleCode, error, setError, waiting, scanningEnabled, onCodeRead, reset } = scan;
 
   useFocusEffect(
     useCallback(() => {
       setStatusBarStyle('light');
       const stopRideOpened = eventBus.on(CUSTOM_EVENTS_IN_APP.A_RIDE_IS_OPENED, () => rideOpened());
       sheet.current?.collasp();
-      setError('');
-      setVehicleCode('');
-      gate.reopen();
-      setScanningEnabled(true);
+      reset();
       return () => {
         setStatusBarStyle('dark');
         stopRideOpened();
       };
-    }, [gate, rideOpened]),
+    }, [reset, rideOpened]),
   );
 
   useEffect(() => {
     if (focused && scanningEnabled) void isCameraPermissionEnabled();
   }, [focused, scanningEnabled]);
 
+  const { sheetChanged, isWaiting } = scan;
   const onSheetChange = useCallback(
     (expanded: boolean) => {
       setSheetExpanded(expanded);
-      if (expanded) {
-        gate.close();
-        setScanningEnabled(false);
-      } else if (!waitingRef.current) {
-        gate.reopen();
-        setScanningEnabled(true);
-        Keyboard.dismiss();
-      }
+      if (sheetChanged(expanded)) Keyboard.dismiss();
     },
-    [gate],
+    [sheetChanged],
   );
 
   const goBack = useCallback(() => {
-    if (waitingRef.current) return;
+    if (isWaiting()) return;
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('MainMap');
     track('scan_back_btn_press');
-  }, [navigation]);
+  }, [isWaiting, navigation]);
 
   useHardwareBack(goBack);
   const rtl = isRTL();
@@ -240,7 +183,7 @@ export default function QRScan() {
         waiting={waiting}
         onUnlockPressed={() => {
           track('unlock_using_id');
-          void startRide(vehicleCode);
+          void scan.start(vehicleCode);
         }}
       />
     </View>
