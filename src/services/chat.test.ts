@@ -19,22 +19,12 @@ import {
 import { USER_INFO } from './resources/account';
 import { connectAs, newRider, signOutRealtime } from '../testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
+import { mockOrigin } from '../testing/mockOrigin';
 
-const mockOrigin = { url: '' };
-jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
-jest.mock('../platform/secureStore', () => ({
-  secureStore: require('../testing/sandbox').memorySecureStore(),
-}));
-jest.mock('../platform/device', () => ({
-  device: {
-    platform: 'android',
-    getUniqueId: async () => 'device-c4a7',
-    getUserAgent: async () => 'TandroTest/3.10',
-    osVersion: '14',
-    appVersion: '3.10.0',
-  },
-}));
-jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+jest.mock('../platform/origin');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/device');
+jest.mock('../platform/crashReporter/captureIgnoredError');
 
 let sandbox: TestSandbox;
 

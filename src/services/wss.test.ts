@@ -14,23 +14,13 @@ import {
   wssCloseAndReset,
   wssInit,
 } from './wss';
+import { mockOrigin } from '../testing/mockOrigin';
 
-const mockOrigin = { url: '' };
-jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
-jest.mock('../platform/secureStore', () => ({
-  secureStore: require('../testing/sandbox').memorySecureStore(),
-}));
-jest.mock('../platform/device', () => ({
-  device: {
-    platform: 'android',
-    getUniqueId: async () => 'device-77aa',
-    getUserAgent: async () => 'TandroTest/3.10 (Android 14)',
-    osVersion: '14',
-    appVersion: '3.10.0',
-  },
-}));
-jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
-jest.mock('../platform/storeRating/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/origin');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/device');
+jest.mock('../platform/crashReporter/captureIgnoredError');
+jest.mock('../platform/storeRating/rateApp');
 
 interface Logged {
   channel: string;

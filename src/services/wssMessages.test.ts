@@ -24,23 +24,13 @@ import {
 } from '../testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';
 import type { WssClient } from './wss';
+import { mockOrigin } from '../testing/mockOrigin';
 
-const mockOrigin = { url: '' };
-jest.mock('../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
-jest.mock('../platform/secureStore', () => ({
-  secureStore: require('../testing/sandbox').memorySecureStore(),
-}));
-jest.mock('../platform/device', () => ({
-  device: {
-    platform: 'ios',
-    getUniqueId: async () => 'device-31bb',
-    getUserAgent: async () => 'TandroTest/3.10 (iPhone)',
-    osVersion: '17',
-    appVersion: '3.10.0',
-  },
-}));
-jest.mock('../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
-jest.mock('../platform/storeRating/rateApp', () => ({ rateApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/origin');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/device');
+jest.mock('../platform/crashReporter/captureIgnoredError');
+jest.mock('../platform/storeRating/rateApp');
 jest.mock('../platform/crashReporter/reportDiagnostic', () => ({ reportDiagnostic: jest.fn(() => true) }));
 
 let sandbox: TestSandbox;

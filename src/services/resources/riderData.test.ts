@@ -7,12 +7,10 @@ import { startTestSandbox, type TestSandbox } from '../../testing/sandbox';
 import { account } from './account';
 import { reservations } from './reservations';
 import { run } from './request';
+import { mockOrigin } from '../../testing/mockOrigin';
 
-const mockOrigin = { url: '' };
-jest.mock('../../platform/origin', () => ({ pageOrigin: () => mockOrigin.url }));
-jest.mock('../../platform/secureStore', () => ({
-  secureStore: require('../../testing/sandbox').memorySecureStore(),
-}));
+jest.mock('../../platform/origin');
+jest.mock('../../platform/secureStore');
 
 let sandbox: TestSandbox;
 

@@ -1,0 +1,1 @@
+export const rateApp = jest.fn(async () => undefined);
