@@ -242,7 +242,6 @@ describe('malformed ride messages', () => {
     ['a huge type', { type: HUGE, data: {} }],
     ['warning without data', { type: 'lpmWarning' }],
     ['warning with null data', { type: 'autoEndWarning', data: null }],
-    ['warning without title and body', { type: 'lpmWarning', data: { title: 5, body: {} } }],
     ['pre-sound data a text', { type: 'outOfFence', data: 'leave now' }],
     ['ended of another ride', { type: 'ended', data: { end_time: 'now', status: 'done' }, topic: 'ride-8' }],
     ['bill of another ride', { type: 'bill', data: { ride: {}, bill: {}, balance: 1 }, topic: 'ride-8' }],
@@ -296,6 +295,12 @@ describe('malformed ride messages', () => {
       'warning without body',
       { type: 'autoEndWarning', data: { title: 'Ending soon' } },
       { banner: { title: 'Ending soon' }, warnSent: '' },
+    ],
+    // the banner then reads "New Notification" with an empty body
+    [
+      'warning with neither text',
+      { type: 'lpmWarning', data: { title: 5, body: {} } },
+      { banner: {}, warnSent: '' },
     ],
     [
       'pre-sound title an object',

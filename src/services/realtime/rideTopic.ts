@@ -17,12 +17,12 @@ function textField(value: unknown, max: number): string | undefined {
   return value.length <= max ? value : value.slice(0, max);
 }
 
-/** Banner data: its `title` and `body` where they are texts; null when neither is. */
+/** Banner data: its `title` and `body` where they are texts; null when the data is no record. */
 export function readWarning(data: unknown): { title?: string; body?: string } | null {
   if (!isRecord(data)) return null;
   const title = textField(data.title, BANNER_TEXT);
   const body = textField(data.body, BANNER_TEXT);
-  if (!title && !body) return null;
+  // A warning with neither text still warns: the banner's own title, an empty body.
   return { ...(title !== undefined ? { title } : {}), ...(body !== undefined ? { body } : {}) };
 }
 
