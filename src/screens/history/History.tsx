@@ -132,7 +132,7 @@ const RentalCard = memo(function RentalCard({ rental }: { rental: HistoryRental 
               <Text bold>{withUnit(cost, t)}</Text>
             </>
           ) : (
-            <Text color={colors.darkerGrey} tKey={unpaidNote(canceled)} />
+            <Text color={colors.darkerGrey} style={styles.note} tKey={unpaidNote(canceled)} />
           )}
         </View>
         <View style={[styles.pill, { backgroundColor: canceled ? ink.errorText : colors.primary }]}>
@@ -288,11 +288,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     borderTopWidth: 1,
     borderTopColor: colors.fadedGrey,
     paddingTop: 10,
   },
-  price: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // the unpaid note can be a sentence: it wraps beside the status pill instead of running under it
+  price: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  note: { flexShrink: 1 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 32 },
   emptyImage: { width: 220, height: 180 },
