@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, snapshot, test } from './fixtures';
+import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
   string,
@@ -25,6 +25,30 @@ async function mapReady(page: Page): Promise<void> {
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: en['Side menu'] }).tap();
   await page.getByRole('button', { name: entry, exact: true }).tap();
+}
+
+/** From a screen whose back opens the menu (the wallet): the menu's entry. */
+async function openFromMenuOf(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: en.Back }).first().tap();
+  await page.getByTestId('side-menu').getByRole('button', { name: entry, exact: true }).tap();
+}
+
+/** The last code the sandbox sent to the phone; waits for one. */
+async function codeSentTo(sandbox: Sandbox, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        code = await sandbox
+          .control<{ code: string }>(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`)
+          .then((answer) => answer.code)
+          .catch(() => '');
+        return code !== '';
+      },
+      { message: 'the code the sandbox sent', timeout: 15_000 },
+    )
+    .toBe(true);
+  return code;
 }
 
 /** A finger drawn across the screen, through the browser's own touch input (not events made in the page). */
@@ -86,21 +110,61 @@ test.describe('addresses, back and forward in the browser', () => {
     await expectPath(page, '/map');
   });
 
-  test('a signed-in rider never steps back into the sign-in screens', async ({ page, sandbox, phone }) => {
+  test("after signing up, the browser's back never returns to the sign-in screens", async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
     await page.goto('/');
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
-    await expectPath(page, '/welcome');
-    // The rider signs in elsewhere (another tab): this tab's next start finds the credential.
-    await openSignedIn(page, sandbox, { phone, name: 'Salma' });
-    await mapReady(page);
-
-    await page.goBack();
-    await expect.poll(() => page.url()).toContain('/site/privacy-policy');
-    await page.goBack();
-    // The onboarding's address from before the sign-in: the app starts there and goes to the map.
+    await page.getByRole('button', { name: en.skip, exact: true }).tap();
+    await expect(page.getByText(en['Welcome to Tandro'])).toBeVisible();
+    await expectPath(page, '/sign-in');
+    await page.getByRole('textbox', { name: en['Phone Number'] }).tap();
+    await page.keyboard.type(phone.slice(3));
+    await page.getByRole('button', { name: en.continue, exact: true }).first().tap();
+    await page.getByRole('textbox', { name: en['Verification Code'] }).tap();
+    await page.keyboard.type(await codeSentTo(sandbox, phone));
+    await expect(page.getByText(en['Complete your profile ⚡️'])).toBeVisible();
+    await expectPath(page, '/register');
+    for (const [field, value] of [
+      ['First Name', 'Salma'],
+      ['Last Name', 'Adel'],
+      ['Email Address', 'salma.adel@example.com'],
+    ] as const) {
+      await page.getByRole('textbox', { name: en[field] }).tap();
+      await page.keyboard.type(value);
+    }
+    await page.getByRole('button', { name: en.continue, exact: true }).tap();
+    await page.getByRole('button', { name: en['Add Later'] }).tap();
     await mapReady(page);
     await expectPath(page, '/map');
-    await expect(page.getByText(en.onboarding_title_0)).toBeHidden();
+
+    // The step back lands on a page of the sign-in, which sends the rider home to the map.
+    await page.goBack();
+    await expectPath(page, '/map');
+    await expect(onMap(page)).toBeVisible();
+    await expect(page.getByText(en['Complete your profile ⚡️'])).toBeHidden();
+    await expect(page.getByText(en['Welcome to Tandro'])).toBeHidden();
+  });
+
+  test("after signing out, the browser's back never returns to the rider's screens", async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, name: 'Salma' });
+    await mapReady(page);
+    await openFromMenu(page, en.wallet);
+    await expect(heading(page, en.wallet)).toBeVisible();
+    await openFromMenuOf(page, en.logout);
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
+
+    await page.goBack();
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
+    await expectPath(page, '/welcome');
+    await expect(heading(page, en.wallet)).toBeHidden();
+    await expect(onMap(page)).toBeHidden();
   });
 
   test('a reload never comes back to a sign-in step or the scanner', async ({ page, sandbox, phone }) => {
@@ -116,7 +180,11 @@ test.describe('addresses, back and forward in the browser', () => {
   test("signed out, an address of a rider's screen starts at the onboarding", async ({ page }) => {
     await page.goto('/wallet');
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
-    await expectPath(page, '/welcome');
+    await expect(heading(page, en.wallet)).toBeHidden();
+    // Moving on opens the sign-in at its own address.
+    await page.getByRole('button', { name: en.skip, exact: true }).tap();
+    await expect(page.getByText(en['Welcome to Tandro'])).toBeVisible();
+    await expectPath(page, '/sign-in');
     await expect(heading(page, en.wallet)).toBeHidden();
   });
 
