@@ -11,8 +11,8 @@ export const PHONE = {
   },
 };
 
-/** "CPU 4x, 150 ms, 200 KB/s down" */
-export const PHONE_LABEL = `CPU ${PHONE.cpu}x, ${PHONE.network.latency} ms round trip, ${(PHONE.network.downloadThroughput / 1024).toFixed(0)} KB/s down`;
+/** "CPU 4x, 150 ms round trip, 1.6 Mbit/s down" */
+export const PHONE_LABEL = `CPU ${PHONE.cpu}x, ${PHONE.network.latency} ms round trip, ${((PHONE.network.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down`;
 
 /** Applies the profile to a page through its CDP session (`context.newCDPSession(page)`). */
 export async function throttle(cdp) {
