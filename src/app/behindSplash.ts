@@ -1,7 +1,48 @@
 // What the app needs after the splash: one chunk of its own on the web, fetched as soon as the
-// entry has run.
-export { default as App } from './App';
-export { ChatLayer } from './ChatLayer';
-export { startServices } from './startServices';
-export { openUserChat } from '../services/chat';
-export { openSignIn } from './openSignIn';
+// entry has run. Its modules are evaluated a group at a time, one task each (`assemble`), leaves
+// first: run all at once, they held the page for one long task.
+import type { Shell } from './loadShell';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// Every group is a module of the app (never a package's index: that would keep all its exports in
+// the bundle), in an order where each finds most of what it imports already evaluated.
+const GROUPS: (() => unknown)[] = [
+  () => require('../store'),
+  () => require('../services/apiClient'),
+  () => require('../services/wss'),
+  () => require('../services/chat'),
+  () => require('../navigation/navigationRef'),
+  () => require('../navigation/walkthrough/WalkthroughProvider'),
+  () => require('../screens/signin/VerifyPhoneNumber'),
+  () => require('../screens/signin/RegisterUser'),
+  () => require('../screens/riding/map/UnlockAndGo'),
+  () => require('./MainMap'),
+  () => require('../screens/rentals/DayRentals'),
+  () => require('../screens/rentals/NewRental'),
+  () => require('../screens/riding/QRScan'),
+  () => require('../screens/account/Profile'),
+  () => require('../screens/wallet/FreeBalance'),
+  () => require('../screens/guidance/Notifications'),
+  () => require('../screens/guidance/HelpCenter'),
+  () => require('../screens/wallet/Wallet'),
+  () => require('../screens/history/History'),
+  () => require('../screens/guidance/HowToRide'),
+  () => require('../screens/wallet/TandroPrime'),
+  () => require('./navigation/DrawerRoutes'),
+  () => require('./App'),
+];
+
+/** Evaluates the chunk's modules a group per task, then hands over what the root needs. */
+export async function assemble(): Promise<Shell> {
+  for (const group of GROUPS) {
+    group();
+    await nextTask();
+  }
+  const { default: App } = require('./App') as typeof import('./App');
+  const { ChatLayer } = require('./ChatLayer') as typeof import('./ChatLayer');
+  const { startServices } = require('./startServices') as typeof import('./startServices');
+  const { openUserChat } = require('../services/chat') as typeof import('../services/chat');
+  const { openSignIn } = require('./openSignIn') as typeof import('./openSignIn');
+  return { App, ChatLayer, startServices, openUserChat, openSignIn };
+}

@@ -21,7 +21,11 @@ let pending: Promise<Shell> | null = null;
  * work once. A failed fetch is forgotten so that the next call fetches again.
  */
 export function loadShell(
-  load: () => Promise<Shell> = () => platformStartup.loadSharedCode().then(() => import('./behindSplash')),
+  load: () => Promise<Shell> = () =>
+    platformStartup
+      .loadSharedCode()
+      .then(() => import('./behindSplash'))
+      .then((chunk) => chunk.assemble()),
 ): Promise<Shell> {
   pending ??= load().then(
     (shell) => {
