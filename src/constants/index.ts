@@ -54,6 +54,8 @@ export const CUSTOM_EVENTS_IN_APP = {
   SHOW_RELEASE_NOTES: 'SHOW_RELEASE_NOTES',
   SHOW_WALK_THROUGH: 'SHOW_WALK_THROUGH',
   SHOW_FREEMIUM: 'SHOW_FREEMIUM',
+  /** The backend asks for a store rating; the map raises it when its turn comes. */
+  SHOW_APP_RATE: 'SHOW_APP_RATE',
   /** The rider was forgotten on this device (sign-out, a deleted account). */
   SIGNED_OUT: 'SIGNED_OUT',
 } as const;

@@ -507,8 +507,11 @@ describe('server events', () => {
       showedBill: false,
     });
 
+    // the rating waits its turn among the map's prompts: the handler only raises it
+    const rating = nextBusEvent('SHOW_APP_RATE');
     await emit('APP_RATE');
-    await eventually(() => ((rateApp as jest.Mock).mock.calls.length ? true : undefined));
+    await rating;
+    expect(rateApp).not.toHaveBeenCalled();
   });
 
   it('a reservation end with odd figures is applied, the figures taken from the reservation held', async () => {

@@ -2,7 +2,6 @@ import { eventBus } from '../../lib/eventBus';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { reportDiagnostic } from '../../platform/crashReporter/reportDiagnostic';
-import { rateApp } from '../../platform/storeRating/rateApp';
 import { store, type UserReservation } from '../../store';
 import { reservationEnded } from '../ride/lifecycle';
 import { WS_EVENT } from './protocol';
@@ -39,7 +38,8 @@ function dropped(event: string): void {
 }
 
 export const serverEventHandlers: Record<string, (payload: unknown) => void> = {
-  [WS_EVENT.APP_RATE]: () => void rateApp(),
+  // The store's rating dialog waits its turn among the map's prompts.
+  [WS_EVENT.APP_RATE]: () => eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_APP_RATE),
   [WS_EVENT.RELEASE_NOTES]: (payload) => {
     const notes = isRecord(payload) && isRecord(payload.data) ? payload.data.notes : undefined;
     // The backend sends a version's notes once: a bad note costs only itself, never the others.

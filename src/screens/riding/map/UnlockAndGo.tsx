@@ -19,6 +19,7 @@ import { useHardwareBack } from '../../../components/useHardwareBack';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
 import { currentLanguage } from '../../../i18n';
 import { analytics, appEvents } from '../../../platform/analytics';
+import { rateApp } from '../../../platform/storeRating/rateApp';
 import { vehicleData } from '../../../services/realtime/commands';
 import { resetUserReservation } from '../../../store';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -36,7 +37,7 @@ import { mapSession } from './mapSession';
 import { noVehiclesPromptAllowed } from './vehicleCard';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';
 import { NoVehiclesAroundModal } from './NoVehiclesAroundModal';
-import type { PromptWay } from './prompts';
+import type { PromptWay, QueuedPrompt } from './prompts';
 import { useMapInFront } from './useMapInFront';
 import { usePrompts } from './usePrompts';
 import { FirstTimeHowToRide } from '../../guidance/FirstTimeHowToRide';
@@ -47,6 +48,7 @@ import { StartWalkthroughModal } from '../../guidance/walkthrough/StartWalkthrou
 
 const NO_PLANS: ReservationPlan[] = [];
 const NO_NOTES: ReleaseNote[] = [];
+const NOT_SHEETS: ReadonlySet<QueuedPrompt> = new Set(['howToRide', 'rateApp']);
 
 export interface UnlockAndGoHandle {
   openRidingGuide: () => void;
@@ -236,8 +238,9 @@ function UnlockAndGoView({
   const way = useMemo<PromptWay>(
     () => ({
       updateRequired: shouldAppUpdate,
-      // the how-to-ride is no sheet; the queue's other prompts are, and do not hold themselves back
-      otherSheets: sheetsOnScreen - (onScreen !== null && onScreen !== 'howToRide' ? 1 : 0),
+      // the queue's own sheet on screen does not hold the queue back (the how-to-ride and the
+      // store's rating dialog are no sheets of ours)
+      otherSheets: sheetsOnScreen - (onScreen !== null && !NOT_SHEETS.has(onScreen) ? 1 : 0),
       menuOpen: mapInFront.menuOpen,
       mapInFront: mapInFront.focused,
       rideOn: isUserInRide,
@@ -246,6 +249,12 @@ function UnlockAndGoView({
     [shouldAppUpdate, sheetsOnScreen, onScreen, mapInFront, isUserInRide, isWalkthroughOn],
   );
   useEffect(() => dispatchPrompt({ type: 'way', way }), [way, dispatchPrompt]);
+  // The rating dialog is the platform's: asking for it is its whole turn.
+  useEffect(() => {
+    if (onScreen !== 'rateApp') return;
+    void rateApp();
+    dispatchPrompt({ type: 'rateDone' });
+  }, [onScreen, dispatchPrompt]);
   // The map may raise "no vehicles" whenever its rules allow; the queue decides when it is drawn.
   const showVehiclesModalFlag = noVehiclesPromptAllowed({
     delayShowingNoVehicles,

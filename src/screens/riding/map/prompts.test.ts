@@ -136,6 +136,7 @@ const NONE: Record<QueuedPrompt, boolean> = {
   releaseNotes: false,
   noVehicles: false,
   offer: false,
+  rateApp: false,
 };
 const waiting = (...names: QueuedPrompt[]) =>
   Object.fromEntries(Object.keys(NONE).map((name) => [name, names.includes(name as QueuedPrompt)])) as Record<
@@ -169,6 +170,8 @@ describe('one prompt at a time', () => {
       CLEAR_WAY,
       'howToRide',
     ],
+    ['the store rating comes last', null, waiting('rateApp', 'offer'), CLEAR_WAY, 'offer'],
+    ['the store rating waits for a ride to end too', null, waiting('rateApp'), way({ rideOn: true }), null],
     [
       'the one on screen keeps its turn over a more urgent newcomer',
       'releaseNotes',
@@ -233,6 +236,16 @@ describe('one prompt at a time', () => {
     expect(s.onScreen).toBe('offer');
     s = promptsTransition(s, { type: 'offerDropped' });
     expect(s.onScreen).toBeNull();
+  });
+
+  it('the store rating is asked for once its turn comes, then it is done', () => {
+    let s = promptsTransition(NO_PROMPTS, { type: 'offer', offer: true });
+    s = promptsTransition(s, { type: 'rateAsked' });
+    expect(s.onScreen).toBe('offer');
+    s = promptsTransition(s, { type: 'offerDropped' });
+    expect(s.onScreen).toBe('rateApp');
+    s = promptsTransition(s, { type: 'rateDone' });
+    expect(s).toMatchObject({ rateApp: false, onScreen: null });
   });
 
   it('a prompt on screen does not count as standing in its own way', () => {

@@ -6,7 +6,14 @@ import type { MapItem, ReservationPlan } from '../types';
  * The prompts that take turns over the map, one at a time, in this order when several wait. The
  * forced update is drawn by the main screen and holds all of them back while it is due.
  */
-export const PROMPT_ORDER = ['howToRide', 'walkthrough', 'releaseNotes', 'noVehicles', 'offer'] as const;
+export const PROMPT_ORDER = [
+  'howToRide',
+  'walkthrough',
+  'releaseNotes',
+  'noVehicles',
+  'offer',
+  'rateApp',
+] as const;
 export type QueuedPrompt = (typeof PROMPT_ORDER)[number];
 
 /** What stands in front of the map, holding the queued prompts back. */
@@ -45,6 +52,8 @@ export interface PromptsState {
   releaseNotes: ReleaseNote[];
   /** The free Prime offer waiting for its turn (false: none). */
   pendingOffer: PendingOffer;
+  /** The backend asked for a store rating (the platform draws its own dialog). */
+  rateApp: boolean;
   way: PromptWay;
   /** The one queued prompt drawn now; the others wait their turn. */
   onScreen: QueuedPrompt | null;
@@ -65,6 +74,9 @@ export type PromptEvent =
   | { type: 'releaseNotesClosed' }
   | { type: 'offer'; offer: PendingOffer }
   | { type: 'offerDropped' }
+  | { type: 'rateAsked' }
+  /** The platform's rating dialog was asked for: done, whatever the rider answers there. */
+  | { type: 'rateDone' }
   | { type: 'way'; way: PromptWay };
 
 export const NO_PROMPTS: PromptsState = Object.freeze({
@@ -75,6 +87,7 @@ export const NO_PROMPTS: PromptsState = Object.freeze({
   reserve: null,
   releaseNotes: [],
   pendingOffer: false,
+  rateApp: false,
   way: CLEAR_WAY,
   onScreen: null,
 });
@@ -86,6 +99,7 @@ function waiting(state: PromptsState): Record<QueuedPrompt, boolean> {
     releaseNotes: state.releaseNotes.length > 0,
     noVehicles: state.noVehicles,
     offer: state.pendingOffer !== false,
+    rateApp: state.rateApp,
   };
 }
 
@@ -146,6 +160,10 @@ function pendingTransition(state: PromptsState, event: PromptEvent): PromptsStat
       return set({ pendingOffer: event.offer });
     case 'offerDropped':
       return set({ pendingOffer: false });
+    case 'rateAsked':
+      return set({ rateApp: true });
+    case 'rateDone':
+      return set({ rateApp: false });
     case 'way':
       return sameWay(state.way, event.way) ? state : { ...state, way: event.way };
   }

@@ -18,6 +18,7 @@ export function usePrompts() {
         dispatch({ type: 'releaseNotes', notes: readReleaseNotes(payload) }),
       ),
       eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WALK_THROUGH, () => dispatch({ type: 'walkthroughAsked' })),
+      eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_APP_RATE, () => dispatch({ type: 'rateAsked' })),
       eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_FREEMIUM, (payload) =>
         dispatch({ type: 'offer', offer: pendingOfferFrom(payload) }),
       ),
