@@ -1,7 +1,8 @@
 /**
  * Hostile variables for every root field of the sandbox's GraphQL (each argument alone with each
  * hostile value, left out, whole-variable oddities, then seeded random mixtures), signed in and out,
- * against a sandbox in its own process; then the requests that used to hold or crash it.
+ * against a sandbox in its own process; then the requests that used to hold or crash it, and an
+ * adversarial probe's attacks on the doors and rules at its own counts (sandbox/test/probe.ts).
  * Run: npx tsx bench/sandbox-fuzz.ts [random cases=10000] [concurrency=8]
  */
 import { spawn } from 'node:child_process';
@@ -16,6 +17,7 @@ import {
   send,
   type FuzzCase,
 } from '../sandbox/test/fuzz';
+import { probeAttacks } from '../sandbox/test/probe';
 
 const RANDOM = Number(process.argv[2] ?? 10_000);
 const CONCURRENCY = Number(process.argv[3] ?? 8);
@@ -187,6 +189,9 @@ async function main() {
       }),
     ),
   ];
+  // The attacks of the last adversarial probe, at its counts.
+  attacks.push(...(await probeAttacks(url, control, gql, phone)));
+  rssPeak = Math.max(rssPeak, rssMb(pid));
   const rssEnd = rssMb(pid);
   const alive =
     !exited &&
