@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { io } from 'socket.io-client';
 import { Harness, harness, JPEG, nextEvent, nextPhone, Q, vehicleNear } from './helpers';
+import { rawChunkedPut } from './probe';
 
 // The doors of the process: bodies, headers and sockets each have a limit, and past it the
 // sandbox refuses and goes on serving everyone else.
@@ -49,27 +50,9 @@ async function put(url: string, body: Buffer) {
 describe('bodies', () => {
   it('answers a body without a declared length at 5 MB and closes, never reading on to its end', async () => {
     const { url } = await uploadAddress();
-    const outcome = await new Promise<{ status: number; sent: number }>((resolve, reject) => {
-      let sent = 0;
-      let status = 0;
-      const req = request(url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' } }, (res) => {
-        status = res.statusCode ?? 0;
-        res.resume();
-      });
-      const chunk = Buffer.alloc(256 * 1024, 0xff);
-      const pump = () => {
-        // 100 MB offered, chunked: the sandbox must stop it long before.
-        while (sent < 100 * MB && !req.destroyed) {
-          sent += chunk.length;
-          if (!req.write(chunk)) return void req.once('drain', pump);
-        }
-        req.end();
-      };
-      req.on('error', () => resolve({ status, sent }));
-      req.on('close', () => resolve({ status, sent }));
-      setTimeout(() => reject(new Error('the upload was neither answered nor closed in 20 s')), 20_000);
-      pump();
-    });
+    // A raw connection that goes on writing after the answer (Node's own client would stop there)
+    // until the sandbox closes it.
+    const outcome = await rawChunkedPut(url, 100 * MB);
     expect(outcome.status).toBe(413);
     expect(outcome.sent).toBeLessThan(40 * MB);
     await servesOthers();

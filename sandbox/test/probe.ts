@@ -95,31 +95,41 @@ async function anonymousSessions(url: string, n: number): Promise<string> {
   return `${n} anonymous polling sessions: ${count(statuses, (s) => s === 200)} opened, ${count(statuses, (s) => s !== 200)} refused`;
 }
 
-/** A body without a declared length, offered up to `total` bytes. */
-function chunkedUpload(url: string, total: number): Promise<string> {
-  return new Promise((resolve) => {
-    const t0 = Date.now();
+/**
+ * A PUT with a chunked body of up to `total` bytes over a raw socket that goes on writing after the
+ * answer (Node's own client stops there): how far it got before the sandbox closed the connection.
+ */
+export function rawChunkedPut(url: string, total: number): Promise<{ status: number; sent: number }> {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((resolve, reject) => {
     let sent = 0;
-    let status = 0;
-    const done = () =>
-      resolve(
-        `${total / MB} MB upload without a declared length: ${status || 'no status'}, closed after ${(sent / MB).toFixed(1)} MB in ${Date.now() - t0} ms`,
+    let answer = '';
+    let closed = false;
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(
+        `PUT ${pathname} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: image/jpeg\r\nTransfer-Encoding: chunked\r\n\r\n`,
       );
-    const req = request(url, { method: 'PUT', headers: { 'content-type': 'image/jpeg' } }, (res) => {
-      status = res.statusCode ?? 0;
-      res.resume();
+      const chunk = Buffer.concat([
+        Buffer.from('40000\r\n'),
+        Buffer.alloc(0x40000, 0xff),
+        Buffer.from('\r\n'),
+      ]);
+      const pump = () => {
+        while (sent < total && !closed) {
+          sent += 0x40000;
+          if (!socket.write(chunk)) return void socket.once('drain', pump);
+        }
+        if (!closed) socket.end('0\r\n\r\n');
+      };
+      pump();
     });
-    const chunk = Buffer.alloc(256 * 1024, 0xff);
-    const pump = () => {
-      while (sent < total && !req.destroyed) {
-        sent += chunk.length;
-        if (!req.write(chunk)) return void req.once('drain', pump);
-      }
-      req.end();
-    };
-    req.on('error', done);
-    req.on('close', done);
-    pump();
+    socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), sent });
+    });
+    setTimeout(() => reject(new Error('the upload was neither answered nor closed in 20 s')), 20_000);
   });
 }
 
@@ -157,7 +167,11 @@ export async function probeAttacks(
     rideId: started.data._id,
     vehicleCode: v.code,
   });
-  lines.push(await chunkedUpload(image.data, 100 * MB));
+  const t0 = Date.now();
+  const upload = await rawChunkedPut(image.data, 100 * MB);
+  lines.push(
+    `100 MB upload without a declared length: ${upload.status || 'no answer'}, connection closed after ${(upload.sent / MB).toFixed(1)} MB written, in ${Date.now() - t0} ms`,
+  );
   s.close();
 
   // Twenty identical day-rental requests at once.
