@@ -12,10 +12,14 @@ export function bindResponse(req: IncomingMessage, res: ServerResponse): void {
 
 /** How long a connection whose body was refused may take to receive the answer before it is cut. */
 const REFUSED_BODY_GRACE_MS = 2000;
+/** What is read and dropped after the answer, so that the client gets it rather than a reset. */
+const LINGER_BYTES = 1024 * 1024;
 
 /**
- * A body over the limit is never read on: the answer goes out with `Connection: close` and the
- * connection ends with it (Node would otherwise read and discard the rest, however long).
+ * A body over the limit is not read on (Node would otherwise read and discard the rest, however
+ * long): reading stops, the answer goes out, the connection is half-closed and cut once at most
+ * LINGER_BYTES more arrived or the grace time ran out. Closing at once, with the client's bytes
+ * unread, would reset the connection and could lose the answer on the way.
  */
 function stopReading(req: IncomingMessage): void {
   req.pause();
@@ -23,8 +27,16 @@ function stopReading(req: IncomingMessage): void {
   const cut = setTimeout(() => socket.destroy(), REFUSED_BODY_GRACE_MS);
   socket.once('close', () => clearTimeout(cut));
   const res = responses.get(req);
-  if (res && !res.headersSent) res.setHeader('connection', 'close');
-  res?.once('finish', () => socket.destroySoon());
+  if (!res) return void socket.destroy();
+  res.once('finish', () => {
+    socket.end();
+    let more = 0;
+    req.on('data', (chunk: Buffer) => {
+      more += chunk.length;
+      if (more > LINGER_BYTES) socket.destroy();
+    });
+    req.resume();
+  });
 }
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
