@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, openSignedIn, setLocalStorage, test, typePhone, type Sandbox } from './fixtures';
+import { expect, handsOf, openSignedIn, setLocalStorage, test, typePhone, type Sandbox } from './fixtures';
 import { auditProblems, auditScreen, settle, type ScreenAudit } from './support/audit';
 import { freeVehicle, type SeededVehicle } from './support/ride';
 
@@ -56,9 +56,10 @@ async function nearVehicle(page: Page, sandbox: Sandbox): Promise<SeededVehicle>
 }
 
 async function dismissNoVehicles(page: Page, tx: (key: string) => string): Promise<void> {
+  const hands = handsOf(page);
   const prompt = page.getByTestId('no-vehicles-modal');
   if (await prompt.isVisible().catch(() => false))
-    await prompt.getByRole('button', { name: tx('cancel'), exact: true }).click();
+    await hands.press(prompt.getByRole('button', { name: tx('cancel'), exact: true }));
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -76,26 +77,23 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.getByText(tx('onboarding_title_0'))).toBeInViewport({ timeout: 20_000 });
       await audit.check('onboarding');
 
-      await page.getByRole('button', { name: /^Language, / }).click();
+      await hands.press(page.getByRole('button', { name: /^Language, / }));
       await expect(page.getByText(tx('Choose your language'))).toBeInViewport();
       await audit.check('language-sheet');
-      await page.getByRole('button', { name: tx('close'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('close'), exact: true }));
       await expect(page.getByText(tx('Choose your language'))).toBeHidden();
 
-      await page.getByRole('button', { name: tx('skip'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('skip'), exact: true }));
       await expect(page.getByText(tx('Welcome to Tandro'))).toBeInViewport();
       await audit.check('phone');
 
-      await page.getByTestId('country-button').click();
+      await hands.press(page.getByTestId('country-button'));
       await expect(page.getByRole('textbox', { name: tx('Search country') })).toBeInViewport();
       await audit.check('country-picker');
-      await page.getByRole('button', { name: 'Egypt +20' }).click();
+      await hands.press(page.getByRole('button', { name: 'Egypt +20' }));
 
       await typePhone(hands, page.getByRole('textbox', { name: tx('Phone Number') }), phone);
-      await page
-        .getByRole('button', { name: tx('continue'), exact: true })
-        .first()
-        .click();
+      await hands.press(page.getByRole('button', { name: tx('continue'), exact: true }).first());
       await expect(page.getByText(tx('Please type the verification code sent via SMS to'))).toBeInViewport();
       await audit.check('code-sheet');
       let code = '';
@@ -111,19 +109,19 @@ for (const lang of ['en', 'ar'] as const) {
       await hands.type(page.getByRole('textbox', { name: tx('Verification Code') }), code);
 
       await expect(page.getByText(tx('Complete your profile ⚡️'))).toBeInViewport();
-      await page.getByRole('button', { name: tx('continue'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('continue'), exact: true }));
       await expect(page.getByText(tx('This field is required')).first()).toBeVisible();
       await audit.check('register-errors');
       await hands.type(page.getByRole('textbox', { name: tx('First Name') }), 'Salma');
       await hands.type(page.getByRole('textbox', { name: tx('Last Name') }), 'Adel');
       await hands.type(page.getByRole('textbox', { name: tx('Email Address') }), 'salma@example.com');
-      await page.getByRole('button', { name: tx('continue'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('continue'), exact: true }));
       await expect(page.getByRole('button', { name: tx('Add Later') })).toBeInViewport();
       await audit.check('add-card-sheet');
       await audit.report();
     });
 
-    test(`map, vehicle card and reservation (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+    test(`map, vehicle card and reservation (${lang})`, async ({ page, sandbox, phone, hands }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       const vehicle = await nearVehicle(page, sandbox);
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
@@ -132,24 +130,24 @@ for (const lang of ['en', 'ar'] as const) {
       await dismissNoVehicles(page, tx);
       await audit.check('map');
 
-      await page.getByRole('button', { name: tx('Side menu') }).click();
+      await hands.press(page.getByRole('button', { name: tx('Side menu') }));
       await expect(page.getByRole('button', { name: tx('logout') })).toBeInViewport();
       await audit.check('side-menu');
-      await page.getByRole('button', { name: tx('close'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('close'), exact: true }));
       await expect(page.getByRole('button', { name: tx('logout') })).toHaveCount(0);
       // the menu slides away before the map takes taps again
       await settle(page);
 
-      await page.getByTestId(`pin-${vehicle.code}`).click();
+      await hands.press(page.getByTestId(`pin-${vehicle.code}`));
       const card = page.getByTestId('vehicle-info-card');
       await expect(card).toBeInViewport();
       await audit.check('vehicle-card');
 
-      await card.getByRole('button', { name: tx('reserve') }).click();
+      await hands.press(card.getByRole('button', { name: tx('reserve') }));
       await expect(page.getByText(tx('Reserve the Vehicle'))).toBeInViewport();
       await audit.check('reserve-sheet');
-      await page.getByRole('radio').first().click();
-      await page.getByRole('button', { name: tx('Reserve & Pay') }).click();
+      await hands.press(page.getByRole('radio').first());
+      await hands.press(page.getByRole('button', { name: tx('Reserve & Pay') }));
       const reserved = page.getByRole('button', { name: `${tx('Vehicle Code')}: ${vehicle.code}` });
       await expect(reserved).toBeInViewport();
       await audit.check('reservation-card');
@@ -160,20 +158,20 @@ for (const lang of ['en', 'ar'] as const) {
       await sandbox.control('/__sandbox/reservations/expire', { reservationId: reservations[0]!._id });
       await expect(page.getByText(tx('Total reservation fare'))).toBeInViewport();
       await audit.check('reservation-bill');
-      await page.getByRole('button', { name: tx('done'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('done'), exact: true }));
       await expect(page.getByText(tx('Total reservation fare'))).toBeHidden();
       // The bill gives the map back with the vehicle still chosen.
       const again = page.getByTestId('vehicle-info-card');
-      if (await again.isVisible()) await again.getByRole('button', { name: tx('close') }).click();
+      if (await again.isVisible()) await hands.press(again.getByRole('button', { name: tx('close') }));
       await expect(again).toBeHidden();
 
-      await page.getByRole('tab', { name: tx('Day Rentals') }).click();
+      await hands.press(page.getByRole('tab', { name: tx('Day Rentals') }));
       await expect(page.getByText(`${tx('Rent a vehicle')}!`)).toBeInViewport();
       await audit.check('day-rentals');
-      await page.getByRole('button', { name: tx('New Rental') }).click();
+      await hands.press(page.getByRole('button', { name: tx('New Rental') }));
       await expect(page.getByRole('button', { name: tx('Add Address') })).toBeInViewport();
       await audit.check('new-rental');
-      await page.getByRole('button', { name: tx('Add Address') }).click();
+      await hands.press(page.getByRole('button', { name: tx('Add Address') }));
       await expect(
         page.getByText(tx('Click anywhere on the map to add a pin for your location.')),
       ).toBeInViewport();
@@ -181,7 +179,7 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.report();
     });
 
-    test(`the side menu's screens (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+    test(`the side menu's screens (${lang})`, async ({ page, sandbox, phone, hands }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       await openSignedIn(
         page,
@@ -194,7 +192,7 @@ for (const lang of ['en', 'ar'] as const) {
       });
       await dismissNoVehicles(page, tx);
       const menu = page.getByTestId('side-menu');
-      await page.getByRole('button', { name: tx('Side menu') }).click();
+      await hands.press(page.getByRole('button', { name: tx('Side menu') }));
       await expect(menu.getByRole('button', { name: tx('logout') })).toBeInViewport();
       await audit.check('side-menu');
 
@@ -207,23 +205,23 @@ for (const lang of ['en', 'ar'] as const) {
         ['help-center', tx('Help Center')],
       ];
       for (const [screen, name] of entries) {
-        await menu.getByRole('button', { name, exact: typeof name === 'string' }).click();
+        await hands.press(menu.getByRole('button', { name, exact: typeof name === 'string' }));
         await expect(menu, `the menu closes for ${screen}`).toHaveAttribute('aria-hidden', 'true');
         const back = page.getByRole('button', { name: tx('Back'), exact: true }).first();
         await expect(back, `the ${screen} screen's back button`).toBeInViewport();
         await audit.check(screen);
-        await back.click();
+        await hands.press(back);
         await expect(back, `the ${screen} screen left`).toBeHidden();
         await settle(page);
         // Most screens opened from the menu give the menu back; open it again where one does not.
         if ((await menu.getAttribute('aria-hidden')) === 'true')
-          await page.getByRole('button', { name: tx('Side menu') }).click();
+          await hands.press(page.getByRole('button', { name: tx('Side menu') }));
         await expect(menu.getByRole('button', { name: tx('logout') })).toBeInViewport();
       }
       await audit.report();
     });
 
-    test(`end-ride camera (${lang})`, async ({ sandbox, phone, cameraPage }, testInfo) => {
+    test(`end-ride camera (${lang})`, async ({ sandbox, phone, cameraPage, hands }, testInfo) => {
       const vehicle = await freeVehicle(sandbox);
       const page = await cameraPage(vehicle.code);
       const audit = auditor(page, lang, testInfo);
@@ -231,8 +229,8 @@ for (const lang of ['en', 'ar'] as const) {
       const scan = page.getByRole('button', { name: tx('Scan to Ride') }).first();
       await expect(scan).toBeInViewport({ timeout: 20_000 });
       await dismissNoVehicles(page, tx);
-      await scan.click();
-      await page.getByRole('button', { name: tx('Ride Now') }).click();
+      await hands.press(scan);
+      await hands.press(page.getByRole('button', { name: tx('Ride Now') }));
       await expect(page.getByText(tx('Ride In Progress'))).toBeInViewport({ timeout: 30_000 });
       const { rides } = await sandbox.control<{ rides: { _id: string }[] }>(
         `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
@@ -241,17 +239,14 @@ for (const lang of ['en', 'ar'] as const) {
       await sandbox.control('/__sandbox/rides/lock', { rideId: rides[0]!._id });
       await expect(page.getByText(tx('We noticed you have locked your vehicle!'))).toBeInViewport();
       await audit.check('locked-ride-card');
-      await page.getByRole('button', { name: tx('End Ride') }).click();
+      await hands.press(page.getByRole('button', { name: tx('End Ride') }));
       const capture = page.getByRole('button', { name: tx('capture') });
       await expect(capture).toBeInViewport();
       await audit.check('end-ride-camera');
-      await capture.click();
+      await hands.press(capture);
       await expect(page.getByRole('button', { name: tx('retake') })).toBeInViewport();
       await audit.check('end-ride-photo');
-      await page
-        .getByRole('button', { name: tx('End Ride') })
-        .last()
-        .click();
+      await hands.press(page.getByRole('button', { name: tx('End Ride') }).last());
       await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
       await audit.report();
     });
@@ -260,6 +255,7 @@ for (const lang of ['en', 'ar'] as const) {
       page,
       sandbox,
       phone,
+      hands,
     }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       await sandbox.control('/__sandbox/release-notes', {});
@@ -267,11 +263,8 @@ for (const lang of ['en', 'ar'] as const) {
       const notes = page.getByTestId('release-notes');
       await expect(notes).toBeInViewport({ timeout: 30_000 });
       await audit.check('release-notes');
-      await notes.getByRole('button', { name: tx('next'), exact: true }).click();
-      await notes
-        .getByRole('button', { name: tx('close'), exact: true })
-        .last()
-        .click();
+      await hands.press(notes.getByRole('button', { name: tx('next'), exact: true }));
+      await hands.press(notes.getByRole('button', { name: tx('close'), exact: true }).last());
       await expect(notes).toHaveCount(0);
 
       await sandbox.control('/__sandbox/emit', { event: 'WALK_THROUGH', phone });
@@ -281,11 +274,11 @@ for (const lang of ['en', 'ar'] as const) {
         ),
       ).toBeInViewport();
       await audit.check('tour-invitation');
-      await page.getByRole('button', { name: tx('start'), exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx('start'), exact: true }));
       const tourText = page.getByTestId('walkthrough-text');
       await expect(tourText).toBeInViewport();
       await audit.check('tour-step-1');
-      await tourText.getByRole('button', { name: tx('next'), exact: true }).click();
+      await hands.press(tourText.getByRole('button', { name: tx('next'), exact: true }));
       await expect(tourText.getByRole('button', { name: tx('previous'), exact: true })).toBeInViewport();
       await audit.check('tour-step-2');
       await page.reload();
@@ -298,7 +291,7 @@ for (const lang of ['en', 'ar'] as const) {
       await audit.report();
     });
 
-    test(`Tandro Prime (${lang})`, async ({ page, sandbox, phone }, testInfo) => {
+    test(`Tandro Prime (${lang})`, async ({ page, sandbox, phone, hands }, testInfo) => {
       const audit = auditor(page, lang, testInfo);
       const vehicle = await nearVehicle(page, sandbox);
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
@@ -306,12 +299,14 @@ for (const lang of ['en', 'ar'] as const) {
         timeout: 20_000,
       });
       await dismissNoVehicles(page, tx);
-      await page.getByTestId(`pin-${vehicle.code}`).click();
+      await hands.press(page.getByTestId(`pin-${vehicle.code}`));
       const card = page.getByTestId('vehicle-info-card');
       await expect(card).toBeInViewport();
       await settle(page);
-      await card.getByRole('button', { name: tx('reserve') }).click();
-      await page.getByRole('link', { name: tx('Join Tandro Prime and get free reservations now!') }).click();
+      await hands.press(card.getByRole('button', { name: tx('reserve') }));
+      await hands.press(
+        page.getByRole('link', { name: tx('Join Tandro Prime and get free reservations now!') }),
+      );
       const back = page.getByRole('button', { name: tx('Back'), exact: true }).first();
       await expect(back, 'the Tandro Prime screen').toBeInViewport();
       await audit.check('tandro-prime');
@@ -325,10 +320,10 @@ for (const lang of ['en', 'ar'] as const) {
       const scan = page.getByRole('button', { name: tx('Scan to Ride') }).first();
       await expect(scan).toBeInViewport({ timeout: 20_000 });
       await dismissNoVehicles(page, tx);
-      await scan.click();
+      await hands.press(scan);
       await expect(page.getByRole('button', { name: tx('Ride Now') })).toBeInViewport();
       await audit.check('riding-guides');
-      await page.getByRole('button', { name: tx('Ride Now') }).click();
+      await hands.press(page.getByRole('button', { name: tx('Ride Now') }));
 
       await expect(page.getByText(tx('Scan the QR code on the vehicle to Unlock & Go!'))).toBeInViewport();
       // This browser has no camera: the app says so and offers the settings or later.
@@ -336,18 +331,15 @@ for (const lang of ['en', 'ar'] as const) {
         page.getByText(tx('Please allow the camera permission for Tandro app from your settings')),
       ).toBeInViewport();
       await audit.check('camera-alert');
-      await page.getByRole('button', { name: tx('Later') }).click();
+      await hands.press(page.getByRole('button', { name: tx('Later') }));
       await audit.check('scan');
-      await page
-        .getByRole('button', { name: tx('Unlock using the vehicle ID') })
-        .first()
-        .click();
+      await hands.press(page.getByRole('button', { name: tx('Unlock using the vehicle ID') }).first());
       const codeField = page.getByRole('textbox', { name: tx('Vehicle Code') });
       await expect(codeField).toBeInViewport();
       await audit.check('code-entry-empty');
       await hands.type(codeField, vehicle.code);
       await audit.check('code-entry');
-      await page.getByRole('button', { name: tx('Unlock & Go') }).click();
+      await hands.press(page.getByRole('button', { name: tx('Unlock & Go') }));
 
       await expect(page.getByText(tx('Ride In Progress'))).toBeInViewport();
       await audit.check('ride-card');
@@ -355,7 +347,7 @@ for (const lang of ['en', 'ar'] as const) {
         `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
       );
       await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]!._id, minutes: 5 });
-      await page.getByRole('button', { name: tx('End Ride') }).click();
+      await hands.press(page.getByRole('button', { name: tx('End Ride') }));
       await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
       await expect(page.getByLabel(new RegExp(`^${tx('Total ride fare')} `))).toBeVisible();
       await audit.check('bill');

@@ -41,8 +41,9 @@ async function openMenu(page: Page, tx = en): Promise<void> {
 }
 
 async function openFromMenu(page: Page, entry: string, heading: string, tx = en): Promise<void> {
+  const hands = handsOf(page);
   await openMenu(page, tx);
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  await hands.press(page.getByRole('button', { name: entry, exact: true }));
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 }
 
@@ -57,6 +58,7 @@ test.describe('the side menu', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await openSignedIn(page, sandbox, { phone, name: 'Salma Adel Hassan', card: true }, { language: 'ar' });
     await openMenu(page, ar);
@@ -82,7 +84,7 @@ test.describe('the side menu', () => {
     expect(rowBox && labelBox && labelBox.x + labelBox.width < rowBox.x + rowBox.width - 24).toBe(true);
     await shot(page, 'menu-ar');
 
-    await menu.getByRole('button', { name: ar.wallet, exact: true }).click();
+    await hands.press(menu.getByRole('button', { name: ar.wallet, exact: true }));
     await expect(page.getByRole('heading', { name: ar.wallet })).toBeVisible();
     await shot(page, 'wallet-ar');
   });
@@ -91,6 +93,7 @@ test.describe('the side menu', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await sandbox.control('/__sandbox/riders', { phone, card: true });
     await sandbox.control('/__sandbox/riders/referrals', { phone, active: false });
@@ -100,7 +103,7 @@ test.describe('the side menu', () => {
     await expect(menu.getByRole('button', { name: en.history, exact: true })).toBeVisible();
     await expect(menu.getByRole('button', { name: en['Free Balance'], exact: true })).toHaveCount(0);
     await shot(page, 'menu-no-referrals-en');
-    await menu.getByRole('button', { name: en.logout, exact: true }).click();
+    await hands.press(menu.getByRole('button', { name: en.logout, exact: true }));
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
   });
 });
@@ -115,9 +118,9 @@ test.describe('wallet', () => {
     const vehicle = await freeVehicle(sandbox);
     // A new rider: the phone, the code, the profile, then "Add Later" on the card sheet.
     await page.goto('/');
-    await page.getByRole('button', { name: en.skip, exact: true }).click({ timeout: 20_000 });
+    await hands.press(page.getByRole('button', { name: en.skip, exact: true }), { timeout: 20_000 });
     await typePhone(hands, page.getByRole('textbox', { name: en['Phone Number'] }), phone);
-    await page.getByRole('button', { name: en.continue, exact: true }).first().click();
+    await hands.press(page.getByRole('button', { name: en.continue, exact: true }).first());
     const codeField = page.getByRole('textbox', { name: en['Verification Code'] });
     await expect(codeField).toBeVisible();
     let code = '';
@@ -134,29 +137,29 @@ test.describe('wallet', () => {
     await hands.type(page.getByRole('textbox', { name: en['First Name'] }), 'Salma');
     await hands.type(page.getByRole('textbox', { name: en['Last Name'] }), 'Adel');
     await hands.type(page.getByRole('textbox', { name: en['Email Address'] }), 'salma+rides@company.info');
-    await page.getByRole('button', { name: en.continue, exact: true }).click();
-    await page.getByRole('button', { name: en['Add Later'] }).click();
+    await hands.press(page.getByRole('button', { name: en.continue, exact: true }));
+    await hands.press(page.getByRole('button', { name: en['Add Later'] }));
 
     await openScanScreen(page);
     await unlockByCode(page, vehicle.code);
     await expect(page.getByText('You do not have a payment method!')).toBeVisible();
-    await page.getByRole('link', { name: '👉Click here to add👈' }).click();
+    await hands.press(page.getByRole('link', { name: '👉Click here to add👈' }));
     await expect(page.getByRole('heading', { name: en.wallet })).toBeVisible();
     // The card form opens by itself.
-    await page.getByRole('button', { name: 'Visa' }).click();
+    await hands.press(page.getByRole('button', { name: 'Visa' }));
     const gateway = page.frameLocator('iframe[title]');
-    await gateway.getByRole('button', { name: 'Add card' }).click();
+    await hands.press(gateway.getByRole('button', { name: 'Add card' }));
     await expect(gateway.getByText('Card added successfully')).toBeVisible();
-    await page.getByRole('button', { name: en.close, exact: true }).last().click();
+    await hands.press(page.getByRole('button', { name: en.close, exact: true }).last());
     await expect(page.getByTestId('wallet-card-line')).toContainText('4242', { timeout: 20_000 });
     await expect(page.getByRole('button', { name: en['Change Card'] })).toBeVisible();
     await shot(page, 'wallet-card-linked-en');
 
     // Back leads to the scan screen the rider came from; the same code now starts the ride.
-    await page.getByRole('button', { name: en.Back }).first().click();
+    await hands.press(page.getByRole('button', { name: en.Back }).first());
     // This browser has no camera: the scan screen says so each time it comes back into view.
     // Its code sheet is folded again and the same code now starts the ride.
-    await page.getByRole('button', { name: 'Later' }).click();
+    await hands.press(page.getByRole('button', { name: 'Later' }));
     await unlockByCode(page, vehicle.code);
     await expect.poll(async () => (await ridesOf(sandbox, phone)).map((r) => r.status)).toEqual(['ongoing']);
   });
@@ -165,6 +168,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     await openSignedIn(page, sandbox, { phone, card: true, balance: -12.5 });
     await openFromMenu(page, en.wallet, en.wallet);
@@ -173,18 +177,23 @@ test.describe('wallet', () => {
     // the error red deepened to read as text on white
     expect(await balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(214, 43, 43)');
     await shot(page, 'wallet-debt-en');
-    await page.getByRole('button', { name: en['Settle Balance'] }).click();
+    await hands.press(page.getByRole('button', { name: en['Settle Balance'] }));
     await expect(balance).toHaveText(`0.00 ${en.EGP}`);
     await expect(page.getByRole('button', { name: en['Get Free Balance'] })).toBeVisible();
     expect((await riderInfo(sandbox, phone)).balance).toBe(0);
     expect(await requests(sandbox, 'settleUserNegativeBalance')).toHaveLength(1);
   });
 
-  test('a declined settlement shows the message and keeps the debt', async ({ page, sandbox, phone }) => {
+  test('a declined settlement shows the message and keeps the debt', async ({
+    page,
+    sandbox,
+    phone,
+    hands,
+  }) => {
     await openSignedIn(page, sandbox, { phone, card: true, balance: -7 });
     await sandbox.control('/__sandbox/charges/fail-next', { count: 1 });
     await openFromMenu(page, en.wallet, en.wallet);
-    await page.getByRole('button', { name: en['Settle Balance'] }).click();
+    await hands.press(page.getByRole('button', { name: en['Settle Balance'] }));
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByTestId('wallet-balance')).toHaveText(`-7.00 ${en.EGP}`);
     expect((await riderInfo(sandbox, phone)).balance).toBe(-7);
@@ -215,7 +224,7 @@ test.describe('wallet', () => {
     await shot(page, 'wallet-promo-refused-en');
 
     await hands.retype(field, 'FREERIDE');
-    await redeem.click();
+    await hands.press(redeem);
     const block = page.getByTestId('applied-promo');
     await expect(block.getByText('FREERIDE')).toBeVisible();
     await expect(block.getByText(`2 ${en['Free Rides']}`)).toBeVisible();
@@ -225,13 +234,13 @@ test.describe('wallet', () => {
     await shot(page, 'wallet-promo-en');
 
     await hands.type(field, 'ZAMALEK20');
-    await redeem.click();
+    await hands.press(redeem);
     await expect(block.getByText('ZAMALEK20')).toBeVisible();
     await expect(block.getByText(en['Available In'])).toBeVisible();
     await expect(block.getByText(en.expires)).toHaveCount(0);
 
     await hands.type(field, 'EXPIRED10');
-    await redeem.click();
+    await hands.press(redeem);
     await expect(page.getByText('This promo code has expired')).toBeVisible();
   });
 });
@@ -246,30 +255,29 @@ test.describe('profile', () => {
     await sandbox.control('/__sandbox/riders', { phone: '+201099999001', email: 'taken@example.com' });
     await openSignedIn(page, sandbox, { phone, name: 'Salma Adel', email: 'salma@example.com', card: true });
     await openMenu(page);
-    await page
-      .getByTestId('side-menu')
-      .getByRole('button', { name: new RegExp(`^${en.profile}`) })
-      .click();
+    await hands.press(
+      page.getByTestId('side-menu').getByRole('button', { name: new RegExp(`^${en.profile}`) }),
+    );
     await expect(page.getByRole('heading', { name: en.profile })).toBeVisible();
     await expect(page.getByText('salma@example.com')).toBeVisible();
     await expect(page.getByText(`0 ${en.rides}`)).toBeVisible();
     await shot(page, 'profile-en');
 
-    await page.getByRole('button', { name: en['Update Email Address'] }).click();
+    await hands.press(page.getByRole('button', { name: en['Update Email Address'] }));
     const sheet = page.getByTestId('change-email-sheet');
     const field = sheet.getByRole('textbox', { name: en['Email Address'] });
     const send = sheet.getByRole('button', { name: en.continue });
-    await send.click();
+    await hands.press(send);
     await expect(sheet.getByText(en['This field is required'])).toBeVisible();
     await hands.type(field, 'salma@example');
-    await send.click();
+    await hands.press(send);
     await expect(sheet.getByText(en['Invalid input'])).toBeVisible();
     await hands.retype(field, 'taken@example.com');
-    await send.click();
+    await hands.press(send);
     await expect(sheet.getByText('This email is already used by another account')).toBeVisible();
     await shot(page, 'profile-email-refused-en');
     await hands.retype(field, 'salma+rides@company.info');
-    await send.click();
+    await hands.press(send);
     await expect(sheet).toBeHidden();
     await expect(page.getByText('salma+rides@company.info')).toBeVisible();
     expect((await riderInfo(sandbox, phone)).email).toBe('salma+rides@company.info');
@@ -283,14 +291,14 @@ test.describe('profile', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     const { token } = await openSignedIn(page, sandbox, { phone, card: true });
     await openMenu(page);
-    await page
-      .getByTestId('side-menu')
-      .getByRole('button', { name: new RegExp(`^${en.profile}`) })
-      .click();
-    await page.getByRole('button', { name: en['Delete Account'] }).click();
+    await hands.press(
+      page.getByTestId('side-menu').getByRole('button', { name: new RegExp(`^${en.profile}`) }),
+    );
+    await hands.press(page.getByRole('button', { name: en['Delete Account'] }));
     const sheet = page.getByTestId('delete-account-sheet');
     await expect(sheet.getByText(en[' Are you sure you want to delete your account?'].trim())).toBeVisible();
     await expect(sheet).toBeInViewport({ ratio: 1 });
@@ -333,6 +341,7 @@ test.describe('history', () => {
   test('scrolls to the fourth page with no duplicate and no gap, then refreshes', async ({
     page,
     sandbox,
+    hands,
   }) => {
     await openSignedIn(page, sandbox, { phone: RIDER });
     await openFromMenu(page, en.history, en.history);
@@ -370,26 +379,26 @@ test.describe('history', () => {
     const labels = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(new Set(labels).size).toBe(27);
 
-    await cards.nth(3).click();
+    await hands.press(cards.nth(3));
     const summary = page.getByTestId('ride-summary');
     await expect(summary.getByRole('heading', { name: en['Ride Summary'] })).toBeVisible();
     await expect(summary.getByText(en['Total ride fare'])).toBeVisible();
     await expect(summary).toBeInViewport({ ratio: 1 });
     await shot(page, 'ride-summary-en');
-    await summary.getByRole('button', { name: en['Need Help?'] }).click();
+    await hands.press(summary.getByRole('button', { name: en['Need Help?'] }));
     const topic = summary.getByRole('button', { name: 'I was charged incorrectly' });
     await expect(topic).toBeVisible();
     // The topics fade in; the picture waits for the end of it.
     await expect.poll(() => topic.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
     await shot(page, 'ride-summary-help-en');
-    await summary.getByRole('button', { name: en.close, exact: true }).first().click();
+    await hands.press(summary.getByRole('button', { name: en.close, exact: true }).first());
     await expect(summary).toBeHidden();
 
     const before = (await requests(sandbox, 'myRides')).length;
-    await page.getByRole('tab', { name: en['Rentals History'] }).click();
+    await hands.press(page.getByRole('tab', { name: en['Rentals History'] }));
     await expect(page.getByTestId('rental-card')).toHaveCount(6);
     await shot(page, 'history-rentals-en');
-    await page.getByRole('tab', { name: en['Rides History'] }).click();
+    await hands.press(page.getByRole('tab', { name: en['Rides History'] }));
     await expect.poll(() => renderedRows(), { message: 'all 27 rides drawn again' }).toBe(27);
     // Back on a tab that holds its rows: nothing is asked again.
     expect((await requests(sandbox, 'myRides')).length).toBe(before);
@@ -421,11 +430,11 @@ test.describe('history', () => {
     await shot(page, 'history-refreshed-en');
   });
 
-  test('a rider without a past sees the empty states', async ({ page, sandbox, phone }) => {
+  test('a rider without a past sees the empty states', async ({ page, sandbox, phone, hands }) => {
     await openSignedIn(page, sandbox, { phone, card: true }, { language: 'ar' });
     await openFromMenu(page, ar.history, ar.history, ar);
     await expect(page.getByText(ar["You haven't made any rides yet!"])).toBeVisible();
-    await page.getByRole('tab', { name: ar['Rentals History'] }).click();
+    await hands.press(page.getByRole('tab', { name: ar['Rentals History'] }));
     await expect(page.getByText(ar["You haven't made any rentals yet!"])).toBeVisible();
     await shot(page, 'history-empty-ar');
   });
@@ -441,38 +450,37 @@ test('the wallet, profile and history in Arabic read right to left', async ({ pa
   await expect(card).toBeVisible();
   expect(await rtl(card)).toBe('rtl');
   await shot(page, 'history-rides-ar');
-  await card.click();
+  await hands.press(card);
   const summary = page.getByTestId('ride-summary');
   await expect(summary.getByRole('heading', { name: ar['Ride Summary'] })).toBeVisible();
   expect(await rtl(summary)).toBe('rtl');
   await expect(summary.getByText(ar['Total ride fare'])).toBeVisible();
   await expect(summary).toBeInViewport({ ratio: 1 });
   await shot(page, 'ride-summary-ar');
-  await summary.getByRole('button', { name: ar.close, exact: true }).first().click();
-  await page.getByRole('tab', { name: ar['Rentals History'] }).click();
+  await hands.press(summary.getByRole('button', { name: ar.close, exact: true }).first());
+  await hands.press(page.getByRole('tab', { name: ar['Rentals History'] }));
   await expect(page.getByTestId('rental-card').first()).toBeVisible();
   await shot(page, 'history-rentals-ar');
 
-  await page.getByRole('button', { name: ar.Back }).first().click();
-  await page.getByTestId('side-menu').getByRole('button', { name: ar.wallet, exact: true }).click();
+  await hands.press(page.getByRole('button', { name: ar.Back }).first());
+  await hands.press(page.getByTestId('side-menu').getByRole('button', { name: ar.wallet, exact: true }));
   await expect(page.getByRole('heading', { name: ar.wallet })).toBeVisible();
   await hands.type(page.getByRole('textbox', { name: ar['Promo Code'] }), 'FREERIDE');
-  await page.getByRole('button', { name: ar.redeem, exact: true }).click();
+  await hands.press(page.getByRole('button', { name: ar.redeem, exact: true }));
   const block = page.getByTestId('applied-promo');
   await expect(block.getByText(ar['Free Rides_two'])).toBeVisible();
   // The relative expiry is worded by the Arabic date locale.
   await expect(block.getByText(/^بعد /)).toBeVisible();
   await shot(page, 'wallet-promo-ar');
 
-  await page.getByRole('button', { name: ar.Back }).first().click();
-  await page
-    .getByTestId('side-menu')
-    .getByRole('button', { name: new RegExp(`^${ar.profile}`) })
-    .click();
+  await hands.press(page.getByRole('button', { name: ar.Back }).first());
+  await hands.press(
+    page.getByTestId('side-menu').getByRole('button', { name: new RegExp(`^${ar.profile}`) }),
+  );
   await expect(page.getByRole('heading', { name: ar.profile })).toBeVisible();
   await expect(page.getByText(ar['rides_many']!.replace('{{count}}', '27'))).toBeVisible();
   await shot(page, 'profile-ar');
-  await page.getByRole('button', { name: ar['Delete Account'] }).click();
+  await hands.press(page.getByRole('button', { name: ar['Delete Account'] }));
   const sheet = page.getByTestId('delete-account-sheet');
   expect(await rtl(sheet)).toBe('rtl');
   await expect(sheet).toBeInViewport({ ratio: 1 });

@@ -51,12 +51,9 @@ test.describe('Arabic on a phone', () => {
     await page.goto('/');
     await expect(page.getByText(tx('onboarding_title_0'))).toBeInViewport({ timeout: 20_000 });
     await expectScreenSized(page);
-    await page.getByRole('button', { name: tx('skip'), exact: true }).click();
+    await hands.press(page.getByRole('button', { name: tx('skip'), exact: true }));
     await typePhone(hands, page.getByRole('textbox', { name: tx('Phone Number') }), phone);
-    await page
-      .getByRole('button', { name: tx('continue'), exact: true })
-      .first()
-      .click();
+    await hands.press(page.getByRole('button', { name: tx('continue'), exact: true }).first());
 
     const codeField = page.getByRole('textbox', { name: tx('Verification Code') });
     await expect(codeField).toBeInViewport({ ratio: 1 });
@@ -77,11 +74,11 @@ test.describe('Arabic on a phone', () => {
     await hands.type(page.getByRole('textbox', { name: tx('First Name') }), 'سلمى');
     await hands.type(page.getByRole('textbox', { name: tx('Last Name') }), 'عادل');
     await hands.type(page.getByRole('textbox', { name: tx('Email Address') }), 'salma@example.com');
-    await page.getByRole('button', { name: tx('continue'), exact: true }).click();
+    await hands.press(page.getByRole('button', { name: tx('continue'), exact: true }));
     const later = page.getByRole('button', { name: tx('Add Later') });
     await expect(later).toBeInViewport({ ratio: 1 });
     await shot(page, 'card-sheet-ar');
-    await later.click();
+    await hands.press(later);
 
     const scan = page.getByRole('button', { name: tx('Scan to Ride') }).first();
     await expect(scan).toBeInViewport({ timeout: 20_000 });
@@ -101,7 +98,7 @@ test.describe('Arabic on a phone', () => {
     await expect(scan).toBeInViewport({ timeout: 20_000 });
     const prompt = page.getByTestId('no-vehicles-modal');
     if (await prompt.isVisible())
-      await prompt.getByRole('button', { name: tx('cancel'), exact: true }).click();
+      await hands.press(prompt.getByRole('button', { name: tx('cancel'), exact: true }));
     await expectScreenSized(page);
 
     // The rider's dot is drawn above the zones' fill, under the pins.
@@ -118,7 +115,7 @@ test.describe('Arabic on a phone', () => {
     if (red !== null) expect(dot).toBeGreaterThan(red);
     expect(dot).toBeLessThan((await zIndexOf('marker'))!);
 
-    await scan.click();
+    await hands.press(scan);
     const rideNow = page.getByRole('button', { name: tx('Ride Now') });
     await expect(rideNow).toBeInViewport({ ratio: 1 });
     // Mirrored: Ride Now, the main choice, sits at the reading end (the left), Cancel at the start.
@@ -126,16 +123,13 @@ test.describe('Arabic on a phone', () => {
     const rideNowBox = await rideNow.boundingBox();
     expect(rideNowBox!.x).toBeLessThan(cancelBox!.x);
     await shot(page, 'riding-guides-ar');
-    await rideNow.click();
+    await hands.press(rideNow);
 
     await expect(
       page.getByText(tx('Please allow the camera permission for Tandro app from your settings')),
     ).toBeInViewport();
-    await page.getByRole('button', { name: tx('Later') }).click();
-    await page
-      .getByRole('button', { name: tx('Unlock using the vehicle ID') })
-      .first()
-      .click();
+    await hands.press(page.getByRole('button', { name: tx('Later') }));
+    await hands.press(page.getByRole('button', { name: tx('Unlock using the vehicle ID') }).first());
     const codeField = page.getByRole('textbox', { name: tx('Vehicle Code') });
     await expect(codeField).toBeInViewport({ ratio: 1 });
     await hands.type(codeField, vehicle.code);
@@ -143,7 +137,7 @@ test.describe('Arabic on a phone', () => {
     await expect(unlock).toBeInViewport({ ratio: 1 });
     await expectScreenSized(page);
     await shot(page, 'code-entry-ar');
-    await unlock.click();
+    await hands.press(unlock);
 
     const endRide = page.getByRole('button', { name: tx('End Ride') });
     await expect(endRide).toBeInViewport({ ratio: 1 });
@@ -152,7 +146,7 @@ test.describe('Arabic on a phone', () => {
     await shot(page, 'ride-card-ar');
     const [ride] = await ridesOf(sandbox, phone);
     await sandbox.control('/__sandbox/rides/age', { rideId: ride!._id, minutes: 5 });
-    await endRide.click();
+    await hands.press(endRide);
 
     await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
     // The date in Arabic words, with the Arabic comma: "24 ديسمبر، 2026 - 10:32 ص".
@@ -161,21 +155,21 @@ test.describe('Arabic on a phone', () => {
     const first = await page.getByRole('button', { name: `${tx('Rate your ride')} 1` }).boundingBox();
     const fifth = await page.getByRole('button', { name: `${tx('Rate your ride')} 5` }).boundingBox();
     expect(first!.x).toBeGreaterThan(fifth!.x);
-    await page.getByRole('button', { name: `${tx('Rate your ride')} 2` }).click();
+    await hands.press(page.getByRole('button', { name: `${tx('Rate your ride')} 2` }));
     const done = page.getByRole('button', { name: tx('done'), exact: true });
     await expect(done).toBeInViewport({ ratio: 1 });
     await expectScreenSized(page);
     await shot(page, 'bill-ar');
-    await done.click();
+    await hands.press(done);
     await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeHidden();
 
     // Back to English from the side menu: its sheet must be reachable too.
-    await page.getByRole('button', { name: tx('Side menu') }).click();
-    await page.getByRole('button', { name: /^Language, / }).click();
+    await hands.press(page.getByRole('button', { name: tx('Side menu') }));
+    await hands.press(page.getByRole('button', { name: /^Language, / }));
     const english = page.getByRole('radio', { name: 'English' });
     await expect(english).toBeInViewport({ ratio: 1 });
     await shot(page, 'language-sheet-ar');
-    await english.click();
+    await hands.press(english);
     await expect(page.getByRole('button', { name: 'Scan to Ride' }).first()).toBeInViewport({
       timeout: 20_000,
     });
@@ -186,6 +180,7 @@ test.describe('Arabic on a phone', () => {
     page,
     sandbox,
     phone,
+    hands,
   }) => {
     const { vehicles } = await sandbox.control<{ vehicles: { code: string; lat: number; long: number }[] }>(
       '/__sandbox/vehicles?lat=30.0571&lng=31.2242&limit=1',
@@ -198,15 +193,12 @@ test.describe('Arabic on a phone', () => {
     });
     const prompt = page.getByTestId('no-vehicles-modal');
     if (await prompt.isVisible())
-      await prompt.getByRole('button', { name: tx('cancel'), exact: true }).click();
-    await page.getByTestId(`pin-${vehicle.code}`).click();
+      await hands.press(prompt.getByRole('button', { name: tx('cancel'), exact: true }));
+    await hands.press(page.getByTestId(`pin-${vehicle.code}`));
     await expect(page.getByTestId('vehicle-info-card')).toBeInViewport();
     // the card slides up: tap its button once it has settled
     await settle(page);
-    await page
-      .getByTestId('vehicle-info-card')
-      .getByRole('button', { name: tx('reserve') })
-      .click();
+    await hands.press(page.getByTestId('vehicle-info-card').getByRole('button', { name: tx('reserve') }));
     await expect(page.getByText(tx('Reserve the Vehicle'))).toBeInViewport();
 
     const plans = page.getByRole('radio');
@@ -216,7 +208,7 @@ test.describe('Arabic on a phone', () => {
     // the first plan at the reading start, the right
     expect(await x(0)).toBeGreaterThan(await x(1));
     // chosen while in view: a test's scroll-into-view would shift the clipped page itself
-    await plans.first().click();
+    await hands.press(plans.first());
     await expect(plans.first()).toBeChecked();
     const last = plans.nth(count - 1);
     await expect(last).not.toBeInViewport({ ratio: 1 });
@@ -231,15 +223,15 @@ test.describe('Arabic on a phone', () => {
       }));
       i += 1
     ) {
-      await next.click();
+      await hands.press(next);
       await settle(page);
     }
     await expect(last, 'the last plan after stepping toward the end').toBeInViewport({ ratio: 1 });
-    await page.getByRole('button', { name: tx('previous'), exact: true }).click();
+    await hands.press(page.getByRole('button', { name: tx('previous'), exact: true }));
     await settle(page);
     await shot(page, 'reserve-plans-ar');
 
-    await page.getByRole('button', { name: tx('Reserve & Pay') }).click();
+    await hands.press(page.getByRole('button', { name: tx('Reserve & Pay') }));
     const card = page.getByRole('button', { name: `${tx('Vehicle Code')}: ${vehicle.code}` });
     await expect(card).toBeInViewport();
     // right to left the card starts at the right; the help button sits at the left, not on the ring

@@ -94,7 +94,11 @@ export function uniquePhone(workerIndex: number): string {
  */
 export interface Hands {
   /** A tap on a touch screen, a click with a mouse. */
-  press(target: Locator): Promise<void>;
+  press(target: Locator, options?: { timeout?: number }): Promise<void>;
+  /** A tap or a click at a point of the page (a place on the map). */
+  pressAt(page: Page, x: number, y: number): Promise<void>;
+  /** A finger (or the mouse button held) drawn from a point through `path`, points relative to it. */
+  drag(page: Page, from: { x: number; y: number }, path: { dx: number; dy: number }[]): Promise<void>;
   /** Taps or clicks the field, which must keep the focus, then types the text key by key. */
   type(field: Locator, text: string): Promise<void>;
   /** Replaces what the field holds: taps or clicks it, selects all with the keyboard, deletes, types. */
@@ -105,7 +109,8 @@ export interface Hands {
 const typingTimeout = (text: string) => Math.max(15_000, text.length * 25);
 
 export function handsFor(touch: boolean): Hands {
-  const press = (target: Locator) => (touch ? target.tap() : target.click());
+  const press = (target: Locator, options?: { timeout?: number }) =>
+    touch ? target.tap(options) : target.click(options);
   const type = async (field: Locator, text: string) => {
     await press(field);
     await expect(field, 'the tapped field keeps its focus').toBeFocused();
@@ -113,6 +118,27 @@ export function handsFor(touch: boolean): Hands {
   };
   return {
     press,
+    pressAt: (page, x, y) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y)),
+    drag: async (page, from, path) => {
+      const points = path.map(({ dx, dy }) => ({ x: from.x + dx, y: from.y + dy }));
+      if (!touch) {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (const p of points) await page.mouse.move(p.x, p.y);
+        await page.mouse.up();
+        return;
+      }
+      // Touches through the browser's input, as a finger's.
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (const p of points)
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } finally {
+        await cdp.detach();
+      }
+    },
     type,
     retype: async (field, text) => {
       await press(field);

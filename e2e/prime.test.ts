@@ -49,8 +49,8 @@ async function riderPlan(sandbox: Sandbox, token: string) {
 async function rideByCode(page: Page, tx: Catalogue, code: string): Promise<void> {
   const hands = handsOf(page);
   await expect(page.getByRole('progressbar', { name: tx.Loading })).toHaveCount(0, { timeout: 20_000 });
-  await page.getByRole('button', { name: tx['Scan to Ride'] }).first().click();
-  await page.getByRole('button', { name: tx['Ride Now'] }).click();
+  await hands.press(page.getByRole('button', { name: tx['Scan to Ride'] }).first());
+  await hands.press(page.getByRole('button', { name: tx['Ride Now'] }));
   await expect(page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string)).toBeVisible();
   // a browser without a camera gets the denial alert (it comes a moment after the screen); typing the code still works
   const later = page.getByRole('button', { name: tx.Later });
@@ -60,17 +60,18 @@ async function rideByCode(page: Page, tx: Catalogue, code: string): Promise<void
       () => false,
     )
   )
-    await later.click();
-  await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
+    await hands.press(later);
+  await hands.press(page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first());
   await hands.type(page.getByRole('textbox', { name: tx['Vehicle Code'] }), code);
-  await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
+  await hands.press(page.getByRole('button', { name: tx['Unlock & Go'] }));
   await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
 }
 
 /** Once the loading view has gone (a press before that lands on the loading map). */
 async function openMenu(page: Page, tx: Catalogue): Promise<void> {
+  const hands = handsOf(page);
   await expect(page.getByRole('progressbar', { name: tx.Loading })).toHaveCount(0, { timeout: 20_000 });
-  await page.getByRole('button', { name: tx['Side menu'] }).first().click();
+  await hands.press(page.getByRole('button', { name: tx['Side menu'] }).first());
   await expect(page.getByTestId('tandro-prime-button')).toBeVisible();
 }
 
@@ -94,6 +95,7 @@ for (const [lang, tx] of LANGUAGES) {
       page,
       sandbox,
       phone,
+      hands,
     }) => {
       const { token } = await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
       const free = lang === 'ar' ? `${tx['Tandro Prime']} ${tx.free}` : `${tx.Free} ${tx['Tandro Prime']}`;
@@ -101,7 +103,7 @@ for (const [lang, tx] of LANGUAGES) {
       await openMenu(page, tx);
       await expect(page.getByRole('button', { name: free })).toBeInViewport({ ratio: 1 });
       await shot(page, `menu-free-prime-${lang}`);
-      await page.getByRole('button', { name: free }).click();
+      await hands.press(page.getByRole('button', { name: free }));
 
       // a rider offered trials sees the monthly plan's trial; two plans or more: nothing chosen yet
       await expect(page.getByText(trialBadge)).toBeVisible();
@@ -111,39 +113,39 @@ for (const [lang, tx] of LANGUAGES) {
       await expect(page.getByText(counted(lang, tx, '% OFF', 21))).toBeVisible();
       await shot(page, `prime-plans-${lang}`);
 
-      await page.getByRole('radio', { name: new RegExp(plan.monthly) }).click();
-      await page.getByRole('button', { name: tx['Subscribe & Pay'] }).click();
+      await hands.press(page.getByRole('radio', { name: new RegExp(plan.monthly) }));
+      await hands.press(page.getByRole('button', { name: tx['Subscribe & Pay'] }));
       // shown only once the reloaded rider record has it
       await expect(page.getByText(tx['Renewal date'])).toBeVisible();
       await expect(page.getByText(plan.monthly, { exact: true })).toBeVisible();
       expect(await riderPlan(sandbox, token)).toMatchObject({ isFreeTrial: true, expired: false });
       await shot(page, `prime-trial-${lang}`);
 
-      await page.getByRole('button', { name: tx.unsubscribe }).click();
+      await hands.press(page.getByRole('button', { name: tx.unsubscribe }));
       await expect(
         page.getByText(tx['If you cancel now, you will lose access to all Prime perks immediately.']),
       ).toBeVisible();
       // the sheet slides in: the picture once its buttons are on the glass
       await expect(page.getByRole('button', { name: tx.yes, exact: true })).toBeInViewport();
       await shot(page, `prime-unsubscribe-trial-${lang}`);
-      await page.getByRole('button', { name: tx.yes, exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx.yes, exact: true }));
       // a trial loses its perks at once: the plans are back, without trials now
       await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeVisible();
       await expect(page.getByText(trialBadge)).toHaveCount(0);
       expect(await riderPlan(sandbox, token)).toBeNull();
 
-      await page.getByRole('button', { name: tx.Back }).click();
+      await hands.press(page.getByRole('button', { name: tx.Back }));
       await expect(page.getByRole('button', { name: tx['Join Tandro Prime'] })).toBeVisible();
-      await page.getByRole('button', { name: tx['Join Tandro Prime'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Join Tandro Prime'] }));
 
-      await page.getByRole('radio', { name: new RegExp(plan.weekly) }).click();
-      await page.getByRole('button', { name: tx['Subscribe & Pay'] }).click();
+      await hands.press(page.getByRole('radio', { name: new RegExp(plan.weekly) }));
+      await hands.press(page.getByRole('button', { name: tx['Subscribe & Pay'] }));
       await expect(page.getByText(tx['Renewal cost'])).toBeVisible();
-      await page.getByRole('button', { name: tx.Back }).click();
+      await hands.press(page.getByRole('button', { name: tx.Back }));
       await expect(page.getByRole('button', { name: tx['Tandro Prime'], exact: true })).toBeVisible();
-      await page.getByRole('button', { name: tx['Tandro Prime'], exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx['Tandro Prime'], exact: true }));
 
-      await page.getByRole('button', { name: tx.unsubscribe }).click();
+      await hands.press(page.getByRole('button', { name: tx.unsubscribe }));
       await expect(
         page.getByText(
           tx[
@@ -151,7 +153,7 @@ for (const [lang, tx] of LANGUAGES) {
           ],
         ),
       ).toBeVisible();
-      await page.getByRole('button', { name: tx.yes, exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx.yes, exact: true }));
       // a paid plan runs to its end and no longer offers to unsubscribe
       await expect(
         page.getByText(new RegExp(tx['Your Tandro Prime will not renew and will end on'])),
@@ -160,14 +162,14 @@ for (const [lang, tx] of LANGUAGES) {
       await shot(page, `prime-ending-${lang}`);
 
       // changing plan starts the new one at once, renewing again
-      await page.getByRole('button', { name: tx['Change Plan'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Change Plan'] }));
       await expect(
         page.getByText(tx['Pick a plan to replace\nyour current!'].split('\n')[0] as string),
       ).toBeVisible();
       await expect(page.getByRole('radio', { name: new RegExp(plan.weekly) })).toHaveCount(0);
-      await page.getByRole('radio', { name: new RegExp(plan.quarterly) }).click();
+      await hands.press(page.getByRole('radio', { name: new RegExp(plan.quarterly) }));
       await shot(page, `prime-change-plan-${lang}`);
-      await page.getByRole('button', { name: tx['Change Plan & Pay'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Change Plan & Pay'] }));
       await expect(page.getByText(plan.quarterly, { exact: true })).toBeVisible();
       await expect(page.getByText(tx['Renewal date'])).toBeVisible();
       await expect(page.getByRole('button', { name: tx.unsubscribe })).toBeVisible();
@@ -189,6 +191,7 @@ for (const [lang, tx] of LANGUAGES) {
       page,
       sandbox,
       phone,
+      hands,
     }) => {
       await sandbox.control('/__sandbox/riders', { phone, card: true });
       await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
@@ -199,10 +202,10 @@ for (const [lang, tx] of LANGUAGES) {
         name: new RegExp(`^${tx['Your Tandro Prime Has Expired']}`),
       });
       await expect(banner).toBeVisible({ timeout: 20_000 });
-      await banner.click();
+      await hands.press(banner);
       await expect(banner).toBeHidden();
       await openMenu(page, tx);
-      await page.getByRole('button', { name: tx['Tandro Prime'], exact: true }).click();
+      await hands.press(page.getByRole('button', { name: tx['Tandro Prime'], exact: true }));
       await expect(page.getByText(tx['Oh no, your payment has failed!'])).toBeVisible();
       await expect(
         page.getByText(tx['Do not worry; you can retry the payment manually to not lose your Tandro Prime']),
@@ -210,12 +213,12 @@ for (const [lang, tx] of LANGUAGES) {
       await shot(page, `prime-failed-${lang}`);
 
       await sandbox.control('/__sandbox/charges/fail-next', {});
-      await page.getByRole('button', { name: tx['Retry Payment'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Retry Payment'] }));
       await expect(page.getByRole('alert').filter({ hasText: DECLINED[lang] })).toBeVisible();
       await expect(page.getByRole('button', { name: tx['Retry Payment'] })).toBeEnabled();
       expect(await riderPlan(sandbox, token)).toMatchObject({ expired: true });
 
-      await page.getByRole('button', { name: tx['Retry Payment'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Retry Payment'] }));
       await expect(page.getByText(tx['Renewal date'])).toBeVisible();
       await expect(page.getByText(tx['Oh no, your payment has failed!'])).toHaveCount(0);
       expect(await riderPlan(sandbox, token)).toMatchObject({ expired: false });
@@ -227,7 +230,7 @@ for (const [lang, tx] of LANGUAGES) {
   test.describe(`the free offer (${lang})`, () => {
     test.use(lang === 'ar' ? { isMobile: true, hasTouch: true } : {});
 
-    test('waits behind the bill and shows once it closes', async ({ page, sandbox, phone }) => {
+    test('waits behind the bill and shows once it closes', async ({ page, sandbox, phone, hands }) => {
       const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
       await rideByCode(page, tx, vehicle.code);
@@ -253,7 +256,7 @@ for (const [lang, tx] of LANGUAGES) {
       await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeHidden();
       await expect(ended).toBeVisible();
 
-      await page.getByRole('button', { name: tx.done }).click();
+      await hands.press(page.getByRole('button', { name: tx.done }));
       await expect(ended).toBeHidden();
       await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toBeVisible();
       await expect(page.getByText(tx['Perks you get like'] as string)).toBeVisible();
@@ -262,10 +265,10 @@ for (const [lang, tx] of LANGUAGES) {
       const explore = page.getByRole('button', { name: tx['Explore Free Tandro Prime'] });
       await expect(explore).toBeInViewport();
       await shot(page, `free-offer-${lang}`);
-      await explore.click();
+      await hands.press(explore);
       await expect(page.getByRole('button', { name: tx['Subscribe & Pay'] })).toBeVisible();
       // followed once, the offer is gone
-      await page.getByRole('button', { name: tx.Back }).click();
+      await hands.press(page.getByRole('button', { name: tx.Back }));
       await expect(page.getByRole('heading', { name: 'Two weeks of Prime on us' })).toHaveCount(0);
     });
   });
@@ -280,6 +283,7 @@ for (const [lang, tx] of LANGUAGES) {
       browser,
       sandbox,
       phone,
+      hands,
     }) => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       const { token } = await sandbox.control<{ token: string }>('/__sandbox/riders', {
@@ -299,7 +303,7 @@ for (const [lang, tx] of LANGUAGES) {
       await shot(page, `free-balance-${lang}`);
 
       // no share sheet in this browser: the invitation goes to the clipboard
-      await page.getByRole('button', { name: tx['Share your code'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Share your code'] }));
       await expect(
         page.getByText(tx['The invitation is copied, paste it to your friends!'] as string),
       ).toBeVisible();
@@ -321,9 +325,9 @@ for (const [lang, tx] of LANGUAGES) {
         const friendHands = giveHands(friend, false);
         await friend.goto(shortLink as string);
         await expect(friend.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
-        await friend.getByRole('button', { name: en.skip, exact: true }).click();
+        await hands.press(friend.getByRole('button', { name: en.skip, exact: true }));
         await typePhone(friendHands, friend.getByRole('textbox', { name: en['Phone Number'] }), friendPhone);
-        await friend.getByRole('button', { name: en.continue, exact: true }).first().click();
+        await hands.press(friend.getByRole('button', { name: en.continue, exact: true }).first());
         await expect
           .poll(async () =>
             sandbox
@@ -342,8 +346,8 @@ for (const [lang, tx] of LANGUAGES) {
           friend.getByRole('textbox', { name: en['Email Address'] }),
           'karim.samir@example.com',
         );
-        await friend.getByRole('button', { name: en.continue, exact: true }).click();
-        await friend.getByRole('button', { name: en['Add Later'] }).click();
+        await hands.press(friend.getByRole('button', { name: en.continue, exact: true }));
+        await hands.press(friend.getByRole('button', { name: en['Add Later'] }));
 
         // a reload starts plain (the start link is followed once): open the referral screen again by its link
         await page.goto('/?openFreeBlanace=1');

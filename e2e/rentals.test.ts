@@ -44,7 +44,7 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   ).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-en.png') });
 
-  await page.getByRole('button', { name: 'New Rental' }).click();
+  await hands.press(page.getByRole('button', { name: 'New Rental' }));
   const plan = page.getByRole('radio', { name: '2 Days, 11% OFF, 500 EGP' });
   await expect(plan).toBeVisible();
   // 31 cards from the day after the backend's day; the first is 1 February
@@ -53,29 +53,29 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(dates.first()).toHaveAccessibleName('Feb 1');
   await expect(dates.last()).toHaveAccessibleName('Mar 3');
 
-  await plan.click();
+  await hands.press(plan);
   await expect(plan).toBeChecked();
-  await page.getByRole('radio', { name: 'Feb 2', exact: true }).click();
-  await page.getByRole('button', { name: 'Add Address' }).click();
+  await hands.press(page.getByRole('radio', { name: 'Feb 2', exact: true }));
+  await hands.press(page.getByRole('button', { name: 'Add Address' }));
 
   // the picker: "Use Location" names what is missing, then a typed address and a dragged pin
   await expect(page.getByText('Tap anywhere on the map to add a pin for your location.')).toBeVisible();
-  await page.getByRole('button', { name: 'Use Location' }).click();
+  await hands.press(page.getByRole('button', { name: 'Use Location' }));
   await expect(
     page.getByText('You have not added a written address\nYou have not added a pin on the map'),
   ).toBeVisible();
   await hands.type(page.getByLabel('Address in writing'), '12 Road 9, Maadi 🏠');
-  await page.getByRole('button', { name: 'Use Location' }).click();
+  await hands.press(page.getByRole('button', { name: 'Use Location' }));
   await expect(page.getByText('You have not added a pin on the map', { exact: true })).toBeVisible();
   await pinAndDrag(page, DRAG_PX);
   await expect(page.getByText('You have not added a pin on the map', { exact: true })).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('address-picker-en.png') });
-  await page.getByRole('button', { name: 'Use Location' }).click();
+  await hands.press(page.getByRole('button', { name: 'Use Location' }));
 
   const box = page.getByTestId('address-box');
   await expect(box).toHaveAccessibleName('Change: 12 Road 9, Maadi 🏠');
   await page.screenshot({ path: testInfo.outputPath('new-rental-filled-en.png') });
-  await page.getByRole('button', { name: 'Request Rental' }).click();
+  await hands.press(page.getByRole('button', { name: 'Request Rental' }));
 
   const sheet = page.getByTestId('confirm-rental');
   await expect(sheet.getByText('Rental Confirmation')).toBeVisible();
@@ -85,9 +85,9 @@ test('a rider with a card requests a two-day scooter rental and sees it in the l
   await expect(sheet.getByRole('button', { name: 'Confirm & Pay' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('confirm-en.png') });
   const confirm = sheet.getByRole('button', { name: 'Confirm & Pay' });
-  // two quick presses file one request: the sheet closes on the first
-  await confirm.click();
-  await confirm.click({ timeout: 1000 }).catch(() => undefined);
+  // two quick presses file one request: the sheet closes on the first, the second finds it going or gone
+  await hands.press(confirm);
+  await hands.press(confirm, { timeout: 1000 }).catch(() => undefined);
 
   // back home, the new rental on top without a reload of the list
   await expect(page.getByText('2 Days Rental')).toBeVisible();
@@ -141,9 +141,9 @@ test('nothing chosen shows all three error lines and no sheet; a refused request
   await setServerDay(sandbox);
   await openSignedIn(page, sandbox, { phone, card: true });
   await openDayRentals(page);
-  await page.getByRole('button', { name: 'New Rental' }).click();
+  await hands.press(page.getByRole('button', { name: 'New Rental' }));
   await expect(page.getByRole('radio').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Request Rental' }).click();
+  await hands.press(page.getByRole('button', { name: 'Request Rental' }));
   for (const line of [
     'You need to select a plan',
     'You need to select a date',
@@ -154,23 +154,23 @@ test('nothing chosen shows all three error lines and no sheet; a refused request
   await page.screenshot({ path: testInfo.outputPath('new-rental-errors-en.png') });
 
   // switching to bikes clears a chosen plan but keeps the date
-  await page.getByRole('radio', { name: /^1 Day,/ }).click();
-  await page.getByRole('radio', { name: 'Feb 5', exact: true }).click();
-  await page.getByRole('tab', { name: 'Bike' }).click();
+  await hands.press(page.getByRole('radio', { name: /^1 Day,/ }));
+  await hands.press(page.getByRole('radio', { name: 'Feb 5', exact: true }));
+  await hands.press(page.getByRole('tab', { name: 'Bike' }));
   await expect(page.getByRole('radio', { name: /Days/, checked: true })).toHaveCount(0);
   await expect(page.getByRole('radio', { name: 'Feb 5', exact: true })).toBeChecked();
 
   // an address of thousands of characters keeps the layout, and its refusal leaves the form as it was
-  await page.getByRole('radio', { name: /^3 Days/ }).click();
-  await page.getByRole('button', { name: 'Add Address' }).click();
+  await hands.press(page.getByRole('radio', { name: /^3 Days/ }));
+  await hands.press(page.getByRole('button', { name: 'Add Address' }));
   const long = `${'Building 7, Street 12, New Cairo '.repeat(100)}🏠`;
   await hands.type(page.getByLabel('Address in writing'), long);
   await pinAndDrag(page, 40);
-  await page.getByRole('button', { name: 'Use Location' }).click();
-  await page.getByRole('button', { name: 'Request Rental' }).click();
+  await hands.press(page.getByRole('button', { name: 'Use Location' }));
+  await hands.press(page.getByRole('button', { name: 'Request Rental' }));
   await expect(page.getByTestId('confirm-rental')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('confirm-long-address-en.png') });
-  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+  await hands.press(page.getByRole('button', { name: 'Confirm & Pay' }));
   const refusal = page.getByText('Please write the delivery address in at most 500 characters');
   await expect(refusal).toBeVisible();
   // the form scrolls to its end: the refusal shows above the floating button, not under it
@@ -203,38 +203,38 @@ test('a rider without a card gets the payment lines, links a card and completes 
   await setServerDay(sandbox);
   await openSignedIn(page, sandbox, { phone, name: 'Omar' });
   await openDayRentals(page);
-  await page.getByRole('button', { name: 'New Rental' }).click();
-  await page.getByRole('tab', { name: 'Bike' }).click();
-  await page.getByRole('radio', { name: /^3 Days/ }).click();
-  await page.getByRole('radio', { name: 'Feb 1', exact: true }).click();
-  await page.getByRole('button', { name: 'Add Address' }).click();
+  await hands.press(page.getByRole('button', { name: 'New Rental' }));
+  await hands.press(page.getByRole('tab', { name: 'Bike' }));
+  await hands.press(page.getByRole('radio', { name: /^3 Days/ }));
+  await hands.press(page.getByRole('radio', { name: 'Feb 1', exact: true }));
+  await hands.press(page.getByRole('button', { name: 'Add Address' }));
   await hands.type(page.getByLabel('Address in writing'), 'Villa 4, Sheikh Zayed');
   await pinAndDrag(page, -DRAG_PX);
-  await page.getByRole('button', { name: 'Use Location' }).click();
-  await page.getByRole('button', { name: 'Request Rental' }).click();
-  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+  await hands.press(page.getByRole('button', { name: 'Use Location' }));
+  await hands.press(page.getByRole('button', { name: 'Request Rental' }));
+  await hands.press(page.getByRole('button', { name: 'Confirm & Pay' }));
 
   await expect(page.getByText('You do not have a payment method!')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('new-rental-no-card-en.png') });
   expect(await rentalsOf(sandbox, phone)).toEqual([]);
-  await page.getByRole('link', { name: '👉Click here to add👈' }).click();
+  await hands.press(page.getByRole('link', { name: '👉Click here to add👈' }));
   await expect(page.getByRole('button', { name: 'Request Rental' })).toBeHidden();
 
   // Wallet opens with its card sheet: the card is linked on the gateway's page, then back to the request
-  await page.getByRole('button', { name: 'Visa' }).click();
+  await hands.press(page.getByRole('button', { name: 'Visa' }));
   const gateway = page.frameLocator('iframe[title]');
-  await gateway.getByRole('button', { name: 'Add card' }).click();
+  await hands.press(gateway.getByRole('button', { name: 'Add card' }));
   await expect(gateway.getByText('Card added successfully')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('wallet-card-linked-en.png') });
-  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await hands.press(page.getByRole('button', { name: 'Close', exact: true }).last());
   await expect(page.getByRole('button', { name: 'Visa' })).toBeHidden();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await hands.press(page.getByRole('button', { name: 'Back' }).first());
   const request = page.getByRole('button', { name: 'Request Rental' });
   await expect(request).toBeVisible();
   await expect(page.getByText('You do not have a payment method!')).toHaveCount(0);
   await expect(page.getByTestId('address-box')).toHaveAccessibleName('Change: Villa 4, Sheikh Zayed');
-  await request.click();
-  await page.getByRole('button', { name: 'Confirm & Pay' }).click();
+  await hands.press(request);
+  await hands.press(page.getByRole('button', { name: 'Confirm & Pay' }));
   await expect(page.getByText('3 Days Rental')).toBeVisible();
   const [rental] = await rentalsOf(sandbox, phone);
   expect(rental).toMatchObject({ vehicleType: 'bike', plan: 3 });
@@ -256,28 +256,28 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await expect(page.getByTestId('day-rentals')).toHaveCSS('direction', 'rtl');
   await page.screenshot({ path: testInfo.outputPath('day-rentals-empty-ar.png') });
 
-  await page.getByRole('button', { name: 'إيجار جديد' }).click();
+  await hands.press(page.getByRole('button', { name: 'إيجار جديد' }));
   const plan = page.getByRole('radio', { name: 'يومين، خصم 11%، 500 ج.م' });
   await expect(plan).toBeVisible();
   // the date cards keep the one list of month abbreviations
   await expect(page.getByRole('radio', { name: 'Feb 1', exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('new-rental-ar.png') });
-  await page.getByRole('button', { name: 'اطلب الإيجار' }).click();
+  await hands.press(page.getByRole('button', { name: 'اطلب الإيجار' }));
   await expect(page.getByText('لازم تختار باقة')).toBeVisible();
   await expect(page.getByText('لازم تختار يوم')).toBeVisible();
   await expect(page.getByText('لازم تختار عنوان')).toBeVisible();
 
-  await plan.click();
-  await page.getByRole('radio', { name: 'Feb 3', exact: true }).click();
-  await page.getByRole('button', { name: 'ضيف عنوان' }).click();
+  await hands.press(plan);
+  await hands.press(page.getByRole('radio', { name: 'Feb 3', exact: true }));
+  await hands.press(page.getByRole('button', { name: 'ضيف عنوان' }));
   await expect(page.getByTestId('address-picker')).toHaveCSS('direction', 'rtl');
-  await page.getByRole('button', { name: 'استخدم المكان ده' }).click();
+  await hands.press(page.getByRole('button', { name: 'استخدم المكان ده' }));
   await expect(page.getByText('مكتبتش العنوان\nمحطّيتش علامة على الخريطة')).toBeVisible();
   await hands.type(page.getByLabel('اكتب العنوان'), '١٢ شارع ٩، المعادي');
   await pinAndDrag(page, DRAG_PX);
   await page.screenshot({ path: testInfo.outputPath('address-picker-ar.png') });
-  await page.getByRole('button', { name: 'استخدم المكان ده' }).click();
-  await page.getByRole('button', { name: 'اطلب الإيجار' }).click();
+  await hands.press(page.getByRole('button', { name: 'استخدم المكان ده' }));
+  await hands.press(page.getByRole('button', { name: 'اطلب الإيجار' }));
 
   const sheet = page.getByTestId('confirm-rental');
   await expect(sheet).toHaveCSS('direction', 'rtl');
@@ -285,7 +285,7 @@ test('the same screens in Arabic, right to left, with Arabic month names', async
   await expect(sheet.getByText('500 ج.م', { exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'أكّد وادفع' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('confirm-ar.png') });
-  await sheet.getByRole('button', { name: 'أكّد وادفع' }).click();
+  await hands.press(sheet.getByRole('button', { name: 'أكّد وادفع' }));
   await expect(page.getByText('إيجار يومين')).toBeVisible();
   await expect(page.getByText('03 فبراير، 2027')).toBeVisible();
   await expect(page.getByText('في انتظار التأكيد')).toBeVisible();
@@ -299,13 +299,14 @@ test('a link with openNewRental opens the request screen, and going back shows t
   page,
   sandbox,
   phone,
+  hands,
 }) => {
   await openSignedIn(page, sandbox, { phone, name: 'Mona', card: true });
   await page.getByRole('tab', { name: 'Day Rentals' }).waitFor();
   await page.goto('/?openNewRental=true');
   await expect(page.getByRole('button', { name: 'Request Rental' })).toBeVisible();
   await expect(page.getByRole('radio', { name: /^[A-Z][a-z]{2,3} \d+$/ })).toHaveCount(31);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await hands.press(page.getByRole('button', { name: 'Back' }).first());
   await expect(page.getByText('Rent a vehicle!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Request Rental' })).toBeHidden();
 });

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import type { Sandbox } from '../fixtures';
+import { handsOf, type Sandbox } from '../fixtures';
 import { dismissNoVehiclesPrompt } from './ride';
 
 /** The backend's day in these journeys: a 31 January afternoon in Cairo (14:20 local, UTC+2). */
@@ -29,12 +29,13 @@ export async function rentalsOf(sandbox: Sandbox, phone: string): Promise<Sandbo
 
 /** From the map to the day-rentals home through the switch bar. */
 export async function openDayRentals(page: Page, tabName = 'Day Rentals'): Promise<void> {
+  const hands = handsOf(page);
   const tab = page.getByRole('tab', { name: tabName });
   await tab.waitFor();
   // The map's loading cover is gone once the rider record (and its server time) has arrived.
   await expect(page.getByRole('button', { name: /^(Scan to Ride|امسح واركب)$/ })).toBeVisible();
   await dismissNoVehiclesPrompt(page);
-  await tab.click();
+  await hands.press(tab);
 }
 
 /**
@@ -66,7 +67,7 @@ export async function pinAndDrag(page: Page, dx: number): Promise<void> {
     })
     .toBeLessThanOrEqual(1);
   const tap = await middle();
-  await page.mouse.click(tap.x, tap.y);
+  await handsOf(page).pressAt(page, tap.x, tap.y);
   const pin = page.getByTestId('delivery-pin');
   await expect(pin, 'the pin appears where the map was tapped').toBeVisible();
   const pinTip = async () => {
@@ -83,10 +84,11 @@ export async function pinAndDrag(page: Page, dx: number): Promise<void> {
   const b = await pin.boundingBox();
   if (!b) throw new Error('the pin has no box');
   const grab = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await page.mouse.move(grab.x, grab.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(grab.x + (dx * step) / 8, grab.y);
-  await page.mouse.up();
+  await handsOf(page).drag(
+    page,
+    grab,
+    Array.from({ length: 8 }, (_, i) => ({ dx: (dx * (i + 1)) / 8, dy: 0 })),
+  );
   // Let go, the camera centres on the pin again.
   await expect
     .poll(() => offMiddle(pinTip), {

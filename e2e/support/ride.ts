@@ -43,11 +43,12 @@ export async function ridesOf(sandbox: Sandbox, phone: string) {
  * starts) before anything could see it: wait for what follows, not for the screen.
  */
 export async function pressRideNow(page: Page): Promise<void> {
+  const hands = handsOf(page);
   const scan = page.getByRole('button', { name: 'Scan to Ride' }).first();
   await scan.waitFor();
   await dismissNoVehiclesPrompt(page);
-  await scan.click();
-  await page.getByRole('button', { name: 'Ride Now' }).click();
+  await hands.press(scan);
+  await hands.press(page.getByRole('button', { name: 'Ride Now' }));
 }
 
 /** Scan to Ride, then Ride Now: the scan screen opens (in a browser whose camera sees no code). */
@@ -62,14 +63,16 @@ export async function unlockByCode(page: Page, code: string): Promise<void> {
   const hands = handsOf(page);
   // A browser without a camera gets the denial alert; typing the code still works.
   const later = page.getByRole('button', { name: 'Later' });
-  if (await later.isVisible().catch(() => false)) await later.click();
-  await page.getByRole('button', { name: 'Unlock using the vehicle ID' }).first().click();
+  if (await later.isVisible().catch(() => false)) await hands.press(later);
+  await hands.press(page.getByRole('button', { name: 'Unlock using the vehicle ID' }).first());
   await hands.type(page.getByLabel('Vehicle Code'), code);
-  await page.getByRole('button', { name: 'Unlock & Go' }).click();
+  await hands.press(page.getByRole('button', { name: 'Unlock & Go' }));
 }
 
 /** The map may offer day rentals when its first frame holds no vehicle; that prompt covers the buttons. */
 export async function dismissNoVehiclesPrompt(page: Page): Promise<void> {
+  const hands = handsOf(page);
   const prompt = page.getByText("Request a day rental and we'll deliver it to you.");
-  if (await prompt.isVisible().catch(() => false)) await page.getByRole('button', { name: 'Cancel' }).click();
+  if (await prompt.isVisible().catch(() => false))
+    await hands.press(page.getByRole('button', { name: 'Cancel' }));
 }
