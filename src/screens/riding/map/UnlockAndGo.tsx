@@ -21,8 +21,8 @@ import { currentLanguage } from '../../../i18n';
 import { analytics, appEvents } from '../../../platform/analytics';
 import { rateApp } from '../../../platform/storeRating/rateApp';
 import { vehicleData } from '../../../services/realtime/commands';
-import { resetUserReservation } from '../../../store';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { reservationEnded } from '../../../services/ride/lifecycle';
+import { useAppSelector } from '../../../store/hooks';
 import { ExploreTandroPrimeModal } from '../../wallet/prime/ExploreTandroPrimeModal';
 import BillModal from '../bill/BillModal';
 import ReserveCard from '../reserve/ReserveCard';
@@ -77,7 +77,6 @@ function UnlockAndGoView({
   isWssConnected,
   children,
 }: UnlockAndGoProps) {
-  const dispatch = useAppDispatch();
   const navigation = useAnyNavigation();
   const walkthrough = useWalkthrough();
   const { isWalkthroughOn, currentStepNumber } = walkthrough;
@@ -225,7 +224,7 @@ function UnlockAndGoView({
         BackHandler.exitApp();
         break;
       case 'closeReservationBill':
-        dispatch(resetUserReservation());
+        reservationEnded(null);
         break;
       default:
         break;
