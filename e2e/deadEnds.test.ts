@@ -341,10 +341,11 @@ async function rideNow(page: Page, tx: Catalogue): Promise<void> {
   await expect(scan).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-full-screen')).toHaveCount(0);
   const prompt = page.getByText(tx["Request a day rental and we'll deliver it to you."] as string);
+  const hands = handsOf(page);
   if (await prompt.isVisible().catch(() => false))
-    await page.getByRole('button', { name: tx.cancel }).click();
-  await scan.click();
-  await page.getByRole('button', { name: tx['Ride Now'] }).click();
+    await hands.press(page.getByRole('button', { name: tx.cancel }));
+  await hands.press(scan);
+  await hands.press(page.getByRole('button', { name: tx['Ride Now'] }));
 }
 
 test.describe('ending a ride without a camera', () => {
@@ -364,21 +365,18 @@ test.describe('ending a ride without a camera', () => {
         page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string),
       ).toBeVisible();
       // No camera in this browser: the scan screen's own ask is refused too.
-      await page.getByRole('button', { name: tx.Later }).click();
-      await page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first().click();
+      await hands.press(page.getByRole('button', { name: tx.Later }));
+      await hands.press(page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first());
       await hands.type(page.getByRole('textbox', { name: tx['Vehicle Code'] }), vehicle.code);
-      await page.getByRole('button', { name: tx['Unlock & Go'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['Unlock & Go'] }));
       await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible();
       const [ride] = await ridesOf(sandbox, phone);
       await sandbox.control('/__sandbox/rides/age', { rideId: ride._id, minutes: 3 });
       await sandbox.control('/__sandbox/rides/lock', { rideId: ride._id });
       await expect(page.getByText(tx['We noticed you have locked your vehicle!'] as string)).toBeVisible();
-      await page.getByRole('button', { name: tx['End Ride'] }).click();
+      await hands.press(page.getByRole('button', { name: tx['End Ride'] }));
 
-      // The browser has no settings page to send the rider to: the alert offers only "Later".
-      await expect(page.getByText(tx['Camera Permission Denied'] as string)).toBeVisible();
-      await expect(page.getByRole('button', { name: tx['Go to settings'] })).toHaveCount(0);
-      await page.getByRole('button', { name: tx.Later }).click();
+      // The sheet says itself that the camera cannot be used; no alert over it.
       await expect(
         page.getByText(
           tx['The camera cannot be used: choose a picture of the parked, locked vehicle instead.'] as string,
@@ -399,10 +397,10 @@ test.describe('ending a ride without a camera', () => {
 
       const picture = await page.screenshot({ type: 'png' });
       const chooser = page.waitForEvent('filechooser');
-      await choose.click();
+      await hands.press(choose);
       await (await chooser).setFiles({ name: 'parked.png', mimeType: 'image/png', buffer: picture });
       await expect(page.getByRole('button', { name: tx.retake })).toBeVisible();
-      await page.getByRole('button', { name: tx['End Ride'] }).last().click();
+      await hands.press(page.getByRole('button', { name: tx['End Ride'] }).last());
 
       await expect(page.getByText(tx['Your Ride Has Ended!'] as string)).toBeVisible();
       await expect(page.getByLabel(new RegExp(`^${tx['Total ride fare']} `))).toBeVisible();

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, setLocalStorage, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, setLocalStorage, test, type Hands, type Sandbox } from './fixtures';
 
 // Every text field of the app, tapped on a phone or clicked with a mouse, then typed into with the
 // keyboard: the field keeps the focus it got and takes what is typed. Only a tap beside the fields
@@ -30,18 +30,6 @@ const HANDS = [
   },
 ] as const;
 
-/** A tap with a touch screen, a click with a mouse: what a person does to reach a control. */
-function press(locator: Locator, touch: boolean): Promise<void> {
-  return touch ? locator.tap() : locator.click();
-}
-
-/** Taps or clicks the field, then types into it key by key. */
-async function typeInto(field: Locator, text: string, touch: boolean): Promise<void> {
-  await press(field, touch);
-  await expect(field, 'the tapped field keeps its focus').toBeFocused();
-  await field.pressSequentially(text);
-}
-
 async function codeSentTo(sandbox: Sandbox, phone: string): Promise<string> {
   let code = '';
   await expect
@@ -60,45 +48,45 @@ async function codeSentTo(sandbox: Sandbox, phone: string): Promise<string> {
 }
 
 /** The side menu, once the map has drawn and placed its buttons for the language. */
-async function openMenu(page: Page, tx: Record<string, string>, touch: boolean): Promise<void> {
+async function openMenu(page: Page, tx: Record<string, string>, hands: Hands): Promise<void> {
   await expect(page.getByRole('button', { name: tx['Scan to Ride'] }).first()).toBeVisible({
     timeout: 20_000,
   });
   await expect(page.getByTestId('loading-full-screen')).toBeHidden({ timeout: 30_000 });
-  await press(page.getByRole('button', { name: tx['Side menu'] }), touch);
+  await hands.press(page.getByRole('button', { name: tx['Side menu'] }));
   await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
 }
 
 for (const { hands, use } of HANDS) {
   test.describe(`typed with ${hands}`, () => {
     test.use(use);
-    const touch = use.hasTouch;
 
     for (const lang of ['en', 'ar'] as const) {
       test(`${lang}: the phone number, the code and the three registration fields`, async ({
         page,
         sandbox,
         phone,
+        hands,
       }) => {
         const tx = texts(lang);
         await sandbox.control('/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: '' });
         await setLocalStorage(page, { userLanguage: lang });
         await page.goto('/');
-        await press(page.getByRole('button', { name: tx.skip, exact: true }), touch);
+        await hands.press(page.getByRole('button', { name: tx.skip, exact: true }));
 
         const phoneField = page.getByRole('textbox', { name: tx['Phone Number'] });
         await expect(phoneField).toHaveValue('+20');
         // The country code stays; the rider types the rest of the number.
-        await typeInto(phoneField, phone.slice(3), touch);
+        await hands.type(phoneField, phone.slice(3));
         await expect(phoneField).toHaveValue(phone);
         // A tap beside the field puts the keyboard away.
-        await press(page.getByText(tx['Welcome to Tandro']), touch);
+        await hands.press(page.getByText(tx['Welcome to Tandro']));
         await expect(phoneField).not.toBeFocused();
-        await press(page.getByRole('button', { name: tx.continue, exact: true }).first(), touch);
+        await hands.press(page.getByRole('button', { name: tx.continue, exact: true }).first());
 
         const codeField = page.getByRole('textbox', { name: tx['Verification Code'] });
         await expect(codeField).toBeVisible();
-        await typeInto(codeField, await codeSentTo(sandbox, phone), touch);
+        await hands.type(codeField, await codeSentTo(sandbox, phone));
 
         await expect(page.getByText(tx['Complete your profile ⚡️'])).toBeVisible();
         const names = lang === 'ar' ? ['سلمى', 'عادل'] : ['Salma', 'Adel'];
@@ -108,10 +96,10 @@ for (const { hands, use } of HANDS) {
           ['Email Address', 'salma.adel@example.com'],
         ] as const) {
           const field = page.getByRole('textbox', { name: tx[key] });
-          await typeInto(field, value, touch);
+          await hands.type(field, value);
           await expect(field).toHaveValue(value);
         }
-        await press(page.getByRole('button', { name: tx.continue, exact: true }), touch);
+        await hands.press(page.getByRole('button', { name: tx.continue, exact: true }));
         await expect(page.getByRole('button', { name: tx['Add Later'] })).toBeVisible();
       });
 
@@ -119,6 +107,7 @@ for (const { hands, use } of HANDS) {
         page,
         sandbox,
         phone,
+        hands,
       }) => {
         const tx = texts(lang);
         await openSignedIn(
@@ -128,26 +117,25 @@ for (const { hands, use } of HANDS) {
           { language: lang },
         );
 
-        await openMenu(page, tx, touch);
-        await press(page.getByRole('button', { name: tx.wallet, exact: true }), touch);
+        await openMenu(page, tx, hands);
+        await hands.press(page.getByRole('button', { name: tx.wallet, exact: true }));
         const promo = page.getByRole('textbox', { name: tx['Promo Code'] });
-        await typeInto(promo, 'FREERIDE', touch);
+        await hands.type(promo, 'FREERIDE');
         await expect(promo).toHaveValue('FREERIDE');
-        await press(page.getByRole('button', { name: tx.redeem, exact: true }), touch);
+        await hands.press(page.getByRole('button', { name: tx.redeem, exact: true }));
         await expect(page.getByTestId('applied-promo').getByText('FREERIDE')).toBeVisible();
         // Back from the wallet shows the menu it was opened from.
-        await press(page.getByRole('button', { name: tx.Back }).first(), touch);
+        await hands.press(page.getByRole('button', { name: tx.Back }).first());
         await expect(page.getByRole('button', { name: tx.logout })).toBeVisible();
-        await press(
+        await hands.press(
           page.getByTestId('side-menu').getByRole('button', { name: new RegExp(`^${tx.profile}`) }),
-          touch,
         );
-        await press(page.getByRole('button', { name: tx['Update Email Address'] }), touch);
+        await hands.press(page.getByRole('button', { name: tx['Update Email Address'] }));
         const sheet = page.getByTestId('change-email-sheet');
         const email = sheet.getByRole('textbox', { name: tx['Email Address'] });
-        await typeInto(email, 'salma+rides@company.info', touch);
+        await hands.type(email, 'salma+rides@company.info');
         await expect(email).toHaveValue('salma+rides@company.info');
-        await press(sheet.getByRole('button', { name: tx.continue }), touch);
+        await hands.press(sheet.getByRole('button', { name: tx.continue }));
         await expect(sheet).toBeHidden();
         await expect(page.getByText('salma+rides@company.info')).toBeVisible();
       });
