@@ -178,7 +178,14 @@ test.describe('wallet', () => {
     expect(await balance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(214, 43, 43)');
     await shot(page, 'wallet-debt-en');
     await hands.press(page.getByRole('button', { name: en['Settle Balance'] }));
+    // Nothing is charged before the rider says yes to the amount and the card.
+    const ask = page.getByRole('alertdialog', { name: en['Settle Balance'] });
+    await expect(ask).toContainText(`${en['You will pay']} 12.50 ${en.EGP} ${en['from the card']}`);
+    await expect(ask).toContainText('4242');
+    expect(await requests(sandbox, 'settleUserNegativeBalance')).toHaveLength(0);
+    await hands.press(ask.getByRole('button', { name: en['Pay now'] }));
     await expect(balance).toHaveText(`0.00 ${en.EGP}`);
+    await expect(page.getByText(`${en['You paid']} 12.50 ${en.EGP}`)).toBeVisible();
     await expect(page.getByRole('button', { name: en['Get Free Balance'] })).toBeVisible();
     expect((await riderInfo(sandbox, phone)).balance).toBe(0);
     expect(await requests(sandbox, 'settleUserNegativeBalance')).toHaveLength(1);
@@ -194,7 +201,9 @@ test.describe('wallet', () => {
     await sandbox.control('/__sandbox/charges/fail-next', { count: 1 });
     await openFromMenu(page, en.wallet, en.wallet);
     await hands.press(page.getByRole('button', { name: en['Settle Balance'] }));
+    await hands.press(page.getByRole('alertdialog').getByRole('button', { name: en['Pay now'] }));
     await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByText(en['You paid'])).toHaveCount(0);
     await expect(page.getByTestId('wallet-balance')).toHaveText(`-7.00 ${en.EGP}`);
     expect((await riderInfo(sandbox, phone)).balance).toBe(-7);
   });

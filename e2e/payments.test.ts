@@ -115,6 +115,7 @@ test.describe('settling a debt whose answer is lost', () => {
     await openWallet(page);
     await loseSettlement(page, true);
     await page.getByRole('button', { name: en['Settle Balance'] }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: en['Pay now'] }).tap();
     await expect(page.getByTestId('wallet-balance')).toHaveText(`0.00 ${en.EGP}`, { timeout: 20_000 });
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await settled(sandbox)).toBe(1);
@@ -129,6 +130,7 @@ test.describe('settling a debt whose answer is lost', () => {
     await openWallet(page);
     await loseSettlement(page, false);
     await page.getByRole('button', { name: en['Settle Balance'] }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: en['Pay now'] }).tap();
     await expect(page.getByRole('alert')).toHaveText(en['No internet connection!'] as string, {
       timeout: 20_000,
     });
@@ -136,6 +138,7 @@ test.describe('settling a debt whose answer is lost', () => {
     await expect(page.getByTestId('wallet-balance')).toHaveText(`-7.00 ${en.EGP}`);
     await page.unroute('**/graphql');
     await page.getByRole('button', { name: en['Settle Balance'] }).tap();
+    await page.getByRole('alertdialog').getByRole('button', { name: en['Pay now'] }).tap();
     await expect(page.getByTestId('wallet-balance')).toHaveText(`0.00 ${en.EGP}`);
   });
 });

@@ -1,6 +1,9 @@
 import { expect, openSignedIn, snapshot, test } from './fixtures';
 import { freeVehicle, openScanScreen, pressRideNow, ridesOf, unlockByCode } from './support/ride';
 
+/** A bill line taken off the fare: its label, the minus sign joined to the figure, the unit. */
+const deducted = (label: string, amount: string) => `${label} \u2066\u2212${amount}\u2069 EGP`;
+
 const GENERIC = 'Something wrong happened, please try again later!';
 
 test.describe('a ride typed by code', () => {
@@ -39,7 +42,7 @@ test.describe('a ride typed by code', () => {
     await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
     await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
     // the 3 EGP of the wallet go first, the card pays the rest
-    await expect(page.getByLabel('Balance 3.00 EGP')).toBeVisible();
+    await expect(page.getByLabel(deducted('Balance', '3.00'))).toBeVisible();
     await expect(page.getByLabel('Remaining balance 0.00 EGP')).toBeVisible();
     await snapshot(page, 'ride-bill-typed');
 
@@ -156,7 +159,7 @@ test.describe('the camera', () => {
       'x-amz-acl': 'public-read',
     });
     await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
-    await expect(page.getByLabel('Balance 2.00 EGP')).toBeVisible();
+    await expect(page.getByLabel(deducted('Balance', '2.00'))).toBeVisible();
     await snapshot(page, 'ride-bill');
     await page.getByRole('button', { name: 'Rate your ride 5' }).click();
     await page.getByRole('button', { name: 'Done' }).click();

@@ -224,6 +224,40 @@ describe('a ride from start to bill', () => {
     expect((await h.gql(Q.userInfo, {}, token)).data.getUserInfo.user.balance).toBe(0);
   });
 
+  it('names the reservation a ride began from on its bill and in history, only on the reserved vehicle', async () => {
+    const { token } = await h.rider(nextPhone(), { card: true });
+    const v = await vehicleNear(h, 'noLockEmbedded');
+    const reserved = await h.gql(Q.reserve, { vehicleCode: v.code, minutes: 10 }, token);
+    const cost = reserved.data.reserveVehicle.cost as number;
+    expect(cost).toBeGreaterThan(0);
+    const { s, answer } = await startRide(token, v.code);
+    const messages = collect(s, answer.data._id);
+    await h.control('POST', '/__sandbox/rides/age', { rideId: answer.data._id, minutes: 3 });
+    await h.control('POST', '/__sandbox/rides/end', { rideId: answer.data._id });
+    await waitFor(() => messages.some((m) => m.type === 'bill'));
+    expect(messages.find((m) => m.type === 'bill').data.bill.reservationCost).toBe(cost);
+    const history = await h.gql(
+      'query { myRides(rowsPerPage: 5, pageNumber: 1) { _id basePrice minutePrice bill { totalCost reservationCost } } }',
+      {},
+      token,
+    );
+    expect(history.data.myRides[0]).toMatchObject({
+      _id: answer.data._id,
+      basePrice: answer.data.basePrice,
+      bill: { reservationCost: cost },
+    });
+
+    // A reservation of one vehicle ends with a ride on another, whose bill owes it nothing.
+    const other = await vehicleNear(h, 'noLockEmbedded');
+    await h.gql(Q.reserve, { vehicleCode: v.code, minutes: 10 }, token);
+    const second = await startRide(token, other.code);
+    const more = collect(second.s, second.answer.data._id);
+    await h.control('POST', '/__sandbox/rides/age', { rideId: second.answer.data._id, minutes: 2 });
+    await h.control('POST', '/__sandbox/rides/end', { rideId: second.answer.data._id });
+    await waitFor(() => more.some((m) => m.type === 'bill'));
+    expect(more.find((m) => m.type === 'bill').data.bill.reservationCost).toBe(0);
+  });
+
   it('auto-ends a ride at its maximum minutes', async () => {
     const { token } = await h.rider(nextPhone(), { card: true });
     const v = await vehicleNear(h, 'noLockEmbedded');

@@ -1,4 +1,4 @@
-import { amountText, moneyText, withUnit } from './money';
+import { amountText, deductionText, minusFigure, moneyText, withUnit } from './money';
 
 describe('amounts in cents', () => {
   it.each([
@@ -47,5 +47,23 @@ describe('amounts with their unit', () => {
     expect(moneyText(-0.004, unit)).toBe('0.00 ج.م');
     expect(moneyText(250, unit, 'short')).toBe('250 ج.م');
     expect(withUnit('12.50', unit)).toBe('12.50 ج.م');
+  });
+});
+
+describe('deductions', () => {
+  const unit = (key: 'EGP') => (key === 'EGP' ? 'EGP' : key);
+
+  it.each([
+    // Perks, codes and balance arrive as positive amounts; a negative one is the same deduction.
+    [6, '\u2066\u22126.00\u2069 EGP'],
+    [-6, '\u2066\u22126.00\u2069 EGP'],
+    [23.254, '\u2066\u221223.25\u2069 EGP'],
+    [undefined, '\u2066\u22120.00\u2069 EGP'],
+  ])('%p reads %j: one minus sign, kept before the figure', (value, text) => {
+    expect(deductionText(value, unit)).toBe(text);
+  });
+
+  it('marks a figure already written', () => {
+    expect(withUnit(minusFigure('3.00'), unit)).toBe(deductionText(3, unit));
   });
 });

@@ -34,3 +34,16 @@ export function withUnit(amount: string, unit: UnitWord): string {
 export function moneyText(value: unknown, unit: UnitWord, form: AmountForm = 'cents'): string {
   return withUnit(amountText(value, form), unit);
 }
+
+/**
+ * A figure taken off (perks, codes, balance): one minus sign for every kind, joined to the figure
+ * and kept left to right, so it stays before the number in Arabic too.
+ */
+export function minusFigure(amount: string): string {
+  return `\u2066\u2212${amount}\u2069`;
+}
+
+/** A deduction from the fare with its unit. */
+export function deductionText(value: unknown, unit: UnitWord, form: AmountForm = 'cents'): string {
+  return withUnit(minusFigure(amountText(Math.abs(finite(value)), form)), unit);
+}

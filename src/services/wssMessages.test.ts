@@ -176,6 +176,8 @@ describe('active-ride topic', () => {
       isPaymentSuccessful: expect.any(Boolean),
       gatewayResponse: expect.anything(),
       subscriptionOfferMessage: expect.anything(),
+      // The ride did not begin from a reservation.
+      reservationCost: 0,
     });
     const balance = store.getState().userInfo.balance;
     expect(balance).toBeCloseTo(100 - bill.paidWithBalance!, 2);

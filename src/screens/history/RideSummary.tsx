@@ -7,7 +7,7 @@ import { Text } from '../../components/Text';
 import { colors, ink } from '../../constants';
 import { useT, useTCount } from '../../i18n';
 import { rideSummary } from '../../lib/bill';
-import { withUnit } from '../../lib/money';
+import { minusFigure, withUnit } from '../../lib/money';
 import { openUserChat } from '../../services/chat';
 import { fetchEndedRideTopics } from './historyApi';
 import {
@@ -93,6 +93,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
   };
 
   const vehicleType = ride?.scooter?.vehicleType;
+  const ended = formatDate(ride?.end_time, 'hh:mm a');
   return (
     <Sheet
       label={t('Ride Summary')}
@@ -132,10 +133,23 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
                 <Text variant="description" color={colors.darkerGrey} tKey="CO2 saved" />
               </View>
             </View>
-            {billRows(ride.bill).map((row) => (
+            {ended ? (
+              <View style={styles.billRow}>
+                <Text color={colors.darkerGrey} tKey="Ended at" />
+                <Text bold>{ended}</Text>
+              </View>
+            ) : null}
+            {billRows(ride).map((row) => (
               <View key={row.label} style={styles.billRow}>
-                <Text color={colors.darkerGrey} tKey={row.label} />
-                <Text bold>{`${row.minus ? '- ' : ''}${withUnit(row.amount, t)}`}</Text>
+                <Text color={row.declined ? ink.errorText : colors.darkerGrey} style={styles.billLabel}>
+                  {row.perMinute
+                    ? `${tCount('Mins', row.perMinute.minutes)} × ${withUnit(row.perMinute.price, t)}`
+                    : t(row.label)}
+                  {row.declined ? ` ${t('Declined')}` : ''}
+                </Text>
+                <Text bold color={row.declined ? ink.errorText : undefined}>
+                  {withUnit(row.minus ? minusFigure(row.amount) : row.amount, t)}
+                </Text>
               </View>
             ))}
             {paymentFailed(ride) ? (
@@ -201,7 +215,14 @@ const styles = StyleSheet.create({
   },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
   figureDivider: { width: 1, backgroundColor: colors.fadedGrey },
-  billRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 28 },
+  billRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 28,
+    gap: 8,
+  },
+  billLabel: { flexShrink: 1 },
   help: {
     alignSelf: 'center',
     borderRadius: 12,

@@ -46,8 +46,8 @@ describe('billRows', () => {
       { totalCost: 12, actualCost: 0, paidWithBalance: 0, paidWithPromocode: 0, paidWithSubscription: 12 },
       [
         ['Total ride fare', '12.00'],
-        ['card', '0.00'],
         ['Tandro Prime', '12.00'],
+        ['card', '0.00'],
       ],
     ],
     [
@@ -61,19 +61,42 @@ describe('billRows', () => {
       },
       [
         ['Total ride fare', '30.50'],
-        ['card', '10.00'],
-        ['Balance', '5.25'],
         ['discount', '15.25'],
+        ['Balance', '5.25'],
+        ['card', '10.00'],
+      ],
+    ],
+    [
+      'a ride begun from a reservation',
+      { totalCost: 8, actualCost: 8, reservationCost: 9 },
+      [
+        ['Total ride fare', '8.00'],
+        ['card', '8.00'],
+        ['Reservation, paid when reserved', '9.00'],
       ],
     ],
   ])('%s', (_case, bill, rows) => {
-    expect(billRows(bill).map((r) => [r.label, r.amount])).toEqual(rows);
+    expect(billRows({ bill }).map((r) => [r.label, r.amount])).toEqual(rows);
   });
 
-  it('marks only the discount as a deduction', () => {
-    expect(billRows({ paidWithPromocode: 3, paidWithBalance: 2 }).filter((r) => r.minus)).toEqual([
-      { label: 'discount', amount: '3.00', minus: true },
+  it('marks every deduction with the same sign, and nothing else', () => {
+    const rows = billRows({
+      bill: { totalCost: 11, paidWithPromocode: 3, paidWithBalance: 2, paidWithSubscription: 6 },
+    });
+    expect(rows.filter((r) => r.minus).map((r) => r.label)).toEqual(['Tandro Prime', 'discount', 'Balance']);
+  });
+
+  it('says how the fare was made and which card charge was refused', () => {
+    const rows = billRows({
+      basePrice: 6,
+      minutePrice: 1.5,
+      bill: { totalCost: 22.5, actualCost: 22.5, isPaymentSuccessful: false },
+    });
+    expect(rows.slice(0, 2)).toEqual([
+      { label: 'Unlock fee', amount: '6.00' },
+      { label: 'fare', amount: '16.50', perMinute: { minutes: 11, price: '1.50' } },
     ]);
+    expect(rows.find((r) => r.label === 'card')).toEqual({ label: 'card', amount: '22.50', declined: true });
   });
 });
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import { RENTAL_STATUS_CANCELED, VEHICLES_TYPES } from '../../constants';
 import type { TranslationKey } from '../../i18n';
-import { billLines, type Bill, type BillLine } from '../../lib/bill';
+import { billLines, DEDUCTIONS, type Bill, type BillLine } from '../../lib/bill';
 import { amountText } from '../../lib/money';
 
 export interface HistoryRide {
@@ -14,6 +14,8 @@ export interface HistoryRide {
   rating?: number | null;
   endedByReason?: string | null;
   scooter?: { code?: string | null; vehicleType?: string | null } | null;
+  basePrice?: number | null;
+  minutePrice?: number | null;
   bill?: Bill | null;
 }
 
@@ -58,25 +60,36 @@ export function isDone(ride: HistoryRide): boolean {
 export interface BillRow {
   label: TranslationKey;
   amount: string;
-  /** Shown as a deduction ("- "). */
+  /** Taken off the fare: shown with the one deduction sign. */
   minus?: boolean;
+  /** The card's charge that was refused. */
+  declined?: boolean;
+  /** The minutes line: its label is the count times the price. */
+  perMinute?: { minutes: number; price: string };
 }
 
-/** What a past ride's summary shows of the bill: who paid what, without the sheet's extra lines. */
+/** What a past ride's summary shows of the bill: how the fare was made and who paid what. */
 const SUMMARY_LABELS: Partial<Record<BillLine['kind'], TranslationKey>> = {
+  unlock: 'Unlock fee',
+  minutes: 'fare',
   total: 'Total ride fare',
-  card: 'card',
-  balance: 'Balance',
-  promo: 'discount',
   subscription: 'Tandro Prime',
+  promo: 'discount',
+  balance: 'Balance',
+  card: 'card',
+  reservation: 'Reservation, paid when reserved',
 };
 
-/** The bill split by who paid; the optional sources only when they paid something. */
-export function billRows(bill: Bill | null | undefined): BillRow[] {
-  return billLines(bill).flatMap((line) => {
+/** The bill's money lines; the optional sources only when they paid something. */
+export function billRows(ride: Pick<HistoryRide, 'bill' | 'basePrice' | 'minutePrice'>): BillRow[] {
+  return billLines(ride.bill, null, null, ride).flatMap((line): BillRow[] => {
     const label = SUMMARY_LABELS[line.kind];
     if (!label || !('amount' in line)) return [];
-    return [{ label, amount: amountText(line.amount), ...(line.kind === 'promo' ? { minus: true } : {}) }];
+    const row: BillRow = { label, amount: amountText(line.amount) };
+    if (DEDUCTIONS.has(line.kind)) row.minus = true;
+    if (line.kind === 'card' && line.declined) row.declined = true;
+    if (line.kind === 'minutes') row.perMinute = { minutes: line.minutes, price: amountText(line.price) };
+    return [row];
   });
 }
 

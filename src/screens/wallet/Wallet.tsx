@@ -15,6 +15,7 @@ import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { useT, useTCount, type TranslationKey } from '../../i18n';
 import { withUnit } from '../../lib/money';
+import { alerts } from '../../platform/alert';
 import { analytics, appEvents } from '../../platform/analytics';
 import { addPromocodeToUser, updateUserBalance } from '../../store';
 import type { RiderRecord } from '../../services/resources/account';
@@ -23,7 +24,7 @@ import AddCardModal from './AddCardModal';
 import { ConfirmingPanel } from './prime/ConfirmingPanel';
 import { useResultWait } from './prime/useReloadWait';
 import { applyPromoCode, settleNegativeBalance } from './walletApi';
-import { appliedPromoView, balanceView, canRedeem, cardLine, hasCard } from './walletView';
+import { appliedPromoView, balanceView, canRedeem, cardLine, hasCard, settleQuestion } from './walletView';
 
 type Props = DrawerScreenProps<RootParamList, 'Wallet'>;
 
@@ -61,6 +62,8 @@ export default function Wallet({ navigation, route }: Props) {
   const [cardSheet, setCardSheet] = useState(false);
   const [settleError, setSettleError] = useState('');
   const [settling, setSettling] = useState(false);
+  /** What the last settlement paid, said once it went through. */
+  const [settledAmount, setSettledAmount] = useState('');
   const settleWait = useResultWait(typeof balance === 'number' ? balance : null, balanceOf);
   const field = useRef<TextFieldHandle>(null);
   // One request of each kind at a time, whatever the rendering lag between presses.
@@ -116,14 +119,31 @@ export default function Wallet({ navigation, route }: Props) {
       return;
     }
     if (view.action !== 'settle' || settlingRef.current || settleWait.awaiting) return;
+    // A charge on the card is asked for first, with its amount and card.
+    const question = settleQuestion(balance, creditCardNumber, t);
+    alerts.show({
+      title: t('Settle Balance'),
+      message: question.message,
+      buttons: [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('Pay now'), onPress: () => chargeDebt(question.amount) },
+      ],
+    });
+  };
+
+  const chargeDebt = (amount: string) => {
+    if (settlingRef.current || settleWait.awaiting) return;
     settlingRef.current = true;
     setSettleError('');
+    setSettledAmount('');
     setSettling(true);
     void settleNegativeBalance().then((outcome) => {
       settlingRef.current = false;
       setSettling(false);
-      if (outcome.ok) dispatch(updateUserBalance(0));
-      else if ('uncertain' in outcome) {
+      if (outcome.ok) {
+        dispatch(updateUserBalance(0));
+        setSettledAmount(amount);
+      } else if ('uncertain' in outcome) {
         // The charge may have gone through: no second one until the balance says it did not.
         captureIgnoredError(outcome.error);
         settleWait.begin((owed) => owed !== null && owed >= 0, outcome.message);
@@ -224,6 +244,11 @@ export default function Wallet({ navigation, route }: Props) {
               />
             </Pressable>
           )}
+          {settledAmount && !view.negative ? (
+            <Text variant="description" color={ink.primaryText} accessibilityLiveRegion="polite">
+              {`${t('You paid')} ${settledAmount}`}
+            </Text>
+          ) : null}
           {settleError || settleWait.refuted ? (
             <Text variant="description" color={ink.errorText} accessibilityRole="alert">
               {settleError || settleWait.refuted}

@@ -6,6 +6,7 @@ import {
   cardLine,
   isPromoExpired,
   readRedeemAnswer,
+  settleQuestion,
 } from './walletView';
 
 afterEach(() => applyLanguage('en'));
@@ -29,6 +30,18 @@ describe('balanceView', () => {
     expect(cardLine('Visa', '**** 4242', t)).toBe('Visa - **** 4242');
     expect(cardLine('Visa', '', t)).toBe('You have not added a card yet!');
     expect(cardLine(undefined, null, t)).toBe('You have not added a card yet!');
+  });
+});
+
+describe('the question before a debt is charged', () => {
+  it.each([
+    ['en', -23.25, '**** 4242', 'You will pay 23.25 EGP from the card \u2066**** 4242\u2069', '23.25 EGP'],
+    ['ar', -7, '**** 0002', 'هتدفع 7.00 ج.م من الكارت \u2066**** 0002\u2069', '7.00 ج.م'],
+    // A balance that is no longer a debt asks for nothing more than 0.
+    ['en', 4, '**** 4242', 'You will pay 0.00 EGP from the card \u2066**** 4242\u2069', '0.00 EGP'],
+  ] as const)('%s, balance %p: the amount and the card', (lang, balance, card, message, amount) => {
+    applyLanguage(lang);
+    expect(settleQuestion(balance, card, t)).toEqual({ message, amount });
   });
 });
 

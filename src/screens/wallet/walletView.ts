@@ -1,6 +1,6 @@
 import { PROMOCODE_NO_EXPIRY, PROMOCODES_CAP_VALUES_TYPES, PROMOCODES_VALUES_TYPES } from '../../constants';
-import { relativeTime, type CountKey, type TranslationKey } from '../../i18n';
-import { amountText, withUnit } from '../../lib/money';
+import { isolateLTR, relativeTime, type CountKey, type TranslationKey } from '../../i18n';
+import { amountText, moneyText, withUnit } from '../../lib/money';
 import type { ActivePromocode, Promocode } from '../../store';
 
 function finite(value: unknown): number | null {
@@ -28,6 +28,24 @@ export function balanceView(balance: unknown, hasCard: boolean, rideInProgress: 
   if (!negative) return { amount, negative, buttonLabel: 'Get Free Balance', action: 'freeBalance' };
   const action: BalanceAction = hasCard ? 'settle' : rideInProgress ? 'none' : 'addCard';
   return { amount, negative, buttonLabel: 'Settle Balance', action };
+}
+
+/**
+ * The question before a debt is charged to the card: how much, from which card. `amount` is the
+ * debt as the rider reads it, for the word that follows the payment.
+ */
+export function settleQuestion(
+  balance: unknown,
+  creditCardNumber: unknown,
+  translate: (key: TranslationKey) => string,
+): { message: string; amount: string } {
+  const owed = Math.max(0, -(finite(balance) ?? 0));
+  const amount = moneyText(owed, translate);
+  const card = typeof creditCardNumber === 'string' ? creditCardNumber : '';
+  return {
+    message: `${translate('You will pay')} ${amount} ${translate('from the card')} ${isolateLTR(card)}`,
+    amount,
+  };
 }
 
 export function hasCard(creditCardNumber: unknown): boolean {

@@ -10,6 +10,7 @@ export const BILL_FIELDS = `
   paidWithPromocode
   paidWithSubscription
   isPaymentSuccessful
+  reservationCost
 `;
 
 /** The bill as every reply is read (`lib/bill`). */

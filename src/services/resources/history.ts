@@ -14,6 +14,8 @@ export const USER_RIDES_HISTORY = gql`
       time
       rating
       endedByReason
+      basePrice
+      minutePrice
       scooter {
         code
         vehicleType
@@ -66,6 +68,8 @@ const pastRide = object({
   time: maybe(number),
   rating: maybe(number),
   endedByReason: maybe(short),
+  basePrice: maybe(number),
+  minutePrice: maybe(number),
   scooter: maybe(object({ code: maybe(short), vehicleType: maybe(short) })),
   bill: maybe(billRecord),
 });

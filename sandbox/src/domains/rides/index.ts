@@ -20,6 +20,8 @@ export const rides: SandboxModule = {
       isPaymentSuccessful: Boolean
       gatewayResponse: String
       subscriptionOfferMessage: String
+      "What the reservation the ride began from cost, charged when it was made."
+      reservationCost: Float
     }
     type RideVehicle {
       _id: ID

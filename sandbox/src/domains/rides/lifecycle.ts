@@ -36,12 +36,16 @@ export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unkn
   if (!price) throw fail(lang, 'vehicleUnavailable');
   const id = newId();
   const start = nowIso();
+  // A ride on the reserved vehicle began from its reservation; the bill names what that cost.
+  const fromReservation = ownReservation?.vehicle_id === vehicle.id ? ownReservation : undefined;
+  const reservationCost =
+    fromReservation && !fromReservation.paid_with_subscription ? fromReservation.cost : 0;
   ctx.db.transaction(() => {
     if (ownReservation) endReservation(ctx, ownReservation.id, 'ride');
     ctx.db
       .prepare(
-        `INSERT INTO rides (id, rider_id, vehicle_id, area_id, start_time, status, base_price, minute_price, max_minutes)
-         VALUES (?, ?, ?, ?, ?, 'ongoing', ?, ?, ?)`,
+        `INSERT INTO rides (id, rider_id, vehicle_id, area_id, start_time, status, base_price, minute_price, max_minutes, reservation_cost)
+         VALUES (?, ?, ?, ?, ?, 'ongoing', ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -52,6 +56,7 @@ export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unkn
         price.base_price,
         price.minute_price,
         price.max_minutes,
+        reservationCost,
       );
     const lock = vehicle.lock_status === 'noLockEmbedded' ? 'noLockEmbedded' : 'unlocked';
     ctx.db

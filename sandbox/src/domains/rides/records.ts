@@ -33,6 +33,8 @@ export interface RideRow {
   subscription_offer: string | null;
   image_url: string | null;
   bill_sent_at: string | null;
+  /** What the reservation the ride began from charged the card (none when the plan's perk paid it). */
+  reservation_cost: number | null;
 }
 
 export function rideById(ctx: Ctx, id: unknown): RideRow | undefined {
@@ -57,6 +59,7 @@ export function billRecord(r: RideRow) {
     isPaymentSuccessful: !!r.is_payment_successful,
     gatewayResponse: r.gateway_response ?? '',
     subscriptionOfferMessage: r.subscription_offer ?? '',
+    reservationCost: r.reservation_cost ?? 0,
   };
 }
 

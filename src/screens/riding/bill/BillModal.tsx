@@ -22,8 +22,8 @@ import { rateRide, useRatingReasons } from '../../../services/resources/rides';
 import { billClosed, billShown as keepBillShown } from '../../../services/ride/lifecycle';
 import { requestRiderData } from '../../../services/realtime/commands';
 import { useAppSelector } from '../../../store/hooks';
-import { billLines, rideSummary, type BillLine } from '../../../lib/bill';
-import { moneyText } from '../../../lib/money';
+import { billLines, paymentDeclined, rideSummary, type BillLine } from '../../../lib/bill';
+import { deductionText, moneyText } from '../../../lib/money';
 import { ratingVariables, reasonsChange, toggleReason } from './rating';
 import { IssueCard } from './IssueCard';
 
@@ -42,6 +42,9 @@ export default function BillModal() {
   const time = useAppSelector((s) => s.userRide.time);
   const endedByReason = useAppSelector((s) => s.userRide.endedByReason);
   const bill = useAppSelector((s) => s.userRide.bill);
+  const basePrice = useAppSelector((s) => s.userRide.basePrice);
+  const minutePrice = useAppSelector((s) => s.userRide.minutePrice);
+  const endTime = useAppSelector((s) => s.userRide.end_time);
   const creditCardNumber = useAppSelector((s) => s.userInfo.creditCardNumber);
   const balance = useAppSelector((s) => s.userInfo.balance);
 
@@ -101,11 +104,15 @@ export default function BillModal() {
 
   const navigate = (name: 'TandroPrime' | 'Wallet') => {
     if (!navigationRef.isReady()) return;
-    if (name === 'Wallet') navigationRef.navigate('Wallet', { openAddCard: true, doNotOpenDrawer: true });
-    else navigationRef.navigate('TandroPrime');
+    if (name === 'Wallet') {
+      // The wallet opens behind this sheet: the bill goes first, with the rating given so far.
+      close();
+      navigationRef.navigate('Wallet', { doNotOpenDrawer: true });
+    } else navigationRef.navigate('TandroPrime');
   };
 
   const summary = rideSummary(time);
+  const declined = paymentDeclined(bill);
 
   return (
     <Sheet
@@ -118,7 +125,11 @@ export default function BillModal() {
       closeTestID="bill-close"
     >
       <View style={styles.titleRow}>
-        <Icon name="check-circle" size={26} color={colors.primary} />
+        {declined ? (
+          <Icon name="alert-circle" size={26} color={ink.errorText} />
+        ) : (
+          <Icon name="check-circle" size={26} color={colors.primary} />
+        )}
         <Text
           variant="header"
           bold
@@ -130,6 +141,11 @@ export default function BillModal() {
       <Text color={colors.darkerGrey} style={styles.date}>
         {formatDate(startTime, 'DD MMMM, YYYY - hh:mm a')}
       </Text>
+      {declined ? (
+        <Text bold color={ink.errorText} style={styles.declined} accessibilityRole="alert">
+          {t('The card payment was declined')}
+        </Text>
+      ) : null}
       <ScrollView
         style={{ maxHeight: height - (insets.top + 230 + insets.bottom) }}
         keyboardShouldPersistTaps="handled"
@@ -181,7 +197,11 @@ export default function BillModal() {
           style={styles.comment}
         />
         {bill ? (
-          <BillTable lines={billLines(bill, creditCardNumber, balance)} onOpen={navigate} />
+          <BillTable
+            lines={billLines(bill, creditCardNumber, balance, { basePrice, minutePrice })}
+            endTime={endTime}
+            onOpen={navigate}
+          />
         ) : (
           <Calculating />
         )}
@@ -214,15 +234,21 @@ function Calculating() {
 
 function BillTable({
   lines,
+  endTime,
   onOpen,
 }: {
   lines: BillLine[];
+  endTime?: string;
   onOpen: (name: 'TandroPrime' | 'Wallet') => void;
 }) {
   const t = useT();
+  const tCount = useTCount();
   const egp = (n: number) => moneyText(n, t);
+  const less = (n: number) => deductionText(n, t);
+  const ended = formatDate(endTime, 'hh:mm a');
   return (
     <View style={styles.bill}>
+      {ended ? <Line key="ended" icon="clock" label={t('Ended at')} amount={ended} /> : null}
       {lines.map((line) => {
         switch (line.kind) {
           case 'offer':
@@ -239,28 +265,60 @@ function BillTable({
                 </Text>
               </Pressable>
             );
+          case 'unlock':
+            return <Line key="unlock" label={t('Unlock fee')} amount={egp(line.amount)} />;
+          case 'minutes':
+            return (
+              <Line
+                key="minutes"
+                label={`${tCount('Mins', line.minutes)} × ${egp(line.price)}`}
+                amount={egp(line.amount)}
+              />
+            );
           case 'total':
             return <Line key="total" label={t('Total ride fare')} amount={egp(line.amount)} strong />;
+          case 'subscription':
+            return (
+              <Line key="subscription" icon="star" label={t('Tandro Prime')} amount={less(line.amount)} />
+            );
+          case 'promo':
+            return <Line key="promo" icon="ticket" label={t('discount')} amount={less(line.amount)} />;
+          case 'balance':
+            return <Line key="balance" icon="wallet" label={t('Balance')} amount={less(line.amount)} />;
           case 'card':
             return (
               <Line
                 key="card"
                 icon="card"
                 label={line.cardNumber ? isolateLTR(line.cardNumber) : t('card')}
+                note={line.declined ? t('Declined') : undefined}
                 amount={egp(line.amount)}
+                tone={line.declined ? ink.errorText : undefined}
               />
             );
-          case 'balance':
-            return <Line key="balance" icon="wallet" label={t('Balance')} amount={egp(line.amount)} />;
-          case 'promo':
-            return <Line key="promo" icon="ticket" label={t('discount')} amount={'- ' + egp(line.amount)} />;
-          case 'subscription':
+          case 'reservation':
             return (
-              <Line key="subscription" icon="star" label={t('Tandro Prime')} amount={egp(line.amount)} />
+              <Line
+                key="reservation"
+                icon="clock"
+                label={t('Reservation, paid when reserved')}
+                amount={egp(line.amount)}
+              />
             );
           case 'remaining':
             return (
               <Line key="remaining" icon="wallet" label={t('Remaining balance')} amount={egp(line.amount)} />
+            );
+          case 'debt':
+            return (
+              <Line
+                key="debt"
+                icon="wallet"
+                label={t('You owe')}
+                amount={egp(line.amount)}
+                tone={ink.errorText}
+                strong
+              />
             );
           case 'failedPayment':
             return (
@@ -271,13 +329,13 @@ function BillTable({
                 onPress={() => onOpen('Wallet')}
                 style={styles.failed}
               >
-                <Text color={ink.warningText}>
+                <Text color={ink.errorText}>
                   {line.gatewayResponse ||
                     t(
                       'Please note, the payment for this ride has failed. You will need to settle your balance so you can Hop On again 🛴🚲.',
                     )}
                 </Text>
-                <Text color={ink.warningText} bold tKey="👉Click here to settle your balance👈" />
+                <Text color={ink.linkText} bold tKey="👉Click here to settle your balance👈" />
               </Pressable>
             );
         }
@@ -289,22 +347,36 @@ function BillTable({
 function Line({
   icon,
   label,
+  note,
   amount,
   strong = false,
+  tone: toneGiven,
 }: {
   icon?: IconName;
   label: string;
+  /** A word after the label in the line's tone ("Declined"). */
+  note?: string;
   amount: string;
   strong?: boolean;
+  tone?: string;
 }) {
-  const tone = strong ? ink.primaryText : colors.blackish;
+  const tone = toneGiven ?? (strong ? ink.primaryText : colors.blackish);
   return (
-    <View style={styles.line} accessible accessibilityLabel={`${label} ${amount}`}>
+    <View
+      style={styles.line}
+      accessible
+      accessibilityLabel={note ? `${label} ${note} ${amount}` : `${label} ${amount}`}
+    >
       <View style={styles.lineLabel}>
-        {icon ? <Icon name={icon} size={20} color={colors.darkerGrey} /> : null}
+        {icon ? <Icon name={icon} size={20} color={toneGiven ?? colors.darkerGrey} /> : null}
         <Text bold={strong} color={tone}>
           {label}
         </Text>
+        {note ? (
+          <Text bold color={tone}>
+            {note}
+          </Text>
+        ) : null}
       </View>
       <Text bold={strong} color={tone}>
         {amount}
@@ -316,6 +388,7 @@ function Line({
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   date: { marginTop: 4, marginBottom: 8 },
+  declined: { marginBottom: 8 },
   reason: { marginBottom: 8 },
   summary: {
     flexDirection: 'row',
