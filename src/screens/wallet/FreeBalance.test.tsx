@@ -25,6 +25,8 @@ jest.mock('../../platform/deepLinks', () => ({
     buildShortLink: (request: unknown, token: unknown) => mockBuildShortLink(request, token),
   },
 }));
+const mockCopy = jest.fn();
+jest.mock('../../platform/clipboard', () => ({ clipboard: { copy: (text: unknown) => mockCopy(text) } }));
 const mockShare = jest.fn();
 jest.mock('../../platform/share', () => ({ share: { share: (request: unknown) => mockShare(request) } }));
 jest.mock('../../platform/analytics', () => ({
@@ -53,6 +55,7 @@ beforeAll(() => initI18n());
 beforeEach(() => {
   mockBuildShortLink.mockReset();
   mockShare.mockReset();
+  mockCopy.mockReset();
 });
 
 describe('the referral screen', () => {
@@ -84,6 +87,45 @@ describe('the referral screen', () => {
     expect(screen.getByText('The invitation is copied, paste it to your friends!')).toBeTruthy();
     expect(analytics.logEvent).toHaveBeenCalledWith('share_referral_link_btn_press');
     expect(appEvents.logEvent).toHaveBeenCalledWith('share_referral_link_btn_press');
+  });
+
+  it('shows the code and the link as text, each with a copy button that says what happened', async () => {
+    mockBuildShortLink.mockResolvedValue('https://t.example/l/abc');
+    await setup({ referralCode: ' MONA7K ' });
+    expect(screen.getByText('\u2066MONA7K\u2069')).toBeTruthy();
+    expect(await screen.findByText('\u2066https://t.example/l/abc\u2069')).toBeTruthy();
+    mockCopy.mockResolvedValue(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy your code' }));
+    expect(mockCopy).toHaveBeenLastCalledWith('MONA7K');
+    expect(screen.getByRole('alert')).toHaveTextContent('Copied');
+    mockCopy.mockResolvedValue(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy your link' }));
+    expect(mockCopy).toHaveBeenLastCalledWith('https://t.example/l/abc');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not copy: press and hold the text to copy it');
+  });
+
+  it.each([
+    ['copies the invitation and says so', true, 'The invitation is copied, paste it to your friends!'],
+    ['says the copy failed', false, 'Could not copy: press and hold the text to copy it'],
+  ])('where no share sheet took it, %s', async (_case, copies, notice) => {
+    mockBuildShortLink.mockResolvedValue('https://t.example/l/abc');
+    mockShare.mockResolvedValue('failed');
+    mockCopy.mockResolvedValue(copies);
+    await setup({ referralCode: 'MONA7K', addedBalancePerReferral: 20 });
+    await act(async () => undefined);
+    await fireEvent.press(shareButton());
+    expect(mockCopy).toHaveBeenCalledWith(expect.stringContaining('(https://t.example/l/abc)'));
+    expect(screen.getByRole('alert')).toHaveTextContent(notice);
+  });
+
+  it('says nothing after a share sheet took it', async () => {
+    mockBuildShortLink.mockResolvedValue('https://t.example/l/abc');
+    mockShare.mockResolvedValue('shared');
+    await setup({ referralCode: 'MONA7K' });
+    await act(async () => undefined);
+    await fireEvent.press(shareButton());
+    expect(mockCopy).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('without a code still links, with the stand-in code, and shows 0 for missing counts', async () => {

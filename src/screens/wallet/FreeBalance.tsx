@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
@@ -10,18 +10,19 @@ import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
-import { colors, CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, ink, MIN_TOUCH } from '../../constants';
 import { settings } from '../../constants/config';
 import { images } from '../../constants/images';
-import { useT, useTCount } from '../../i18n';
+import { isolateLTR, useT, useTCount, type TranslationKey } from '../../i18n';
 import { withUnit } from '../../lib/money';
 import { analytics, appEvents } from '../../platform/analytics';
+import { clipboard } from '../../platform/clipboard';
 import { deepLinks } from '../../platform/deepLinks';
 import { resolveUrl, webSitePage } from '../../platform/origin/endpoints';
 import { share } from '../../platform/share';
 import { getUserCred } from '../../storage/credentials';
 import { useAppSelector } from '../../store/hooks';
-import { invitationLink, referralFigures, shareContent } from './freeBalance/invitation';
+import { invitationLink, referralFigures, shareContent, shownCode } from './freeBalance/invitation';
 
 type Props = DrawerScreenProps<RootParamList, 'FreeBalance'>;
 
@@ -41,6 +42,39 @@ function Tile({ icon, value, caption }: { icon: IconName; value: string; caption
   );
 }
 
+/** A line of what the rider hands on (the code, the link), with its copy button. */
+function CopyRow({
+  title,
+  value,
+  copyKey,
+  onCopy,
+}: {
+  title: TranslationKey;
+  value: string;
+  copyKey: TranslationKey;
+  onCopy: () => void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.copyRow}>
+      <View style={styles.copyText}>
+        <Text variant="description" color={colors.darkerGrey} tKey={title} />
+        <Text bold selectable numberOfLines={2}>
+          {isolateLTR(value)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(copyKey)}
+        onPress={onCopy}
+        style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
+      >
+        <Text bold color={ink.primaryText} tKey="Copy" />
+      </Pressable>
+    </View>
+  );
+}
+
 /** Invite friends with a short link and see what the invitations earned. */
 export default function FreeBalance({ navigation, route }: Props) {
   const t = useT();
@@ -48,8 +82,10 @@ export default function FreeBalance({ navigation, route }: Props) {
   const user = useAppSelector((state) => state.userInfo);
   const figures = referralFigures(user);
   const referralCode = user.referralCode;
+  const code = shownCode(referralCode);
   const [shortLink, setShortLink] = useState('');
-  const [copied, setCopied] = useState(false);
+  /** What the last copy or share left to say: copied, or the clipboard refused. */
+  const [copied, setCopied] = useState<TranslationKey | null>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The figures change when friends register and ride: ask for a fresh rider record on each visit.
@@ -94,11 +130,26 @@ export default function FreeBalance({ navigation, route }: Props) {
     if (!shortLink) return;
     analytics.logEvent('share_referral_link_btn_press');
     appEvents.logEvent('share_referral_link_btn_press');
-    const outcome = await share.share(shareContent(t, shortLink, figures.perReferral));
-    if (outcome !== 'copied') return;
-    setCopied(true);
+    const content = shareContent(t, shortLink, figures.perReferral);
+    const outcome = await share.share(content);
+    if (outcome === 'shared') return;
+    // No sheet took it: the invitation goes to the clipboard, and the rider is told either way.
+    const done = outcome === 'copied' || (await clipboard.copy(content.message));
+    say(
+      done
+        ? 'The invitation is copied, paste it to your friends!'
+        : 'Could not copy: press and hold the text to copy it',
+    );
+  };
+
+  const say = (notice: TranslationKey) => {
+    setCopied(notice);
     if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+    copiedTimer.current = setTimeout(() => setCopied(null), COPIED_NOTICE_MS);
+  };
+
+  const copy = async (text: string) => {
+    say((await clipboard.copy(text)) ? 'Copied' : 'Could not copy: press and hold the text to copy it');
   };
 
   const doNotOpenDrawer = route.params?.doNotOpenDrawer === true;
@@ -112,12 +163,12 @@ export default function FreeBalance({ navigation, route }: Props) {
     <View style={styles.bottom}>
       {copied ? (
         <Text
-          color={colors.primary}
+          color={ink.primaryText}
           bold
           style={styles.centre}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          tKey="The invitation is copied, paste it to your friends!"
+          tKey={copied}
         />
       ) : null}
       <PrimaryButton
@@ -154,6 +205,24 @@ export default function FreeBalance({ navigation, route }: Props) {
               caption={t('Used your code')}
             />
           </View>
+          <View style={styles.copies}>
+            {code ? (
+              <CopyRow
+                title="Your code"
+                value={code}
+                copyKey="Copy your code"
+                onCopy={() => void copy(code)}
+              />
+            ) : null}
+            {shortLink ? (
+              <CopyRow
+                title="Your invitation link"
+                value={shortLink}
+                copyKey="Copy your link"
+                onCopy={() => void copy(shortLink)}
+              />
+            ) : null}
+          </View>
         </View>
       </ScrollView>
     </Screen>
@@ -174,4 +243,18 @@ const styles = StyleSheet.create({
   },
   tile: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 8 },
   bottom: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+  copies: { gap: 8 },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: colors.fadedGrey,
+    borderRadius: 12,
+    paddingStart: 12,
+    paddingVertical: 4,
+  },
+  copyText: { flex: 1, gap: 2 },
+  copyButton: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: 12, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
 });

@@ -5,6 +5,11 @@ import { isFiniteNumber, isText } from '../../../lib/validate';
 /** Stands for the code of a rider who has none, so that the link still opens the invitation. */
 export const DEFAULT_REFERRAL_CODE = 'default-referralCode';
 
+/** The code as the rider reads and copies it: their own, or none shown for a rider without one. */
+export function shownCode(referralCode: unknown): string {
+  return isText(referralCode, 200) ? referralCode.trim() : '';
+}
+
 /** The long invitation link, before the deep-link service shortens it. */
 export function invitationLink(siteBaseUrl: string, referralCode: unknown): string {
   const code = isText(referralCode, 200) && referralCode.trim() ? referralCode.trim() : DEFAULT_REFERRAL_CODE;
