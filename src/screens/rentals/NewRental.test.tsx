@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 
 import { initI18n } from '../../i18n';
 import type { MapMarkerProps, MapViewProps } from '../../platform/map';
+import { CUSTOM_EVENTS_IN_APP } from '../../constants';
+import { eventBus } from '../../lib/eventBus';
 import { makeStore, updateServerTime } from '../../store';
 import NewRental from './NewRental';
 import type { RentalPlans } from './rentalPlans';
@@ -73,6 +75,13 @@ jest.mock('../../platform/analytics', () => ({
   appEvents: { logEvent: (name: string) => mockEvents.push(`appEvents:${name}`) },
 }));
 
+const mockStore: { current: ReturnType<typeof makeStore>['store'] | null } = { current: null };
+const refreshes: unknown[] = [];
+const stopListening = eventBus.on(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, (payload) =>
+  refreshes.push(payload),
+);
+afterAll(stopListening);
+
 const PLANS: RentalPlans = {
   scooter: [
     { _id: 's1', day: 1, price: 300, newPrice: 250 },
@@ -88,6 +97,7 @@ const SERVER_TIME = '2027-01-31T12:20:00.000Z';
 async function renderScreen() {
   initI18n();
   const { store } = makeStore();
+  mockStore.current = store;
   store.dispatch(updateServerTime(SERVER_TIME));
   const navigation = {
     navigate: jest.fn(),
@@ -158,6 +168,22 @@ describe('new rental request', () => {
       [11, 1],
     ]);
     expect(screen.getByRole('radio', { name: 'Feb 12' })).toBeChecked();
+  });
+
+  it('asks for a fresh backend time on opening; past midnight the cards move on, the chosen day kept', async () => {
+    refreshes.length = 0;
+    await renderScreen();
+    await screen.findByRole('radio', { name: '1 Day, 17% OFF, 250 EGP' });
+    expect(refreshes).toEqual([{ urgent: true }]);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Feb 3' }));
+    // The answer: it is 1 February in Cairo now, and 1 February is no longer a delivery day.
+    await act(async () => {
+      mockStore.current!.dispatch(updateServerTime('2027-01-31T22:30:00.000Z'));
+    });
+    const dates = screen.getAllByRole('radio', { name: /^[A-Z][a-z]+ \d+$/ });
+    expect(dates[0]).toHaveAccessibleName('Feb 2');
+    expect(screen.getByRole('radio', { name: 'Feb 3' })).toBeChecked();
+    expect(screen.queryByRole('radio', { name: 'Feb 1' })).toBeNull();
   });
 
   it('shows all three missing sections at once and opens no sheet', async () => {

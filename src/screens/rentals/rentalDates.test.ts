@@ -7,6 +7,7 @@ import {
   MONTH_ABBREVIATIONS,
   referenceTime,
   reservationWindowOf,
+  sameDay,
 } from './rentalDates';
 
 /** A local wall-clock time in the test's zone. */
@@ -106,5 +107,21 @@ describe('long dates in the app language', () => {
 
   it.each([undefined, null, '', 'tomorrow', {}])('shows nothing for a start of %p', (value) => {
     expect(formatRentalDate(value, 'en')).toBe('');
+  });
+});
+
+describe('the chosen day after a fresh reference', () => {
+  const before = deliveryDates(local(2027, 1, 31, 23, 50), 5);
+  const after = deliveryDates(local(2027, 2, 1, 0, 10), 5);
+
+  it.each([
+    ['a day still offered keeps its day at its new card', 2, { iso: after[1]!.iso, index: 1 }],
+    ['the first day, now today, is dropped', 0, null],
+  ])('%s', (_case, index, expected) => {
+    expect(sameDay({ iso: before[index]!.iso, index }, after)).toEqual(expected);
+  });
+
+  it('keeps nothing chosen as nothing', () => {
+    expect(sameDay(null, after)).toBeNull();
   });
 });

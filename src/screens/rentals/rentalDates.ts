@@ -51,6 +51,21 @@ export function deliveryDateOf(reference: number, index: number): DeliveryDate {
   };
 }
 
+/**
+ * The chosen delivery day among newly figured cards (a fresh reference from the backend): the same
+ * calendar day at its new card, or null when that day is no longer offered.
+ */
+export function sameDay(
+  chosen: { iso: string; index: number } | null,
+  dates: readonly DeliveryDate[],
+): { iso: string; index: number } | null {
+  if (!chosen) return null;
+  const day = dayjs(chosen.iso).format('YYYY-MM-DD');
+  const index = dates.findIndex((d) => dayjs(d.iso).format('YYYY-MM-DD') === day);
+  const match = dates[index];
+  return match ? { iso: match.iso, index } : null;
+}
+
 /** Every offered date of a window (an absent or broken window offers the default). */
 export function deliveryDates(reference: number, window: number): DeliveryDate[] {
   return Array.from({ length: reservationWindowOf(window) }, (_, i) => deliveryDateOf(reference, i));

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { VEHICLES_TYPES } from '../../constants';
+import { CUSTOM_EVENTS_IN_APP, VEHICLES_TYPES } from '../../constants';
+import { eventBus } from '../../lib/eventBus';
 import { analytics, appEvents } from '../../platform/analytics';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
-import { deliveryDates, referenceTime } from './rentalDates';
+import { deliveryDates, referenceTime, sameDay } from './rentalDates';
 import { plansOf, type RentalPlan, type RentalPlans, type RentalVehicleType } from './rentalPlans';
 import {
   missingFields,
@@ -88,6 +89,18 @@ export function useRentalRequest(serverTime: string | undefined, events: RentalR
     () => deliveryDates(reference, reservationWindow ?? 0),
     [reference, reservationWindow],
   );
+  // The reference is the backend's time at its last answer, which may be hours old (past midnight
+  // the first card would be a day no longer offered): ask for a fresh one as the screen opens.
+  useEffect(() => {
+    eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true });
+  }, []);
+  // A fresh reference moves the cards: the chosen day stays chosen while it is still offered.
+  useEffect(() => {
+    setDate((chosen) => {
+      const kept = sameDay(chosen, dates);
+      return kept?.iso === chosen?.iso && kept?.index === chosen?.index ? chosen : kept;
+    });
+  }, [dates]);
 
   /** Request Rental: every missing section is marked at once; the summary opens when none is. */
   const review = () => {
