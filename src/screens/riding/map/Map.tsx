@@ -9,7 +9,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { showLocationPermissionAlert } from '../../../components/permissionAlerts';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
@@ -33,7 +33,7 @@ import { MAP_LABEL_KEYS, useMapLabel } from './labels';
 import { mapSession } from './mapSession';
 import { drawableItems } from './pins';
 import { Pins } from './Pins';
-import { createRefresh, keepCloserZoom, planPinPress } from './refresh';
+import { createRefresh, keepCloserZoom, planPinPress, zoomForRegion } from './refresh';
 import { GREEN_ZONE, RED_ZONE, zoneLayers } from './serviceAreas';
 import { DEMO_VEHICLE, planWalkthroughStep, showsOnlyDemo, ZONES_VIEW } from './walkthroughMap';
 
@@ -106,15 +106,23 @@ function MapScreen(props: MapProps) {
         mayPromptNoVehicles: () =>
           latest.current.props.showVehiclesModalFlag && !latest.current.props.isUserInRide,
         promptNoVehicles: () => latest.current.props.setShowNoVehiclesModal(true),
+        showRegion: (region) =>
+          map.current?.animateCamera({
+            center: { latitude: region.latitude, longitude: region.longitude },
+            pitch: 0,
+            heading: 0,
+            zoom: zoomForRegion(region, Dimensions.get('window')),
+          }),
       }),
     [applyItems, getCamera],
   );
 
+  /** `openNearest`: the frame just opened on the rider (see `createRefresh`). */
   const scheduleRefresh = useCallback(
-    (ms: number) => {
+    (ms: number, openNearest = false) => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        void refresh(true);
+        void refresh(true, undefined, openNearest);
       }, ms);
       timers.current.add(timer);
     },
@@ -140,7 +148,7 @@ function MapScreen(props: MapProps) {
         .then((fix) => {
           mapSession.rememberedRegion = { latitude: fix.lat, longitude: fix.lng, ...LOCATED_SPAN };
           animateTo({ latitude: fix.lat, longitude: fix.lng }, 18.5);
-          if (!latest.current.isWalkthroughOn) scheduleRefresh(1000);
+          if (!latest.current.isWalkthroughOn) scheduleRefresh(1000, true);
           dispatch(saveUserCoords({ lat: fix.lat, lng: fix.lng }));
           // Once per process, even when the channel is down right now.
           if (!mapSession.locationSent && sendLocation({ lat: fix.lat, lng: fix.lng }))

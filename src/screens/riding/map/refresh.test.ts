@@ -1,5 +1,14 @@
 import type { Region } from '../../../platform/map';
-import { createRefresh, keepCloserZoom, planPinPress, refreshAllowed, type RefreshDeps } from './refresh';
+import {
+  createRefresh,
+  frameAround,
+  keepCloserZoom,
+  nearestRegion,
+  planPinPress,
+  refreshAllowed,
+  zoomForRegion,
+  type RefreshDeps,
+} from './refresh';
 
 const region: Region = { latitude: 30, longitude: 31, latitudeDelta: 0.2, longitudeDelta: 0.4 };
 
@@ -15,6 +24,7 @@ function setup(over: Partial<RefreshDeps> = {}) {
     setItems: jest.fn(),
     mayPromptNoVehicles: () => true,
     promptNoVehicles: jest.fn(),
+    showRegion: jest.fn(),
     ...over,
   };
   return { deps, session, refresh: createRefresh(deps) };
@@ -93,6 +103,71 @@ describe('refresh gating', () => {
     resolvers[0]([{ _id: 'old' }]);
     await Promise.all([first, second]);
     expect((deps.setItems as jest.Mock).mock.calls.map((c) => c[0][0]._id)).toEqual(['new', 'old']);
+  });
+});
+
+describe('an empty frame on the rider', () => {
+  // Tahrir Square, in the 150 m frame the map opens on; the nearest vehicles some 550 m away.
+  const rider = { latitude: 30.0444, longitude: 31.2357, latitudeDelta: 0.0026, longitudeDelta: 0.00155 };
+  const near = [
+    { _id: 'far', lat: 30.0444 + 0.0135, long: 31.2357 },
+    { _id: 'a', lat: 30.0444 + 0.005, long: 31.2357 },
+    { _id: 'b', lat: 30.0444, long: 31.2357 - 0.006 },
+    { _id: 'c', lat: 30.0444 - 0.0055, long: 31.2357 + 0.001 },
+  ];
+  /** An empty frame, then what the search 2 km around it finds. */
+  const replies = (around: unknown[] | null) =>
+    jest.fn().mockResolvedValueOnce([]).mockResolvedValueOnce(around);
+
+  it.each([
+    ['the opening frame, vehicles near: the camera opens on the nearest, no prompt', true, near, 0, 1],
+    ['the opening frame, nothing within 2 km: the prompt', true, [], 1, 0],
+    ['a frame moved by hand, vehicles near: neither prompt nor camera move', false, near, 0, 0],
+    ['a frame moved by hand, nothing within 2 km: the prompt', false, [], 1, 0],
+    ['the wider search unanswered: no prompt on a guess', true, null, 0, 0],
+  ])('%s', async (_case, opening, around, prompts, moves) => {
+    const getVehiclesInFrame = replies(around);
+    const { deps, refresh } = setup({ getVehiclesInFrame });
+    await refresh(true, rider, opening);
+    expect(getVehiclesInFrame).toHaveBeenCalledTimes(2);
+    const wide = getVehiclesInFrame.mock.calls[1][0];
+    // about 2 km either side, vehicles one by one
+    expect((wide.northeast.latitude - wide.southwest.latitude) * 111_320).toBeCloseTo(4000, -1);
+    expect(wide.zoom).toBe(16.5);
+    expect(deps.promptNoVehicles).toHaveBeenCalledTimes(prompts);
+    expect(deps.showRegion).toHaveBeenCalledTimes(moves);
+    if (moves) expect(deps.setItems).toHaveBeenLastCalledWith(near);
+  });
+
+  it('asks no wider when the frame has vehicles, or when neither prompt nor opening wants it', async () => {
+    const first = setup();
+    await first.refresh(true, rider, true);
+    expect(first.deps.getVehiclesInFrame).toHaveBeenCalledTimes(1);
+    const quiet = setup({ getVehiclesInFrame: jest.fn(async () => []), mayPromptNoVehicles: () => false });
+    await quiet.refresh(true, rider);
+    expect(quiet.deps.getVehiclesInFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('frames the rider and the three nearest, the rider in the middle, and leaves the far one out', () => {
+    const region = nearestRegion(rider, near)!;
+    expect(region).toMatchObject({ latitude: rider.latitude, longitude: rider.longitude });
+    for (const v of near.slice(1)) {
+      expect(Math.abs(v.lat - region.latitude)).toBeLessThan(region.latitudeDelta / 2);
+      expect(Math.abs(v.long - region.longitude)).toBeLessThan(region.longitudeDelta / 2);
+    }
+    expect(Math.abs(near[0]!.lat - region.latitude)).toBeGreaterThan(region.latitudeDelta / 2);
+    expect(nearestRegion(rider, [{ _id: 'x' }, null])).toBeNull();
+  });
+
+  it.each([
+    // 1.2 km across on a 390 pt wide phone: a neighbourhood zoom
+    [frameAround(rider, 600), 15.4],
+    // a few metres: no closer than the street zoom
+    [frameAround(rider, 5), 18.5],
+    // the whole city: no wider than 13
+    [frameAround(rider, 40_000), 13],
+  ])('opens %j at zoom %p', (region, zoom) => {
+    expect(zoomForRegion(region, { width: 390, height: 844 })).toBeCloseTo(zoom, 1);
   });
 });
 
