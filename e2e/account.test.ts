@@ -181,7 +181,10 @@ test.describe('wallet', () => {
     // Nothing is charged before the rider says yes to the amount and the card.
     const ask = page.getByRole('alertdialog', { name: en['Settle Balance'] });
     await expect(ask).toContainText(`${en['You will pay']} 12.50 ${en.EGP} ${en['from the card']}`);
-    await expect(ask).toContainText('4242');
+    // the card the wallet shows, by its last four digits
+    const cardLine = (await page.getByTestId('wallet-card-line').textContent()) ?? '';
+    expect(cardLine).toMatch(/\d{4}$/);
+    await expect(ask).toContainText(cardLine.slice(-4));
     expect(await requests(sandbox, 'settleUserNegativeBalance')).toHaveLength(0);
     await hands.press(ask.getByRole('button', { name: en['Pay now'] }));
     await expect(balance).toHaveText(`0.00 ${en.EGP}`);
