@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { basemapTileUrl, decipherUrl, readSettings } from './config';
 
@@ -30,37 +32,40 @@ describe('endpoint deciphering', () => {
 });
 
 describe('readSettings', () => {
-  it('names every missing setting', () => {
-    expect(() => readSettings({ settings: { chatAppId: 'x' } })).toThrow(/backendUrlEncrypted/);
+  // The sandbox build's own settings file: a complete set, as a build supplies it (with settings the
+  // build itself reads beside the app's).
+  const file: Record<string, unknown> = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '../../tandro.settings.json'), 'utf8'),
+  );
+  const read = readSettings({ settings: { ...file, stray: 'x' } });
+  const appSettings = Object.keys(read);
+  const without = (name: string) => Object.fromEntries(Object.entries(file).filter(([key]) => key !== name));
+
+  it("takes the app's settings from a complete file as they stand, and nothing besides", () => {
+    expect(appSettings.length).toBeGreaterThan(10);
+    for (const name of appSettings) expect(read[name as keyof typeof read]).toBe(file[name]);
+    expect(read).not.toHaveProperty('stray');
+    expect(read).not.toHaveProperty('$comment');
+  });
+
+  it('names every missing setting, and a setting that is not text counts as missing', () => {
+    expect(() => readSettings({ settings: { chatAppId: 'x' } })).toThrow(/backendUrlEncrypted.*appStoreUrl/);
+    expect(() => readSettings({ settings: { ...file, chatAppKey: 42 } })).toThrow(/missing: chatAppKey$/);
+    expect(() => readSettings(undefined)).toThrow(/Build settings missing/);
+  });
+
+  it.each(appSettings.filter((name) => !name.startsWith('mapTile')))('refuses a build without %s', (name) => {
+    expect(() => readSettings({ settings: without(name) })).toThrow(new RegExp(`missing: ${name}$`));
   });
 
   it('leaves the street map off when a build does not set it', () => {
-    const required = Object.fromEntries(
-      [
-        'backendUrlEncrypted',
-        'socketUrlEncrypted',
-        'endpointPassphrase',
-        'servicesUrl',
-        'chatAppId',
-        'chatAppKey',
-        'crashReporterDsn',
-        'contentServiceUrl',
-        'contentAccessToken',
-        'webSiteBaseUrl',
-        'deepLinkDomain',
-        'androidApplicationId',
-        'iosBundleId',
-        'appStoreAppId',
-        'playStoreUrl',
-        'appStoreUrl',
-      ].map((name) => [name, 'x']),
-    );
-    const settings = readSettings({ settings: required });
+    const settings = readSettings({ settings: without('mapTileUrl') });
     expect(settings.mapTileUrl).toBe('');
+    expect(readSettings({ settings: without('mapTileAttribution') }).mapTileAttribution).toBe('');
     expect(basemapTileUrl(settings.mapTileUrl)).toBeNull();
-    expect(
-      readSettings({ settings: { ...required, mapTileUrl: 'https://t/{z}/{x}/{y}.png' } }).mapTileUrl,
-    ).toBe('https://t/{z}/{x}/{y}.png');
+    expect(readSettings({ settings: { ...file, mapTileUrl: 'https://t/{z}/{x}/{y}.png' } }).mapTileUrl).toBe(
+      'https://t/{z}/{x}/{y}.png',
+    );
   });
 });
 

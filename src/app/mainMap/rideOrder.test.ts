@@ -10,6 +10,12 @@ import { readStoredIds } from './storedIds';
 
 jest.mock('../../services/chat', () => ({ registerAndUpdateUser: jest.fn(async () => undefined) }));
 jest.mock('../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
+// Ride messages log analytics events; unmocked, their batch would be sent to no server and retried
+// for good after the tests, keeping the worker from exiting.
+jest.mock('../../platform/analytics', () => ({
+  analytics: { logEvent: jest.fn() },
+  appEvents: { logEvent: jest.fn() },
+}));
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1)

@@ -6,16 +6,6 @@ import { polygonsOf } from './geo';
 import { mapStyle } from './mapStyle';
 import type { MapGeoJsonProps, MapMarkerProps, MapViewProps } from './types';
 
-type NativeMapRef = {
-  getCamera(): Promise<{
-    center: { latitude: number; longitude: number };
-    pitch: number;
-    heading: number;
-    zoom?: number;
-  }>;
-  animateCamera(camera: object, options?: { duration?: number }): void;
-};
-
 /** Google Maps with our style; rotation and tilt off, the platform's own location dot, no own button. */
 export function MapView({
   ref,
@@ -28,7 +18,7 @@ export function MapView({
   testID,
   children,
 }: MapViewProps) {
-  const map = useRef<NativeMapRef | null>(null);
+  const map = useRef<NativeMapView | null>(null);
 
   useImperativeHandle(
     ref,
@@ -46,7 +36,7 @@ export function MapView({
 
   return (
     <NativeMapView
-      ref={map as never}
+      ref={map}
       provider={PROVIDER_GOOGLE}
       customMapStyle={mapStyle}
       initialCamera={{ ...initialCamera, zoom: initialCamera.zoom ?? 9.5, altitude: 0 }}

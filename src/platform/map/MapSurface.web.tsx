@@ -269,7 +269,7 @@ function assetOf(source: ImageSourcePropType): AssetInfo | null {
     const size = s.width && s.height ? { width: s.width, height: s.height } : { width: 40, height: 40 };
     info = { uri: s.uri, ...size };
   } else {
-    const resolved = Image.resolveAssetSource?.(source as never) as
+    const resolved = Image.resolveAssetSource?.(source) as
       { uri?: string; width?: number; height?: number } | undefined;
     if (resolved?.uri)
       info = { uri: resolved.uri, width: resolved.width ?? 40, height: resolved.height ?? 40 };

@@ -105,11 +105,13 @@ export function useBackendQuery<TVariables extends OperationVariables, TValue>(
   operation: Operation<TVariables, TValue>,
   options: { variables?: TVariables; notifyOnNetworkStatusChange?: boolean } = {},
 ): QueryState<TValue> {
-  const result = useQuery<Record<string, unknown>, TVariables>(operation.document, {
+  // Typed with the open variables type: Apollo's options for a generic TVariables cannot be
+  // resolved here, and the variables are the operation's own anyway.
+  const result = useQuery<Record<string, unknown>, OperationVariables>(operation.document, {
     fetchPolicy: operation.fetchPolicy,
     notifyOnNetworkStatusChange: options.notifyOnNetworkStatusChange,
     ...(options.variables ? { variables: options.variables } : {}),
-  } as never);
+  });
   const { data, loading, error, refetch } = result;
   const value = useMemo(
     () => (data ? readReply(operation as Operation<never, TValue>, data) : null),
