@@ -364,7 +364,10 @@ test.describe('ending a ride without a camera', () => {
       await expect(
         page.getByText(tx['Scan the QR code on the vehicle to Unlock & Go!'] as string),
       ).toBeVisible();
-      // No camera in this browser: the scan screen's own ask is refused too.
+      // No camera in this browser: the scan screen's own ask is refused too. The browser has no
+      // settings page to send the rider to: the alert offers only "Later".
+      await expect(page.getByText(tx['Camera Permission Denied'] as string)).toBeVisible();
+      await expect(page.getByRole('button', { name: tx['Go to settings'] })).toHaveCount(0);
       await hands.press(page.getByRole('button', { name: tx.Later }));
       await hands.press(page.getByRole('button', { name: tx['Unlock using the vehicle ID'] }).first());
       await hands.type(page.getByRole('textbox', { name: tx['Vehicle Code'] }), vehicle.code);
@@ -382,6 +385,7 @@ test.describe('ending a ride without a camera', () => {
           tx['The camera cannot be used: choose a picture of the parked, locked vehicle instead.'] as string,
         ),
       ).toBeVisible();
+      await expect(page.getByText(tx['Camera Permission Denied'] as string)).toHaveCount(0);
       const choose = page.getByRole('button', { name: tx['Choose a picture'] });
       // Risen in full: the button sits above the bottom edge of the phone.
       await expect
