@@ -29,8 +29,15 @@ async function mapReady(page: Page, tx: Catalogue): Promise<void> {
   });
 }
 
+/** Sends a server event to the rider's app, once its socket is there to hear it. */
 async function emit(sandbox: Sandbox, phone: string, event: string, payload?: unknown): Promise<void> {
-  await sandbox.control('/__sandbox/emit', { event, phone, ...(payload === undefined ? {} : { payload }) });
+  const body = { event, phone, ...(payload === undefined ? {} : { payload }) };
+  await expect
+    .poll(async () => (await sandbox.control<{ delivered: number }>('/__sandbox/emit', body)).delivered, {
+      message: `${event} delivered to the rider's socket`,
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 }
 
 async function stillHeld(page: Page, prompt: ReturnType<Page['getByRole']>, what: string): Promise<void> {
@@ -62,7 +69,8 @@ for (const [lang, tx] of [
       await mapReady(page, tx);
       await page.getByRole('button', { name: tx['Side menu'] }).first().tap();
       await page.getByTestId('tandro-prime-button').tap();
-      await expect(page.getByRole('radio', { name: /Prime Monthly/ })).toBeVisible();
+      const monthly = lang === 'ar' ? 'برايم الشهري' : 'Prime Monthly';
+      await expect(page.getByRole('radio', { name: new RegExp(monthly) })).toBeVisible();
       await emit(sandbox, phone, 'JOIN_FREEMIUM');
       await stillHeld(page, offerButton(page, tx), 'the offer');
       await page.getByRole('button', { name: tx.Back }).first().tap();
@@ -122,3 +130,72 @@ for (const [lang, tx] of [
     });
   });
 }
+
+test('the tour never strands the rider: a sheet opened at one step closes at the next, and riding ends the tour', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  await openSignedIn(page, sandbox, { phone });
+  await mapReady(page, en);
+  await emit(sandbox, phone, 'WALK_THROUGH');
+  await invitation(page, en).tap();
+  const tourText = page.getByTestId('walkthrough-text');
+  const next = () => tourText.getByRole('button', { name: en.next }).tap();
+  await expect(tourText).toContainText('Use the map to find the nearest available Tandro to you!');
+  await next();
+  await expect(tourText).toContainText('Click here to go to your current location.');
+  await next();
+  await expect(tourText).toContainText('Once you find your tandro, click on it to view its info.');
+  await page.getByTestId('walkthrough-hole').tap();
+
+  // Step 4 points at the card: its "Reserve" opens the reservation sheet…
+  await expect(tourText).toContainText('Here you will see two buttons 👀');
+  // the card rises into place: a tap while it moves lands beside the button
+  const card = page.getByTestId('vehicle-info-card');
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await card.boundingBox());
+        const resting = now === before;
+        before = now;
+        return resting;
+      },
+      { message: 'the vehicle card at rest' },
+    )
+    .toBe(true);
+  await card.getByRole('button', { name: en.reserve }).tap();
+  const reserveSheet = page.getByRole('dialog', { name: en['Reserve the Vehicle'] });
+  await expect(reserveSheet).toBeVisible();
+  // …which goes with the step, so the menu button the next step points at is free.
+  await next();
+  await expect(tourText).toContainText('Now go to the side menu');
+  await expect(reserveSheet).toHaveCount(0);
+  await page.getByRole('button', { name: en['Side menu'] }).first().tap();
+  await expect(tourText).toContainText('Click on "Wallet".');
+  await page.getByTestId('side-menu').getByRole('button', { name: en.wallet }).tap();
+  await expect(tourText).toContainText('You can add your card now or later!');
+  await next();
+  await expect(tourText).toContainText('green zone');
+  await next();
+  await expect(tourText).toContainText("Now let's Hop On!");
+  await page.getByRole('button', { name: en['Scan to Ride'] }).first().tap();
+  await expect(tourText).toContainText('Check our safety guides');
+
+  // "Ride Now" in the guides: the rider goes to ride, and the tour ends instead of pointing at nothing.
+  await page.getByRole('button', { name: en['Ride Now'] }).tap();
+  await expect(page.getByTestId('walkthrough-overlay')).toHaveCount(0);
+  await expect(page.getByText(en['Scan the QR code on the vehicle to Unlock & Go!'] as string)).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (
+          await sandbox.control<{ reports: { stopedAt?: number }[] }>(
+            `/__sandbox/walkthrough?phone=${encodeURIComponent(phone)}`,
+          )
+        ).reports.at(-1)?.stopedAt,
+      { message: 'the report of the tour stopped at the guides' },
+    )
+    .toBe(10);
+});

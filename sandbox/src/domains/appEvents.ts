@@ -47,9 +47,12 @@ export const appEvents: SandboxModule = {
         else if (event === 'JOIN_FREEMIUM') payload = { data: true };
         else payload = {};
       }
+      const sockets = [...(io()?.sockets.sockets.values() ?? [])];
+      // How many sockets heard it: a test can tell an event sent before the app connected.
+      const delivered = rider ? sockets.filter((s) => s.data.riderId === rider.id).length : sockets.length;
       if (rider) ctx.bus.emit('rider', rider.id, event, payload);
       else ctx.bus.emit('all', event, payload);
-      return sendJson(res, 200, { ok: true });
+      return sendJson(res, 200, { ok: true, delivered });
     },
   }),
 };

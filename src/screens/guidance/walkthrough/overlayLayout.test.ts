@@ -44,6 +44,22 @@ describe('stepLayout', () => {
     expect(rtl.y).toBe(ltr.y);
   });
 
+  it.each([
+    ['the menu button', 5],
+    ['the location button', 2],
+    ['"Scan to Ride"', 9],
+  ])('the box over %s stays clear of it when an open card has lifted it', (_name, step) => {
+    // the map's controls sit higher while the vehicle card is open
+    const lifted = { x: 16, y: 360, width: 50, height: 50 };
+    const layout = stepLayout(step, phone, lifted)!;
+    const boxBottomEdge = phone.height - layout.box.bottom!;
+    expect(boxBottomEdge).toBeLessThanOrEqual(lifted.y);
+    // where it sits low, as with no card, the box keeps its usual place
+    expect(stepLayout(step, phone, { ...lifted, y: 700 })!.box.bottom).toBe(
+      stepLayout(step, phone)!.box.bottom,
+    );
+  });
+
   it('prefers the measured control and draws a circle for the round buttons', () => {
     const measured = { x: 318, y: 600, width: 56, height: 56 };
     expect(stepLayout(2, phone, measured)!.hole).toEqual({ ...measured, radius: 28 });

@@ -84,6 +84,9 @@ export function dimsAround(s: Screen, hole: WindowRect): WindowRect[] {
   ].filter((r) => r.width > 0 && r.height > 0);
 }
 
+/** Room between a box and the control it points down at, for the arrow. */
+const BOX_GAP = 19;
+
 function fromMeasured(measured: WindowRect, shape: 'circle' | number): Hole {
   if (shape !== 'circle') return { ...measured, radius: shape };
   return { ...measured, radius: Math.min(measured.width, measured.height) / 2 };
@@ -97,6 +100,12 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
   const Ti = s.insetTop;
   const Bi = s.insetBottom;
   const across: BoxPlacement = { left: 12, right: 12 };
+  /**
+   * A box that points down at a measured control ends just above it: the map's controls rise with
+   * an open vehicle card, and a box at a fixed height would then cover the very control it names.
+   */
+  const aboveOr = (hole: Hole, fixedBottom: number): number =>
+    measured ? Math.max(fixedBottom, H - hole.y + BOX_GAP) : fixedBottom;
   const base = { blockers: [], lightDims: [], veil: false, holeAdvances: false };
   const withHole = (
     hole: Hole,
@@ -120,13 +129,15 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         },
       );
     }
-    case 'myLocation':
-      return withHole(
-        measured
-          ? fromMeasured(measured, 'circle')
-          : { ...rect(endX(s, 16, 50), H - A - (Bi + 136) - 50, 50, 50), radius: 25 },
-        { box: { bottom: Bi + 205, ...sides(s, undefined, 12) }, arrow: { direction: 'down', align: 'end' } },
-      );
+    case 'myLocation': {
+      const hole = measured
+        ? fromMeasured(measured, 'circle')
+        : { ...rect(endX(s, 16, 50), H - A - (Bi + 136) - 50, 50, 50), radius: 25 };
+      return withHole(hole, {
+        box: { bottom: aboveOr(hole, Bi + 205), ...sides(s, undefined, 12) },
+        arrow: { direction: 'down', align: 'end' },
+      });
+    }
     case 'demoPin':
       return withHole(
         { ...rect(startX(s, 0.45 * W, 0.1 * W), 0.45 * (H - A), 0.1 * W, 45), radius: 12 },
@@ -146,13 +157,15 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         arrow: null,
       });
     }
-    case 'menuButton':
-      return withHole(
-        measured
-          ? fromMeasured(measured, 'circle')
-          : { ...rect(startX(s, 16, 50), H - (Bi + 276) - 50 - A, 50, 50), radius: 25 },
-        { box: { bottom: Bi + 345, ...across }, arrow: { direction: 'down', align: 'start' } },
-      );
+    case 'menuButton': {
+      const hole = measured
+        ? fromMeasured(measured, 'circle')
+        : { ...rect(startX(s, 16, 50), H - (Bi + 276) - 50 - A, 50, 50), radius: 25 };
+      return withHole(hole, {
+        box: { bottom: aboveOr(hole, Bi + 345), ...across },
+        arrow: { direction: 'down', align: 'start' },
+      });
+    }
     case 'menuWallet': {
       const box: BoxPlacement = { top: Ti + 225, width: W - 185, ...sides(s, 170, undefined) };
       if (measured) return withHole(fromMeasured(measured, 12), { box, arrow: { direction: 'side' } });
@@ -188,13 +201,15 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
         arrow: null,
       };
     }
-    case 'scanToRide':
-      return withHole(
-        measured
-          ? fromMeasured(measured, 24)
-          : { ...rect((W - 0.45 * W) / 2, H - A - (Bi + 136) - 45, 0.45 * W, 41), radius: 24 },
-        { box: { bottom: Bi + 200, centred: true }, arrow: { direction: 'down', align: 'middle' } },
-      );
+    case 'scanToRide': {
+      const hole = measured
+        ? fromMeasured(measured, 24)
+        : { ...rect((W - 0.45 * W) / 2, H - A - (Bi + 136) - 45, 0.45 * W, 41), radius: 24 };
+      return withHole(hole, {
+        box: { bottom: aboveOr(hole, Bi + 200), centred: true },
+        arrow: { direction: 'down', align: 'middle' },
+      });
+    }
     case 'guides':
       return {
         ...base,
