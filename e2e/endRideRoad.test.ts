@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { boundPageCalls, expect, openSignedIn, test, uniquePhone } from './fixtures';
+import { boundPageCalls, expect, giveHands, openSignedIn, test, uniquePhone } from './fixtures';
 import { cameraContext, launchWithCamera } from './support/camera';
 import { qrVideo } from './support/qrVideo';
 import { freeVehicle, pressRideNow, ridesOf } from './support/ride';
@@ -32,6 +32,7 @@ for (const locked of [true, false]) {
       try {
         const context = await cameraContext(browser, sandbox.url);
         const page = boundPageCalls(await context.newPage());
+        const hands = giveHands(page, false);
         page.on('websocket', (ws) =>
           ws.on('framesent', (f) => {
             const text = String(f.payload);
@@ -60,15 +61,15 @@ for (const locked of [true, false]) {
           await sandbox.control('/__sandbox/rides/lock', { rideId: ride._id });
           await expect(page.getByText('We noticed you have locked your vehicle!')).toBeVisible();
         } else {
-          await page.getByRole('button', { name: 'End Ride' }).click();
+          await hands.press(page.getByRole('button', { name: 'End Ride' }));
           await expect(
             page.getByText('Please make sure that the vehicle is locked properly and is secured.'),
           ).toBeVisible();
         }
-        await page.getByRole('button', { name: 'End Ride' }).click();
-        await page.getByRole('button', { name: 'Capture' }).click();
+        await hands.press(page.getByRole('button', { name: 'End Ride' }));
+        await hands.press(page.getByRole('button', { name: 'Capture' }));
         await expect(page.getByRole('button', { name: 'Retake' }), 'the preview').toBeVisible();
-        await page.getByRole('button', { name: 'End Ride' }).last().click();
+        await hands.press(page.getByRole('button', { name: 'End Ride' }).last());
         await expect(page.getByText('Your Ride Has Ended!'), 'the bill sheet').toBeVisible({
           timeout: 40_000,
         });

@@ -159,11 +159,23 @@ export function giveHands(page: Page, hasTouch: boolean): Hands {
   return hands;
 }
 
-/** The hands of a page: the test's page and camera pages have them, other pages get them by giveHands. */
+/**
+ * The hands of a page: the test's page and camera pages have them, a page given them by giveHands too;
+ * any other page is asked once whether its screen takes touch.
+ */
 export function handsOf(page: Page): Hands {
-  const hands = pageHands.get(page);
-  if (!hands) throw new Error('handsOf: a page the fixtures did not open; give it hands with giveHands');
-  return hands;
+  const known = pageHands.get(page);
+  if (known) return known;
+  let found: Promise<Hands> | undefined;
+  const hands = () =>
+    (found ??= page.evaluate(() => navigator.maxTouchPoints > 0).then((touch) => giveHands(page, touch)));
+  return {
+    press: async (target, options) => (await hands()).press(target, options),
+    pressAt: async (p, x, y) => (await hands()).pressAt(p, x, y),
+    drag: async (p, from, path) => (await hands()).drag(p, from, path),
+    type: async (field, text) => (await hands()).type(field, text),
+    retype: async (field, text) => (await hands()).retype(field, text),
+  };
 }
 
 /** Opens a page in a browser whose camera films a QR code of `text`. */
