@@ -79,6 +79,19 @@ for (const [lang, tx] of [
       await expect(offerButton(page, tx)).toBeInViewport({ timeout: 10_000 });
     });
 
+    test('the free offer waits behind "No vehicles around"', async ({ page, sandbox, phone }) => {
+      // The Western Desert: no vehicle for kilometres.
+      await page.context().setGeolocation({ latitude: 29.3, longitude: 30.6 });
+      await openSignedIn(page, sandbox, { phone }, { language: lang });
+      const noVehicles = page.getByTestId('no-vehicles-modal');
+      await expect(noVehicles).toBeVisible({ timeout: 20_000 });
+      await emit(sandbox, phone, 'JOIN_FREEMIUM');
+      await stillHeld(page, offerButton(page, tx), 'the offer');
+      await noVehicles.getByRole('button', { name: tx.cancel }).tap();
+      await expect(noVehicles).toHaveCount(0);
+      await expect(offerButton(page, tx)).toBeInViewport({ timeout: 10_000 });
+    });
+
     test('the walkthrough invitation waits behind release notes', async ({ page, sandbox, phone }) => {
       await sandbox.control('/__sandbox/release-notes', {});
       await openSignedIn(page, sandbox, { phone }, { language: lang });
