@@ -16,6 +16,8 @@ const esModules = [
   'engine.io-client',
   'countries-list',
   'barcode-detector',
+  'supercluster',
+  'kdbush',
 ].join('|');
 
 // Riders' phones run on Cairo time: tests do too, so that local and UTC days differ as they do there.

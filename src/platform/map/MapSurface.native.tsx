@@ -1,5 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, Text as RNText, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../constants';
 import NativeMapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { polygonsOf } from './geo';
@@ -71,12 +73,14 @@ export function MapMarker({
   onDragEnd,
   zIndex,
   testID,
+  badge,
 }: MapMarkerProps) {
   return (
     <Marker
       identifier={id}
       coordinate={coordinate}
-      image={image as number}
+      // A badge draws the picture itself, with its count over the corner.
+      image={badge ? undefined : (image as number)}
       anchor={anchor}
       tracksViewChanges={false}
       tracksInfoWindowChanges={false}
@@ -86,9 +90,33 @@ export function MapMarker({
       onPress={onPress ? (event) => onPress(event.nativeEvent.coordinate) : undefined}
       draggable={draggable}
       onDragEnd={onDragEnd ? (event) => onDragEnd(event.nativeEvent.coordinate) : undefined}
-    />
+    >
+      {badge ? (
+        <View style={badgeStyles.pin}>
+          <Image source={image} />
+          <View style={badgeStyles.badge}>
+            <RNText style={badgeStyles.text}>{badge}</RNText>
+          </View>
+        </View>
+      ) : null}
+    </Marker>
   );
 }
+
+const badgeStyles = StyleSheet.create({
+  pin: { paddingTop: 6, paddingEnd: 8 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    minWidth: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: colors.blackish,
+    alignItems: 'center',
+  },
+  text: { color: colors.white, fontSize: 12, fontWeight: '700' },
+});
 
 /** Polygons and multi-polygons of a feature collection, holes included. */
 export function MapGeoJson({ geojson, strokeColor, fillColor, strokeWidth, zIndex }: MapGeoJsonProps) {

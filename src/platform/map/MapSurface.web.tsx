@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CircleMarker, GeoJSON, MapContainer, Polygon, TileLayer, useMap } from 'react-leaflet';
 
+import { colors } from '../../constants';
 import { PARK_SHAPES, WATER_SHAPES } from './backdrop';
 import { injectLeafletCss } from './leafletCss';
 import { MAP_COLORS } from './mapStyle';
@@ -278,19 +279,35 @@ function assetOf(source: ImageSourcePropType): AssetInfo | null {
   return info;
 }
 
-const icons = new Map<string, L.Icon>();
+const icons = new Map<string, L.Icon | L.DivIcon>();
 
-function iconOf(source: ImageSourcePropType, anchor: { x: number; y: number }): L.Icon | null {
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The picture, and a badge over its corner when there is one (a group's count). */
+function iconOf(
+  source: ImageSourcePropType,
+  anchor: { x: number; y: number },
+  badge?: string,
+): L.Icon | L.DivIcon | null {
   const asset = assetOf(source);
   if (!asset) return null;
-  const key = `${asset.uri}|${anchor.x}|${anchor.y}`;
+  const key = `${asset.uri}|${anchor.x}|${anchor.y}|${badge ?? ''}`;
   let icon = icons.get(key);
   if (!icon) {
-    icon = L.icon({
-      iconUrl: asset.uri,
-      iconSize: [asset.width, asset.height],
-      iconAnchor: [asset.width * anchor.x, asset.height * anchor.y],
-    });
+    const iconSize: L.PointTuple = [asset.width, asset.height];
+    const iconAnchor: L.PointTuple = [asset.width * anchor.x, asset.height * anchor.y];
+    icon = badge
+      ? L.divIcon({
+          className: 'tandro-badge-pin',
+          iconSize,
+          iconAnchor,
+          html:
+            `<img src="${escapeHtml(asset.uri)}" width="${asset.width}" height="${asset.height}" alt="" draggable="false" style="display:block">` +
+            `<span aria-hidden="true" style="position:absolute;top:-6px;inset-inline-end:-10px;min-width:20px;box-sizing:border-box;` +
+            `padding:0 5px;border-radius:10px;background:${colors.blackish};color:${colors.white};font:700 12px/20px sans-serif;` +
+            `text-align:center;white-space:nowrap">${escapeHtml(badge)}</span>`,
+        })
+      : L.icon({ iconUrl: asset.uri, iconSize, iconAnchor });
     icons.set(key, icon);
   }
   return icon;
@@ -335,11 +352,12 @@ export function MapMarker({
   onDragEnd,
   zIndex,
   testID,
+  badge,
 }: MapMarkerProps) {
   const map = useMap();
   const marker = useRef<L.Marker | null>(null);
-  const latest = useRef({ onPress, onDragEnd, accessibilityLabel, testID, image, anchor, zIndex });
-  latest.current = { onPress, onDragEnd, accessibilityLabel, testID, image, anchor, zIndex };
+  const latest = useRef({ onPress, onDragEnd, accessibilityLabel, testID, image, anchor, zIndex, badge });
+  latest.current = { onPress, onDragEnd, accessibilityLabel, testID, image, anchor, zIndex, badge };
   const { latitude, longitude } = coordinate;
 
   useEffect(() => {
@@ -348,7 +366,7 @@ export function MapMarker({
     batch.push(() => {
       if (!alive) return;
       const now = latest.current;
-      const icon = iconOf(now.image, now.anchor);
+      const icon = iconOf(now.image, now.anchor, now.badge);
       const created = new FlatMarker([latitude, longitude], {
         ...(icon ? { icon } : {}),
         keyboard: true,
@@ -381,11 +399,11 @@ export function MapMarker({
   useEffect(() => {
     const made = marker.current;
     if (!made) return;
-    const icon = iconOf(image, anchor);
+    const icon = iconOf(image, anchor, badge);
     if (icon && made.getIcon() !== icon) made.setIcon(icon);
     made.setZIndexOffset((zIndex ?? 0) * 1000);
     labelElement(made, accessibilityLabel, testID);
-  }, [image, anchor, accessibilityLabel, testID, zIndex]);
+  }, [image, anchor, accessibilityLabel, testID, zIndex, badge]);
 
   return null;
 }

@@ -66,6 +66,8 @@ export interface MapMarkerProps {
   /** Point of the picture placed on the coordinate, as fractions of its size. */
   anchor: { x: number; y: number };
   accessibilityLabel: string;
+  /** A short text drawn on the picture's corner (a group's count). */
+  badge?: string;
   /** Gets the coordinate the map reports for the press. */
   onPress?: (coordinate: LatLng) => void;
   /** The rider may move the marker; `onDragEnd` gets where it was let go. */

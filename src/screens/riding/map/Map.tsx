@@ -31,6 +31,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import type { MapItem } from '../types';
 import { MAP_LABEL_KEYS, useMapLabel } from './labels';
 import { mapSession } from './mapSession';
+import { clusterPins } from './clusters';
 import { drawableItems } from './pins';
 import { Pins } from './Pins';
 import { createRefresh, keepCloserZoom, planPinPress, zoomForRegion } from './refresh';
@@ -71,6 +72,13 @@ function MapScreen(props: MapProps) {
   const coords = useAppSelector((state) => state.userCoords);
   const map = useRef<MapHandle>(null);
   const [items, setItems] = useState<MapItem[]>([]);
+  /** The camera's zoom in whole levels: pins are gathered anew only when it crosses one. */
+  const [zoomLevel, setZoomLevel] = useState<number | null>(null);
+  const clusters = useMemo(() => clusterPins(items), [items]);
+  const shown = useMemo(
+    () => (zoomLevel === null ? items : clusters.at(zoomLevel)),
+    [clusters, items, zoomLevel],
+  );
   const { areas, refetch: refetchAreas } = useServiceAreas();
 
   // Callbacks below are stable; they read what they need from here.
@@ -204,8 +212,15 @@ function MapScreen(props: MapProps) {
   );
 
   const onRegionChangeComplete = useCallback(
-    (region: Region, details: { isGesture: boolean }) => void refresh(details.isGesture, region),
-    [refresh],
+    (region: Region, details: { isGesture: boolean }) => {
+      void refresh(details.isGesture, region);
+      void getCamera()
+        .catch(() => null)
+        .then((camera) => {
+          if (camera?.zoom != null) setZoomLevel(Math.floor(camera.zoom));
+        });
+    },
+    [refresh, getCamera],
   );
 
   const onMapReady = useCallback(() => setIsMapReady(true), [setIsMapReady]);
@@ -280,7 +295,7 @@ function MapScreen(props: MapProps) {
           {...(zone.kind === 'red' ? RED_ZONE : GREEN_ZONE)}
         />
       ))}
-      <Pins items={items} selectedCode={activeMarker?.code ?? null} onPress={onPinPress} />
+      <Pins items={shown} selectedCode={activeMarker?.code ?? null} onPress={onPinPress} />
     </MapView>
   );
 }

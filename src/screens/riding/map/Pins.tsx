@@ -5,7 +5,7 @@ import { useT } from '../../../i18n';
 import { MapMarker, type LatLng } from '../../../platform/map';
 import type { MapItem } from '../types';
 import { MAP_LABEL_KEYS, useMapLabel } from './labels';
-import { pinAnchor, pinImageKey, pinKey, pinLabel, samePinItem, type PinWords } from './pins';
+import { isGroup, pinAnchor, pinImageKey, pinKey, pinLabel, samePinItem, type PinWords } from './pins';
 
 export type PinPressHandler = (item: MapItem, coordinate: LatLng) => void;
 
@@ -26,6 +26,7 @@ function PinView({ item, selected, onPress, words }: PinProps) {
       image={pinImages[key]}
       anchor={pinAnchor(key)}
       accessibilityLabel={pinLabel(item, key, words)}
+      badge={isGroup(item) && item.count != null ? String(item.count) : undefined}
       onPress={press}
       zIndex={selected ? 1 : 0}
       testID={`pin-${item.code || pinKey(item)}`}

@@ -15,7 +15,9 @@ import { Map } from './Map';
 
 // Every marker render is counted by its id; the map view hands out its region notice.
 const mockRenders = new globalThis.Map<string, number>();
-const mockView: { props: MapViewProps | null } = { props: null };
+const mockView: { props: MapViewProps | null; zoom?: number } = { props: null };
+/** The markers on the map now, with their badges. */
+const mockMounted = new globalThis.Map<string, string | undefined>();
 jest.mock('../../../platform/map', () => {
   const actual = jest.requireActual('../../../platform/map/geo');
   const React = jest.requireActual<typeof import('react')>('react');
@@ -24,11 +26,27 @@ jest.mock('../../../platform/map', () => {
     MAP_COLORS: {},
     MapView: (props: MapViewProps) => {
       mockView.props = props;
+      // The camera's zoom as the test sets it; none by default, as a view that cannot tell.
+      React.useImperativeHandle(props.ref, () => ({
+        getCamera: async () => ({
+          center: { latitude: 30, longitude: 31 },
+          pitch: 0,
+          heading: 0,
+          zoom: mockView.zoom,
+        }),
+        animateCamera: () => undefined,
+      }));
       return React.createElement(React.Fragment, null, props.children);
     },
     MapGeoJson: () => null,
-    MapMarker: ({ id }: { id: string }) => {
+    MapMarker: ({ id, badge }: { id: string; badge?: string }) => {
       mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
+      React.useEffect(() => {
+        mockMounted.set(id, badge);
+        return () => {
+          mockMounted.delete(id);
+        };
+      }, [id, badge]);
       return null;
     },
   };
@@ -149,6 +167,43 @@ describe('pin renders', () => {
       await jest.advanceTimersByTimeAsync(10000);
     });
     expect(total()).toBe(203);
+  });
+
+  it('below street zoom draws the gathered pins with their counts, and redraws none for the same reply', async () => {
+    mockView.zoom = 12;
+    try {
+      await render(<Host selected={null} />, { wrapper: Providers });
+      await settle();
+      // the camera's zoom is known once a change of the frame completes
+      await act(async () => {
+        mockView.props!.onRegionChangeComplete!(region, { isGesture: true });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      const badges = [...mockMounted.values()];
+      expect(badges.filter((badge) => badge !== undefined).length).toBeGreaterThan(0);
+      expect(mockMounted.size).toBeLessThan(50);
+      // every one of the 200 vehicles is counted once: in a badge, or by a pin of its own
+      expect(badges.reduce((n, badge) => n + (badge === undefined ? 1 : Number(badge)), 0)).toBe(200);
+
+      // Another reply with the same vehicles at the same zoom: no pin is drawn again.
+      const before = total();
+      await act(async () => {
+        mockView.props!.onRegionChangeComplete!(region, { isGesture: true });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(total()).toBe(before);
+
+      // At street zoom each vehicle has its own pin again, without a badge.
+      mockView.zoom = 16;
+      await act(async () => {
+        mockView.props!.onRegionChangeComplete!(region, { isGesture: true });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(mockMounted.size).toBe(200);
+      expect([...mockMounted.values()].every((badge) => badge === undefined)).toBe(true);
+    } finally {
+      mockView.zoom = undefined;
+    }
   });
 
   it('sends no request while the map moves and one per completed gesture', async () => {

@@ -152,10 +152,11 @@ export interface PinPressPlan {
 
 /** Groups, logos, rides and the walkthrough select nothing; a single vehicle is selected. */
 export function planPinPress(
-  item: MapItem,
+  item: MapItem & { expansionZoom?: number },
   state: { inRide: boolean; walkthroughOn: boolean },
 ): PinPressPlan {
-  const zoom = item.isLogo ? 14 : DEFAULT_FETCH_ZOOM;
+  // A gathering of pins opens at the zoom where it comes apart.
+  const zoom = item.isLogo ? 14 : (item.expansionZoom ?? DEFAULT_FETCH_ZOOM);
   const select = !(
     state.inRide ||
     state.walkthroughOn ||
