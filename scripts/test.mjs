@@ -9,7 +9,7 @@ import path from 'node:path';
 import { bundleReport, sizesLine } from './lib/bundleReport.mjs';
 import { ensureBrowser, ensurePackages, exportWeb, root } from './ensure.mjs';
 
-const STAGES = ['typecheck', 'lint', 'format', 'jest', 'prebuild', 'e2e'];
+const STAGES = ['typecheck', 'lint', 'format', 'deps', 'jest', 'prebuild', 'e2e'];
 
 const args = process.argv.slice(2);
 const split = args.indexOf('--');
@@ -55,6 +55,8 @@ try {
   if (want('typecheck')) stage('typecheck sandbox', runScript('typecheck:sandbox'));
   if (want('lint')) stage('lint', runScript('lint'));
   if (want('format')) stage('format', runScript('format:check'));
+  // Unused files, exports and packages, undeclared packages (knip), and import circles anywhere.
+  if (want('deps')) stage('deps', runScript('deps'));
 
   if (want('jest')) {
     const out = path.join(tmp, 'jest.json');

@@ -43,10 +43,3 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
       }));
   });
 }
-
-/** A readable line per finding, for a failing assertion's message. */
-export function describeFindings(findings: AxeFinding[]): string {
-  return findings
-    .map((f) => `${f.rule} (${f.impact}): ${f.help}\n    ${f.targets.join('\n    ')}`)
-    .join('\n');
-}

@@ -12,7 +12,6 @@ export const DYNAMIC_LINK_OPTIONS_LS = 'dynamicLinkOptions';
 export const LEGACY_USER_CREDENTIALS_LS = 'userCredentials';
 export const INITIAL_COORDS = { latitude: 30.056174, longitude: 31.222288 } as const;
 export const WSS_TIMEOUT = 30;
-export const HISTORY_ROWS_PER_PAGE = 10;
 export const RENTAL_STATUS_CANCELED = 'canceled';
 export const FIREBASE_OTP_PROVIDER = 'FIREBASE';
 export const LINK_TO_WALLET_ERROR = 'ADD_PAYMENT_METHOD';
@@ -63,7 +62,6 @@ export const CUSTOM_EVENTS_IN_APP = {
 export const SCREENS_MAIN = { 'UNLOCK&GO': 'UNLOCK&GO', DAYRENTALS: 'DAYRENTALS' } as const;
 
 export const PROMOCODE_NO_EXPIRY = 'noExpiry';
-export const PROMOCODE_TYPES = { unlockAndGo: 'unlockAndGo', dayRental: 'dayRental' } as const;
 export const PROMOCODES_VALUES_TYPES = { freeRides: 'freeRides', percentage: 'percentage' } as const;
 export const PROMOCODES_CAP_VALUES_TYPES = { minutes: 'minutes', amountEGP: 'amountEGP' } as const;
 

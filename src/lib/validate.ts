@@ -14,8 +14,3 @@ export function isText(value: unknown, max = MAX_TEXT): value is string {
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
-
-/** Absent (undefined or null) or passing `check`. */
-export function optional(value: unknown, check: (v: unknown) => boolean): boolean {
-  return value === undefined || value === null || check(value);
-}

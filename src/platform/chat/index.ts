@@ -1,5 +1,4 @@
 export { chatService } from './service';
-export { isChatNotificationData } from './client';
 export type {
   ChatConfig,
   ChatMessage,

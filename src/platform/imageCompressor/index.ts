@@ -23,5 +23,3 @@ export const imageCompressor: ImageCompressor = {
     return { uri: saved.uri, width: saved.width, height: saved.height };
   },
 };
-
-export { MAX_WIDTH, QUALITY, targetWidth } from './rules';

@@ -1,3 +1,3 @@
 export { location } from './location';
-export { isLocationError, locationError } from './types';
+export { isLocationError } from './types';
 export type { FixOptions, LocationError, LocationService, PositionFix } from './types';

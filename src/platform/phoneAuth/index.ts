@@ -1,3 +1,3 @@
-export { phoneAuth, PhoneAuthError, createPhoneAuth } from './service';
+export { phoneAuth } from './service';
 export type { PhoneAuthConfirmation, PhoneAuthErrorCode, PhoneAuthService, PhoneAuthUser } from './types';
 export { CODE_AUTOFILL } from './codeAutofill';

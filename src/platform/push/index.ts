@@ -1,3 +1,2 @@
 export { push } from './push';
-export { parsePushMessage } from './client';
 export type { Push, PushHandler, PushMessage, PushNotification } from './types';

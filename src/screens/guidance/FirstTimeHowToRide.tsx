@@ -51,8 +51,6 @@ export function FirstTimeHowToRide({ visible, handleCloseModal }: FirstTimeHowTo
   );
 }
 
-export default FirstTimeHowToRide;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 48 },

@@ -156,8 +156,6 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
   );
 }
 
-export default HowToRideCarousel;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.blackish },
   ltr: { direction: 'ltr' },

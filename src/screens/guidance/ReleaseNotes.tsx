@@ -150,8 +150,6 @@ function NotePage({
   );
 }
 
-export default ReleaseNotes;
-
 const styles = StyleSheet.create({
   card: { maxHeight: undefined, borderRadius: 24, overflow: 'hidden' },
   header: { paddingHorizontal: 20, paddingTop: 16 },

@@ -36,8 +36,6 @@ export function UpdateAppModal({ visible }: { visible: boolean }) {
   );
 }
 
-export default UpdateAppModal;
-
 const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   button: { marginTop: 20 },

@@ -42,11 +42,6 @@ export type RentalPlans = NonNullable<ReturnType<typeof readPlans>>;
 export type RentalPlan = NonNullable<RentalPlans['scooter']>[number];
 const readPlans = reader(plans);
 
-/** What a rider pays for a plan: the offer price when there is one (0 means none, not free). */
-export function planPrice(entry: RentalPlan): number {
-  return entry.newPrice ? entry.newPrice : entry.price;
-}
-
 export type RentalRequestVariables = {
   planId: string;
   address: string;

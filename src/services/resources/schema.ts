@@ -75,11 +75,6 @@ export function listOf<T>(check: Check<T>, max = 1000): Check<T[]> {
   };
 }
 
-/** Null when absent (a mutation that answers nothing). */
-export function nullable<T>(check: Check<T>): Check<T | null> {
-  return (value) => (value === undefined || value === null ? null : check(value));
-}
-
 /** The check as a reader: null for what it does not accept. */
 export function reader<T>(check: Check<T>): (value: unknown) => T | null {
   return (value) => {

@@ -59,8 +59,6 @@ export function CloseConfirmationModal({
   );
 }
 
-export default CloseConfirmationModal;
-
 const styles = StyleSheet.create({
   card: { borderRadius: 24, maxWidth: 360 },
   question: { textAlign: 'center' },

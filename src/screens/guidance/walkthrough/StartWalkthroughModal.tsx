@@ -67,8 +67,6 @@ export function StartWalkthroughModal({
   );
 }
 
-export default StartWalkthroughModal;
-
 const styles = StyleSheet.create({
   question: { textAlign: 'center' },
   start: { marginTop: 20 },

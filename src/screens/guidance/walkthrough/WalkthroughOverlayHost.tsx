@@ -12,5 +12,3 @@ export function WalkthroughOverlayHost() {
     </TopLayer>
   );
 }
-
-export default WalkthroughOverlayHost;

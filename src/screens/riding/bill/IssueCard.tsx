@@ -33,7 +33,6 @@ function IssueCardView({ issue, active, handleIssuePressed }: IssueCardProps) {
 }
 
 export const IssueCard = memo(IssueCardView);
-export default IssueCard;
 
 const styles = StyleSheet.create({
   chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },

@@ -301,6 +301,5 @@ function MapScreen(props: MapProps) {
 }
 
 export const Map = memo(MapScreen);
-export default Map;
 
 const styles = StyleSheet.create({ map: StyleSheet.absoluteFill });

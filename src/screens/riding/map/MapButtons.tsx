@@ -86,7 +86,6 @@ function MapButtonsView({
 }
 
 export const MapButtons = memo(MapButtonsView);
-export default MapButtons;
 
 const ROUND = 56;
 

@@ -71,8 +71,6 @@ export function NoVehiclesAroundModal({ visible, handleCloseModal }: NoVehiclesA
   );
 }
 
-export default NoVehiclesAroundModal;
-
 const styles = StyleSheet.create({
   card: { width: '90%' },
   content: { gap: 14 },

@@ -336,6 +336,5 @@ function UnlockAndGoView({
 }
 
 export const UnlockAndGo = memo(UnlockAndGoView);
-export default UnlockAndGo;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

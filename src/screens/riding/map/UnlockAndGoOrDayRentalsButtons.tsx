@@ -79,7 +79,6 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
 }
 
 export const UnlockAndGoOrDayRentalsButtons = memo(UnlockAndGoOrDayRentalsButtonsView);
-export default UnlockAndGoOrDayRentalsButtons;
 
 const styles = StyleSheet.create({
   bar: {

@@ -266,7 +266,6 @@ function VehicleInfoCardView({
 }
 
 export const VehicleInfoCard = memo(VehicleInfoCardView);
-export default VehicleInfoCard;
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,4 @@
-import { t, useT, type TranslationKey } from '../../../i18n';
+import { useT, type TranslationKey } from '../../../i18n';
 
 /** Screen-reader labels of the map's controls and pins. */
 export const MAP_LABEL_KEYS = {
@@ -12,10 +12,6 @@ export const MAP_LABEL_KEYS = {
 } as const satisfies Record<string, TranslationKey>;
 
 export type MapLabelKey = (typeof MAP_LABEL_KEYS)[keyof typeof MAP_LABEL_KEYS];
-
-export function mapLabel(key: MapLabelKey): string {
-  return t(key);
-}
 
 export function useMapLabel(): (key: MapLabelKey) => string {
   return useT();

@@ -69,7 +69,6 @@ function ReservePlanCardView({
 }
 
 export const ReservePlanCard = memo(ReservePlanCardView);
-export default ReservePlanCard;
 
 const styles = StyleSheet.create({
   slot: { width: 116, height: 145, alignItems: 'center', justifyContent: 'center' },

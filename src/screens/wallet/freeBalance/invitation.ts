@@ -16,11 +16,6 @@ export function invitationLink(siteBaseUrl: string, referralCode: unknown): stri
   return `${siteBaseUrl}/invitation?referredBy=${encodeURIComponent(code)}`;
 }
 
-/** A figure of the rider record, or 0 when it is missing or not a number. */
-export function figure(value: unknown): number {
-  return isFiniteNumber(value) ? value : 0;
-}
-
 /** Above this no referral amount is real: a junk figure ("1e+21 EGP") reads as 0, never as such. */
 const AMOUNT_MAX = 1_000_000;
 
