@@ -32,6 +32,21 @@ const SCREEN_EXTRA = [
   },
 ];
 
+/**
+ * The screen areas, in the order they may lean on each other: an area imports only from the areas
+ * after it, so that no two areas import each other (the main screen's riding area shows the
+ * guidance and wallet prompts; the sign-in and the side menu show the language button).
+ */
+const SCREEN_AREAS = ['history', 'rentals', 'riding', 'account', 'signin', 'guidance', 'wallet', 'language'];
+
+function areaPatterns(area) {
+  const index = SCREEN_AREAS.indexOf(area);
+  return SCREEN_AREAS.slice(0, index).map((name) => ({
+    regex: `^(\\.\\./)+${name}(/|$)`,
+    message: `src/screens/${area} comes after src/screens/${name} and does not import it: move the shared piece to the later area, or pass it in.`,
+  }));
+}
+
 /** The stored ride and reservation have one reader and writer. */
 const RIDE_SESSION_KEYS = {
   regex: '(^|/)constants(/index)?$',
@@ -73,6 +88,24 @@ function layerRules() {
       },
     })),
   );
+  const screens = LAYERS.findIndex((layer) => layer.includes('screens'));
+  for (const area of SCREEN_AREAS)
+    configs.push({
+      files: [`src/screens/${area}/**/*.{ts,tsx}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...layerPatterns('screens', screens),
+              RIDE_SESSION_KEYS,
+              ...SCREEN_EXTRA,
+              ...areaPatterns(area),
+            ],
+          },
+        ],
+      },
+    });
   const storage = LAYERS.findIndex((layer) => layer.includes('storage'));
   configs.push({
     files: ['src/storage/rideSession.ts'],
