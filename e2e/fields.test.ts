@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, setLocalStorage, test, type Hands, type Sandbox } from './fixtures';
 
@@ -143,38 +143,48 @@ for (const { hands, use } of HANDS) {
   });
 }
 
+/**
+ * Presses Tab until `target` has the focus (at most 12 times) and names each stop on the way: a control
+ * by its role (or form tag) and name, anything else as `container:`.
+ */
+async function tabUntil(page: Page, target: Locator): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < 12 && !(await target.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return 'body';
+        const control =
+          el.getAttribute('role') ??
+          (/^(INPUT|TEXTAREA|BUTTON|A|SELECT)$/.test(el.tagName) ? el.tagName : '');
+        return control
+          ? `${control}:${el.getAttribute('aria-label') ?? el.textContent}`
+          : `container:${el.tagName}${el.getAttribute('data-testid') ? `#${el.getAttribute('data-testid')}` : ''}`;
+      }),
+    );
+  }
+  return stops;
+}
+
 test.describe('the phone screen by keyboard', () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
 
   for (const lang of ['en', 'ar'] as const) {
     test(`${lang}: Tab stops only at controls, and the country code stays when Tab enters the field`, async ({
       page,
+      sandbox,
       phone,
     }) => {
       const tx = texts(lang);
+      await sandbox.control('/__sandbox/config', { primaryOTPProvider: 'SMS', secondaryOTPProvider: '' });
       await setLocalStorage(page, { userLanguage: lang });
       await page.goto('/');
       await page.getByRole('button', { name: tx.skip, exact: true }).click();
       const phoneField = page.getByRole('textbox', { name: tx['Phone Number'] });
       await expect(phoneField).toHaveValue('+20');
 
-      // What the focus rests on after each Tab: a control has a role or is a form field.
-      const stops: string[] = [];
-      for (let i = 0; i < 12 && !(await phoneField.evaluate((el) => el === document.activeElement)); i++) {
-        await page.keyboard.press('Tab');
-        stops.push(
-          await page.evaluate(() => {
-            const el = document.activeElement;
-            if (!el || el === document.body) return 'body';
-            const control =
-              el.getAttribute('role') ??
-              (/^(INPUT|TEXTAREA|BUTTON|A|SELECT)$/.test(el.tagName) ? el.tagName : '');
-            return control
-              ? `${control}:${el.getAttribute('aria-label') ?? el.textContent}`
-              : `container:${el.tagName}`;
-          }),
-        );
-      }
+      const stops = await tabUntil(page, phoneField);
       expect(
         stops.filter((stop) => stop.startsWith('container:')),
         stops.join(' | '),
@@ -183,6 +193,19 @@ test.describe('the phone screen by keyboard', () => {
 
       await page.keyboard.type(phone.slice(3));
       await expect(phoneField).toHaveValue(phone);
+
+      // Enter sends the number; in the code sheet too Tab stops only at controls, the code field among them.
+      await page.keyboard.press('Enter');
+      const codeField = page.getByRole('textbox', { name: tx['Verification Code'] });
+      await expect(codeField).toBeVisible();
+      const sheetStops = await tabUntil(page, codeField);
+      expect(
+        sheetStops.filter((stop) => stop.startsWith('container:')),
+        sheetStops.join(' | '),
+      ).toEqual([]);
+      await expect(codeField, `Tab reached the code field (${sheetStops.join(' | ')})`).toBeFocused();
+      await page.keyboard.type(await codeSentTo(sandbox, phone));
+      await expect(page.getByText(tx['Complete your profile ⚡️'])).toBeVisible();
     });
   }
 });

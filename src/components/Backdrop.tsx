@@ -31,7 +31,8 @@ export function Backdrop({
             accessibilityLabel: t('close'),
             accessibilityState: { disabled: !handleOnClick },
           }
-        : { accessible: false, importantForAccessibility: 'no' as const })}
+        : // Nor a Tab stop: the keyboard has the sheet's own close button.
+          { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const })}
       android_disableSound
       onPress={() => handleOnClick?.()}
       onTouchStart={handleStopPropagation}

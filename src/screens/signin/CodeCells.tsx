@@ -43,7 +43,8 @@ export function CodeCells({
 
   const active = Math.min(value.length, CODE_LENGTH - 1);
   return (
-    <Pressable accessible={false} onPress={() => input.current?.focus()} style={styles.row}>
+    // The cells pass a tap to the field; Tab goes straight to the field, never to the row.
+    <Pressable accessible={false} tabIndex={-1} onPress={() => input.current?.focus()} style={styles.row}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
         <View
           key={i}

@@ -42,9 +42,9 @@ export const RideClock = memo(function RideClock({
   }, [startTime, basePrice, minutePrice]);
 
   return (
-    // A tap on the figures also opens or closes the card; for assistive technology the arrow button
-    // does that, and the figures are read one by one.
-    <Pressable accessible={false} onPress={onPress} style={styles.row}>
+    // A tap on the figures also opens or closes the card; for assistive technology and the keyboard
+    // the arrow button does that, and the figures are read one by one.
+    <Pressable accessible={false} tabIndex={-1} onPress={onPress} style={styles.row}>
       <RideFigure title="CO2 saved" value={`${Math.round(figures.co2)} ${t('GMs')}`} />
       <RideFigure
         title="duration"

@@ -6,6 +6,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import { handleStopPropagation } from '../../../components/useSwipe';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
+import { BackgroundPress } from '../../../components/BackgroundPress';
 import { Text } from '../../../components/Text';
 import { TextField, type TextFieldHandle } from '../../../components/TextField';
 import { colors, DEVICE_HEIGHT, fonts, ink, LINK_TO_WALLET_ERROR } from '../../../constants';
@@ -114,13 +115,13 @@ export function CodeEntrySheet({
           style={[styles.body, { opacity: progress }]}
           pointerEvents={sheetExpanded ? 'auto' : 'none'}
         >
-          <Pressable accessible={false} onPress={() => field.current?.blurTextField()}>
+          <BackgroundPress onPress={() => field.current?.blurTextField()}>
             <Text
               color={colors.darkerGrey}
               style={styles.hint}
               tKey="You can find the vehcile ID, which is case sensitive, right below the QR code on the vehicle."
             />
-          </Pressable>
+          </BackgroundPress>
           <TextField
             ref={field}
             label="Vehicle Code"
