@@ -22,11 +22,11 @@ const SCREEN_WIDTH = 390;
 test.use({ isMobile: true, hasTouch: true, viewport: { width: SCREEN_WIDTH, height: 844 } });
 
 /** Audits each screen as the journey reaches it; at the end, one failure lists everything found. */
-function auditor(page: Page, lang: string, testInfo: TestInfo) {
+function auditor(page: Page, lang: 'en' | 'ar', testInfo: TestInfo) {
   const audits: ScreenAudit[] = [];
   return {
     async check(screen: string) {
-      audits.push(await auditScreen(page, `${screen}-${lang}`, testInfo));
+      audits.push(await auditScreen(page, `${screen}-${lang}`, testInfo, { back: textIn(lang)('Back') }));
     },
     async report() {
       const figures = audits.map((a) => ({
@@ -35,6 +35,9 @@ function auditor(page: Page, lang: string, testInfo: TestInfo) {
         rules: a.axe.map((f) => f.rule),
         smallTargets: a.smallTargets,
         pageWidth: a.pageWidth,
+        contrast: a.contrast,
+        layout: a.layout,
+        corners: a.corners,
       }));
       const file = testInfo.outputPath('audit.json');
       fs.writeFileSync(file, JSON.stringify(figures, null, 2));

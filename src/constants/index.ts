@@ -116,6 +116,9 @@ export const ink = {
   /** The subscription plans' price and the Prime offer texts. */
   priceText: deepen(colors.yellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish),
   offerText: deepen(colors.gradientYellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish),
+  /** The two ends of the green-to-yellow Prime wordmark (large bold text, so the large-text ratio). */
+  titleStart: deepen(colors.primary, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish),
+  titleEnd: deepen(colors.gradientYellow, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish),
   /** Secondary and inactive texts (hints, unselected names, placeholders). */
   secondaryText: deepen(colors.darkerGrey, PAGE_SURFACES, TEXT_CONTRAST),
   mutedText: deepen(colors.fadedGrey2, PAGE_SURFACES, TEXT_CONTRAST),

@@ -135,7 +135,7 @@ export default function Profile({ navigation }: Props) {
             onPress={() => setSheet('email')}
             style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
           >
-            <Icon name="edit" size={22} color={colors.primary} />
+            <Icon name="edit" size={22} color={ink.primaryControl} />
           </Pressable>
         </InfoRow>
       </View>

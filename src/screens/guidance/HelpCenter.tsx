@@ -49,7 +49,6 @@ export default function HelpCenter() {
       title="Help Center"
       scroll
       bottomSpace={16}
-      style={styles.root}
       contentStyle={styles.content}
       footer={
         <PrimaryButton
@@ -100,8 +99,8 @@ export default function HelpCenter() {
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 20 },
-  content: { paddingVertical: 16, gap: 12 },
+  // The sides go on the content and the footer: the back row keeps the inset of every other screen.
+  content: { paddingVertical: 16, paddingHorizontal: 20, gap: 12 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 14,
@@ -114,5 +113,5 @@ const styles = StyleSheet.create({
   questionText: { flex: 1 },
   answer: { marginTop: 10 },
   spinner: { marginTop: 40 },
-  chat: { marginTop: 8 },
+  chat: { marginTop: 8, marginHorizontal: 20 },
 });

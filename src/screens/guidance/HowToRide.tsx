@@ -1,6 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { RootParamList } from '../../navigation/routes';
 import { Screen } from '../../components/Screen';
@@ -23,12 +22,8 @@ export default function HowToRide({ navigation, route }: Props) {
   }, [navigation, doNotOpenDrawer]);
 
   return (
-    <Screen onBack={goBack} title="how to ride" headerStyle={styles.header}>
+    <Screen onBack={goBack} title="how to ride">
       <HowToRideCarousel ref={carousel} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20 },
-});

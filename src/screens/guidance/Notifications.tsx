@@ -55,7 +55,7 @@ export default function Notifications({ navigation }: Props) {
   }, [navigation]);
 
   return (
-    <Screen onBack={goBack} title="notifications" style={styles.root}>
+    <Screen onBack={goBack} title="notifications">
       {rows.length > 0 ? (
         <FlatList
           data={rows}
@@ -76,8 +76,8 @@ export default function Notifications({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 20 },
-  list: { paddingVertical: 16, gap: 12 },
+  // The sides go on the list: the back row keeps the inset of every other screen.
+  list: { paddingVertical: 16, paddingHorizontal: 20, gap: 12 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 14,
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   },
   message: { marginTop: 4 },
   since: { marginTop: 8, alignSelf: 'flex-end' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 32 },
   centred: { textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
-import { colors } from '../../constants';
+import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import { filledStars } from './historyRows';
 
@@ -16,7 +16,7 @@ export function Stars({ rating, size = 16 }: { rating: unknown; size?: number })
   return (
     <View style={styles.row} accessible accessibilityLabel={`${filled}/5 ${t('Your Rating')}`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <Icon key={i} name="star" size={size} color={i < filled ? colors.primary : colors.fadedGrey} />
+        <Icon key={i} name="star" size={size} color={i < filled ? ink.primaryControl : ink.inactiveControl} />
       ))}
     </View>
   );

@@ -19,7 +19,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Text } from '../../components/Text';
-import { colors, TOUCH_TARGET } from '../../constants';
+import { colors, ink, TOUCH_TARGET } from '../../constants';
 import { images } from '../../constants/images';
 import { isRTL, useT } from '../../i18n';
 import { LanguageButton } from '../language/LanguageButton';
@@ -202,6 +202,7 @@ export function OnBoardingSlides({
       </ScrollView>
 
       <View style={[styles.topRow, { top: insets.top + 12 }]}>
+        {/* Drawn over the picture's pale green sky, not over white: the text shade reaches 3:1 there. */}
         <View
           style={styles.indicator}
           accessibilityRole="progressbar"
@@ -210,7 +211,7 @@ export function OnBoardingSlides({
         >
           {SLIDES.map(({ n }) =>
             n === current ? (
-              <Icon key={n} name="ring" size={14} color={colors.primary} style={styles.ring} />
+              <Icon key={n} name="ring" size={14} color={ink.primaryText} style={styles.ring} />
             ) : (
               <View key={n} style={styles.dot} />
             ),
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
   },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   ring: { transform: [{ rotate: '90deg' }] },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.fadedGrey2 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ink.inactiveControl },
   bottom: { position: 'absolute', left: 20, right: 20, bottom: 0 },
   language: { alignSelf: 'flex-end', marginTop: 16 },
 });

@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import { Icon } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
-import { colors } from '../../../constants';
+import { colors, ink } from '../../../constants';
 
 // The laid-out text's face, so the painted copy covers it (the drawing library defaults to a serif face).
 const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -43,7 +43,7 @@ export function GradientTitle({ title, size = 24, star = true, style, gradientId
           style={[
             { fontSize: size, lineHeight },
             styles.centre,
-            { color: wrapped ? colors.primary : 'transparent' },
+            { color: wrapped ? ink.titleStart : 'transparent' },
           ]}
           accessibilityRole="header"
         >
@@ -60,8 +60,8 @@ export function GradientTitle({ title, size = 24, star = true, style, gradientId
             <Svg width={box.width} height={box.height} accessible={false}>
               <Defs>
                 <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0.2" stopColor={colors.primary} />
-                  <Stop offset="1" stopColor={colors.gradientYellow} />
+                  <Stop offset="0.2" stopColor={ink.titleStart} />
+                  <Stop offset="1" stopColor={ink.titleEnd} />
                 </LinearGradient>
               </Defs>
               <SvgText

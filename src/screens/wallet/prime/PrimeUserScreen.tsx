@@ -105,7 +105,7 @@ export function PrimeUserScreen({ subscriptionPlans, reload, onBack }: PrimeUser
         <ActionRow
           icon="swap"
           tKey="Change Plan"
-          color={colors.primary}
+          color={ink.primaryText}
           disabled={actionsOff}
           onPress={openChange}
         />
@@ -116,7 +116,7 @@ export function PrimeUserScreen({ subscriptionPlans, reload, onBack }: PrimeUser
           <ActionRow
             icon="star-remove"
             tKey="unsubscribe"
-            color={colors.error}
+            color={ink.errorText}
             disabled={actionsOff}
             onPress={openUnsubscribe}
           />
