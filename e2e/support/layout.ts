@@ -38,9 +38,9 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
     }
     const onGlass = (r: Box) => r.right > 0 && r.bottom > 0 && r.left < vw && r.top < vh;
     /** The part of a box not cut away by the boxes around it that hide what overflows them. */
-    const seenPart = (el: Element, r: Box): Box | null => {
+    const seenPart = (from: Element | null, r: Box): Box | null => {
       let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      for (let e = from; e && e !== document.body; e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const c = e.getBoundingClientRect();
@@ -59,12 +59,14 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
       };
       return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
     };
-    const onTop = (el: Element, r: Box) => {
-      const x = Math.min(vw - 1, Math.max(0, (r.left + r.right) / 2));
-      const y = Math.min(vh - 1, Math.max(0, (r.top + r.bottom) / 2));
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (el.contains(hit) || hit.contains(el));
-    };
+    // On top somewhere along its middle (something may cover one end: that is what is looked for).
+    const onTop = (el: Element, r: Box) =>
+      [0.1, 0.5, 0.9].some((share) => {
+        const x = Math.min(vw - 1, Math.max(0, r.left + (r.right - r.left) * share));
+        const y = Math.min(vh - 1, Math.max(0, (r.top + r.bottom) / 2));
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      });
     const shown = (el: Element) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
         const style = getComputedStyle(e);
@@ -88,7 +90,7 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
     ]
       // Map pins sit where their vehicles are; a backdrop that closes a sheet lies under everything.
       .filter((el) => !el.closest('.leaflet-pane') && getComputedStyle(el).display !== 'inline' && shown(el))
-      .map((el) => ({ el, box: seenPart(el, el.getBoundingClientRect()) }))
+      .map((el) => ({ el, box: seenPart(el.parentElement, el.getBoundingClientRect()) }))
       .filter((c): c is { el: HTMLElement; box: Box } => c.box !== null && onTop(c.el, c.box))
       .filter(({ box }) => (box.right - box.left) * (box.bottom - box.top) < 0.9 * vw * vh)
       // a control inside another (a link in a card) is the outer one's part
@@ -153,7 +155,7 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
       return false;
     };
     for (const t of texts) {
-      for (let e = t.el.parentElement; e && e !== document.body; e = e.parentElement) {
+      for (let e: Element | null = t.el; e && e !== document.body; e = e.parentElement) {
         const style = getComputedStyle(e);
         const hides = (v: string) => v === 'hidden' || v === 'clip';
         if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
@@ -184,7 +186,7 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
     const help = controls.find((c) => c.el.getAttribute('data-testid') === 'help-icon');
     // Only a screen with a back row: the map places its help button among its own buttons.
     if (back) {
-      const mirrored = document.documentElement.dir === 'rtl';
+      const mirrored = getComputedStyle(back.el).direction === 'rtl';
       // the distance from the screen's own edge, whichever side the language puts it on
       for (const [which, c, fromLeft] of [
         ['back', back, !mirrored],
