@@ -212,3 +212,29 @@ test('the tour never strands the rider: a sheet opened at one step closes at the
     )
     .toBe(10);
 });
+
+test.describe('by keyboard', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  test("a prompt's first Tab stop is one of its own named controls, never the dimmed backdrop", async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone });
+    await mapReady(page, en);
+    await emit(sandbox, phone, 'JOIN_FREEMIUM');
+    await expect(offerButton(page, en)).toBeVisible({ timeout: 10_000 });
+    // the dialog takes the focus once it has faded in
+    const dialog = page.getByRole('dialog').filter({ has: offerButton(page, en) });
+    await expect(dialog.locator(':focus'), 'the focus inside the offer').toHaveCount(1);
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator(':focus');
+      await expect(focused, `Tab ${i + 1}`).not.toHaveAttribute('data-testid', 'backdrop');
+      await expect(focused, `Tab ${i + 1} lands on a named control`).toHaveAccessibleName(/\S/);
+    }
+    await page.keyboard.press('Escape');
+    await expect(offerButton(page, en)).toHaveCount(0);
+  });
+});

@@ -14,6 +14,9 @@ export interface BackdropProps {
   accessible?: boolean;
 }
 
+/** No tab index: react-native-web then writes none, where -1 would still take the trap's focus. */
+const NOT_FOCUSABLE = null as unknown as -1;
+
 /** Dims what lies under a sheet or dialog; a press on it never reaches the screen below. */
 export function Backdrop({
   handleOnClick,
@@ -31,8 +34,11 @@ export function Backdrop({
             accessibilityLabel: t('close'),
             accessibilityState: { disabled: !handleOnClick },
           }
-        : // Nor a Tab stop: the keyboard has the sheet's own close button.
-          { accessible: false, importantForAccessibility: 'no' as const, tabIndex: -1 as const })}
+        : { accessible: false, importantForAccessibility: 'no' as const })}
+      // Never focusable: a dialog's focus (its first, and where Tab wraps to) belongs to its own
+      // controls, and Escape or the close button close it from the keyboard. Without a tab index
+      // at all the web's dialog focus trap passes over it; screen readers still find it by name.
+      tabIndex={NOT_FOCUSABLE}
       android_disableSound
       onPress={() => handleOnClick?.()}
       onTouchStart={handleStopPropagation}
