@@ -125,11 +125,16 @@ export function rawChunkedPut(url: string, total: number): Promise<{ status: num
     });
     socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
     socket.on('error', () => undefined);
+    // Cleared on close: left running, it would hold the test process for its 20 s.
+    const limit = setTimeout(
+      () => reject(new Error('the upload was neither answered nor closed in 20 s')),
+      20_000,
+    );
     socket.on('close', () => {
       closed = true;
+      clearTimeout(limit);
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), sent });
     });
-    setTimeout(() => reject(new Error('the upload was neither answered nor closed in 20 s')), 20_000);
   });
 }
 
