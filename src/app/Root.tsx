@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RetrySomethingWentWrong } from '../components/RetrySomethingWentWrong';
@@ -84,7 +84,8 @@ function useStart(
     );
     // The splash time runs from its first frame, while the rest of the app loads.
     decision().then(
-      (route) => live && setStart(route),
+      // the first screen is drawn in slices, so the page stays responsive while it is
+      (route) => live && startTransition(() => setStart(route)),
       () => undefined,
     );
     return () => {
