@@ -149,13 +149,19 @@ function MapScreen(props: MapProps) {
     map.current?.animateCamera({ center, pitch: 0, heading: 0, zoom });
   }, []);
 
+  /** The first fix of this map: the camera jumps to it rather than sweeping in from the city. */
+  const firstFix = useRef(true);
   const getCurrentLocation = useCallback(
     (silent?: boolean) => {
       location
         .getCurrentPosition({ highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 30000, forceRequest: true })
         .then((fix) => {
           mapSession.rememberedRegion = { latitude: fix.lat, longitude: fix.lng, ...LOCATED_SPAN };
-          animateTo({ latitude: fix.lat, longitude: fix.lng }, 18.5);
+          const center = { latitude: fix.lat, longitude: fix.lng };
+          if (firstFix.current && map.current) {
+            firstFix.current = false;
+            map.current.animateCamera({ center, pitch: 0, heading: 0, zoom: 18.5 }, { duration: 0 });
+          } else animateTo(center, 18.5);
           if (!latest.current.isWalkthroughOn) scheduleRefresh(1000, true);
           dispatch(saveUserCoords({ lat: fix.lat, lng: fix.lng }));
           // Once per process, even when the channel is down right now.
@@ -253,9 +259,10 @@ function MapScreen(props: MapProps) {
     }
   }, [currentStepNumber, refresh, applyItems, getCamera, animateTo]);
 
-  // The first fix comes silently a moment after the map appears.
+  // The first fix is asked for silently as the map appears, so that a signed-in start shows the
+  // rider's street rather than the whole city first.
   useEffect(() => {
-    const timer = setTimeout(() => getCurrentLocation(true), 1000);
+    const timer = setTimeout(() => getCurrentLocation(true), 0);
     return () => clearTimeout(timer);
   }, [getCurrentLocation]);
 
