@@ -2,14 +2,17 @@
  * How long the web map takes from a "MAP" reply to its pins being drawn, and the longest main-thread
  * task meanwhile, for replies of 200 and 2 000 vehicles.
  *
- *   npx tsx bench/map-pins.ts --web dist-map [--runs 5] [--sizes 200,2000]
+ *   npx tsx bench/map-pins.ts --web dist-map [--runs 5] [--sizes 200,2000] [--city]
  *   (BENCH_DEBUG=1 prints each run's long tasks; BENCH_TRACE=1 writes a Chromium trace of one run
  *   to /tmp/map-trace.json)
  *
  * A sandbox serves the web export; a rider is signed in; the socket's "MAP" answers are replaced in
  * flight (Playwright's WebSocket routing) by a reply of N vehicles spread over the frame the app asked
  * for. Each run is one map gesture and so one request. The page records when the answer frame arrives
- * and when the N-th pin is in the DOM, and collects long tasks (PerformanceObserver "longtask").
+ * and the last change to the pins before they stay still for 600 ms (below street zoom the app gathers
+ * pins, so their number is not known ahead: it is reported), and collects long tasks
+ * (PerformanceObserver "longtask"). The wheel steps go from 18.5 to 20, then between about 13
+ * and 15; with --city the runs start at the districts (about 12 to 13), where every reply is gathered.
  */
 import path from 'node:path';
 
@@ -27,6 +30,7 @@ function arg(name: string, fallback: string): string {
 const webDir = path.resolve(arg('web', 'dist'));
 const runs = Number(arg('runs', '5'));
 const sizes = arg('sizes', '200,2000').split(',').map(Number);
+const city = process.argv.includes('--city');
 
 interface Frame {
   maxLat: number;
@@ -96,8 +100,8 @@ async function signIn(page: Page, base: string, token: string) {
   await storeCredential(page, token);
 }
 
-// Runs in the page before the app: stamps the arrival of the replaced answer and the moment the
-// expected number of pins is in the DOM, and keeps every long task.
+// Runs in the page before the app: stamps the arrival of the replaced answer and the last change to
+// the pins after it, and keeps every long task.
 function pageProbe() {
   const w = window as unknown as {
     __bench: {
@@ -108,6 +112,7 @@ function pageProbe() {
     };
   };
   w.__bench = { expected: -1, replyAt: 0, drawnAt: 0, tasks: [] };
+  (w.__bench as unknown as { lastPinAt: number }).lastPinAt = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -129,10 +134,8 @@ function pageProbe() {
   } as typeof WebSocket;
   const check = () => {
     const b = w.__bench;
-    if (b.replyAt && !b.drawnAt && b.expected > 0) {
-      const n = document.querySelectorAll('[data-testid^="pin-B"]').length;
-      if (n >= b.expected) b.drawnAt = performance.now();
-    }
+    // Any change of the pins after the reply.
+    if (b.replyAt) (b as unknown as { lastPinAt: number }).lastPinAt = performance.now();
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
 }
@@ -144,6 +147,8 @@ async function main() {
     args: ['--disable-gpu', '--no-sandbox', '--disable-quic'],
   });
   const results: Record<number, { drawMs: number[]; longestMs: number[] }> = {};
+  /** The pins on the map after each run. */
+  const pinCounts: Record<number, number[]> = {};
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -171,7 +176,17 @@ async function main() {
     await page.waitForTimeout(3000);
 
     let zoomIn = true;
+    if (city) {
+      // From the street (18.5) out to the districts, where the pins are gathered.
+      await page.mouse.move(195, 300);
+      for (let i = 0; i < 6; i += 1) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(500);
+      }
+      await page.waitForTimeout(2000);
+    }
     for (const size of sizes) {
+      pinCounts[size] = [];
       results[size] = { drawMs: [], longestMs: [] };
       for (let r = 0; r < runs; r += 1) {
         state.size = size;
@@ -183,6 +198,7 @@ async function main() {
           b.expected = n;
           b.replyAt = 0;
           b.drawnAt = 0;
+          (b as unknown as { lastPinAt: number }).lastPinAt = 0;
         }, size);
         if (process.env.BENCH_TRACE && size >= 2000 && r === 1)
           await browser.startTracing(page, {
@@ -194,10 +210,18 @@ async function main() {
         await page.mouse.wheel(0, zoomIn ? -120 : 120);
         zoomIn = !zoomIn;
         await page.waitForFunction(
-          () => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt > 0,
+          () => {
+            const b = (
+              window as unknown as { __bench: { replyAt: number; drawnAt: number; lastPinAt: number } }
+            ).__bench;
+            if (!b.replyAt || !b.lastPinAt || performance.now() - b.lastPinAt < 600) return false;
+            b.drawnAt = b.lastPinAt;
+            return true;
+          },
           undefined,
-          { timeout: 60_000 },
+          { timeout: 60_000, polling: 100 },
         );
+        pinCounts[size]!.push(await page.locator('[data-testid^="pin-"]').count());
         // Let trailing work (image decoding, layout) finish so its tasks are counted.
         await page.waitForTimeout(800);
         const m = await page.evaluate(() => {
@@ -231,12 +255,15 @@ async function main() {
     await sandbox.close();
   }
 
-  console.log(`map pins on the web (chromium headless, ${runs} runs each; long task = over 50 ms)`);
+  console.log(
+    `map pins on the web (chromium headless, ${runs} runs each, ${city ? 'at the districts' : 'wheel steps from the street'}; long task = over 50 ms)`,
+  );
   for (const size of sizes) {
     const { drawMs, longestMs } = results[size];
+    const pins = `, ${median(pinCounts[size] ?? []).toFixed(0)} pins on the map`;
     console.log(
       `${String(size).padStart(5)} vehicles: reply → pins drawn median ${median(drawMs).toFixed(0)} ms (max ${Math.max(...drawMs).toFixed(0)}), ` +
-        `longest task median ${median(longestMs).toFixed(0)} ms (max ${Math.max(...longestMs).toFixed(0)}; 0 = none over 50 ms)`,
+        `longest task median ${median(longestMs).toFixed(0)} ms (max ${Math.max(...longestMs).toFixed(0)}; 0 = none over 50 ms)${pins}`,
     );
   }
 }
