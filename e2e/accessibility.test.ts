@@ -194,6 +194,12 @@ for (const lang of ['en', 'ar'] as const) {
         timeout: 20_000,
       });
       await dismissNoVehicles(page, tx);
+      await hands.press(page.getByTestId('help-icon').first());
+      const closeChat = page.getByTestId('chat-close');
+      await expect(closeChat, 'the support chat').toBeInViewport();
+      await audit.check('support-chat');
+      await hands.press(closeChat);
+      await expect(closeChat).toHaveCount(0);
       const menu = page.getByTestId('side-menu');
       await hands.press(page.getByRole('button', { name: tx('Side menu') }));
       await expect(menu.getByRole('button', { name: tx('logout') })).toBeInViewport();
@@ -281,9 +287,24 @@ for (const lang of ['en', 'ar'] as const) {
       const tourText = page.getByTestId('walkthrough-text');
       await expect(tourText).toBeInViewport();
       await audit.check('tour-step-1');
-      await hands.press(tourText.getByRole('button', { name: tx('next'), exact: true }));
+      const next = tourText.getByRole('button', { name: tx('next'), exact: true });
+      await hands.press(next);
       await expect(tourText.getByRole('button', { name: tx('previous'), exact: true })).toBeInViewport();
       await audit.check('tour-step-2');
+      await hands.press(next);
+      await hands.press(page.getByTestId('walkthrough-hole'));
+      await expect(
+        page.getByTestId('vehicle-info-card'),
+        'the demonstration card of the tour',
+      ).toBeInViewport();
+      await hands.press(next);
+      await hands.press(page.getByRole('button', { name: tx('Side menu') }));
+      // The side menu under the tour's box: the rider's name and the box's own buttons side by side.
+      await expect(
+        page.getByTestId('side-menu').getByRole('button', { name: tx('wallet') }),
+      ).toBeInViewport();
+      await expect(tourText.getByRole('button', { name: tx('previous'), exact: true })).toBeInViewport();
+      await audit.check('tour-side-menu');
       await page.reload();
 
       await sandbox.control('/__sandbox/config', { breakingAppVersion: '99.0.0' });
@@ -313,6 +334,22 @@ for (const lang of ['en', 'ar'] as const) {
       const back = page.getByRole('button', { name: tx('Back'), exact: true }).first();
       await expect(back, 'the Tandro Prime screen').toBeInViewport();
       await audit.check('tandro-prime');
+      await audit.report();
+    });
+
+    test(`a Tandro Prime member's plan (${lang})`, async ({ page, sandbox, phone, hands }, testInfo) => {
+      const audit = auditor(page, lang, testInfo);
+      await sandbox.control('/__sandbox/riders', { phone, card: true });
+      await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await expect(page.getByRole('button', { name: tx('Scan to Ride') }).first()).toBeInViewport({
+        timeout: 20_000,
+      });
+      await dismissNoVehicles(page, tx);
+      await hands.press(page.getByRole('button', { name: tx('Side menu') }));
+      await hands.press(page.getByRole('button', { name: tx('Tandro Prime'), exact: true }));
+      await expect(page.getByRole('button', { name: tx('Change Plan') })).toBeInViewport();
+      await audit.check('prime-member');
       await audit.report();
     });
 
@@ -349,11 +386,25 @@ for (const lang of ['en', 'ar'] as const) {
       const { rides } = await sandbox.control<{ rides: { _id: string }[] }>(
         `/__sandbox/rides?phone=${encodeURIComponent(phone)}`,
       );
+      // The backend's warning drops over the ride screen, beside the help button.
+      await sandbox.control('/__sandbox/rides/message', { rideId: rides[0]!._id, type: 'lpmWarning' });
+      await expect(
+        page.getByText(/The battery is very low|البطارية ضعيفة جدا/).first(),
+        'the low-battery warning',
+      ).toBeInViewport();
+      await audit.check('ride-warning');
       await sandbox.control('/__sandbox/rides/age', { rideId: rides[0]!._id, minutes: 5 });
       await hands.press(page.getByRole('button', { name: tx('End Ride') }));
       await expect(page.getByText(tx('Your Ride Has Ended!'))).toBeInViewport();
       await expect(page.getByLabel(new RegExp(`^${tx('Total ride fare')} `))).toBeVisible();
       await audit.check('bill');
+      // A low rating asks what went wrong: the reasons, one of them chosen, and the stars half empty.
+      await hands.press(page.getByRole('button', { name: `${tx('Rate your ride')} 2`, exact: true }));
+      const reason = page.getByRole('checkbox').first();
+      await expect(reason, 'the reasons of a low rating').toBeInViewport();
+      await hands.press(reason);
+      await expect(reason).toBeChecked();
+      await audit.check('bill-low-rating');
       await audit.report();
     });
   });

@@ -83,6 +83,15 @@ describe('stepLayout', () => {
     expect(ten).toMatchObject({ veil: true, hole: null, dims: [], blockers: [] });
   });
 
+  it('step 6 on a measured wallet row puts the box under the row, clear of it, pointing up', () => {
+    const row = { x: 20, y: 217, width: 294, height: 52 };
+    const six = stepLayout(6, phone, row)!;
+    expect(six.hole).toMatchObject(row);
+    expect(six.arrow).toEqual({ direction: 'up', align: 'start' });
+    expect(six.box.top).toBeGreaterThanOrEqual(row.y + row.height + 28);
+    expect(six.box).toMatchObject({ left: 12, right: 12 });
+  });
+
   it('step 6 leaves only the wallet row fully clear of the menu', () => {
     const six = stepLayout(6, phone)!;
     const [upper, lower] = six.lightDims;

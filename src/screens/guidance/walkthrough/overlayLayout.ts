@@ -86,6 +86,8 @@ export function dimsAround(s: Screen, hole: WindowRect): WindowRect[] {
 
 /** Room between a box and the control it points down at, for the arrow. */
 const BOX_GAP = 19;
+/** Below a clear area: the arrow's 28 points with 4 on either side. */
+const ARROW_ROOM = 36;
 
 function fromMeasured(measured: WindowRect, shape: 'circle' | number): Hole {
   if (shape !== 'circle') return { ...measured, radius: shape };
@@ -168,7 +170,15 @@ export function stepLayout(step: number, s: Screen, measured: WindowRect | null 
     }
     case 'menuWallet': {
       const box: BoxPlacement = { top: Ti + 225, width: W - 185, ...sides(s, 170, undefined) };
-      if (measured) return withHole(fromMeasured(measured, 12), { box, arrow: { direction: 'side' } });
+      if (measured) {
+        // Under the row it names, across the menu: beside it the box covered the row's end and was too
+        // narrow for its two buttons. The arrow between them points up at the row.
+        const hole = fromMeasured(measured, 12);
+        return withHole(hole, {
+          box: { top: hole.y + hole.height + ARROW_ROOM, ...across },
+          arrow: { direction: 'up', align: 'start' },
+        });
+      }
       const top = Ti + 24;
       const hole = { ...rect(startX(s, 12, 238), top, 238, H - (Bi + 38) - top), radius: 12 };
       return withHole(hole, {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../../components/Text';
-import { colors, ink } from '../../../constants';
+import { colors, ink, MIN_TOUCH } from '../../../constants';
 
 export interface RatingReason {
   _id: string;
@@ -35,5 +35,12 @@ function IssueCardView({ issue, active, handleIssuePressed }: IssueCardProps) {
 export const IssueCard = memo(IssueCardView);
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
+  chip: {
+    borderWidth: 1.5,
+    borderRadius: 22,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Text } from '../../../components/Text';
-import { colors, DEVICE_HEIGHT, DEVICE_WIDTH, ink } from '../../../constants';
+import { colors, DEVICE_HEIGHT, DEVICE_WIDTH, ink, MIN_TOUCH } from '../../../constants';
 import { images } from '../../../constants/images';
 import { useT } from '../../../i18n';
 import type { CardState } from './rideCardState';
@@ -124,7 +124,8 @@ function RidePanelView({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('Contact us')}
+        // the whole line, as it reads: a spoken name that holds what is seen
+        accessibilityLabel={`${t('Need help? ')}${t('Contact us')}`}
         onPress={onContactUs}
         style={styles.help}
       >
@@ -146,5 +147,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 6 },
   button: { flex: 1 },
-  help: { paddingVertical: 6 },
+  help: { minHeight: MIN_TOUCH, justifyContent: 'center' },
 });
