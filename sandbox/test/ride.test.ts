@@ -298,6 +298,67 @@ describe('a ride from start to bill', () => {
   });
 });
 
+describe('a command repeated because its answer was lost', () => {
+  it('answers a start with the same request id with the ride it started, and starts no second one', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone, { card: true });
+    const [first, second] = [await vehicleNear(h), await vehicleNear(h, 'noLockEmbedded')];
+    const s = await h.socket(token);
+    const start = async (code: string, requestId?: string) => {
+      const answer = nextEvent(s, 'START_RIDE_CONFIRM');
+      s.emit('START_RIDE', { code, ...(requestId ? { requestId } : {}) });
+      return answer;
+    };
+    const started = await start(first.code, 'req-1');
+    expect(started.success).toBe(true);
+    // the same request again, also naming another vehicle: the ride it already started
+    for (const code of [first.code, second.code]) {
+      const again = await start(code, 'req-1');
+      expect(again).toEqual({ success: true, data: expect.objectContaining({ _id: started.data._id }) });
+    }
+    // a new request is a new start, refused while the ride runs
+    expect((await start(second.code, 'req-2')).success).toBe(false);
+    expect((await start(second.code)).success).toBe(false);
+    const { rides } = (await h.control('GET', `/__sandbox/rides?phone=${encodeURIComponent(phone)}`)).body;
+    expect(rides).toHaveLength(1);
+  });
+
+  it('answers a repeated end as it answered the first, and bills once', async () => {
+    const phone = nextPhone();
+    const { token } = await h.rider(phone, { card: true });
+    const v = await vehicleNear(h, 'withLock');
+    const { s, answer } = await startRide(token, v.code);
+    const ride = answer.data;
+    const messages = collect(s, ride._id);
+    const image = await s.emitWithAck('REQUEST_END_RIDE_IMAGE', { rideId: ride._id, vehicleCode: v.code });
+    expect((await put(image.data, JPEG)).status).toBe(200);
+    const end = { rideId: ride._id, vehicleCode: v.code, imageURL: image.data };
+    // the repeat comes before the end has run and after it
+    const [one, two] = await Promise.all([s.emitWithAck('END_RIDE', end), s.emitWithAck('END_RIDE', end)]);
+    expect([one, two]).toEqual([{ success: true }, { success: true }]);
+    await waitFor(() => messages.some((m) => m.type === 'bill'));
+    expect(await s.emitWithAck('END_RIDE', end)).toEqual({ success: true });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(messages.filter((m) => m.type === 'ended')).toHaveLength(1);
+    expect(messages.filter((m) => m.type === 'bill')).toHaveLength(1);
+    const history = await h.gql(Q.myRides, { rowsPerPage: 10, pageNumber: 1 }, token);
+    expect(history.data.myRides).toHaveLength(1);
+  });
+
+  it("does not take a repeat for someone else's ride or a ride the system ended", async () => {
+    const owner = await h.rider(nextPhone(), { card: true });
+    const v = await vehicleNear(h, 'noLockEmbedded');
+    const { answer } = await startRide(owner.token, v.code);
+    expect((await h.control('POST', '/__sandbox/rides/end', { rideId: answer.data._id })).status).toBe(200);
+    const os = await h.socket(owner.token);
+    const end = { rideId: answer.data._id, vehicleCode: v.code };
+    expect((await os.emitWithAck('END_RIDE', end)).success).toBe(false);
+    const other = await h.rider(nextPhone(), { card: true });
+    const s = await h.socket(other.token);
+    expect(await s.emitWithAck('END_RIDE', end)).toEqual({ success: false, error: 'Ride not found' });
+  });
+});
+
 describe('ownership and bad input', () => {
   it("refuses to act on someone else's ride and leaves it untouched", async () => {
     const owner = await h.rider(nextPhone(), { card: true });

@@ -183,7 +183,7 @@ describe('operations without a socket, while connecting, and connected', () => {
       ['requestStartRide', () => c.requestStartRide('X'), missing === '' ? '' : failureResult()],
       ['requestEndRide', () => c.requestEndRide('r', 'X', 'u'), missing === '' ? '' : failureResult()],
       ['requestEndRideImage', () => c.requestEndRideImage('r', 'X'), missing === '' ? '' : failureResult()],
-      ['cancelEndRide', () => c.cancelEndRide('r', 'X'), ''],
+      ['cancelEndRide', () => c.cancelEndRide('r', 'X'), missing === '' ? '' : failureResult()],
       ['updateAppVersion', () => c.updateAppVersion('3.4.1'), ''],
       ['listenToActiveRide', () => c.listenToActiveRide('ride-1'), missing === '' ? '' : undefined],
       ['stopListenToActiveRide', () => c.stopListenToActiveRide(), missing === '' ? '' : undefined],

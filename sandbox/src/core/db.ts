@@ -73,7 +73,7 @@ CREATE TABLE IF NOT EXISTS rides (
   rating REAL, feedback TEXT, reasons TEXT, rated_at TEXT,
   total_cost REAL, actual_cost REAL, paid_with_balance REAL, paid_with_promocode REAL, paid_with_subscription REAL,
   is_payment_successful INTEGER, gateway_response TEXT, subscription_offer TEXT, image_url TEXT,
-  bill_sent_at TEXT, reservation_cost REAL
+  bill_sent_at TEXT, reservation_cost REAL, client_request_id TEXT
 );
 CREATE INDEX IF NOT EXISTS rides_rider ON rides(rider_id, start_time);
 CREATE TABLE IF NOT EXISTS uploads (
@@ -172,6 +172,7 @@ function migrate(db: DB): void {
     db.exec('UPDATE rides SET bill_sent_at = end_time WHERE total_cost IS NOT NULL');
   }
   if (!has('rides', 'reservation_cost')) db.exec('ALTER TABLE rides ADD COLUMN reservation_cost REAL');
+  if (!has('rides', 'client_request_id')) db.exec('ALTER TABLE rides ADD COLUMN client_request_id TEXT');
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

@@ -7,6 +7,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
+import { useRetryWhileFailed } from '../../components/useRetryWhileFailed';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, ink, MIN_TOUCH, SHADOW_STYLE } from '../../constants';
@@ -41,6 +42,7 @@ export default function HelpCenter() {
     }
     setReloading(false);
   };
+  useRetryWhileFailed(failed, () => void retry());
 
   const entries = items ?? [];
   return (

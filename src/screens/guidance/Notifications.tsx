@@ -7,6 +7,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP, ink, SHADOW_STYLE } from '../../constants';
+import { serverNow } from '../../lib/serverClock';
 import { eventBus } from '../../lib/eventBus';
 import { currentLanguage, useT } from '../../i18n';
 import { useAppSelector } from '../../store/hooks';
@@ -46,7 +47,7 @@ export default function Notifications({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const list = useAppSelector((state) => state.userInfo.notifications);
   const language = currentLanguage();
-  const rows = useMemo(() => notificationRows(list, Date.now(), language), [list, language]);
+  const rows = useMemo(() => notificationRows(list, serverNow(), language), [list, language]);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -12,6 +12,7 @@ import { HelpIcon } from '../../components/HelpIcon';
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
+import { useRetryWhileFailed } from '../../components/useRetryWhileFailed';
 import { Text } from '../../components/Text';
 import { colors, CUSTOM_EVENTS_IN_APP, ink, SHADOW_STYLE, UANDG_DR_BUTTOMS_HEIGHT } from '../../constants';
 import { isRTL, useT } from '../../i18n';
@@ -77,6 +78,7 @@ export default function DayRentals({ navigation, route }: Props) {
     load();
     if (!areaItems?.length) void refetchAreas().catch(captureIgnoredError);
   }, [load, areaItems, refetchAreas]);
+  useRetryWhileFailed(failed, onRetry);
 
   // A request filed on the next screen comes back as a parameter; each rental goes in once.
   const placed = useRef(new Set<string>());

@@ -6,6 +6,7 @@ import { initI18n } from '../../i18n';
 import type { MapMarkerProps, MapViewProps } from '../../platform/map';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { eventBus } from '../../lib/eventBus';
+import { noteServerTime, resetServerClock } from '../../lib/serverClock';
 import { makeStore, updateServerTime } from '../../store';
 import NewRental from './NewRental';
 import type { RentalPlans } from './rentalPlans';
@@ -98,6 +99,9 @@ async function renderScreen() {
   initI18n();
   const { store } = makeStore();
   mockStore.current = store;
+  // the backend's clock as the rider data reported it, standing still
+  resetServerClock(() => 0);
+  noteServerTime(SERVER_TIME);
   store.dispatch(updateServerTime(SERVER_TIME));
   const navigation = {
     navigate: jest.fn(),
@@ -178,6 +182,7 @@ describe('new rental request', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Feb 3' }));
     // The answer: it is 1 February in Cairo now, and 1 February is no longer a delivery day.
     await act(async () => {
+      noteServerTime('2027-01-31T22:30:00.000Z');
       mockStore.current!.dispatch(updateServerTime('2027-01-31T22:30:00.000Z'));
     });
     const dates = screen.getAllByRole('radio', { name: /^[A-Z][a-z]+ \d+$/ });

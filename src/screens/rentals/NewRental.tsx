@@ -8,6 +8,7 @@ import { handleStopPropagation } from '../../components/useSwipe';
 import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
+import { useRetryWhileFailed } from '../../components/useRetryWhileFailed';
 import { Screen } from '../../components/Screen';
 import { ScrollViewControlled, type ScrollViewControlledHandle } from '../../components/ScrollViewControlled';
 import { Text } from '../../components/Text';
@@ -60,6 +61,7 @@ export default function NewRental({ navigation }: Props) {
   });
   const { vehicleType, shownPlans, plan, setPlan, dates, date, setDate, address, location, missing } = rental;
   const { busy, requestError, confirmVisible } = rental;
+  useRetryWhileFailed(rental.plansFailed, rental.retryPlans);
 
   // Another vehicle type (or a new answer) clears the plan: its strip starts again.
   useEffect(() => planScroller.current?.resetPostion(), [shownPlans]);

@@ -67,7 +67,8 @@ describe('delivery date cards', () => {
     ['a server time', '2027-01-31T12:20:00.000Z', Date.parse('2027-01-31T12:20:00.000Z')],
     ['no server time yet', undefined, 1234],
     ['a broken server time', 'soon', 1234],
-    ['a number instead of a text', 99, 1234],
+    ['epoch milliseconds', 99, 99],
+    ['a number that is no time', Number.NaN, 1234],
   ])('takes its reference day from %s', (_name, serverTime, expected) => {
     expect(referenceTime(serverTime, () => 1234)).toBe(expected);
   });

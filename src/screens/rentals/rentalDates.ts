@@ -32,9 +32,14 @@ export interface DeliveryDate {
   day: number;
 }
 
-/** The reference instant: the backend's last reported time, else now. */
+/** The reference instant: the backend's time (ISO text or epoch ms), else `now`. */
 export function referenceTime(serverTime: unknown, now: () => number = Date.now): number {
-  const parsed = typeof serverTime === 'string' ? Date.parse(serverTime) : NaN;
+  const parsed =
+    typeof serverTime === 'string'
+      ? Date.parse(serverTime)
+      : typeof serverTime === 'number'
+        ? serverTime
+        : NaN;
   return Number.isFinite(parsed) ? parsed : now();
 }
 

@@ -4,6 +4,7 @@ import { CUSTOM_EVENTS_IN_APP, VEHICLES_TYPES } from '../../constants';
 import { eventBus } from '../../lib/eventBus';
 import { analytics, appEvents } from '../../platform/analytics';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { serverNow } from '../../lib/serverClock';
 import { deliveryDates, referenceTime, sameDay } from './rentalDates';
 import { plansOf, type RentalPlan, type RentalPlans, type RentalVehicleType } from './rentalPlans';
 import {
@@ -81,9 +82,9 @@ export function useRentalRequest(serverTime: string | undefined, events: RentalR
   // Another vehicle type (or a new answer) clears the plan; date and delivery point stay.
   useEffect(() => setPlan(null), [shownPlans]);
 
-  // Before the backend's first report the reference is the device's time when the screen opened.
-  const [openedAt] = useState(() => Date.now());
-  const reference = referenceTime(serverTime, () => openedAt);
+  // The backend's time by its clock as the phone keeps it, read again when a fresh report comes
+  // (the stored `serverTime` alone is as old as the answer that brought it).
+  const reference = useMemo(() => referenceTime(serverNow()), [serverTime]);
   const reservationWindow = plans?.reservationWindow;
   const dates = useMemo(
     () => deliveryDates(reference, reservationWindow ?? 0),

@@ -14,6 +14,7 @@ import { Text } from '../../components/Text';
 import { TextField, type TextFieldHandle } from '../../components/TextField';
 import { colors, CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
 import { useT, useTCount, type TranslationKey } from '../../i18n';
+import { serverNow } from '../../lib/serverClock';
 import { withUnit } from '../../lib/money';
 import { alerts } from '../../platform/alert';
 import { analytics, appEvents } from '../../platform/analytics';
@@ -50,7 +51,6 @@ export default function Wallet({ navigation, route }: Props) {
   const paymentMethod = useAppSelector((s) => s.userInfo.paymentMethod);
   const creditCardNumber = useAppSelector((s) => s.userInfo.creditCardNumber);
   const balance = useAppSelector((s) => s.userInfo.balance);
-  const serverTime = useAppSelector((s) => s.userInfo.serverTime);
   const activePromocode = useAppSelector((s) => s.userInfo.activePromocode);
   const promocode = useAppSelector((s) => s.userInfo.promocode);
   const rideId = useAppSelector((s) => s.userRide._id);
@@ -106,7 +106,7 @@ export default function Wallet({ navigation, route }: Props) {
 
   const card = hasCard(creditCardNumber);
   const view = balanceView(balance, card, rideInProgress);
-  const applied = appliedPromoView(activePromocode, promocode, serverTime, { t, tCount });
+  const applied = appliedPromoView(activePromocode, promocode, serverNow(), { t, tCount });
 
   const settle = () => {
     if (view.action === 'freeBalance') {

@@ -61,7 +61,12 @@ export function expiryEnd(expires: unknown): number | null {
 }
 
 function serverNow(serverTime: unknown, fallback: number): number {
-  const at = typeof serverTime === 'string' ? Date.parse(serverTime) : NaN;
+  const at =
+    typeof serverTime === 'string'
+      ? Date.parse(serverTime)
+      : typeof serverTime === 'number'
+        ? serverTime
+        : NaN;
   return Number.isNaN(at) ? fallback : at;
 }
 

@@ -25,6 +25,8 @@ jest.mock('../wss', () => {
     getWssClient: () =>
       mockClient.present
         ? {
+            isUp: () => true,
+            whenConnected: async () => true,
             requestStartRide: answer,
             requestEndRideImage: answer,
             getVehcilePrice: answer,

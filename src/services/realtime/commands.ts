@@ -16,7 +16,8 @@ import {
   text,
   type Check,
 } from '../resources/schema';
-import { getWssClient, isChannelFailure, requestRiderData } from '../wss';
+import { getWssClient, isChannelFailure, requestRiderData, type WssClient } from '../wss';
+import { wasDropped } from './transport';
 import type { MapFrame, WalkthroughActionInput } from './protocol';
 
 export { requestRiderData };
@@ -100,6 +101,49 @@ async function command<T>(
   return readCommandReply(name, reply, read);
 }
 
+/**
+ * How long a ride or money command pressed while the channel is down (or cut off while it waits
+ * for its answer) waits for the channel to come back before the rider is told it failed.
+ */
+export const RECONNECT_WAIT_MS = 10_000;
+
+/**
+ * A command that rides out a short drop: sent once the channel is up, and sent again when a drop
+ * cut it off, until `RECONNECT_WAIT_MS` after the press. Sending again is safe because the backend
+ * answers a repeat with what it already did.
+ */
+async function throughDrops<T>(
+  name: string,
+  send: (client: WssClient) => Promise<unknown>,
+  read: Check<T>,
+): Promise<Outcome<T>> {
+  const pressed = Date.now();
+  let sent = false;
+  for (;;) {
+    const client = getWssClient();
+    if (!client) return failed(name, sent ? 'noAnswer' : 'notSent');
+    const left = RECONNECT_WAIT_MS - (Date.now() - pressed);
+    if (!client.isUp() && !(left > 0 && (await client.whenConnected(left)))) {
+      return failed(name, sent ? 'noAnswer' : 'notSent');
+    }
+    let reply: unknown;
+    try {
+      reply = await send(client);
+    } catch (error) {
+      captureIgnoredError(error);
+      return failed(name, 'noAnswer');
+    }
+    sent = true;
+    if (wasDropped(reply) && Date.now() - pressed < RECONNECT_WAIT_MS) continue;
+    return readCommandReply(name, reply, read);
+  }
+}
+
+/** A fresh id for one press of a command. */
+function requestId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
 /** Any `data` at all: the request's success is its answer. */
 const accepted: Check<true> = () => true;
 
@@ -119,26 +163,27 @@ export function needsPaymentMethod(outcome: Outcome<unknown>): boolean {
  * once (a confirmation that comes late asks again).
  */
 export async function startRide(code: string): Promise<Outcome<StartedRide>> {
-  const outcome = await command('startRide', () => getWssClient()?.requestStartRide(code), startedRide);
+  const id = requestId();
+  const outcome = await throughDrops('startRide', (client) => client.requestStartRide(code, id), startedRide);
   if (failureKind(outcome) === 'noAnswer') requestRiderData();
   return outcome;
 }
 
 export function endRide(rideId: string, vehicleCode: string, imageURL?: string): Promise<Outcome<true>> {
-  return command('endRide', () => getWssClient()?.requestEndRide(rideId, vehicleCode, imageURL), accepted);
+  return throughDrops('endRide', (client) => client.requestEndRide(rideId, vehicleCode, imageURL), accepted);
 }
 
 /** The address the photo of the parked vehicle is uploaded to. */
 export function endRideImage(rideId: string, vehicleCode: string): Promise<Outcome<string>> {
-  return command(
+  return throughDrops(
     'endRideImage',
-    () => getWssClient()?.requestEndRideImage(rideId, vehicleCode),
+    (client) => client.requestEndRideImage(rideId, vehicleCode),
     filled(4000),
   );
 }
 
 export function cancelRideEnd(rideId: string, vehicleCode: string): Promise<Outcome<true>> {
-  return command('cancelRideEnd', () => getWssClient()?.cancelEndRide(rideId, vehicleCode), accepted);
+  return throughDrops('cancelRideEnd', (client) => client.cancelEndRide(rideId, vehicleCode), accepted);
 }
 
 export interface ReservationPlan {

@@ -54,6 +54,17 @@ export interface TransportOptions {
   onLateStartConfirmation?: (confirmation: StartRideConfirmation) => void;
 }
 
+/**
+ * Failures of requests whose socket dropped while they waited for the answer: the request may or
+ * may not have reached the backend, and the channel is coming back.
+ */
+const droppedFailures = new WeakSet<object>();
+
+/** True for the failure of a request cut off by a dropped connection (not a time-out). */
+export function wasDropped(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && droppedFailures.has(reply);
+}
+
 /** How long a start request that timed out still listens for its confirmation. */
 export const LATE_CONFIRMATION_MS = 5 * 60_000;
 
@@ -94,6 +105,39 @@ export class RealtimeTransport {
         this.options.report(error instanceof Error ? error : new Error(`${name} handler failed`));
       }
     };
+  }
+
+  /** The channel is connected now. */
+  isUp(): boolean {
+    return this.connected() !== null;
+  }
+
+  /**
+   * True once the socket is connected, at once when it is; false after `boundMs`, or at once when
+   * there is no socket to wait for.
+   */
+  whenConnected(boundMs: number): Promise<boolean> {
+    const socket = this.client;
+    if (!socket) return Promise.resolve(false);
+    if (this.connected()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = (up: boolean) => {
+        clearTimeout(timer);
+        socket.off('connect', onConnect);
+        resolve(up);
+      };
+      // Registered after the socket's own listener, so the transport already counts as connected.
+      const onConnect = () => done(this.client === socket && this.connected() !== null);
+      const timer = setTimeout(() => done(false), boundMs);
+      socket.on('connect', onConnect);
+    });
+  }
+
+  /** The failure of a request cut off by a drop of `socket`. */
+  private droppedFailure(): WssFailure {
+    const failure = this.options.failure();
+    droppedFailures.add(failure);
+    return failure;
   }
 
   async connectToWS(): Promise<'Success' | ''> {
@@ -182,31 +226,44 @@ export class RealtimeTransport {
     return this.recordAnswer(WS_EVENT.VEHICLE_DATA, answer);
   }
 
-  requestStartRide(code: string): Promise<StartRideConfirmation | WssFailure | ''> {
+  /**
+   * `requestId` names the rider's one press: the backend answers a repeat of it (sent again after
+   * a drop) with the ride it started.
+   */
+  requestStartRide(code: string, requestId?: string): Promise<StartRideConfirmation | WssFailure | ''> {
     if (!this.client) return Promise.resolve('');
     const socket = this.connected();
     if (!socket) return Promise.resolve(this.options.failure());
     this.stopLateConfirmation?.();
     return new Promise((resolve) => {
       let decided = false;
+      const settle = () => {
+        decided = true;
+        clearTimeout(timer);
+        socket.off(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
+        socket.off('disconnect', onDrop);
+      };
       const onConfirm = (payload: unknown) => {
         if (decided) return;
         const confirmation = readStartRideConfirmation(payload, this.options.failure().error);
         // An unreadable confirmation is not an answer; the timer still bounds the wait.
         if (!confirmation) return this.dropped(WS_EVENT.START_RIDE_CONFIRM);
-        decided = true;
-        clearTimeout(timer);
-        socket.off(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
+        settle();
         resolve(confirmation);
       };
+      const onDrop = () => {
+        if (decided) return;
+        settle();
+        resolve(this.droppedFailure());
+      };
       const timer = setTimeout(() => {
-        decided = true;
-        socket.off(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
+        settle();
         this.listenForLateConfirmation(socket);
         resolve(this.options.failure());
       }, this.options.timeoutMs);
       socket.on(WS_EVENT.START_RIDE_CONFIRM, onConfirm);
-      socket.emit(WS_EVENT.START_RIDE, { code });
+      socket.on('disconnect', onDrop);
+      socket.emit(WS_EVENT.START_RIDE, requestId ? { code, requestId } : { code });
     });
   }
 
@@ -239,14 +296,25 @@ export class RealtimeTransport {
     if (!socket) return Promise.resolve(this.options.failure());
     return new Promise((resolve) => {
       let decided = false;
-      const timer = setTimeout(() => {
-        decided = true;
-        resolve(this.options.failure());
-      }, this.options.timeoutMs);
-      socket.emit(event, payload, (answer: unknown) => {
-        if (decided) return;
+      const settle = () => {
         decided = true;
         clearTimeout(timer);
+        socket.off('disconnect', onDrop);
+      };
+      // An answer cannot come over a socket that dropped: say so now, not after the time-out.
+      const onDrop = () => {
+        if (decided) return;
+        settle();
+        resolve(this.droppedFailure());
+      };
+      const timer = setTimeout(() => {
+        settle();
+        resolve(this.options.failure());
+      }, this.options.timeoutMs);
+      socket.on('disconnect', onDrop);
+      socket.emit(event, payload, (answer: unknown) => {
+        if (decided) return;
+        settle();
         const readable = readAnswer(answer);
         if (!readable) this.dropped(event);
         resolve(readable ?? this.options.failure());
@@ -266,11 +334,8 @@ export class RealtimeTransport {
     return this.timedRequest(WS_EVENT.REQUEST_END_RIDE_IMAGE, { rideId, vehicleCode });
   }
 
-  async cancelEndRide(rideId: string, vehicleCode: string): Promise<WssAnswer | ''> {
-    const socket = this.connected();
-    if (!socket) return '';
-    const answer: unknown = await socket.emitWithAck(WS_EVENT.CANCEL_RIDE_END, { rideId, vehicleCode });
-    return this.recordAnswer(WS_EVENT.CANCEL_RIDE_END, answer);
+  cancelEndRide(rideId: string, vehicleCode: string) {
+    return this.timedRequest(WS_EVENT.CANCEL_RIDE_END, { rideId, vehicleCode });
   }
 
   /** One handler per topic, however often the owner asks; `stop` ends the subscription. */

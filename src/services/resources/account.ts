@@ -9,6 +9,7 @@ import {
   reservationRecord,
   RESERVATION_FIELDS,
 } from './fields';
+import { noteServerTime } from '../../lib/serverClock';
 import { defineMutation, defineQuery, run } from './request';
 import {
   anything,
@@ -244,7 +245,15 @@ export const account = {
   deleteAccount: defineMutation<Record<string, never>, true>(DELETE_ACCOUNT, done),
 } as const;
 
-export const loadRiderData = (variables: RiderDataVariables) => run(account.riderData, variables);
+/** The rider data; its stamps (the backend's time, the ride's start) set the backend's clock. */
+export async function loadRiderData(variables: RiderDataVariables) {
+  const outcome = await run(account.riderData, variables);
+  if (outcome.ok) {
+    noteServerTime(outcome.value.serverTime);
+    noteServerTime(outcome.value.ongoingRide?.start_time);
+  }
+  return outcome;
+}
 export const registerUser = (variables: RegisterVariables) => run(account.register, variables);
 export const changeEmail = (email: string) => run(account.changeEmail, { email });
 export const deleteAccount = () => run(account.deleteAccount, {});

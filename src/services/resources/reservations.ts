@@ -1,5 +1,6 @@
 import { gql } from '@apollo/client';
 
+import { noteServerTime } from '../../lib/serverClock';
 import { defineMutation, run } from './request';
 import { flag, id, maybe, number, object, reader, text } from './schema';
 
@@ -53,5 +54,12 @@ export const reservations = {
   ),
 } as const;
 
-export const reserveVehicle = (vehicleCode: string, minutes: number) =>
-  run(reservations.reserve, { vehicleCode, minutes });
+/** Reserves; the confirmation's stamps (the backend's time, the start) set the backend's clock. */
+export async function reserveVehicle(vehicleCode: string, minutes: number) {
+  const outcome = await run(reservations.reserve, { vehicleCode, minutes });
+  if (outcome.ok) {
+    noteServerTime(outcome.value.serverTime);
+    noteServerTime(outcome.value.createdAt);
+  }
+  return outcome;
+}

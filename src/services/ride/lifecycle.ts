@@ -1,4 +1,5 @@
 import { eventBus } from '../../lib/eventBus';
+import { noteServerTime } from '../../lib/serverClock';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { appEvents } from '../../platform/analytics';
 import {
@@ -95,6 +96,8 @@ export function rideStarted(ride: Partial<UserRide> & { _id: string }): void {
   // The reservation this ride used up is over, whatever an older rider-data answer says.
   if (reservationId) endedReservations.add(reservationId);
   noteRideChange();
+  // The start is stamped by the backend's clock a moment ago: the ride card counts by that clock.
+  noteServerTime(ride.start_time);
   store.dispatch(saveUserRide(ride));
   void trackRide(ride);
   store.dispatch(resetUserReservation());
@@ -115,6 +118,7 @@ export function rideEnded(
   const first = !isRideEnded(rideId);
   if (rideId) endedRides.add(rideId);
   if (first || from === 'message') noteRideChange();
+  noteServerTime(fields.end_time);
   if (from === 'riderData') store.dispatch(saveUserRide(fields));
   else store.dispatch(endUserRide(fields));
   void noteRideEnd(rideId, fields);

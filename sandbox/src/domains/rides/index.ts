@@ -66,7 +66,7 @@ export const rides: SandboxModule = {
       const p = (call.payload ?? {}) as Record<string, unknown>;
       let answer: unknown;
       try {
-        answer = { success: true, data: startRide(ctx, call.rider, call.lang, p.code) };
+        answer = { success: true, data: startRide(ctx, call.rider, call.lang, p.code, p.requestId) };
       } catch (err) {
         answer = call.failure(err);
       }

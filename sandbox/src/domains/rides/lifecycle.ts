@@ -14,7 +14,28 @@ import { finishRide } from './bill';
 import type { RideRow } from './records';
 import { emitTopic, ongoingRideOf, ownedOngoing, rideById, rideRecord } from './records';
 
-export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unknown) {
+/** The rider's ride started by this request id, if any. */
+function rideOfRequest(ctx: Ctx, riderId: string, requestId: string | null): RideRow | undefined {
+  if (!requestId) return undefined;
+  return ctx.db
+    .prepare('SELECT * FROM rides WHERE rider_id = ? AND client_request_id = ?')
+    .get(riderId, requestId) as RideRow | undefined;
+}
+
+export function startRide(
+  ctx: Ctx,
+  rider: RiderRow,
+  lang: Lang,
+  codeInput: unknown,
+  requestIdInput?: unknown,
+) {
+  // A repeat of a start whose answer was lost is answered with the ride it started, not a second one.
+  const requestId =
+    typeof requestIdInput === 'string' && requestIdInput.length > 0 && requestIdInput.length <= 100
+      ? requestIdInput
+      : null;
+  const repeated = rideOfRequest(ctx, rider.id, requestId);
+  if (repeated) return rideRecord(ctx, repeated);
   const code = typeof codeInput === 'string' ? codeInput.trim() : '';
   if (!code || code.length > 32) throw fail(lang, 'vehicleNotFound');
   const vehicle = vehicleByCode(ctx, code);
@@ -44,8 +65,8 @@ export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unkn
     if (ownReservation) endReservation(ctx, ownReservation.id, 'ride');
     ctx.db
       .prepare(
-        `INSERT INTO rides (id, rider_id, vehicle_id, area_id, start_time, status, base_price, minute_price, max_minutes, reservation_cost)
-         VALUES (?, ?, ?, ?, ?, 'ongoing', ?, ?, ?, ?)`,
+        `INSERT INTO rides (id, rider_id, vehicle_id, area_id, start_time, status, base_price, minute_price, max_minutes, reservation_cost, client_request_id)
+         VALUES (?, ?, ?, ?, ?, 'ongoing', ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -57,6 +78,7 @@ export function startRide(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput: unkn
         price.minute_price,
         price.max_minutes,
         reservationCost,
+        requestId,
       );
     const lock = vehicle.lock_status === 'noLockEmbedded' ? 'noLockEmbedded' : 'unlocked';
     ctx.db
@@ -89,7 +111,15 @@ export function armAutoEnd(ctx: Ctx, ride: RideRow): void {
 }
 
 export function requestEnd(ctx: Ctx, rider: RiderRow, lang: Lang, payload: unknown): void {
+  // A repeat of an end already carried out (its answer was lost on the way) gets the same answer.
+  const asked = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const earlier = rideById(ctx, asked.rideId);
+  if (earlier?.rider_id === rider.id && earlier.status === 'done' && earlier.ended_by === 'user') return;
   const { ride, vehicle, p } = ownedOngoing(ctx, rider, lang, payload);
+  const photo = (ctx.db.prepare('SELECT image_url FROM rides WHERE id = ?').pluck().get(ride.id) ?? null) as
+    string | null;
+  // Its end is under way with this very photo: nothing more to do.
+  if (photo !== null && photo === p.imageURL) return;
   if (vehicle.lock_status !== 'noLockEmbedded') {
     const upload = uploadedPhoto(ctx, lang, ride.id, p.imageURL);
     spendUpload(ctx, upload, ride.id, String(p.imageURL));

@@ -6,6 +6,7 @@ import { Text } from '../../../components/Text';
 import { VehiclePicture } from '../../../components/VehiclePicture';
 import { colors, DEVICE_WIDTH, MAIN_MAP_HELP_HEIGHT, SHADOW_STYLE } from '../../../constants';
 import { formatDate, useT } from '../../../i18n';
+import { serverNow } from '../../../lib/serverClock';
 import { useAppSelector } from '../../../store/hooks';
 import { ProgressRing } from './ProgressRing';
 import { remainingSeconds, reservedUntil, warningDelayMs } from './reservation';
@@ -23,9 +24,8 @@ export default function ReserveCard({ handleReservedCardPressed }: ReserveCardPr
   const createdAt = useAppSelector((s) => s.userReservation.createdAt);
   const code = useAppSelector((s) => s.userReservation.vehicle?.code) ?? '';
   const vehicleType = useAppSelector((s) => s.userReservation.vehicle?.vehicleType);
-  const serverTime = useAppSelector((s) => s.userInfo.serverTime);
-  // Read once, when the card is first shown; the ring runs on its own from there.
-  const [remaining] = useState(() => remainingSeconds(createdAt, minutes, serverTime));
+  // Read once, when the card is first shown, by the backend's clock; the ring runs on its own from there.
+  const [remaining] = useState(() => remainingSeconds(createdAt, minutes, serverNow()));
   const [warning, setWarning] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
 

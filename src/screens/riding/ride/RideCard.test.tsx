@@ -43,6 +43,7 @@ jest.mock('../../../platform/permissions/camera', () => ({
 }));
 
 const mockChannel = {
+  isUp: () => true,
   requestEndRide: jest.fn(),
   requestEndRideImage: jest.fn(),
   cancelEndRide: jest.fn(async () => ({ success: true })),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
 import { moneyText } from '../../../lib/money';
+import { serverNow } from '../../../lib/serverClock';
 import { formatDuration, INITIAL_FIGURES, nextFigures, type RideFigures } from './rideClock';
 import { RideFigure } from './RideFigure';
 
@@ -34,7 +35,7 @@ export const RideClock = memo(function RideClock({
     // The first tick comes one second after the card is shown.
     const timer = setInterval(() => {
       setFigures((previous) => {
-        const next = nextFigures(previous, startTime, Date.now(), basePrice, minutePrice);
+        const next = nextFigures(previous, startTime, serverNow(), basePrice, minutePrice);
         return same(previous, next) ? previous : next;
       });
     }, TICK_MS);

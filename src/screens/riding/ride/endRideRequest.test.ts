@@ -6,7 +6,8 @@ const GENERIC = 'Something wrong happened, please try again later!';
 const mockReply: { present: boolean; value: unknown } = { present: true, value: undefined };
 jest.mock('../../../services/wss', () => ({
   ...jest.requireActual('../../../services/wss'),
-  getWssClient: () => (mockReply.present ? { requestEndRide: async () => mockReply.value } : null),
+  getWssClient: () =>
+    mockReply.present ? { isUp: () => true, requestEndRide: async () => mockReply.value } : null,
 }));
 
 describe('the camera’s answer to a quiet end request', () => {

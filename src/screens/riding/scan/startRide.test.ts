@@ -4,7 +4,8 @@ import { cleanCode, createReadGate, readStartRideResult } from './startRide';
 const mockReply: { present: boolean; value: unknown } = { present: true, value: undefined };
 jest.mock('../../../services/wss', () => ({
   ...jest.requireActual('../../../services/wss'),
-  getWssClient: () => (mockReply.present ? { requestStartRide: async () => mockReply.value } : null),
+  getWssClient: () =>
+    mockReply.present ? { isUp: () => true, requestStartRide: async () => mockReply.value } : null,
 }));
 
 const GENERIC = 'Something wrong happened, please try again later!';

@@ -8,7 +8,7 @@ import { useStartRide } from './useStartRide';
 const mockStart = jest.fn();
 jest.mock('../../../services/wss', () => ({
   ...jest.requireActual('../../../services/wss'),
-  getWssClient: () => ({ requestStartRide: (code: string) => mockStart(code) }),
+  getWssClient: () => ({ isUp: () => true, requestStartRide: (code: string) => mockStart(code) }),
 }));
 jest.mock('../../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 

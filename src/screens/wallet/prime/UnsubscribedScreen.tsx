@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../../components/RetrySomethingWentWrong';
+import { useRetryWhileFailed } from '../../../components/useRetryWhileFailed';
 import { Text } from '../../../components/Text';
 import { colors } from '../../../constants';
 import { useT } from '../../../i18n';
@@ -46,6 +47,7 @@ export function UnsubscribedScreen({
   const [confirming, setConfirming] = useState(false);
   const [addingCard, setAddingCard] = useState(false);
   const busy = requesting || reload.awaiting;
+  useRetryWhileFailed(errorFetching, handleRetryPressed);
   const selectedPlan = selected ? plans.find((plan) => plan._id === selected.id) : undefined;
   const busyRef = useRef(busy);
   busyRef.current = busy;
