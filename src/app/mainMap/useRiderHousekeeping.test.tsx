@@ -78,6 +78,28 @@ describe('the main screen housekeeping', () => {
     await unmount();
   });
 
+  it('keeps asking while every request fails, and the retry panel goes by itself once they stop', async () => {
+    jest.useFakeTimers();
+    try {
+      load.mockResolvedValue({ ok: false, error: new Error('502') });
+      const { result, unmount } = await mount();
+      expect(result.current.riderDataFailed).toBe(true);
+      await act(async () => jest.advanceTimersByTimeAsync(60_000));
+      const failedCalls = load.mock.calls.length;
+      expect(failedCalls).toBeGreaterThan(3);
+      expect(result.current.riderDataFailed).toBe(true);
+      load.mockResolvedValue({ ok: true, value: { user: { _id: 'u1', balance: 4 } } });
+      // the next planned retry, at most the longest pause away
+      await act(async () => jest.advanceTimersByTimeAsync(31_000));
+      expect(load.mock.calls.length).toBeGreaterThan(failedCalls);
+      expect(result.current.riderDataFailed).toBe(false);
+      expect(result.current.riderLoaded).toBe(true);
+      await unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a kept ride the server knows nothing of is no longer shown', async () => {
     await trackRide(RIDE);
     load.mockResolvedValue({ ok: true, value: { user: { _id: 'u1', balance: 4 } } });
