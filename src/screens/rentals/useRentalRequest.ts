@@ -84,6 +84,8 @@ export function useRentalRequest(serverTime: string | undefined, events: RentalR
 
   // The backend's time by its clock as the phone keeps it, read again when a fresh report comes
   // (the stored `serverTime` alone is as old as the answer that brought it).
+  // `serverTime` is the signal that a report came; the clock gives the value.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const reference = useMemo(() => referenceTime(serverNow()), [serverTime]);
   const reservationWindow = plans?.reservationWindow;
   const dates = useMemo(
