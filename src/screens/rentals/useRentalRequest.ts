@@ -92,8 +92,8 @@ export function useRentalRequest(serverTime: string | undefined, events: RentalR
     () => deliveryDates(reference, reservationWindow ?? 0),
     [reference, reservationWindow],
   );
-  // The reference is the backend's time at its last answer, which may be hours old (past midnight
-  // the first card would be a day no longer offered): ask for a fresh one as the screen opens.
+  // A fresh report as the screen opens: the cards count from the backend's day now, not from a
+  // clock set by an answer hours old (past midnight its first card is a day no longer offered).
   useEffect(() => {
     eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO, { urgent: true });
   }, []);
