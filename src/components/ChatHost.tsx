@@ -150,6 +150,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   header: {
     paddingHorizontal: 20,
+    // the title and the close button clear of the sheet's rounded top edge
+    paddingTop: 12,
     paddingBottom: 12,
     borderBottomWidth: 1,
     borderBottomColor: colors.fadedGrey,

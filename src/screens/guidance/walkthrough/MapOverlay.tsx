@@ -155,7 +155,12 @@ export function MapOverlay({ state }: { state: WalkthroughState }) {
         accessibilityRole="button"
         accessibilityLabel={t('end')}
         onPress={() => setConfirming(true)}
-        style={[styles.end, { top: insets.top + 12 }]}
+        // With the side menu open the top holds the rider's name and number: the pill goes to the
+        // menu's empty foot instead of over them.
+        style={[
+          styles.end,
+          stepEntry(step)?.drawerOpen ? { bottom: insets.bottom + 24 } : { top: insets.top + 12 },
+        ]}
         testID="walkthrough-end"
       >
         <Icon name="close-circle" size={18} color={colors.white} />
