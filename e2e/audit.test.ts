@@ -126,6 +126,12 @@ test.describe('layout', () => {
       'text cut off: "Mastercard"',
     ],
     [
+      'a one-line label wider than the badge that cuts it, so its ellipsis falls outside',
+      `<div style="width:45px;overflow:hidden;display:flex;justify-content:center">
+         <span style="flex-shrink:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">MASTERCARD</span></div>`,
+      'text cut off: "MASTERCARD"',
+    ],
+    [
       'a button poking out of its box',
       `<div style="width:200px;height:60px;background:#fff;box-shadow:0 0 4px #000;padding:8px">
          <button style="margin-left:150px;width:100px;height:44px">Previous</button></div>`,

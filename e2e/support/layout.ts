@@ -146,11 +146,13 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
       for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) if (painted(e)) return e;
       return null;
     };
+    // An ellipsis says there is more only where it is drawn: inside the box that cuts the text.
     const ellipsis = (el: Element, upTo: Element) => {
+      const cut = upTo.getBoundingClientRect();
       for (let e: Element | null = el; e && e !== upTo.parentElement; e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none'))
-          return true;
+          return inside(e.getBoundingClientRect(), cut);
       }
       return false;
     };
@@ -172,7 +174,9 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
       if (frame) {
         const r = frame.getBoundingClientRect();
         if (!inside(t.part, r)) report(`text out of its box: "${t.words}"`);
-        else if (!inside(t.part, r, -3)) report(`text against its box's edge: "${t.words}"`);
+        // a line partly scrolled out of sight meets the scroller's edge, not its box's
+        else if (inside(t.box, t.part) && !inside(t.part, r, -3))
+          report(`text against its box's edge: "${t.words}"`);
       }
     }
     for (const c of controls) {

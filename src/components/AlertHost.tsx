@@ -75,7 +75,9 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   frame: { maxWidth: 340, borderRadius: 12 },
   box: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  title: { marginBottom: 8 },
+  // Clear of the corner's close button, whose 44-point target reaches 52 points down: the message
+  // starts below it and a long title wraps before it.
+  title: { marginBottom: 8, minHeight: 28, paddingEnd: 36 },
   message: { color: colors.darkerGrey, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { ...TOUCH_TARGET, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },

@@ -32,7 +32,7 @@ export function createPaymentPage(ctx: Ctx): OutsideService {
       const colour = m.method === 'VISA' ? '#1a1f71' : m.method === 'MASTERCARD' ? '#eb001b' : '#00843d';
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
       res.end(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="45" height="35" viewBox="0 0 45 35"><rect width="45" height="35" rx="5" fill="${colour}"/><text x="22.5" y="22" font-family="Arial" font-size="9" font-weight="bold" fill="#fff" text-anchor="middle">${m.title.toUpperCase()}</text></svg>`,
+        `<svg xmlns="http://www.w3.org/2000/svg" width="45" height="35" viewBox="0 0 45 35"><rect width="45" height="35" rx="5" fill="${colour}"/><text x="22.5" y="22" font-family="Arial" font-size="9" font-weight="bold" fill="#fff" text-anchor="middle"${m.title.length > 6 ? ' textLength="39" lengthAdjust="spacingAndGlyphs"' : ''}>${m.title.toUpperCase()}</text></svg>`,
       );
       return;
     }
