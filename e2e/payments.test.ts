@@ -74,11 +74,17 @@ test('a long free offer scrolls its text and keeps its button on the glass', asy
   await openSignedIn(page, sandbox, { phone, card: true });
   await expect(page.getByRole('progressbar', { name: en.Loading })).toHaveCount(0, { timeout: 20_000 });
   const long = (word: string) => Array.from({ length: 160 }, () => word).join(' ');
-  await sandbox.control('/__sandbox/emit', {
+  const offer = {
     event: 'JOIN_FREEMIUM',
     phone,
     payload: { data: { header: long('Prime'), body: long('ride'), button: 'Try it free' } },
-  });
+  };
+  // sent again only while no socket of the rider's has heard it yet
+  await expect
+    .poll(async () => (await sandbox.control<{ delivered: number }>('/__sandbox/emit', offer)).delivered, {
+      message: "the offer delivered to the rider's socket",
+    })
+    .toBeGreaterThan(0);
   const button = page.getByRole('button', { name: 'Try it free' });
   await expect(button, 'the offer button, whole on screen').toBeInViewport({ ratio: 1, timeout: 20_000 });
   await snapshot(page, 'long-offer');

@@ -295,10 +295,12 @@ test.describe('sign-in and onboarding', () => {
     await expect(resend).toHaveCount(0);
     const second = await codeSentTo(sandbox, phone, first);
     expect((await requests(sandbox, 'getVerificationCode')).map((r) => r.payload.isResend)).toEqual([false]);
-    expect((await requests(sandbox, 'logLoginButtonPressed')).map((r) => r.payload.isResend)).toEqual([
-      false,
-      true,
-    ]);
+    // the app reports the press beside the send: the report may come a moment after the code
+    await expect
+      .poll(async () => (await requests(sandbox, 'logLoginButtonPressed')).map((r) => r.payload.isResend), {
+        message: 'the resend reported as such',
+      })
+      .toEqual([false, true]);
 
     // The service's code: the backend refuses it silently, the service accepts it.
     await hands.type(codeField(page), second);

@@ -57,6 +57,20 @@ describe('text fields on the web', () => {
     expect(field.selectionStart).toBe(0);
   });
 
+  it('a digit typed before the timer has run goes after the country code, not over it', () => {
+    const field = phone();
+    field.focus();
+    // Tab selected the whole text, and the first key comes before the timer (a busy phone)
+    field.setSelectionRange(0, 3);
+    caretToEndOnFocus(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    // only the first character: a selection the rider makes afterwards is theirs
+    field.setSelectionRange(0, 3);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: '0' }));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 3]);
+  });
+
   it('leaves a field that has lost the focus, or another kind of target, alone', async () => {
     const field = phone();
     field.setSelectionRange(0, 0);

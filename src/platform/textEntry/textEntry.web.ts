@@ -16,16 +16,25 @@ export function caretToEndOnFocus(input: unknown): void {
       field.setSelectionRange(length, length);
   };
   // The browser selects the text (Tab) after the focus event, and a press places the caret as it
-  // ends: look after both.
+  // ends: look after both. A typist faster than the timer (a busy phone) is caught at the first
+  // character, before it lands on the selection.
   setTimeout(toEnd, 0);
   const done = () => {
     field.removeEventListener('click', afterPress);
+    field.removeEventListener('keydown', beforeFirstCharacter);
     field.removeEventListener('blur', done);
   };
   const afterPress = () => {
     toEnd();
     done();
   };
+  const beforeFirstCharacter = (event: Event) => {
+    if (!(event instanceof KeyboardEvent)) return;
+    if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
+    toEnd();
+    field.removeEventListener('keydown', beforeFirstCharacter);
+  };
   field.addEventListener('click', afterPress);
+  field.addEventListener('keydown', beforeFirstCharacter);
   field.addEventListener('blur', done);
 }
