@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
+import { expectFocusInDialog, expectFocusRing, tabTo } from './support/keys';
 import { freeVehicle, ridesOf } from './support/ride';
 
 type Texts = Record<string, string>;
@@ -109,44 +110,6 @@ test.describe('by touch on a phone', () => {
   }
 });
 
-/** Whether the control holds the keyboard's focus (read only: the keys alone move it). */
-const hasFocus = (page: Page, target: ReturnType<Page['getByRole']>) =>
-  target.evaluate((el) => el === document.activeElement).catch(() => false);
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus; fails naming it after `max` presses. */
-async function tabTo(
-  page: Page,
-  target: ReturnType<Page['getByRole']>,
-  what: string,
-  max = 80,
-): Promise<void> {
-  await expect(target, what).toBeVisible();
-  for (let i = 0; i < max; i += 1) {
-    if (await hasFocus(page, target)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`${what}: not reached with ${max} presses of Tab`);
-}
-
-/** A dialog takes the keyboard once it has come in: until then its keys go to what lies below. */
-async function expectFocusInDialog(page: Page, what: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]'))), {
-      message: `the focus inside ${what}`,
-    })
-    .toBe(true);
-}
-
-/** The focused control's ring: a solid outline at least 2 px wide. */
-async function expectFocusRing(page: Page, what: string): Promise<void> {
-  const ring = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement as Element);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
-  });
-  expect(ring.style, `${what}: a focus ring`).not.toBe('none');
-  expect(ring.width, `${what}: a focus ring wide enough to see`).toBeGreaterThanOrEqual(2);
-}
-
 test.describe('by the keyboard alone on a desktop', () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
 
@@ -177,7 +140,11 @@ test.describe('by the keyboard alone on a desktop', () => {
       await page.keyboard.press('Enter');
 
       await expect(page.getByText(tx['Please type the verification code sent via SMS to'])).toBeVisible();
-      await tabTo(page, page.getByRole('textbox', { name: tx['Verification Code'] }), 'the code field');
+      // The sheet takes the focus into its code field: the digits go there without a Tab.
+      await expect(
+        page.getByRole('textbox', { name: tx['Verification Code'] }),
+        'the code field focused as the sheet opens',
+      ).toBeFocused();
       await page.keyboard.type(await codeSentTo(sandbox, phone));
 
       await expect(page.getByText(tx['Complete your profile ⚡️'])).toBeVisible();

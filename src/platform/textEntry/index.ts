@@ -1,1 +1,1 @@
-export { caretToEndOnFocus, isTextEntry } from './textEntry';
+export { caretToEndOnFocus, isTextEntry, SHEET_FIELD_TAKES_FOCUS } from './textEntry';

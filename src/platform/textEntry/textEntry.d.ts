@@ -7,3 +7,9 @@ export declare function isTextEntry(target: unknown): boolean;
  * to the end instead, so what is typed adds to the text rather than going in front of it or replacing it.
  */
 export declare function caretToEndOnFocus(input: unknown): void;
+
+/**
+ * Whether a sheet whose purpose is one field (the sign-in code) puts the focus in it as it opens. The
+ * web's dialog would otherwise give it to its first control, its close button.
+ */
+export declare const SHEET_FIELD_TAKES_FOCUS: boolean;

@@ -5,3 +5,6 @@ export function isTextEntry(_target: unknown): boolean {
 }
 
 export function caretToEndOnFocus(_input: unknown): void {}
+
+// A phone keeps the keyboard down until the rider taps the field.
+export const SHEET_FIELD_TAKES_FOCUS = false;

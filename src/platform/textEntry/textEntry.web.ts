@@ -38,3 +38,6 @@ export function caretToEndOnFocus(input: unknown): void {
   field.addEventListener('keydown', beforeFirstCharacter);
   field.addEventListener('blur', done);
 }
+
+// The keyboard's user lands in the field that the sheet is for, not on its close button.
+export const SHEET_FIELD_TAKES_FOCUS = true;

@@ -17,6 +17,8 @@ export interface CodeCellsProps {
   onFocus?: () => void;
   hasError?: boolean;
   accessibilityLabel: string;
+  /** Takes the focus as it mounts (the sheet opening). */
+  autoFocus?: boolean;
   ref?: Ref<CodeCellsHandle>;
 }
 
@@ -30,6 +32,7 @@ export function CodeCells({
   onFocus,
   hasError = false,
   accessibilityLabel,
+  autoFocus = false,
   ref,
 }: CodeCellsProps) {
   const input = useRef<RNTextInput>(null);
@@ -62,6 +65,7 @@ export function CodeCells({
       <RNTextInput
         ref={input}
         accessibilityLabel={accessibilityLabel}
+        autoFocus={autoFocus}
         value={value}
         onChangeText={(text) => onChange(sanitizeCode(text))}
         onFocus={() => {

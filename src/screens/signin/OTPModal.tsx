@@ -11,6 +11,7 @@ import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import { analytics } from '../../platform/analytics';
 import { phoneAuth, type PhoneAuthConfirmation, type PhoneAuthUser } from '../../platform/phoneAuth';
+import { SHEET_FIELD_TAKES_FOCUS } from '../../platform/textEntry';
 import { openUserChat } from '../../services/chat';
 import { verifyCode, verifyServiceToken, type VerifyResult } from '../../services/resources/signIn';
 import { CodeCells, type CodeCellsHandle } from './CodeCells';
@@ -233,6 +234,7 @@ export function OTPModal(props: OTPModalProps) {
         onFocus={() => dispatch({ type: 'clearError' })}
         hasError={!!state.error}
         accessibilityLabel={t('Verification Code')}
+        autoFocus={SHEET_FIELD_TAKES_FOCUS}
       />
       {state.error ? (
         <View style={styles.errorRow} accessibilityLiveRegion="polite">
