@@ -14,6 +14,8 @@ injectLeafletCss();
 
 interface MapState {
   batch: Batch;
+  /** The one pin Tab stops at; the arrow keys move among the others. */
+  stop: HTMLElement | null;
   /** A rider's input (drag, wheel, keys, double click) started the move now under way. */
   gesture: boolean;
 }
@@ -23,7 +25,7 @@ const states = new WeakMap<L.Map, MapState>();
 function stateOf(map: L.Map): MapState {
   let state = states.get(map);
   if (!state) {
-    state = { batch: createBatch(), gesture: false };
+    state = { batch: createBatch(), stop: null, gesture: false };
     states.set(map, state);
   }
   return state;
@@ -127,6 +129,21 @@ function Bridge({
   return null;
 }
 
+/**
+ * The map's box is a Tab stop (its arrow keys pan): it is named as a region. The container's own
+ * properties are Leaflet's options and never reach its element.
+ */
+function MapName({ label }: { label?: string }) {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    if (!label) return;
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', label);
+  }, [map, label]);
+  return null;
+}
+
 const BACKDROP_PANE = 'mapBackdrop';
 
 function Backdrop() {
@@ -205,8 +222,8 @@ export function MapView({
         zoomControl={false}
         attributionControl={!!basemap?.attribution}
         style={{ width: '100%', height: '100%', backgroundColor: MAP_COLORS.land }}
-        {...{ 'aria-label': accessibilityLabel }}
       >
+        <MapName label={accessibilityLabel} />
         <Bridge
           handle={ref}
           onMapReady={onMapReady}
@@ -218,6 +235,7 @@ export function MapView({
         ) : (
           <Backdrop />
         )}
+        <PinKeys />
         {children}
         {userLocation ? <RiderDot at={userLocation} /> : null}
       </MapContainer>
@@ -313,6 +331,123 @@ function iconOf(
   return icon;
 }
 
+const PIN_SELECTOR = '.leaflet-marker-icon[role="button"]';
+
+const overlaps = (box: DOMRect, view: DOMRect) =>
+  box.right > view.left && box.left < view.right && box.bottom > view.top && box.top < view.bottom;
+
+const inSight = (container: HTMLElement, pin: HTMLElement) =>
+  overlaps(pin.getBoundingClientRect(), container.getBoundingClientRect());
+
+/** The pins in reading order: top to bottom, then along the line in the page's direction. */
+function pinsInOrder(map: L.Map): HTMLElement[] {
+  const pane = map.getPanes().markerPane;
+  const rtl = getComputedStyle(pane).direction === 'rtl';
+  return Array.from(pane.querySelectorAll<HTMLElement>(PIN_SELECTOR))
+    .map((el) => ({ el, box: el.getBoundingClientRect() }))
+    .sort((a, b) => a.box.top - b.box.top || (rtl ? b.box.left - a.box.left : a.box.left - b.box.left))
+    .map(({ el }) => el);
+}
+
+/**
+ * All the pins are one Tab stop: the one last focused, or else the first made. Otherwise Tab walks
+ * every pin on the map before it reaches the map's own controls. Each pin is looked at once as it is
+ * made (there are thousands), and the others only when the stop itself goes.
+ */
+function keepOneStop(map: L.Map, pin: HTMLElement | undefined): void {
+  const state = stateOf(map);
+  if (!state.stop?.isConnected) {
+    state.stop = pin?.isConnected ? pin : map.getPanes().markerPane.querySelector<HTMLElement>(PIN_SELECTOR);
+    if (state.stop) state.stop.tabIndex = 0;
+  }
+  if (pin && pin !== state.stop) pin.tabIndex = -1;
+}
+
+/** The focused pin becomes the stop. */
+function moveStop(map: L.Map, pin: HTMLElement): void {
+  const state = stateOf(map);
+  if (state.stop === pin) return;
+  if (state.stop) state.stop.tabIndex = -1;
+  state.stop = pin;
+  pin.tabIndex = 0;
+}
+
+const NEXT_KEYS: Record<string, 1 | -1 | 'first' | 'last'> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  Home: 'first',
+  End: 'last',
+};
+
+/** Arrow keys, Home and End move the focus among the pins; the focused one becomes the Tab stop. */
+function PinKeys() {
+  const map = useMap();
+  useEffect(() => {
+    const pane = map.getPanes().markerPane;
+    const onKey = (event: KeyboardEvent) => {
+      const from = event.target;
+      if (!(from instanceof HTMLElement) || !from.matches(PIN_SELECTOR)) return;
+      const rtl = getComputedStyle(pane).direction === 'rtl';
+      const step =
+        event.key === 'ArrowRight'
+          ? rtl
+            ? -1
+            : 1
+          : event.key === 'ArrowLeft'
+            ? rtl
+              ? 1
+              : -1
+            : NEXT_KEYS[event.key];
+      if (step === undefined) return;
+      const pins = pinsInOrder(map);
+      const at = pins.indexOf(from);
+      const to =
+        step === 'first'
+          ? pins[0]
+          : step === 'last'
+            ? pins[pins.length - 1]
+            : pins[(at + step + pins.length) % pins.length];
+      // The keys move among the pins here: the map's own handlers would pan it with them.
+      event.preventDefault();
+      event.stopPropagation();
+      // The map's box must not scroll under its panes.
+      to?.focus({ preventScroll: true });
+    };
+    const container = map.getContainer();
+    const onFocus = (event: FocusEvent) => {
+      const pin = event.target;
+      if (!(pin instanceof HTMLElement) || !pin.matches(PIN_SELECTOR)) return;
+      moveStop(map, pin);
+    };
+    // The browser scrolls the box to show a focused pin beyond its edges, which slides every pane
+    // out of place: the box never scrolls, the map pans instead.
+    const onScroll = () => {
+      container.scrollTop = 0;
+      container.scrollLeft = 0;
+    };
+    container.addEventListener('scroll', onScroll);
+    // Tab comes to a pin in sight: one beyond the edges would scroll the map's box to show itself.
+    const onMoveEnd = () => {
+      const { stop } = stateOf(map);
+      if (!stop || stop === document.activeElement) return;
+      const first = inSight(container, stop)
+        ? undefined
+        : pinsInOrder(map).find((pin) => inSight(container, pin));
+      if (first) moveStop(map, first);
+    };
+    pane.addEventListener('keydown', onKey);
+    pane.addEventListener('focusin', onFocus);
+    map.on('moveend', onMoveEnd);
+    return () => {
+      pane.removeEventListener('keydown', onKey);
+      pane.removeEventListener('focusin', onFocus);
+      map.off('moveend', onMoveEnd);
+      container.removeEventListener('scroll', onScroll);
+    };
+  }, [map]);
+  return null;
+}
+
 function labelElement(marker: L.Marker, label: string, testID?: string): void {
   const el = marker.getElement();
   if (!el) return;
@@ -386,13 +521,22 @@ export function MapMarker({
       });
       created.addTo(map);
       labelElement(created, now.accessibilityLabel, now.testID);
+      keepOneStop(map, created.getElement());
       marker.current = created;
     });
     return () => {
       alive = false;
       const made = marker.current;
       marker.current = null;
-      if (made) batch.push(() => made.remove());
+      if (made)
+        batch.push(() => {
+          const pin = made.getElement();
+          const held = !!pin && pin === document.activeElement;
+          made.remove();
+          keepOneStop(map, undefined);
+          // The pins regather as the map moves: the keyboard stays on the map, not at the page's start.
+          if (held) (stateOf(map).stop ?? map.getContainer()).focus({ preventScroll: true });
+        });
     };
   }, [map, id, latitude, longitude, draggable]);
 
@@ -403,7 +547,9 @@ export function MapMarker({
     if (icon && made.getIcon() !== icon) made.setIcon(icon);
     made.setZIndexOffset((zIndex ?? 0) * 1000);
     labelElement(made, accessibilityLabel, testID);
-  }, [image, anchor, accessibilityLabel, testID, zIndex, badge]);
+    // A new picture is a new element, which Leaflet makes a Tab stop of its own.
+    keepOneStop(map, made.getElement());
+  }, [map, image, anchor, accessibilityLabel, testID, zIndex, badge]);
 
   return null;
 }
