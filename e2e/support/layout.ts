@@ -135,7 +135,8 @@ export async function layoutAudit(page: Page, corners: CornerNames): Promise<Lay
       const style = getComputedStyle(el);
       const fill = style.backgroundColor;
       const filled = fill !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(fill);
-      const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+      // a line on one side only (a separator) draws no box
+      const bordered = ['Top', 'Right', 'Bottom', 'Left'].every(
         (side) =>
           parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
           !/rgba\(.*,\s*0\)$/.test(style.getPropertyValue(`border-${side.toLowerCase()}-color`)),

@@ -128,7 +128,7 @@ export default function QRScan() {
         <View style={[styles.corner, styles.bottomEnd]} />
       </View>
 
-      <View style={[styles.top, { paddingTop: insets.top + 12 }]}>
+      <View style={[styles.top, { paddingTop: insets.top + 16 }]}>
         <View style={styles.topRow}>
           <Pressable
             accessibilityRole="button"
@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
     borderBottomStartRadius: 35,
   },
   bottomEnd: { bottom: 0, end: 0, borderBottomWidth: 3, borderEndWidth: 3, borderBottomEndRadius: 35 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 20 },
+  // back and help where every screen's header has them
+  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   round: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   prompt: { alignItems: 'center', marginTop: 16, gap: 10, paddingHorizontal: 24 },
