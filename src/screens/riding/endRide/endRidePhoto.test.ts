@@ -1,5 +1,12 @@
 import { imageCompressor } from '../../../platform/imageCompressor';
-import { endRideWithPhoto, UPLOAD_TIMEOUT_MS, uploadEndRidePhoto, type PhotoDeps } from './endRidePhoto';
+import {
+  endRideWithPhoto,
+  UPLOAD_RETRY_PAUSE_MS,
+  UPLOAD_RETRY_WINDOW_MS,
+  UPLOAD_TIMEOUT_MS,
+  uploadEndRidePhoto,
+  type PhotoDeps,
+} from './endRidePhoto';
 
 jest.mock('../../../platform/crashReporter/captureIgnoredError', () => ({ captureIgnoredError: jest.fn() }));
 
@@ -84,6 +91,8 @@ describe('ending the ride from the preview', () => {
       put: jest.fn(async () => ({ ok: true, status: 200 })),
       ...overrides,
     },
+    // failures here are the lasting kind; the retry of a short one is tested on its own
+    retryWindowMs: 0,
   });
 
   it.each([
@@ -95,6 +104,57 @@ describe('ending the ride from the preview', () => {
     const handleEndRide = jest.fn(async () => undefined);
     await expect(endRideWithPhoto('file:///p.jpg', URL, handleEndRide, d)).resolves.toBe(GENERIC);
     expect(handleEndRide).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a 502 of a proxy', async () => ({ ok: false, status: 502 })],
+  ])('sends the picture again after %s while the drop is short, then ends the ride', async (_label, fail) => {
+    jest.useFakeTimers();
+    try {
+      const put = jest
+        .fn<Promise<{ ok: boolean; status: number }>, unknown[]>()
+        .mockImplementationOnce(fail)
+        .mockImplementationOnce(fail)
+        .mockResolvedValue({ ok: true, status: 200 });
+      const handleEndRide = jest.fn(async () => undefined);
+      const ended = endRideWithPhoto('file:///p.jpg', URL, handleEndRide, {
+        ...deps({ put }),
+        retryWindowMs: UPLOAD_RETRY_WINDOW_MS,
+      });
+      await jest.advanceTimersByTimeAsync(2 * UPLOAD_RETRY_PAUSE_MS);
+      await expect(ended).resolves.toBeUndefined();
+      expect(put.mock.calls.map((c) => c[0])).toEqual([URL, URL, URL]);
+      expect(handleEndRide).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a refusal (403), at once', async () => ({ ok: false, status: 403 }), 1],
+    [
+      'a network that stays down, after the window',
+      () => Promise.reject(new TypeError('Network request failed')),
+      // the first, and one after each pause through the window
+      UPLOAD_RETRY_WINDOW_MS / UPLOAD_RETRY_PAUSE_MS + 1,
+    ],
+  ])('gives up on %s', async (_label, fail, puts) => {
+    jest.useFakeTimers();
+    try {
+      const put = jest.fn<Promise<{ ok: boolean; status: number }>, unknown[]>(fail);
+      const handleEndRide = jest.fn(async () => undefined);
+      const ended = endRideWithPhoto('file:///p.jpg', URL, handleEndRide, {
+        ...deps({ put }),
+        retryWindowMs: UPLOAD_RETRY_WINDOW_MS,
+      });
+      await jest.advanceTimersByTimeAsync(UPLOAD_RETRY_WINDOW_MS + UPLOAD_RETRY_PAUSE_MS);
+      await expect(ended).resolves.toBe(GENERIC);
+      expect(put).toHaveBeenCalledTimes(puts);
+      expect(handleEndRide).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('passes on the end request answer after a good upload', async () => {

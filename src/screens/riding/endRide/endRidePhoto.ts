@@ -15,10 +15,19 @@ export const ENDED_WAIT_MS = 30_000;
 /** How long compressing and uploading the picture may take before the rider is told it failed. */
 export const UPLOAD_TIMEOUT_MS = 30_000;
 
+/**
+ * A PUT that failed on the way (no answer, or a 5xx of the store or a proxy) is sent again, the
+ * same picture to the same address, while this long has passed since the first: a short drop of
+ * the network costs the rider no second press. A 4xx refusal is final.
+ */
+export const UPLOAD_RETRY_WINDOW_MS = 10_000;
+export const UPLOAD_RETRY_PAUSE_MS = 1000;
+
 export interface PhotoDeps {
   compressor: ImageCompressor;
   uploader: Uploader;
   timeoutMs?: number;
+  retryWindowMs?: number;
 }
 
 const defaultDeps: PhotoDeps = { compressor: imageCompressor, uploader };
@@ -43,8 +52,19 @@ export async function uploadEndRidePhoto(
   const upload = async () => {
     const compressed = await deps.compressor.compress(photoUri);
     const body = await deps.uploader.readFile(compressed.uri);
-    const result = await deps.uploader.put(uploadUrl, body, { ...UPLOAD_HEADERS }, abort?.signal);
-    if (!result.ok) throw new Error(`Upload refused (${result.status})`);
+    const window = deps.retryWindowMs ?? UPLOAD_RETRY_WINDOW_MS;
+    const first = Date.now();
+    for (;;) {
+      const result = await deps.uploader
+        .put(uploadUrl, body, { ...UPLOAD_HEADERS }, abort?.signal)
+        .catch((error: unknown) => (error instanceof Error ? error : new Error('Upload failed')));
+      if (!(result instanceof Error) && result.ok) return;
+      const failure = result instanceof Error ? result : new Error(`Upload refused (${result.status})`);
+      const final = !(result instanceof Error) && result.status < 500;
+      if (final || abort?.signal.aborted || Date.now() - first + UPLOAD_RETRY_PAUSE_MS > window)
+        throw failure;
+      await new Promise((resolve) => setTimeout(resolve, UPLOAD_RETRY_PAUSE_MS));
+    }
   };
   try {
     await Promise.race([upload(), limit]);
