@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, snapshot, test } from './fixtures';
-import { expectFocusRing, focusedName, hasFocus, tabTo } from './support/keys';
+import { expectFocusInDialog, expectFocusRing, focusedName, hasFocus, tabTo } from './support/keys';
 
 type Texts = Record<string, string>;
 const catalogue = (lang: 'en' | 'ar') =>
@@ -114,6 +114,109 @@ test.describe('the map by the keys alone on a desktop', () => {
         await tabTo(page, page.getByRole('button', { name, exact: true }).first(), what, MAP_CONTROLS_WITHIN);
         await expectFocusRing(page, what);
       }
+    });
+  }
+});
+
+test.describe('the menu screens by the keys alone on a desktop', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  /** Opens the menu with the keys and one of its entries. */
+  async function openByKeys(page: Page, tx: Texts, entry: RegExp): Promise<void> {
+    await tabTo(page, page.getByRole('button', { name: tx['Side menu'] }), 'the side menu button');
+    await page.keyboard.press('Enter');
+    const item = page.getByTestId('side-menu').getByRole('button', { name: entry });
+    await tabTo(page, item, `the menu's ${entry.source}`);
+    await page.keyboard.press('Enter');
+  }
+
+  for (const [lang, tx] of LANGS) {
+    test(`profile sheets, the help centre and the history tabs work with the keys (${lang})`, async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      await openSignedIn(
+        page,
+        sandbox,
+        { phone, name: 'Salma', email: 'salma@example.com' },
+        { language: lang },
+      );
+      await mapReady(page, tx);
+      await putPromptAside(page, tx);
+
+      await openByKeys(page, tx, new RegExp(`^${tx.profile}`));
+      const email = page.getByRole('button', { name: tx['Update Email Address'] });
+      await tabTo(page, email, 'Update Email Address');
+      await expectFocusRing(page, 'Update Email Address');
+      await page.keyboard.press('Enter');
+      const emailSheet = page.getByRole('dialog', { name: tx['Update Email Address'] });
+      await expect(emailSheet, 'the e-mail sheet').toBeVisible();
+      await expectFocusInDialog(page, 'the e-mail sheet');
+      await tabTo(
+        page,
+        emailSheet.getByRole('textbox', { name: tx['Email Address'] }),
+        'the e-mail field',
+        10,
+      );
+      await page.keyboard.press('Escape');
+      await expect(emailSheet, 'the e-mail sheet closed by Escape').toBeHidden();
+      await expect(email, 'the focus back on the button that opened it').toBeFocused();
+
+      const remove = page.getByRole('button', { name: tx['Delete Account'] });
+      await tabTo(page, remove, 'Delete Account');
+      await page.keyboard.press('Enter');
+      const removeSheet = page.getByRole('dialog', { name: tx['Delete Account'] });
+      await expect(removeSheet, 'the delete sheet').toBeVisible();
+      await expectFocusInDialog(page, 'the delete sheet');
+      await tabTo(page, removeSheet.getByRole('button', { name: tx.no, exact: true }), 'No', 10);
+      await expectFocusRing(page, 'No');
+      await page.keyboard.press('Space');
+      await expect(removeSheet, 'the delete sheet closed by No').toBeHidden();
+      await expect(
+        page.getByRole('heading', { name: tx.profile, exact: true }),
+        'still signed in',
+      ).toBeVisible();
+
+      await tabTo(page, page.getByRole('button', { name: tx.Back }).first(), 'Back');
+      await page.keyboard.press('Enter');
+      await tabTo(
+        page,
+        page.getByTestId('side-menu').getByRole('button', { name: tx['Help Center'], exact: true }),
+        "the menu's help centre",
+      );
+      await page.keyboard.press('Enter');
+      // The questions are the only controls that open and close.
+      const question = page.getByRole('button', { expanded: false }).first();
+      await expect(question, 'the help centre lists its questions').toBeVisible({ timeout: 20_000 });
+      const asked = await question.getAttribute('aria-label');
+      if (!asked) throw new Error('a question without a name');
+      await tabTo(page, question, 'the first question');
+      await expectFocusRing(page, 'the first question');
+      const named = page.getByRole('button', { name: asked, exact: true });
+      await page.keyboard.press('Enter');
+      await expect(named, 'the answer opened by Enter').toHaveAttribute('aria-expanded', 'true');
+      await page.keyboard.press('Space');
+      await expect(named, 'the answer closed by Space').toHaveAttribute('aria-expanded', 'false');
+
+      await tabTo(page, page.getByRole('button', { name: tx.Back }).first(), 'Back');
+      await page.keyboard.press('Enter');
+      await tabTo(
+        page,
+        page.getByTestId('side-menu').getByRole('button', { name: tx.history, exact: true }),
+        "the menu's history",
+      );
+      await page.keyboard.press('Enter');
+      const rentals = page.getByRole('tab', { name: tx['Rentals History'] });
+      await tabTo(page, rentals, 'the rentals tab');
+      await expectFocusRing(page, 'the rentals tab');
+      await page.keyboard.press('Enter');
+      await expect(rentals, 'the rentals tab chosen by Enter').toHaveAttribute('aria-selected', 'true');
+      const rides = page.getByRole('tab', { name: tx['Rides History'] });
+      await tabTo(page, rides, 'the rides tab', 5, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(rides, 'the rides tab chosen again').toHaveAttribute('aria-selected', 'true');
+      await expect(rentals).toHaveAttribute('aria-selected', 'false');
     });
   }
 });

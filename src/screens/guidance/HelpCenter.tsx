@@ -70,7 +70,8 @@ export default function HelpCenter() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={entry.question}
-                accessibilityState={{ expanded }}
+                // The web reads only the ARIA form: without it an answer's open state is never announced there.
+                aria-expanded={expanded}
                 onPress={() => setOpen((current) => nextOpenIndex(current, index))}
                 style={styles.question}
               >

@@ -218,7 +218,8 @@ export default function History({ navigation }: Props) {
               key={entry.tab}
               accessibilityRole="tab"
               accessibilityLabel={t(entry.label)}
-              accessibilityState={{ selected }}
+              // The web reads only the ARIA form of the state.
+              aria-selected={selected}
               onPress={() => selectTab(entry.tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
