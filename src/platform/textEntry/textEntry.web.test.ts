@@ -71,6 +71,30 @@ describe('text fields on the web', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, 3]);
   });
 
+  it('a select-all pressed before the timer has run stays selected, so what is typed replaces it', async () => {
+    const field = phone();
+    field.value = '+20 1012345678';
+    field.focus();
+    field.setSelectionRange(14, 14);
+    caretToEndOnFocus(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', ctrlKey: true }));
+    field.setSelectionRange(0, 14);
+    await later();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 14]);
+  });
+
+  it('after a click, a select-all before the timer has run stays selected', async () => {
+    const field = phone();
+    field.value = '+20 1012345678';
+    field.focus();
+    caretToEndOnFocus(field);
+    field.setSelectionRange(14, 14);
+    field.click();
+    field.setSelectionRange(0, 14);
+    await later();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 14]);
+  });
+
   it('leaves a field that has lost the focus, or another kind of target, alone', async () => {
     const field = phone();
     field.setSelectionRange(0, 0);

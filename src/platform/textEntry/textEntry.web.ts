@@ -18,8 +18,9 @@ export function caretToEndOnFocus(input: unknown): void {
   // The browser selects the text (Tab) after the focus event, and a press places the caret as it
   // ends: look after both. A typist faster than the timer (a busy phone) is caught at the first
   // character, before it lands on the selection.
-  setTimeout(toEnd, 0);
+  const timer = setTimeout(toEnd, 0);
   const done = () => {
+    clearTimeout(timer);
     field.removeEventListener('click', afterPress);
     field.removeEventListener('keydown', beforeFirstCharacter);
     field.removeEventListener('blur', done);
@@ -30,9 +31,10 @@ export function caretToEndOnFocus(input: unknown): void {
   };
   const beforeFirstCharacter = (event: Event) => {
     if (!(event instanceof KeyboardEvent)) return;
-    if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
-    toEnd();
+    // The rider's first key decides from here on: a select-all before the timer ran stays selected.
+    clearTimeout(timer);
     field.removeEventListener('keydown', beforeFirstCharacter);
+    if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) toEnd();
   };
   field.addEventListener('click', afterPress);
   field.addEventListener('keydown', beforeFirstCharacter);
