@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, snapshot, staysAbsent, test, type Sandbox } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8')) as Record<
   string,
@@ -212,8 +212,7 @@ test.describe('addresses, back and forward in the browser', () => {
     await page.getByTestId('delete-account-sheet').getByRole('button', { name: en.yes, exact: true }).tap();
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible({ timeout: 20_000 });
     // The channel's drop comes and goes within moments: give it time to show, if it would.
-    await page.waitForTimeout(3000);
-    await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+    await staysAbsent(page.getByTestId('offline-bar'), 3000, 'no offline bar after the deletion');
     await page.getByRole('button', { name: en.skip, exact: true }).tap();
     await expect(page.getByText(en['Welcome to Tandro'])).toBeVisible();
     await expect(page.getByTestId('offline-bar')).toHaveCount(0);

@@ -32,6 +32,18 @@ export async function within<T>(what: string, ms: number, promise: Promise<T>): 
 }
 
 /**
+ * Something that must not show for `ms`: looked for every 100 ms over the whole time, so one that
+ * comes and goes between two looks is still caught. Fails naming `what`.
+ */
+export async function staysAbsent(target: Locator, ms: number, what: string): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    expect(await target.count(), what).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
  * Playwright gives `evaluate` and the clock's calls no time limit of their own: a page whose main thread
  * is stuck would hold the test until its time-out, saying nothing. Bounded here, they fail naming the call.
  */

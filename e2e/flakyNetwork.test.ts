@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, staysAbsent, test, type Sandbox } from './fixtures';
 import { freeVehicle, openScanScreen, ridesOf, unlockByCode } from './support/ride';
 
 const GENERIC = 'Something wrong happened, please try again later!';
@@ -30,9 +30,7 @@ test.describe('End Ride through a connection that drops', () => {
     const endRide = page.getByRole('button', { name: 'End Ride' });
     await hands.press(endRide);
     await expect(endRide, 'End Ride busy while the socket is down').toBeDisabled();
-    await expect(page.getByText(GENERIC), 'no failure text within the wait').toHaveCount(0);
-    await page.waitForTimeout(2_000);
-    await expect(page.getByText(GENERIC), 'no failure text within the wait').toHaveCount(0);
+    await staysAbsent(page.getByText(GENERIC), 2_000, 'no failure text within the wait');
     expect(await endRideRequests(sandbox), 'nothing sent while offline').toBe(before);
 
     await page.context().setOffline(false);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, snapshot, staysAbsent, test, type Sandbox } from './fixtures';
 import { freeVehicle, ridesOf } from './support/ride';
 
 type Catalogue = Record<string, string>;
@@ -14,8 +14,8 @@ const WIDTH = 390;
 test.use({ isMobile: true, hasTouch: true, viewport: { width: WIDTH, height: 844 } });
 
 /**
- * The socket delivers a pushed prompt within milliseconds; a prompt still absent this long after it
- * was sent is being held back, not late.
+ * The socket delivers a pushed prompt within milliseconds; a prompt that stays absent this long after
+ * it was delivered is being held back, not late.
  */
 const HELD_MS = 1500;
 
@@ -40,9 +40,8 @@ async function emit(sandbox: Sandbox, phone: string, event: string, payload?: un
     .toBeGreaterThan(0);
 }
 
-async function stillHeld(page: Page, prompt: ReturnType<Page['getByRole']>, what: string): Promise<void> {
-  await page.waitForTimeout(HELD_MS);
-  await expect(prompt, `${what} waits its turn`).toHaveCount(0);
+async function stillHeld(prompt: ReturnType<Page['getByRole']>, what: string): Promise<void> {
+  await staysAbsent(prompt, HELD_MS, `${what} waits its turn`);
 }
 
 for (const [lang, tx] of [
@@ -56,7 +55,7 @@ for (const [lang, tx] of [
       await page.getByRole('button', { name: tx['Side menu'] }).first().tap();
       await expect(page.getByTestId('tandro-prime-button')).toBeInViewport();
       await emit(sandbox, phone, 'JOIN_FREEMIUM');
-      await stillHeld(page, offerButton(page, tx), 'the offer');
+      await stillHeld(offerButton(page, tx), 'the offer');
       // A tap on the map beside the menu closes it: the offer's turn.
       await page.touchscreen.tap(lang === 'ar' ? 20 : WIDTH - 20, 420);
       await expect(offerButton(page, tx)).toBeInViewport({ timeout: 10_000 });
@@ -72,7 +71,7 @@ for (const [lang, tx] of [
       const monthly = lang === 'ar' ? 'برايم الشهري' : 'Prime Monthly';
       await expect(page.getByRole('radio', { name: new RegExp(monthly) })).toBeVisible();
       await emit(sandbox, phone, 'JOIN_FREEMIUM');
-      await stillHeld(page, offerButton(page, tx), 'the offer');
+      await stillHeld(offerButton(page, tx), 'the offer');
       await page.getByRole('button', { name: tx.Back }).first().tap();
       // back on the map (the menu reopens on the way back): close it and the offer shows
       await page.touchscreen.tap(lang === 'ar' ? 20 : WIDTH - 20, 420);
@@ -86,7 +85,7 @@ for (const [lang, tx] of [
       const noVehicles = page.getByTestId('no-vehicles-modal');
       await expect(noVehicles).toBeVisible({ timeout: 20_000 });
       await emit(sandbox, phone, 'JOIN_FREEMIUM');
-      await stillHeld(page, offerButton(page, tx), 'the offer');
+      await stillHeld(offerButton(page, tx), 'the offer');
       await noVehicles.getByRole('button', { name: tx.cancel }).tap();
       await expect(noVehicles).toHaveCount(0);
       await expect(offerButton(page, tx)).toBeInViewport({ timeout: 10_000 });
@@ -98,7 +97,7 @@ for (const [lang, tx] of [
       const notes = page.getByTestId('release-notes');
       await expect(notes).toBeVisible({ timeout: 20_000 });
       await emit(sandbox, phone, 'WALK_THROUGH');
-      await stillHeld(page, invitation(page, tx), 'the invitation');
+      await stillHeld(invitation(page, tx), 'the invitation');
       await notes.getByRole('button', { name: tx.next }).tap();
       await notes.getByRole('button', { name: tx.close }).last().tap();
       await expect(notes).toHaveCount(0);
@@ -132,7 +131,7 @@ for (const [lang, tx] of [
       await expect(page.getByText(tx['Ride In Progress'] as string)).toBeVisible({ timeout: 20_000 });
 
       await emit(sandbox, phone, 'WALK_THROUGH');
-      await stillHeld(page, invitation(page, tx), 'the invitation');
+      await stillHeld(invitation(page, tx), 'the invitation');
       const [ride] = await ridesOf(sandbox, phone);
       await sandbox.control('/__sandbox/rides/end', { rideId: ride!._id });
       const done = page.getByRole('button', { name: tx.done, exact: true });
