@@ -55,6 +55,33 @@ function watchMapAnswers(page: Page) {
   };
 }
 
+/** Counts the app's requests for the vehicles in its frame (socket.io event `MAP`). */
+function countMapRequests(page: Page) {
+  let sent = 0;
+  page.on('websocket', (ws) =>
+    ws.on('framesent', ({ payload }) => {
+      if (/^42\d*\["MAP"/.test(String(payload))) sent += 1;
+    }),
+  );
+  return {
+    count: () => sent,
+    /** Resolves once no request has gone for `quietMs`; fails after `ms` of requests still going. */
+    async quiet(quietMs: number, ms: number, what: string): Promise<void> {
+      const end = Date.now() + ms;
+      let last = sent;
+      let since = Date.now();
+      while (Date.now() - since < quietMs) {
+        if (Date.now() > end) throw new Error(`${what}: still requesting vehicles after ${ms / 1000} s`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        if (sent !== last) {
+          last = sent;
+          since = Date.now();
+        }
+      }
+    },
+  };
+}
+
 const pins = (page: Page) => page.locator('[data-testid^="pin-"]');
 
 /** The pin of one vehicle: its accessible label names the code. */
@@ -139,6 +166,45 @@ test.describe('the Unlock & Go map', () => {
     await page.context().setGeolocation({ latitude: there.lat, longitude: there.long });
     await page.getByRole('button', { name: 'My location' }).click();
     await expect(pinOf(page, there.code)).toBeInViewport({ timeout: 15_000 });
+  });
+
+  test.describe('with a mouse', () => {
+    test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+    test('one wheel step asks for the vehicles once, after the map has settled', async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      const scooter = await nearestVehicle(sandbox, 30.0444, 31.2357);
+      await page.context().setGeolocation({ latitude: scooter.lat, longitude: scooter.long });
+      const requests = countMapRequests(page);
+      await openSignedIn(page, sandbox, { phone, card: true });
+      await waitForMap(page);
+      await expect(pinOf(page, scooter.code), 'the pins near the rider').toBeVisible();
+      // The start's own refreshes (on connecting, after the first fix) are over.
+      await requests.quiet(2_500, 20_000, 'the map at start');
+      const box = await page.getByRole('region', { name: 'Vehicle map' }).boundingBox();
+      if (!box) throw new Error('the map has no box');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+
+      // One gesture as a trackpad or a free-spinning wheel makes it: small steps over most of a second.
+      for (const [step, dy] of [
+        ['in', -10],
+        ['out', 10],
+      ] as const) {
+        const before = requests.count();
+        for (let i = 0; i < 30; i += 1) {
+          await page.mouse.wheel(0, dy);
+          await page.waitForTimeout(20);
+        }
+        await expect
+          .poll(requests.count, { message: `a request after the wheel gesture ${step}` })
+          .toBeGreaterThan(before);
+        await requests.quiet(2_500, 10_000, `the wheel gesture ${step}`);
+        expect(requests.count() - before, `requests for one wheel gesture ${step}`).toBe(1);
+      }
+    });
   });
 
   test('an empty frame offers day rentals once per process', async ({ page, sandbox, phone }) => {

@@ -8,6 +8,7 @@ import { PARK_SHAPES, WATER_SHAPES } from './backdrop';
 import { injectLeafletCss } from './leafletCss';
 import { MAP_COLORS } from './mapStyle';
 import { createBatch, type Batch } from './markerBatch';
+import { createSettler, type Settler } from './settle';
 import type { MapGeoJsonProps, MapHandle, MapMarkerProps, MapViewProps, Region } from './types';
 
 injectLeafletCss();
@@ -18,6 +19,8 @@ interface MapState {
   stop: HTMLElement | null;
   /** A rider's input (drag, wheel, keys, double click) started the move now under way. */
   gesture: boolean;
+  /** Tells the view's owner of a frame once it has settled; set while the bridge is mounted. */
+  settler: Settler | null;
 }
 
 const states = new WeakMap<L.Map, MapState>();
@@ -25,7 +28,7 @@ const states = new WeakMap<L.Map, MapState>();
 function stateOf(map: L.Map): MapState {
   let state = states.get(map);
   if (!state) {
-    state = { batch: createBatch(), stop: null, gesture: false };
+    state = { batch: createBatch(), stop: null, gesture: false, settler: null };
     states.set(map, state);
   }
   return state;
@@ -77,7 +80,9 @@ function Bridge({
       },
       animateCamera(target, options) {
         // A move made by code is no gesture, even if the rider's last one has not settled yet.
-        stateOf(map).gesture = false;
+        const state = stateOf(map);
+        state.gesture = false;
+        state.settler?.movedByCode();
         const zoom = target.zoom ?? map.getZoom();
         map.setView([target.center.latitude, target.center.longitude], zoom, {
           animate: true,
@@ -90,39 +95,55 @@ function Bridge({
 
   useEffect(() => {
     const state = stateOf(map);
+    const settler = createSettler((isGesture) =>
+      latest.current.onRegionChangeComplete?.(regionOf(map), { isGesture }),
+    );
+    state.settler = settler;
     const byRider = () => {
       state.gesture = true;
     };
+    // The wheel and held keys come in bursts, each step a move of its own: the frame settles after.
+    const byWheel = () => {
+      state.gesture = true;
+      settler.input();
+    };
     const container = map.getContainer();
     const onKey = (event: KeyboardEvent) => {
-      if (/^(Arrow|\+|-|=)/.test(event.key)) state.gesture = true;
+      if (!/^(Arrow|\+|-|=)/.test(event.key)) return;
+      state.gesture = true;
+      settler.input();
     };
     const onTouch = (event: TouchEvent) => {
       if (event.touches.length > 1) state.gesture = true;
     };
+    const onMoveStart = () => settler.moveStart();
     const onMoveEnd = () => {
       const isGesture = state.gesture;
       state.gesture = false;
-      latest.current.onRegionChangeComplete?.(regionOf(map), { isGesture });
+      settler.moveEnd(isGesture);
     };
     const onClick = (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     map.on('dragstart', byRider);
+    map.on('movestart', onMoveStart);
     map.on('moveend', onMoveEnd);
     map.on('click', onClick);
-    container.addEventListener('wheel', byRider, { passive: true });
+    container.addEventListener('wheel', byWheel, { passive: true });
     container.addEventListener('dblclick', byRider);
     container.addEventListener('keydown', onKey);
     container.addEventListener('touchstart', onTouch, { passive: true });
     map.whenReady(() => latest.current.onMapReady?.());
     return () => {
       map.off('dragstart', byRider);
+      map.off('movestart', onMoveStart);
       map.off('moveend', onMoveEnd);
       map.off('click', onClick);
-      container.removeEventListener('wheel', byRider);
+      container.removeEventListener('wheel', byWheel);
       container.removeEventListener('dblclick', byRider);
       container.removeEventListener('keydown', onKey);
       container.removeEventListener('touchstart', onTouch);
+      settler.dispose();
+      if (state.settler === settler) state.settler = null;
     };
   }, [map]);
 
