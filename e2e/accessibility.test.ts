@@ -414,7 +414,7 @@ for (const phoneSize of PHONES)
         await expect(page.getByLabel(new RegExp(`^${tx('Total ride fare')} `))).toBeVisible();
         await audit.check('bill');
         // A low rating asks what went wrong: the reasons, one of them chosen, and the stars half empty.
-        await hands.press(page.getByRole('button', { name: `${tx('Rate your ride')} 2`, exact: true }));
+        await hands.press(page.getByRole('radio', { name: `${tx('Rate your ride')} 2`, exact: true }));
         const reason = page.getByRole('checkbox').first();
         await expect(reason, 'the reasons of a low rating').toBeInViewport();
         await hands.press(reason);

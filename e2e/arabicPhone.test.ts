@@ -152,10 +152,10 @@ test.describe('Arabic on a phone', () => {
     // The date in Arabic words, with the Arabic comma: "24 ديسمبر، 2026 - 10:32 ص".
     await expect(page.getByText(/^\d\d [\u0600-\u06FF]+، \d{4} - \d\d:\d\d (ص|م)$/)).toBeVisible();
     // Five stars, the first at the reading start (the right).
-    const first = await page.getByRole('button', { name: `${tx('Rate your ride')} 1` }).boundingBox();
-    const fifth = await page.getByRole('button', { name: `${tx('Rate your ride')} 5` }).boundingBox();
+    const first = await page.getByRole('radio', { name: `${tx('Rate your ride')} 1` }).boundingBox();
+    const fifth = await page.getByRole('radio', { name: `${tx('Rate your ride')} 5` }).boundingBox();
     expect(first!.x).toBeGreaterThan(fifth!.x);
-    await hands.press(page.getByRole('button', { name: `${tx('Rate your ride')} 2` }));
+    await hands.press(page.getByRole('radio', { name: `${tx('Rate your ride')} 2` }));
     const done = page.getByRole('button', { name: tx('done'), exact: true });
     await expect(done).toBeInViewport({ ratio: 1 });
     await expectScreenSized(page);

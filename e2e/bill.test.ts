@@ -112,7 +112,7 @@ test('settling from a declined bill: the bill closes with its rating, the wallet
   await page.getByRole('button', { name: tx['End Ride'] }).tap();
   const sheet = page.getByRole('dialog', { name: tx['Your Ride Has Ended!'] });
   await expect(sheet.getByRole('alert')).toBeVisible({ timeout: 20_000 });
-  await sheet.getByRole('button', { name: `${tx['Rate your ride']} 4` }).tap();
+  await sheet.getByRole('radio', { name: `${tx['Rate your ride']} 4` }).tap();
 
   await sheet.getByRole('link', { name: tx['👉Click here to settle your balance👈'] }).tap();
   await expect(sheet, 'the bill sheet, closed').toBeHidden();

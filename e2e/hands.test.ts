@@ -246,7 +246,7 @@ test.describe('by the keyboard alone on a desktop', () => {
       await tabTo(page, page.getByRole('button', { name: tx['End Ride'] }), 'End Ride');
       await page.keyboard.press('Enter');
       await expect(page.getByText(tx['Your Ride Has Ended!']), 'the bill').toBeVisible({ timeout: 20_000 });
-      const two = page.getByRole('button', { name: new RegExp(`^${tx['Rate your ride']} [2٢]$`) });
+      const two = page.getByRole('radio', { name: new RegExp(`^${tx['Rate your ride']} [2٢]$`) });
       await tabTo(page, two, 'the second star');
       await expectFocusRing(page, 'the second star');
       await snapshot(page, `focus-rating-${lang}`);

@@ -217,6 +217,67 @@ test.describe('the menu screens by the keys alone on a desktop', () => {
       await page.keyboard.press('Enter');
       await expect(rides, 'the rides tab chosen again').toHaveAttribute('aria-selected', 'true');
       await expect(rentals).toHaveAttribute('aria-selected', 'false');
+      // Space chooses a tab as Enter does.
+      await tabTo(page, rentals, 'the rentals tab', 5);
+      await page.keyboard.press('Space');
+      await expect(rentals, 'the rentals tab chosen by Space').toHaveAttribute('aria-selected', 'true');
+      await expect(rides).toHaveAttribute('aria-selected', 'false');
+      await tabTo(page, rides, 'the rides tab', 5, 'Shift+Tab');
+      await page.keyboard.press('Space');
+      await expect(rides, 'the rides tab chosen back by Space').toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});
+
+test.describe('the tabs by Tab and Space on a desktop', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  /** Tab to the tab, Space: it is the chosen one, and the page has not scrolled under it. */
+  async function chooseBySpace(page: Page, tab: Locator, what: string, key?: 'Shift+Tab'): Promise<void> {
+    await tabTo(page, tab, what, 40, key);
+    await expectFocusRing(page, what);
+    const scrolled = () => page.evaluate(() => window.scrollY);
+    const before = await scrolled();
+    await page.keyboard.press('Space');
+    await expect(tab, `${what} chosen by Space`).toHaveAttribute('aria-selected', 'true');
+    expect(await scrolled(), `the page stays where it was under ${what}`).toBe(before);
+  }
+
+  for (const [lang, tx] of LANGS) {
+    test(`the main screens' switch and the rental's vehicle tabs (${lang})`, async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await mapReady(page, tx);
+      await putPromptAside(page, tx);
+
+      const dayRentals = page.getByRole('tab', { name: tx['Day Rentals'] });
+      await chooseBySpace(page, dayRentals, 'the Day Rentals tab');
+      const newRental = page.getByRole('button', { name: tx['New Rental'], exact: true });
+      await expect(newRental, 'the day-rentals screen').toBeVisible({ timeout: 20_000 });
+
+      await tabTo(page, newRental, 'New Rental');
+      await page.keyboard.press('Enter');
+      const scooter = page.getByRole('tab', { name: tx.scooter, exact: true });
+      const bike = page.getByRole('tab', { name: tx.bike, exact: true });
+      await expect(scooter, 'the rental form, on scooters').toHaveAttribute('aria-selected', 'true', {
+        timeout: 20_000,
+      });
+      await chooseBySpace(page, bike, 'the bike tab');
+      await expect(scooter).toHaveAttribute('aria-selected', 'false');
+      await chooseBySpace(page, scooter, 'the scooter tab', 'Shift+Tab');
+      await expect(bike).toHaveAttribute('aria-selected', 'false');
+      await snapshot(page, `rental-tabs-${lang}`);
+
+      await tabTo(page, page.getByRole('button', { name: tx.Back }).first(), 'Back');
+      await page.keyboard.press('Enter');
+      await expect(newRental, 'back on the day-rentals screen').toBeVisible();
+      const unlockAndGo = page.getByRole('tab', { name: tx['Unlock & Go'] });
+      await chooseBySpace(page, unlockAndGo, 'the Unlock & Go tab');
+      await mapReady(page, tx);
+      await expect(dayRentals).toHaveAttribute('aria-selected', 'false');
     });
   }
 });

@@ -46,7 +46,7 @@ test.describe('a ride typed by code', () => {
     await expect(page.getByLabel('Remaining balance 0.00 EGP')).toBeVisible();
     await snapshot(page, 'ride-bill-typed');
 
-    await page.getByRole('button', { name: 'Rate your ride 2' }).click();
+    await page.getByRole('radio', { name: 'Rate your ride 2' }).click();
     await hands.type(page.getByLabel('Tell us what to improve'), 'The brakes squeak');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Your Ride Has Ended!')).toBeHidden();
@@ -161,7 +161,7 @@ test.describe('the camera', () => {
     await expect(page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/)).toBeVisible();
     await expect(page.getByLabel(deducted('Balance', '2.00'))).toBeVisible();
     await snapshot(page, 'ride-bill');
-    await page.getByRole('button', { name: 'Rate your ride 5' }).click();
+    await page.getByRole('radio', { name: 'Rate your ride 5' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await expect
       .poll(

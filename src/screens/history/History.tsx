@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
+import { Choice } from '../../components/Choice';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
@@ -214,17 +215,16 @@ export default function History({ navigation }: Props) {
         {TABS.map((entry) => {
           const selected = entry.tab === tab;
           return (
-            <Pressable
+            <Choice
               key={entry.tab}
-              accessibilityRole="tab"
+              role="tab"
+              chosen={selected}
               accessibilityLabel={t(entry.label)}
-              // The web reads only the ARIA form of the state.
-              aria-selected={selected}
               onPress={() => selectTab(entry.tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
               <Text bold color={selected ? ink.onBrand : colors.darkerGrey} tKey={entry.label} />
-            </Pressable>
+            </Choice>
           );
         })}
       </View>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { Choice } from '../../components/Choice';
 import { useT } from '../../i18n';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
@@ -74,12 +75,12 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
         const selected = code === active;
         const tint = selected ? ink.primaryText : ink.mutedText;
         return (
-          <Pressable
+          <Choice
             key={code}
-            accessibilityRole="radio"
+            role="radio"
+            chosen={selected}
             accessibilityLabel={name}
-            accessibilityState={{ checked: selected, disabled: switching, busy: switching }}
-            aria-checked={selected}
+            aria-busy={switching}
             disabled={switching}
             onPress={() => choose(code)}
             style={[styles.row, { borderColor: selected ? ink.primaryControl : ink.inactiveControl }]}
@@ -97,7 +98,7 @@ export function LanguagesModal({ visible, handleCloseModal }: LanguagesModalProp
                 <Icon name={selected ? 'check-circle' : 'check-circle-outline'} size={24} color={tint} />
               )}
             </View>
-          </Pressable>
+          </Choice>
         );
       })}
     </Sheet>

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/Text';
+import { Choice } from '../../components/Choice';
 import { colors, ink } from '../../constants';
 import { useT } from '../../i18n';
 import type { DeliveryDate } from './rentalDates';
@@ -21,9 +22,9 @@ function DaysCardView({ date, index, activeCard, handlePlanPressed }: DaysCardPr
   const t = useT();
   const month = t(date.month);
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={activeCard}
+    <Choice
+      role="radio"
+      chosen={activeCard}
       accessibilityLabel={`${month} ${date.day}`}
       onPress={() => handlePlanPressed(date.iso, index)}
       style={[styles.card, activeCard && styles.active]}
@@ -39,7 +40,7 @@ function DaysCardView({ date, index, activeCard, handlePlanPressed }: DaysCardPr
       >
         {String(date.day)}
       </Text>
-    </Pressable>
+    </Choice>
   );
 }
 

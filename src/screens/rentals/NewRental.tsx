@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
 import { handleStopPropagation } from '../../components/useSwipe';
+import { Choice } from '../../components/Choice';
 import { Icon, type IconName } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RetrySomethingWentWrong } from '../../components/RetrySomethingWentWrong';
@@ -161,10 +162,10 @@ export default function NewRental({ navigation }: Props) {
               {TABS.map((tab) => {
                 const active = tab.type === vehicleType;
                 return (
-                  <Pressable
+                  <Choice
                     key={tab.type}
-                    accessibilityRole="tab"
-                    aria-selected={active}
+                    role="tab"
+                    chosen={active}
                     accessibilityLabel={t(tab.tKey)}
                     onPress={() => rental.setVehicleType(tab.type)}
                     style={[styles.tab, active && styles.tabActive]}
@@ -175,7 +176,7 @@ export default function NewRental({ navigation }: Props) {
                       size="tab"
                     />
                     <Text bold color={active ? ink.onBrand : colors.darkerGrey} tKey={tab.tKey} />
-                  </Pressable>
+                  </Choice>
                 );
               })}
             </View>

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { Choice } from '../../components/Choice';
 import { Text } from '../../components/Text';
 import { colors, ink } from '../../constants';
 import { useT, useTCount } from '../../i18n';
@@ -26,9 +27,9 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
   const price = moneyText(planCost(plan), t, 'short');
   const off = tCount('% OFF', discountPercent(plan));
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={activeCard}
+    <Choice
+      role="radio"
+      chosen={activeCard}
       accessibilityLabel={[tCount('days', plan.day), ...(discounted ? [off] : []), price].join(`${t(',')} `)}
       onPress={() => handlePlanPressed(plan, index)}
       style={[styles.card, activeCard ? styles.active : styles.inactive]}
@@ -58,7 +59,7 @@ function PlanCardView({ plan, index, activeCard, handlePlanPressed }: PlanCardPr
           {price}
         </Text>
       )}
-    </Pressable>
+    </Choice>
   );
 }
 

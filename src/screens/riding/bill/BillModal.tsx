@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../navigation/navigationRef';
+import { Choice } from '../../../components/Choice';
 import { Icon, type IconName } from '../../../components/Icon';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
@@ -160,18 +161,19 @@ export default function BillModal() {
           <Summary icon="leaf" title="CO2 saved" value={`${summary.grams} ${t('GMs')}`} />
         </View>
         <Text bold style={styles.section} tKey="Rate your ride" />
-        <View style={styles.stars}>
+        {/* One of five, as radios: the chosen star is said on the web too, where a button's state is not. */}
+        <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={t('Rate your ride')}>
           {[1, 2, 3, 4, 5].map((n) => (
-            <Pressable
+            <Choice
               key={n}
-              accessibilityRole="button"
+              role="radio"
+              chosen={n === rating}
               accessibilityLabel={`${t('Rate your ride')} ${n}`}
-              accessibilityState={{ selected: n <= rating }}
               onPress={() => rate(n)}
               style={styles.star}
             >
               <Icon name="star" size={34} color={n <= rating ? ink.primaryControl : ink.inactiveControl} />
-            </Pressable>
+            </Choice>
           ))}
         </View>
         {reasonsShown ? (

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '../../../components/Text';
+import { Choice } from '../../../components/Choice';
 import { colors, ink, MIN_TOUCH } from '../../../constants';
 
 export interface RatingReason {
@@ -17,18 +18,17 @@ export interface IssueCardProps {
 
 function IssueCardView({ issue, active, handleIssuePressed }: IssueCardProps) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
+    <Choice
+      role="checkbox"
+      chosen={active}
       accessibilityLabel={issue.title}
-      accessibilityState={{ checked: active }}
-      aria-checked={active}
       onPress={() => handleIssuePressed(issue._id)}
       style={[styles.chip, { borderColor: active ? colors.primary : colors.fadedPrimary }]}
     >
       <Text variant="description" color={active ? ink.primaryText : colors.darkerGrey} bold={active}>
         {issue.title}
       </Text>
-    </Pressable>
+    </Choice>
   );
 }
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Choice } from '../../../components/Choice';
 import { Icon, type IconName } from '../../../components/Icon';
 import { Text } from '../../../components/Text';
 import { useAnyNavigation } from '../../../components/useNavigationSafe';
@@ -55,11 +56,10 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
         return (
           <View key={tab.screen} style={styles.slot}>
             {i > 0 ? <View style={styles.divider} /> : null}
-            <Pressable
-              accessibilityRole="tab"
+            <Choice
+              role="tab"
+              chosen={current}
               accessibilityLabel={t(tab.tKey)}
-              accessibilityState={{ selected: current }}
-              aria-selected={current}
               onPress={() => {
                 if (current) return;
                 navigation?.navigate(tab.route);
@@ -70,7 +70,7 @@ function UnlockAndGoOrDayRentalsButtonsView({ screenShowing }: UnlockAndGoOrDayR
             >
               <Icon name={tab.icon} size={28} color={current ? ink.primaryControl : ink.inactiveControl} />
               <Text bold color={current ? colors.blackish : ink.mutedText} tKey={tab.tKey} />
-            </Pressable>
+            </Choice>
           </View>
         );
       })}

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
+import { Choice } from '../../../components/Choice';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
 import { useT, useTCount } from '../../../i18n';
@@ -29,11 +30,10 @@ function ReservePlanCardView({
   const label = `${tCount('Mins', plan.minutes)}${t(',')} ${moneyText(showDiscountFromSub ? 0 : plan.cost, t, 'short')}`;
   return (
     <View style={[styles.slot, activeCard && styles.above]}>
-      <Pressable
-        accessibilityRole="radio"
+      <Choice
+        role="radio"
+        chosen={activeCard}
         accessibilityLabel={label}
-        accessibilityState={{ checked: activeCard }}
-        aria-checked={activeCard}
         onPress={() => handlePlanPressed(plan.minutes, index)}
         style={[
           styles.circle,
@@ -63,7 +63,7 @@ function ReservePlanCardView({
             {moneyText(plan.cost, t, 'short')}
           </Text>
         )}
-      </Pressable>
+      </Choice>
     </View>
   );
 }

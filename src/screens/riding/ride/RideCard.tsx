@@ -197,7 +197,8 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Ride In Progress') + (isOpen ? ' ▼' : ' ▲')}
-              accessibilityState={{ expanded: isOpen }}
+              // The web reads only the ARIA form of the state.
+              aria-expanded={isOpen}
               onPress={toggleSheet}
               style={styles.arrow}
             >

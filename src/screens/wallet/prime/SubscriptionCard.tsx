@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
+import { Choice } from '../../../components/Choice';
 import { Text } from '../../../components/Text';
 import { colors, ink } from '../../../constants';
 import { isolate, useT, useTCount } from '../../../i18n';
@@ -43,12 +44,13 @@ function SubscriptionCardView({
   // Names, descriptions and perks come from the backend, in whichever language it answered.
   const name = isolate(plan.name);
   return (
-    <Pressable
-      accessibilityRole="radio"
+    <Choice
+      role="radio"
+      chosen={active}
       accessibilityLabel={cardLabel([name, trialText, priceLine], t(',')) || t('plan')}
-      accessibilityState={{ checked: active, disabled }}
-      aria-checked={active}
-      onPress={() => (disabled ? undefined : handlePlanPressed(plan._id, index))}
+      // Said on the web too: a card that cannot be chosen now is not offered as if it could.
+      disabled={disabled}
+      onPress={() => handlePlanPressed(plan._id, index)}
       style={({ pressed }) => [
         styles.card,
         { borderColor: pressed ? colors.yellow : active ? colors.primary : colors.fadedPrimary },
@@ -98,7 +100,7 @@ function SubscriptionCardView({
         ) : null}
         <Text variant="description" color={colors.darkerGrey}>{`* ${t('cancel anytime')}`}</Text>
       </View>
-    </Pressable>
+    </Choice>
   );
 }
 

@@ -1,0 +1,2 @@
+export { spacePresses } from './choiceKeys';
+export type { ChoiceKeyProps } from './types';
