@@ -3,13 +3,15 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
+import { expect, openSignedIn, snapshot, staysAbsent, test, type Sandbox } from './fixtures';
 import { freeVehicle, ridesOf } from './support/ride';
 
 type Catalogue = Record<string, string>;
 const read = (lang: string) =>
   JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Catalogue;
 const catalogues = { en: read('en'), ar: read('ar') };
+/** The title the backend gives its ride warnings (its own text, not the app's). */
+const HEADS_UP = { en: 'Heads up!', ar: 'خلي بالك!' };
 
 test.use({ isMobile: true, hasTouch: true });
 
@@ -80,6 +82,41 @@ for (const lang of ['en', 'ar'] as const) {
     await snapshot(page, `bill-declined-${lang}`);
     await sheet.getByLabel(`${tx['You owe']} ${egp(fare)}`).scrollIntoViewIfNeeded();
     await snapshot(page, `bill-declined-bottom-${lang}`);
+  });
+
+  test(`a warning shown in the ride goes with it: the bill, then History, without it (${lang})`, async ({
+    page,
+    sandbox,
+    phone,
+  }) => {
+    await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+    const ride = await rideAndEnd(page, sandbox, phone, tx, 2);
+    // The backend's own warning, in the rider's language: "Heads up!" and what it is about.
+    await sandbox.control('/__sandbox/rides/message', { rideId: ride._id, type: 'outOfFence' });
+    const banner = page.getByRole('alert').filter({ hasText: HEADS_UP[lang] });
+    await expect(banner, 'the warning banner in the ride').toBeVisible({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: tx['End Ride'] }).tap();
+    const sheet = page.getByRole('dialog', { name: tx['Your Ride Has Ended!'] });
+    await expect(sheet.getByLabel(new RegExp(`^${tx['Total ride fare']} `))).toBeVisible({ timeout: 20_000 });
+    await expect(banner, 'the warning gone with the ride').toHaveCount(0);
+    await sheet.getByRole('button', { name: tx.done, exact: true }).tap();
+    await expect(sheet, 'the bill closed').toBeHidden();
+
+    await page.getByRole('button', { name: tx['Side menu'] }).tap();
+    await page.getByTestId('side-menu').getByRole('button', { name: tx.history, exact: true }).tap();
+    const title = page.getByRole('heading', { name: tx.history, exact: true });
+    await expect(title, "History's title").toBeVisible();
+    await staysAbsent(banner, 2_000, 'the warning banner over History');
+    // Nothing lies over the title: a tap on it would reach it.
+    const box = await title.boundingBox();
+    if (!box) throw new Error("History's title has no box");
+    const topmost = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="heading"]')?.textContent ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(topmost, "History's title is what lies on top at its place").toBe(tx.history);
+    await snapshot(page, `history-after-warning-${lang}`);
   });
 
   test(`a paid bill (${lang}): every deduction with the one minus sign, no word of a decline`, async ({

@@ -47,6 +47,8 @@ export const CUSTOM_EVENTS_IN_APP = {
   DISCONNECT_TO_WS: 'DISCONNECT_TO_WS',
   REFRESH_USER_INFO: 'REFRESH_USER_INFO',
   SHOW_WARNING_TO_USER: 'SHOW_WARNING_TO_USER',
+  /** The ride on screen is over (ended, its bill closed, or unknown to the server): its warnings no longer hold. */
+  RIDE_OVER: 'RIDE_OVER',
   ADD_WARNING_IN_RIDE_CARD: 'ADD_WARNING_IN_RIDE_CARD',
   A_RIDE_IS_OPENED: 'A_RIDE_IS_OPENED',
   USER_SUBSCRIPTON_EXPIRED: 'USER_SUBSCRIPTON_EXPIRED',

@@ -3,7 +3,9 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/Text';
-import { colors, SHADOW_STYLE } from '../../constants';
+import { colors, CUSTOM_EVENTS_IN_APP, SHADOW_STYLE } from '../../constants';
+import { eventBus } from '../../lib/eventBus';
+import { readRideWarning, showsWarning, type RideWarning } from './rideWarning';
 
 export const BANNER_VISIBLE_MS = 30000;
 /** The width a top-row control takes at either end of the screen, with its margin. */
@@ -18,7 +20,10 @@ interface Props {
   notificationReceived: { title: string; body: string };
 }
 
-/** The banner that drops from the top; one at a time, new content restarts its 30 s. */
+/**
+ * The banner that drops from the top; one at a time, new content restarts its 30 s. A ride's warning
+ * goes when the ride is over: left up, it would cover the bill and the screens after it.
+ */
 const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotification(
   { notificationReceived },
   ref,
@@ -42,6 +47,23 @@ const InAppNotification = forwardRef<BannerHandle, Props>(function InAppNotifica
     Animated.timing(slide, { toValue: 1, duration: 250, useNativeDriver: false }).start();
     timer.current = setTimeout(hideNotification, BANNER_VISIBLE_MS);
   }, [slide, hideNotification]);
+
+  const shown = useRef(notificationReceived);
+  shown.current = notificationReceived;
+  useEffect(() => {
+    let warning: RideWarning | null = null;
+    const stopWarnings = eventBus.on(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, (payload) => {
+      warning = readRideWarning(payload);
+    });
+    const stopRideOver = eventBus.on(CUSTOM_EVENTS_IN_APP.RIDE_OVER, () => {
+      if (warning && showsWarning(shown.current, warning)) hideNotification();
+      warning = null;
+    });
+    return () => {
+      stopWarnings();
+      stopRideOver();
+    };
+  }, [hideNotification]);
 
   useImperativeHandle(ref, () => ({ showNotification, hideNotification }), [
     showNotification,

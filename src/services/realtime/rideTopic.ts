@@ -6,7 +6,7 @@ import { addWarnToUserRide, store } from '../../store';
 import type { Bill, UserRide } from '../../store';
 import { readBill } from '../../lib/bill';
 import { isFiniteNumber, isRecord, isText } from '../../lib/validate';
-import { billArrived, isRideBilled, rideEnded } from '../ride/lifecycle';
+import { billArrived, isRideBilled, isRideEnded, rideEnded } from '../ride/lifecycle';
 
 const BANNER_TEXT = 2_000;
 const SHORT_TEXT = 500;
@@ -94,6 +94,8 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
       case BACKEND_RES_TYPES.outOfFence: {
         const warning = readWarning(data);
         if (!warning) return drop(type);
+        // A warning about a ride that is over would stay up after it.
+        if (isRideEnded(controls.rideId)) return;
         eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
         return;
       }
@@ -101,6 +103,7 @@ export function handleActiveRideMessage(message: unknown, controls: RideTopicCon
       case BACKEND_RES_TYPES.autoEnd: {
         const warning = readWarning(data);
         if (!warning) return drop(type);
+        if (isRideEnded(controls.rideId)) return;
         if (warning.body !== undefined && onScreen()) store.dispatch(addWarnToUserRide(warning.body));
         eventBus.emit(CUSTOM_EVENTS_IN_APP.SHOW_WARNING_TO_USER, warning);
         return;

@@ -25,7 +25,8 @@ import {
 /**
  * The one owner of a ride's and a reservation's state changes. Each change updates, together and
  * in one order, the store (what the screens show), this process's memory (what a late rider-data
- * answer must not undo), the stored session (what a restart restores), the ride topic and the bus.
+ * answer must not undo), the stored session (what a restart restores), the ride topic and the bus
+ * (`RIDE_OVER` whenever the ride on screen is over, however that came about).
  *
  * The memory: a rider-data answer is computed by the server when it is asked; one that was asked
  * for before any of these changes describes a world that is gone (a ride still running, a
@@ -122,6 +123,7 @@ export function rideEnded(
   if (from === 'riderData') store.dispatch(saveUserRide(fields));
   else store.dispatch(endUserRide(fields));
   void noteRideEnd(rideId, fields);
+  eventBus.emit(CUSTOM_EVENTS_IN_APP.RIDE_OVER, rideId);
   if (from === 'riderData') {
     // A bill the server already holds is final, like one that came on the topic.
     if (fields.bill) billArrivedFor(rideId);
@@ -170,6 +172,7 @@ export function billClosed(rideId: string): void {
   void finishRide();
   store.dispatch(resetUserRide());
   stopFollowing();
+  eventBus.emit(CUSTOM_EVENTS_IN_APP.RIDE_OVER, rideId);
   eventBus.emit(CUSTOM_EVENTS_IN_APP.REFRESH_USER_INFO);
 }
 
@@ -178,6 +181,7 @@ export function rideForgotten(rideId: string): boolean {
   if (store.getState().userRide._id !== rideId) return false;
   store.dispatch(resetUserRide());
   void finishRide();
+  eventBus.emit(CUSTOM_EVENTS_IN_APP.RIDE_OVER, rideId);
   return true;
 }
 
