@@ -10,8 +10,6 @@ const esModules = [
   'immer',
   '@apollo/.*',
   'rxjs',
-  'i18next',
-  'react-i18next',
   'socket.io-client',
   'engine.io-client',
   'countries-list',

@@ -49,5 +49,5 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
-// The catalogue is initialised by the app's entry; components under test need it too.
-require('./src/i18n').initI18n();
+// Screens in tests draw the full catalogues' texts, as they do once the app has loaded.
+require('./src/i18n/catalogues').initI18n();

@@ -29,6 +29,36 @@ test.describe('the code behind the splash', () => {
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
   });
 
+  test('the page paints the splash before any code and fetches nothing else until the code is in', async ({
+    page,
+  }) => {
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(request.url());
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const still = page.locator('body > .boot-splash');
+    await expect(still.locator('img')).toBeVisible();
+    // the picture is part of the page: the start-up code has the line to itself
+    await expect
+      .poll(() => still.locator('img').evaluate((img: HTMLImageElement) => img.complete), {
+        message: 'the still splash picture painted',
+      })
+      .toBe(true);
+    expect(images.filter((url) => !url.startsWith('data:'))).toEqual([]);
+    release();
+    // the app's animated splash takes over, and the page's still one goes
+    await expect(page.getByTestId('splash-loading')).toBeVisible();
+    await expect(still, 'the page’s still splash gone').toHaveCount(0);
+    await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
+  });
+
   test('a signed-in rider lands on the map with the device data sent once', async ({
     page,
     sandbox,

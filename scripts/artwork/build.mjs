@@ -1,7 +1,7 @@
 // Draws every picture of the app and writes it to src/assets/images/.
 //
 //   node scripts/artwork/build.mjs            all pictures
-//   node scripts/artwork/build.mjs pins logo  only some groups (pins, logo, onboarding, howToRide, empty, gifs, store)
+//   node scripts/artwork/build.mjs pins logo  only some groups (pins, logo, onboarding, howToRide, empty, gifs, splashStill, store)
 //
 // The store group (app icon, adaptive icon layers, splash) goes to src/assets/store/, which app.config.ts names.
 //
@@ -80,6 +80,11 @@ const groups = {
       (out, tmp) =>
         writeGif(frames(), out, spec.width, spec.height, tmp, { delayCs: spec.delayCs, colors: spec.colors }),
     ]),
+  // The splash's first frame as the web page paints it before any code has arrived (written into the
+  // page itself by scripts/lib/afterExport.mjs: no request of its own).
+  splashStill: () => [
+    [path.join(root, 'public/splash-still.svg'), (out) => fs.writeFileSync(out, `${A.splashFrames()[0]}\n`)],
+  ],
 };
 
 const wanted = process.argv.slice(2);

@@ -1,7 +1,7 @@
 // What `expo export` leaves to do on the web page it writes (run after every web export):
-//   - the static splash shows the app's own hashed copy of the splash picture, so the browser fetches
-//     one picture for both splashes and may cache it for good (the copy in public/ is only a
-//     placeholder name for the page as written);
+//   - the static splash's picture (the animation's first frame, 2 KB) is written into the page, so
+//     that nothing but the app's code is fetched before its first frame (the file in public/ is what
+//     the development server shows);
 //   - the file of code the lazily loaded parts share is not loaded by the page before the first
 //     frame: the app loads it itself before the first of those parts (src/platform/chunks.web.ts).
 //   node scripts/lib/afterExport.mjs [dist]
@@ -9,19 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SPLASH_PLACEHOLDER = '/splash.gif';
+export const SPLASH_STILL = '/splash-still.svg';
 export const SHARED_CODE_META = 'tandro-shared-code';
-
-function findFile(dir, test) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(full, test);
-      if (found) return found;
-    } else if (test(entry.name)) return full;
-  }
-  return null;
-}
 
 /** Rewrites `dist/index.html` in place; returns what it changed. */
 export function afterExport(dist) {
@@ -29,13 +18,12 @@ export function afterExport(dist) {
   let html = fs.readFileSync(page, 'utf8');
   const changed = [];
 
-  const splash = findFile(path.join(dist, 'assets'), (name) => /^splashGIF\.[0-9a-f]{32}\.gif$/.test(name));
-  if (html.includes(`src="${SPLASH_PLACEHOLDER}"`)) {
-    if (!splash) throw new Error('the export has no hashed splash picture');
-    const url = `/${path.relative(dist, splash).split(path.sep).join('/')}`;
-    html = html.replace(`src="${SPLASH_PLACEHOLDER}"`, `src="${url}"`);
-    fs.rmSync(path.join(dist, SPLASH_PLACEHOLDER.slice(1)), { force: true });
-    changed.push(`splash → ${url}`);
+  const still = path.join(dist, SPLASH_STILL.slice(1));
+  if (html.includes(`src="${SPLASH_STILL}"`)) {
+    const svg = fs.readFileSync(still, 'utf8').trim();
+    html = html.replace(`src="${SPLASH_STILL}"`, `src="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+    fs.rmSync(still, { force: true });
+    changed.push(`splash picture written into the page (${svg.length} characters)`);
   }
 
   const common = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(

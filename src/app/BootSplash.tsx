@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { aspectRatioOf } from '../components/aspectRatio';
 import { useTranslateText } from '../components/useTranslateText';
 import { colors } from '../constants';
 import { images } from '../constants/images';
+import { platformStartup } from '../platform/startup';
 import { useLayoutDirection } from './useLayoutDirection';
 
 /**
@@ -14,6 +16,8 @@ import { useLayoutDirection } from './useLayoutDirection';
 export function BootSplash() {
   const direction = useLayoutDirection();
   const translate = useTranslateText();
+  // The page's still splash lies above this one until its animation can be shown, or it leaves.
+  useEffect(() => () => platformStartup.staticSplashDone(), []);
   return (
     <View style={styles.fill} {...{ dir: direction }}>
       <View
@@ -27,6 +31,7 @@ export function BootSplash() {
           source={images.splashLoading}
           resizeMode="contain"
           accessible={false}
+          onLoad={platformStartup.staticSplashDone}
           style={[styles.picture, { aspectRatio: aspectRatioOf(images.splashLoading) }]}
         />
       </View>

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { colors, ink } from '../constants';
 import { useT } from '../i18n';
+import { platformStartup } from '../platform/startup';
 import { loadShell } from './loadShell';
 
 // The chat and its socket come with the rest of the app, not with the start-up bundle this screen
@@ -34,6 +36,8 @@ export function Boundary(props: BoundaryProps) {
 
 function BoundaryScreen({ handleRetry }: BoundaryProps) {
   const t = useT();
+  // A failure before the app's splash was up must not stay hidden under the page's.
+  useEffect(() => platformStartup.staticSplashDone(), []);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -1,7 +1,7 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { crashReporter } from '../platform/crashReporter';
 import { openUserChat } from '../services/chat';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { openUserChat } from '../services/chat';
 import { makeStore, updateChatUnreadCount } from '../store';
 import { HelpIcon } from '../components/HelpIcon';

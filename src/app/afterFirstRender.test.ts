@@ -1,5 +1,5 @@
 import { CUSTOM_EVENTS_IN_APP } from '../constants';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { eventBus } from '../lib/eventBus';
 import { saveUserInfo, store, type SubscriptionPlan } from '../store';
 import { runAfterFirstRender } from './afterFirstRender';

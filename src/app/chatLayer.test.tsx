@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import type { Shell } from './loadShell';
 
 jest.mock('../platform/crashReporter', () => ({

@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { USER_LANG_LS } from '../constants';
 import { settings } from '../constants/config';
-import { applyLanguage, initI18n, languageFromSaved } from '../i18n';
+import { applyLanguage, languageFromSaved } from '../i18n';
 import { crashReporter } from '../platform/crashReporter';
 import { platformStartup } from '../platform/startup';
 import { localStore } from '../storage/local';
@@ -41,7 +41,7 @@ export function startApp(): void {
   platformStartup.enableLayoutAnimations();
   platformStartup.keepHiddenOutOfReach();
 
-  initI18n();
+  // The full catalogues come with the onboarding or the navigator; the splash needs only its own texts.
   localStore
     .getItem(USER_LANG_LS)
     .then((saved) => applyLanguage(languageFromSaved(saved)))

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { LoadingFullScreen } from '../components/LoadingFullScreen';
 import { BootSplash } from './BootSplash';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import type { Shell } from './loadShell';
 import Root from './Root';
 

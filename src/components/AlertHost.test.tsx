@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { alertQueue } from '../platform/alert';
 import { alerts as webAlerts } from '../platform/alert/alert.web';
 import { AlertHost } from './AlertHost';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, type GestureResponderEvent } from 'react-native';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { Backdrop } from './Backdrop';
 
 describe('Backdrop', () => {

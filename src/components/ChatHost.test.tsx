@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import type { ChatMessage } from '../platform/chat/types';
 
 const mockChat = {

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { Icon } from './Icon';
 import { ICON_NAMES, ICON_SHAPES } from './iconShapes';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { images } from '../constants/images';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { aspectRatioOf, LoadingFullScreen } from './LoadingFullScreen';
 
 describe('LoadingFullScreen', () => {

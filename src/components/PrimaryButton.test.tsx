@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ink } from '../constants';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { PrimaryButton } from './PrimaryButton';
 
 describe('PrimaryButton', () => {

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { Screen, type ScreenProps } from './Screen';
 import { SupportChatProvider } from './supportChat';
 import { Text } from './Text';

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { ScreenHeader } from './ScreenHeader';
 import { SupportChatProvider } from './supportChat';
 import { mockDeviceBack } from '../testing/deviceBack';

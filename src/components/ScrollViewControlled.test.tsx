@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView, Text, type GestureResponderEvent } from 'react-native';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { ScrollViewControlled, type ScrollViewControlledHandle } from './ScrollViewControlled';
 
 let mockMode: 'forward' | 'reversed' | 'negative' = 'forward';

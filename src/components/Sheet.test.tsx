@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { Sheet, sheetNameOf, type SheetProps } from './Sheet';
 import { Text } from './Text';
 import { mockDeviceBack } from '../testing/deviceBack';

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
 import { colors, fonts } from '../constants';
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { directionStyle, Text, TextInput } from './Text';
 
 describe('Text', () => {

@@ -3,7 +3,7 @@ import { createRef, useState } from 'react';
 import { TextInput as RNTextInput, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { colors, ink } from '../constants';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { borderColorOf, TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
 
 function Field(props: Partial<TextFieldProps>) {

@@ -2,20 +2,9 @@
  * Our icon set: 24 × 24 outline drawings, stroked 2 wide with round ends unless `fill` is set.
  * `contrast` shapes are drawn in the icon's contrast colour (white by default) over a filled shape.
  */
-export type IconShape =
-  | { d: string; fill?: boolean; contrast?: boolean; width?: number }
-  | {
-      circle: readonly [cx: number, cy: number, r: number];
-      fill?: boolean;
-      contrast?: boolean;
-      width?: number;
-    }
-  | {
-      rect: readonly [x: number, y: number, w: number, h: number, r?: number];
-      fill?: boolean;
-      contrast?: boolean;
-      width?: number;
-    };
+import type { IconShape } from '../platform/iconDrawing';
+
+export type { IconShape };
 
 function round(n: number): string {
   return String(Math.round(n * 100) / 100);

@@ -1,7 +1,7 @@
 import { Camera } from 'expo-camera';
 import { Alert, Linking } from 'react-native';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { appSettings } from '../platform/appSettings';
 import { isCameraPermissionEnabled, showLocationPermissionAlert } from './permissionAlerts';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { Sheet } from './Sheet';
 import { sheetPresence, useSheetsOnScreen } from './sheetPresence';
 

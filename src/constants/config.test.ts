@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { basemapTileUrl, decipherUrl, readSettings } from './config';
+import { basemapTileUrl, readSettings } from './config';
+import { decipherUrl } from './decipher';
 
 function opensslEncrypt(text: string, passphrase: string): string {
   return execFileSync(

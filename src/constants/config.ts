@@ -1,7 +1,4 @@
 import Constants from 'expo-constants';
-// Only AES and UTF-8: the whole crypto-js package would add ~200 KB to the start-up bundle.
-import AES from 'crypto-js/aes';
-import Utf8 from 'crypto-js/enc-utf8';
 
 /** Settings a build supplies (app.config.ts puts them into `extra.settings`). */
 export interface Settings {
@@ -75,16 +72,4 @@ export function basemapTileUrl(setting: string): string | null {
   if (!url) return null;
   const placeholders = ['{z}', '{x}', '{y}'].every((p) => url.includes(p));
   return placeholders && /^(https?:\/\/|\/)/i.test(url) ? url : null;
-}
-
-/** Reads OpenSSL's salted Base64 form (`openssl enc -aes-256-cbc -md md5 -salt -a`). */
-export function decipherUrl(cipherText: string, passphrase: string): string {
-  let text = '';
-  try {
-    text = AES.decrypt(cipherText.trim(), passphrase).toString(Utf8);
-  } catch {
-    text = '';
-  }
-  if (!text) throw new Error('The endpoint setting could not be deciphered');
-  return text;
 }

@@ -1,7 +1,13 @@
 import dayjs from 'dayjs';
 
-import { dateLocaleOf, EGYPTIAN_ARABIC_DATES, formatDate, relativeTimeFrom } from './dates';
-import { applyLanguage, formatDate as formatInCurrentLanguage } from './index';
+import {
+  dateLocaleOf,
+  EGYPTIAN_ARABIC_DATES,
+  formatDateIn as formatDate,
+  formatDate as formatInCurrentLanguage,
+  relativeTimeFrom,
+} from './dates';
+import { applyLanguage } from './index';
 
 // 24 December 2026 at 10:32 and at 12:05 local time
 const morning = new Date(2026, 11, 24, 10, 32);

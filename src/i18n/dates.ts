@@ -1,10 +1,11 @@
 import dayjs, { type ConfigType } from 'dayjs';
 import arabic from 'dayjs/locale/ar';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import relativeTimePlugin from 'dayjs/plugin/relativeTime';
 
+import { currentLanguage, i18n, type Language } from './index';
 import { pluralCategory } from './plural';
 
-dayjs.extend(relativeTime);
+dayjs.extend(relativeTimePlugin);
 
 /**
  * A relative-time count in Egyptian Arabic: the dual has its own word (دقيقتين), 3 to 10 take the
@@ -68,7 +69,7 @@ function dateOf(value: ConfigType): dayjs.Dayjs | null {
  * `value` written with a dayjs pattern in the language's words, a comma of the pattern as the
  * language's comma ("02 يناير، 2027"); "" for a missing or invalid date.
  */
-export function formatDate(value: ConfigType, pattern: string, language: DateLanguage): string {
+export function formatDateIn(value: ConfigType, pattern: string, language: DateLanguage): string {
   const text = dateOf(value)?.locale(dateLocaleOf(language)).format(pattern) ?? '';
   return language === 'ar' ? text.replace(/,/g, '،') : text;
 }
@@ -79,4 +80,25 @@ export function relativeTimeFrom(value: ConfigType, reference: ConfigType, langu
   const from = dateOf(reference);
   if (!date || !from) return '';
   return date.locale(dateLocaleOf(language)).from(from);
+}
+
+/** A date or time in the current language ("" when missing or invalid), e.g. `hh:mm a`. */
+export function formatDate(value: ConfigType, pattern: string): string {
+  return formatDateIn(value, pattern, currentLanguage());
+}
+
+/** How far a date lies from another, in the current language ("in 5 days", "من ساعتين"); "" when either is missing. */
+export function relativeTime(value: ConfigType, reference: ConfigType): string {
+  return relativeTimeFrom(value, reference, currentLanguage());
+}
+
+let following = false;
+
+/** From now on dayjs, wherever no language is named, writes in the app's. */
+export function followAppLanguage(): void {
+  if (following) return;
+  following = true;
+  const follow = (language: Language) => dayjs.locale(dateLocaleOf(language));
+  follow(currentLanguage());
+  i18n.on('languageChanged', follow);
 }

@@ -1,13 +1,10 @@
-import dayjs, { type ConfigType } from 'dayjs';
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback, useSyncExternalStore } from 'react';
 
-import ar from './ar.json';
-import { dateLocaleOf, formatDate as formatDateIn, relativeTimeFrom } from './dates';
-import en from './en.json';
-import { ensurePluralRules } from './plural';
+import { BOOT_TEXTS } from './boot';
+import { pluralCategory } from './plural';
 
 export type Language = 'en' | 'ar';
+type English = typeof import('./en.json');
 type PluralSuffix = `_${'zero' | 'one' | 'two' | 'few' | 'many' | 'other'}`;
 type PluralForm<K> = K extends `${string}${PluralSuffix}` ? K : never;
 type CountBase<K> = K extends `${infer Base}_other` ? Base : never;
@@ -15,33 +12,107 @@ type CountBase<K> = K extends `${infer Base}_other` ? Base : never;
  * Every catalogue key; `Min` exists only in Arabic and falls back to the key in English. Plural forms
  * (`Mins_one`, `Mins_other`, …) are reached through `tCount` with their base key.
  */
-export type TranslationKey = Exclude<keyof typeof en, PluralForm<keyof typeof en>> | 'Min';
+export type TranslationKey = Exclude<keyof English, PluralForm<keyof English>> | 'Min';
 /** Keys whose text depends on a count: `Mins` gives "1 Min", "5 Mins"; in Arabic all six forms. */
-export type CountKey = CountBase<keyof typeof en>;
+export type CountKey = CountBase<keyof English>;
 
-export const i18n = i18next.createInstance();
+type Catalogue = Readonly<Record<string, string>>;
 
-let initialised = false;
-
-/** Start-up: English first, so texts are readable before the saved choice is known. */
-export function initI18n(): typeof i18n {
-  if (initialised) return i18n;
-  initialised = true;
-  ensurePluralRules();
-  void i18n.use(initReactI18next).init({
-    lng: 'en',
-    fallbackLng: 'en',
-    resources: { en: { translation: en }, ar: { translation: ar } },
-    interpolation: { escapeValue: false },
-    // Keys are mostly English sentences: dots and colons in them are text, not paths.
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: false,
-    initAsync: false,
-  });
-  return i18n;
+interface LookupOptions {
+  defaultValue?: string;
+  count?: number;
+  /** Values for the `{{name}}` places of the text. */
+  replace?: Readonly<Record<string, string | number>>;
 }
+
+/**
+ * The app's texts: flat catalogues (keys are mostly English sentences, so dots and colons in them are
+ * text), one counted form per plural category, and `{{count}}`-style places. The start-up bundle
+ * brings only the few texts its own screens draw; the full catalogues come with the rest of the app
+ * (`initI18n` in ./catalogues).
+ */
+class Translations {
+  language: Language = 'en';
+  private readonly catalogues: Record<Language, Record<string, string>> = { en: {}, ar: {} };
+  private readonly listeners = new Set<() => void>();
+  private readonly languageListeners = new Set<(language: Language) => void>();
+  /** Changes on every new language or catalogue, so that drawn texts are looked up again. */
+  version = 0;
+
+  add(language: Language, texts: Catalogue): void {
+    Object.assign(this.catalogues[language], texts);
+    this.changed();
+  }
+
+  changeLanguage(language: Language): Promise<void> {
+    if (language !== this.language) {
+      this.language = language;
+      this.changed();
+      for (const listener of [...this.languageListeners]) listener(language);
+    }
+    return Promise.resolve();
+  }
+
+  exists(key: string): boolean {
+    return this.find(key, undefined) !== undefined;
+  }
+
+  t(key: string, options: LookupOptions = {}): string {
+    const text = this.find(key, options.count) ?? options.defaultValue ?? key;
+    return fillPlaces(text, options.replace ?? { count: options.count });
+  }
+
+  /** `languageChanged` listeners hear the new language; `subscribe` hears any change. */
+  on(_event: 'languageChanged', listener: (language: Language) => void): void {
+    this.languageListeners.add(listener);
+  }
+
+  off(_event: 'languageChanged', listener: (language: Language) => void): void {
+    this.languageListeners.delete(listener);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  // The current language, then English; for a count its zero form (for 0), then its plural
+  // category's form, then the bare key. An empty text counts as missing.
+  private find(key: string, count: number | undefined): string | undefined {
+    const languages: Language[] = this.language === 'en' ? ['en'] : [this.language, 'en'];
+    for (const language of languages) {
+      const texts = this.catalogues[language];
+      const keys =
+        count === undefined
+          ? [key]
+          : [...(count === 0 ? [`${key}_zero`] : []), `${key}_${pluralCategory(language, count)}`, key];
+      for (const candidate of keys) {
+        const text = texts[candidate];
+        if (typeof text === 'string' && text !== '') return text;
+      }
+    }
+    return undefined;
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function fillPlaces(text: string, values: Readonly<Record<string, unknown>>): string {
+  if (!text.includes('{{')) return text;
+  // a place without a value stays as it is written
+  return text.replace(/\{\{\s*([\w.]+)\s*\}\}/g, (place: string, name: string) => {
+    const value = values[name];
+    return value === undefined || value === null ? place : String(value);
+  });
+}
+
+export const i18n = new Translations();
+for (const language of ['en', 'ar'] as const) i18n.add(language, BOOT_TEXTS[language]);
 
 /** Only "ar" means Arabic; any other saved value, or none, means English. */
 export function languageFromSaved(saved: unknown): Language {
@@ -49,13 +120,11 @@ export function languageFromSaved(saved: unknown): Language {
 }
 
 export function applyLanguage(language: Language): void {
-  initI18n();
   void i18n.changeLanguage(language);
-  dayjs.locale(dateLocaleOf(language));
 }
 
 export function currentLanguage(): Language {
-  return i18n.language === 'ar' ? 'ar' : 'en';
+  return i18n.language;
 }
 
 export function isRTL(): boolean {
@@ -64,7 +133,6 @@ export function isRTL(): boolean {
 
 /** Current language's text, else the English text, else the key itself. */
 export function t(key: TranslationKey): string {
-  initI18n();
   return i18n.t(key, { defaultValue: key });
 }
 
@@ -73,37 +141,31 @@ export function t(key: TranslationKey): string {
  * writes the count differently (padded "05") without changing the form chosen.
  */
 export function tCount(key: CountKey, count: number, shown?: string): string {
-  initI18n();
   return i18n.t(key, countOptions(key, count, shown));
 }
 
-function countOptions(key: CountKey, count: number, shown?: string) {
+function countOptions(key: CountKey, count: number, shown?: string): LookupOptions {
   const written = shown ?? String(count);
   return { count, replace: { count: written }, defaultValue: `${written} ${key}` };
 }
 
-/** Re-renders on language change (only at start, but the saved language arrives after the first frame). */
+/** Follows every change of language or catalogue (the saved language arrives after the first frame). */
+function useTexts(): number {
+  return useSyncExternalStore(i18n.subscribe, i18n.snapshot, i18n.snapshot);
+}
+
+/** `t` for components: re-renders on language change; the same function until the texts change. */
 export function useT(): (key: TranslationKey) => string {
-  const { t: translate } = useTranslation();
-  return (key: TranslationKey) => translate(key, { defaultValue: key });
+  const version = useTexts();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function whenever the texts change
+  return useCallback((key: TranslationKey) => t(key), [version]);
 }
 
 /** `tCount` for components: re-renders on language change. */
 export function useTCount(): (key: CountKey, count: number, shown?: string) => string {
-  const { t: translate } = useTranslation();
-  return (key: CountKey, count: number, shown?: string) => translate(key, countOptions(key, count, shown));
-}
-
-/** A date or time in the current language ("" when missing or invalid), e.g. `hh:mm a`. */
-export function formatDate(value: ConfigType, pattern: string): string {
-  return formatDateIn(value, pattern, currentLanguage());
-}
-
-export { relativeTimeFrom } from './dates';
-
-/** How far a date lies from another, in the current language ("in 5 days", "من ساعتين"); "" when either is missing. */
-export function relativeTime(value: ConfigType, reference: ConfigType): string {
-  return relativeTimeFrom(value, reference, currentLanguage());
+  const version = useTexts();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function whenever the texts change
+  return useCallback((key: CountKey, count: number, shown?: string) => tCount(key, count, shown), [version]);
 }
 
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;

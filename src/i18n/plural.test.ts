@@ -1,5 +1,5 @@
 import { andBefore, applyLanguage, isolate, isolateLTR, tCount, textDirection, westernDigits } from './index';
-import { ensurePluralRules, FallbackPluralRules, pluralCategory } from './plural';
+import { PLURAL_CATEGORIES, pluralCategory } from './plural';
 
 describe('counted texts', () => {
   afterAll(() => applyLanguage('en'));
@@ -100,14 +100,14 @@ describe('counted texts', () => {
   });
 });
 
-describe('plural categories without the engine’s Intl.PluralRules', () => {
+describe('plural categories', () => {
   const counts = Array.from({ length: 1201 }, (_, n) => n);
 
-  it.each(['en', 'ar'] as const)('%s: the fallback agrees with the full Intl for 0 to 1200', (lang) => {
+  // The app picks forms itself (phone engines may lack Intl.PluralRules): it must agree with the full one.
+  it.each(['en', 'ar'] as const)('%s: agrees with the full Intl for 0 to 1200', (lang) => {
     const engine = new Intl.PluralRules(lang);
-    const fallback = new FallbackPluralRules(lang);
-    expect(counts.filter((n) => fallback.select(n) !== engine.select(n))).toEqual([]);
-    expect([...fallback.resolvedOptions().pluralCategories].sort()).toEqual(
+    expect(counts.filter((n) => pluralCategory(lang, n) !== engine.select(n))).toEqual([]);
+    expect([...PLURAL_CATEGORIES[lang]].sort()).toEqual(
       [...engine.resolvedOptions().pluralCategories].sort(),
     );
   });
@@ -115,22 +115,6 @@ describe('plural categories without the engine’s Intl.PluralRules', () => {
   it('a fraction or a negative takes the general form', () => {
     expect(pluralCategory('ar', 2.5)).toBe('other');
     expect(pluralCategory('en', -1)).toBe('other');
-  });
-
-  it('installs itself only where PluralRules is missing, keeping the rest of Intl', () => {
-    const DateTimeFormat = function DateTimeFormat() {};
-    const bare: { Intl?: unknown } = { Intl: { DateTimeFormat } };
-    ensurePluralRules(bare);
-    expect((bare.Intl as { PluralRules: unknown }).PluralRules).toBe(FallbackPluralRules);
-    expect((bare.Intl as { DateTimeFormat: unknown }).DateTimeFormat).toBe(DateTimeFormat);
-
-    const none: { Intl?: unknown } = {};
-    ensurePluralRules(none);
-    expect((none.Intl as { PluralRules: unknown }).PluralRules).toBe(FallbackPluralRules);
-
-    const full: { Intl?: unknown } = { Intl: { PluralRules: Intl.PluralRules } };
-    ensurePluralRules(full);
-    expect((full.Intl as { PluralRules: unknown }).PluralRules).toBe(Intl.PluralRules);
   });
 });
 

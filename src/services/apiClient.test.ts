@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
-import { applyLanguage, initI18n } from '../i18n';
+import { applyLanguage } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { setUserForceLogout, store } from '../store';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
 import { createApiClient, getFailure, isMissingPaymentMethod, type Failure } from './apiClient';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { settings } from '../constants/config';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { chatService } from '../platform/chat';
 import { createChatService, newDeviceId } from '../platform/chat/client';
 import { saveUserCred } from '../storage/credentials';

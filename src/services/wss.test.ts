@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { redactionMark } from '../../sandbox/src/core/requestLog';
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { resetUserCred, saveUserCred } from '../storage/credentials';
 import { connectAs, newRider, nextBusEvent, recordBus, signOutRealtime } from '../testing/realtime';
 import { eventually, startTestSandbox, type TestSandbox } from '../testing/sandbox';

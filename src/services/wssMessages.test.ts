@@ -2,7 +2,7 @@
 import { captureIgnoredError } from '../platform/crashReporter/captureIgnoredError';
 import { reportDiagnostic } from '../platform/crashReporter/reportDiagnostic';
 import { rateApp } from '../platform/storeRating/rateApp';
-import { initI18n } from '../i18n';
+import { initI18n } from '../i18n/catalogues';
 import { flushAnalytics } from '../platform/analytics';
 import {
   resetUserReservation,

@@ -1,4 +1,5 @@
-import { decipherUrl, settings } from '../../constants/config';
+import { settings } from '../../constants/config';
+import { decipherUrl } from '../../constants/decipher';
 import { pageOrigin } from './index';
 
 /**

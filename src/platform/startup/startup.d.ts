@@ -13,4 +13,9 @@ export declare const platformStartup: {
    * page does not load it before its first frame); resolves at once where there is none.
    */
   loadSharedCode(): Promise<void>;
+  /**
+   * The app's own splash is drawn with its animation (or has given way): the splash the page painted
+   * before the code arrived, which lies above it, goes.
+   */
+  staticSplashDone(): void;
 };

@@ -39,7 +39,13 @@ export const platformStartup = {
     AppRegistry.runApplication(appName, { rootTag });
   },
   loadSharedCode: () => loadSharedCode(document),
+  staticSplashDone: () => removeStaticSplash(document),
 };
+
+/** The page's own splash (a still picture painted before any code ran), once the app's is up. */
+export function removeStaticSplash(doc: Document): void {
+  doc.querySelector('body > .boot-splash')?.remove();
+}
 
 /** The `<meta>` that names the file of shared code (written into the page after the export). */
 export const SHARED_CODE_META = 'tandro-shared-code';

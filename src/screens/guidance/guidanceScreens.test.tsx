@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { settings } from '../../constants/config';
 import { eventBus } from '../../lib/eventBus';
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { makeStore, saveUserInfo } from '../../store';
 import Notifications from './Notifications';
 import { ReleaseNotes } from './ReleaseNotes';

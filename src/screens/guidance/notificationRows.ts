@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { relativeTimeFrom, type Language } from '../../i18n';
+import { type Language } from '../../i18n';
+import { relativeTimeFrom } from '../../i18n/dates';
 
 export interface NotificationRow {
   key: string;

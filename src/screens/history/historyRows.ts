@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 
 import { RENTAL_STATUS_CANCELED, VEHICLES_TYPES } from '../../constants';
-import type { TranslationKey } from '../../i18n';
+import { currentLanguage, type TranslationKey } from '../../i18n';
+import { dateLocaleOf } from '../../i18n/dates';
 import { billLines, DEDUCTIONS, type Bill, type BillLine } from '../../lib/bill';
 import { amountText } from '../../lib/money';
 
@@ -32,11 +33,11 @@ export interface HistoryRental {
 export const RIDE_DATE_FORMAT = 'DD MMMM, YYYY - hh:mm a';
 export const RENTAL_DATE_FORMAT = 'DD MMMM, YYYY';
 
-/** In the current language of the date library; empty for a missing or broken date. */
+/** In the app's current language; empty for a missing or broken date. */
 export function formatDate(value: unknown, format: string): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const date = dayjs(value);
-  return date.isValid() ? date.format(format) : '';
+  return date.isValid() ? date.locale(dateLocaleOf(currentLanguage())).format(format) : '';
 }
 
 export function isBike(vehicleType: unknown): boolean {

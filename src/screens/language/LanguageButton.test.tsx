@@ -1,7 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initI18n } from '../../i18n/index';
+import { initI18n } from '../../i18n/catalogues';
 import { closeEnclosingDrawer, LanguageButton } from './LanguageButton';
 
 jest.mock('../../platform/analytics', () => ({

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { USER_LANG_LS } from '../../constants';
 import { analytics, appEvents } from '../../platform/analytics';
 import { restart } from '../../platform/restart';
-import { applyLanguage, currentLanguage, initI18n } from '../../i18n/index';
+import { initI18n } from '../../i18n/catalogues';
+import { applyLanguage, currentLanguage } from '../../i18n/index';
 import { LanguagesModal, RESTART_DELAY_MS } from './LanguagesModal';
 
 jest.mock('../../platform/analytics', () => ({

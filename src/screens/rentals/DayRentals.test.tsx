@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { CUSTOM_EVENTS_IN_APP, ink } from '../../constants';
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { eventBus } from '../../lib/eventBus';
 import { makeStore, saveUserInfo } from '../../store';
 import DayRentals from './DayRentals';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import type { MapMarkerProps, MapViewProps } from '../../platform/map';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
 import { eventBus } from '../../lib/eventBus';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { makeStore, saveUserInfo, type UserInfo } from '../../store';
 import { saveUserCred } from '../../storage/credentials';
 import { analytics, appEvents } from '../../platform/analytics';

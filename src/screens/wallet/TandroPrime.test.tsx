@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { eventBus } from '../../lib/eventBus';
 import { CUSTOM_EVENTS_IN_APP } from '../../constants';
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { makeStore, saveUserInfo, type SubscriptionPlan, type UserInfo } from '../../store';
 import { RELOAD_RETRIES, RELOAD_RETRY_MS } from './prime/reloadWait';
 import TandroPrime from './TandroPrime';

@@ -1,5 +1,6 @@
 import { PROMOCODE_NO_EXPIRY, PROMOCODES_CAP_VALUES_TYPES, PROMOCODES_VALUES_TYPES } from '../../constants';
-import { isolateLTR, relativeTime, type CountKey, type TranslationKey } from '../../i18n';
+import { isolateLTR, type CountKey, type TranslationKey } from '../../i18n';
+import { relativeTime } from '../../i18n/dates';
 import { amountText, moneyText, withUnit } from '../../lib/money';
 import type { ActivePromocode, Promocode } from '../../store';
 

@@ -1,5 +1,5 @@
 import { eventBus } from '../../lib/eventBus';
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import {
   endRideImage,
   failureKind,

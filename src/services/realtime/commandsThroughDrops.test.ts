@@ -1,4 +1,4 @@
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { cancelRideEnd, endRide, failureKind, RECONNECT_WAIT_MS, startRide } from './commands';
 
 /** What the fake channel does: whether it is up, when it comes back, and its answers in turn. */

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { resetUserCred, saveUserCred } from '../../storage/credentials';
 import { createApiClient } from '../apiClient';
 import { startTestSandbox, uniquePhone, type TestSandbox } from '../../testing/sandbox';

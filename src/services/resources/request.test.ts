@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { BACKEND_OPERATIONS } from './index';
 import { readReply, run, type Operation } from './request';
 import { reservations } from './reservations';

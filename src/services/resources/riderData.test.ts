@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { initI18n } from '../../i18n';
+import { initI18n } from '../../i18n/catalogues';
 import { createApiClient } from '../apiClient';
 import { saveUserCred } from '../../storage/credentials';
 import { newRider } from '../../testing/realtime';

@@ -5,7 +5,7 @@ import {
   WalkthroughProvider,
   type WalkthroughState,
 } from '../../../navigation/walkthrough/WalkthroughProvider';
-import { initI18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { applyWalkthroughEvent } from './MapOverlay';
 import { WalkthroughOverlayHost } from './WalkthroughOverlayHost';
 

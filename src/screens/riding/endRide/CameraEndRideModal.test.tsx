@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initI18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import CameraEndRideModal from './CameraEndRideModal';
 import { alerts } from '../../../platform/alert';
 import { askCameraPermission } from '../../../platform/permissions/camera';

@@ -3,7 +3,7 @@ import { createRef, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { WalkthroughProvider } from '../../../navigation/walkthrough/WalkthroughProvider';
-import { initI18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { makeStore, saveUserCoords, saveUserInfo } from '../../../store';
 import type { MapItem } from '../types';
 import { VehicleInfoCard, type VehicleInfoCardHandle } from './VehicleInfoCard';

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { WalkthroughProvider } from '../../../navigation/walkthrough/WalkthroughProvider';
-import { initI18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { GET_LIST_AREAS } from '../../../services/resources/rides';
 import type { MapViewProps, Region } from '../../../platform/map';
 import { makeStore } from '../../../store';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { eventBus } from '../../../lib/eventBus';
-import { initI18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { makeStore, saveUserRide } from '../../../store';
 import RideCard from './RideCard';
 

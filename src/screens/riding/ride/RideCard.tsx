@@ -18,7 +18,8 @@ import {
   TOUCH_TARGET,
   VEHICLE_LOCK_STATUSES,
 } from '../../../constants';
-import { formatDate, useT, useTCount } from '../../../i18n';
+import { useT, useTCount } from '../../../i18n';
+import { formatDate } from '../../../i18n/dates';
 import { useAppSelector } from '../../../store/hooks';
 import OngoingRideIssuesModal from '../../guidance/OngoingRideIssuesModal';
 import CameraEndRideModal from '../endRide/CameraEndRideModal';

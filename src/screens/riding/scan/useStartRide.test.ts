@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { initI18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { resetUserReservation, resetUserRide, saveUserReservation, store } from '../../../store';
 import { resetRideMemory } from '../../../services/ride/lifecycle';
 import { useStartRide } from './useStartRide';

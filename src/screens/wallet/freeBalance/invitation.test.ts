@@ -1,4 +1,5 @@
-import { i18n, initI18n } from '../../../i18n';
+import { i18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { DEFAULT_REFERRAL_CODE, invitationLink, referralFigures, shareContent } from './invitation';
 
 describe('the invitation link', () => {
@@ -73,7 +74,7 @@ describe('the shared message', () => {
       'نزّل تاندرو موبيليتي (https://t.example/l/abc) عشان تاخد 20 ج.م بعد أول رحلة ليك! يلا اركب دلوقتي!',
       'نزّل تاندرو موبيليتي دلوقتي!',
     ],
-  ])('in %s', async (language, message, title) => {
+  ] as const)('in %s', async (language, message, title) => {
     await i18n.changeLanguage(language);
     const t = (key: Parameters<typeof i18n.t>[0]) => i18n.t(key, { defaultValue: key });
     expect(shareContent(t, 'https://t.example/l/abc', '20')).toEqual({

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { i18n, initI18n } from '../../../i18n';
+import { i18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { ExploreTandroPrimeModal } from './ExploreTandroPrimeModal';
 import { pendingOfferFrom } from './freeOffer';
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { applyLanguage, initI18n } from '../../../i18n';
+import { applyLanguage } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { readPlans } from '../../../services/resources/subscriptions';
 import { SubscriptionCard } from './SubscriptionCard';
 

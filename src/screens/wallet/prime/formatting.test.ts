@@ -1,4 +1,5 @@
-import { i18n, initI18n } from '../../../i18n';
+import { i18n } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { formatDate } from './formatting';
 
 describe('plan dates', () => {

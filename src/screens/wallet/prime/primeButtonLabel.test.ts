@@ -1,4 +1,5 @@
-import { i18n, initI18n, t, type Language } from '../../../i18n';
+import { i18n, t, type Language } from '../../../i18n';
+import { initI18n } from '../../../i18n/catalogues';
 import { primeButtonLabel } from './primeButtonLabel';
 
 describe('the menu entry of Tandro Prime', () => {

@@ -1,0 +1,16 @@
+// Only AES and UTF-8: the whole crypto-js package is ~200 KB. Apart from the settings, so that the
+// start-up bundle, which reads settings but no endpoint, does not carry the cipher.
+import AES from 'crypto-js/aes';
+import Utf8 from 'crypto-js/enc-utf8';
+
+/** Reads OpenSSL's salted Base64 form (`openssl enc -aes-256-cbc -md md5 -salt -a`). */
+export function decipherUrl(cipherText: string, passphrase: string): string {
+  let text = '';
+  try {
+    text = AES.decrypt(cipherText.trim(), passphrase).toString(Utf8);
+  } catch {
+    text = '';
+  }
+  if (!text) throw new Error('The endpoint setting could not be deciphered');
+  return text;
+}

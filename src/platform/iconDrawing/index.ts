@@ -1,0 +1,2 @@
+export { IconDrawing } from './iconDrawing';
+export type { IconDrawingProps, IconShape } from './types';
