@@ -17,7 +17,10 @@ export function BootSplash() {
   const direction = useLayoutDirection();
   const translate = useTranslateText();
   // The page's still splash lies above this one until its animation can be shown, or it leaves.
-  useEffect(() => () => platformStartup.staticSplashDone(), []);
+  useEffect(() => {
+    platformStartup.staticSplashCovered();
+    return () => platformStartup.staticSplashDone();
+  }, []);
   return (
     <View style={styles.fill} {...{ dir: direction }}>
       <View

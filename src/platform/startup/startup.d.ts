@@ -14,8 +14,10 @@ export declare const platformStartup: {
    */
   loadSharedCode(): Promise<void>;
   /**
-   * The app's own splash is drawn with its animation (or has given way): the splash the page painted
-   * before the code arrived, which lies above it, goes.
+   * The app's own splash is drawn: the splash the page painted before the code arrived still lies
+   * above it (until the animation has loaded) but is no longer announced, so there is one splash.
    */
+  staticSplashCovered(): void;
+  /** The app's splash shows its animation, or has given way: the page's splash goes. */
   staticSplashDone(): void;
 };

@@ -11,5 +11,6 @@ export const platformStartup = {
   // One bundle: nothing is fetched later.
   loadSharedCode: () => Promise.resolve(),
   // The launch screen is the system's; nothing of the page's own to take away.
+  staticSplashCovered() {},
   staticSplashDone() {},
 };

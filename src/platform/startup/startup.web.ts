@@ -39,12 +39,13 @@ export const platformStartup = {
     AppRegistry.runApplication(appName, { rootTag });
   },
   loadSharedCode: () => loadSharedCode(document),
-  staticSplashDone: () => removeStaticSplash(document),
+  staticSplashCovered: () => staticSplash(document)?.setAttribute('aria-hidden', 'true'),
+  staticSplashDone: () => staticSplash(document)?.remove(),
 };
 
-/** The page's own splash (a still picture painted before any code ran), once the app's is up. */
-export function removeStaticSplash(doc: Document): void {
-  doc.querySelector('body > .boot-splash')?.remove();
+/** The page's own splash: a still picture painted before any code ran. */
+function staticSplash(doc: Document): Element | null {
+  return doc.querySelector('body > .boot-splash');
 }
 
 /** The `<meta>` that names the file of shared code (written into the page after the export). */
