@@ -9,8 +9,11 @@
  * Timing entry of the interaction (pointerdown, pointerup, click; input to the next frame painted
  * after its handlers). Beside it, the tap to what it opens being on screen (checked every frame).
  *
- *   npx tsx bench/taps.ts [--runs 3] [--web dist]
+ *   npx tsx bench/taps.ts [--runs 3] [--web dist] [--trace dir]
+ * --trace writes a Chrome performance trace of each tap of the first run into `dir` (open it in
+ * the DevTools Performance panel, or summarise it with bench/lib/tapTrace.mjs).
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -28,6 +31,8 @@ const opt = (name: string, fallback: string) => {
 };
 const runs = Number(opt('runs', '3'));
 const web = path.resolve(opt('web', 'dist'));
+const traceDir = argv.includes('--trace') ? path.resolve(opt('trace', 'taps-traces')) : null;
+let tracing = traceDir !== null;
 const CAIRO = { latitude: 30.0571, longitude: 31.2242 };
 
 interface Sample {
@@ -73,7 +78,13 @@ async function watchFor(page: Page, selector: string, gone = false): Promise<voi
 }
 
 /** Taps, waits for what it opens, and reads the interaction's figures. */
-async function measureTap(page: Page, target: Locator, selector: string, gone = false): Promise<Sample> {
+async function measureTap(
+  page: Page,
+  tap: Tap,
+  target: Locator,
+  selector: string,
+  gone = false,
+): Promise<Sample> {
   await target.waitFor({ state: 'visible', timeout: 60_000 });
   // let the page settle, so the tap does not meet work that is not its own
   await page.waitForTimeout(1500);
@@ -81,6 +92,12 @@ async function measureTap(page: Page, target: Locator, selector: string, gone = 
     () => (window as unknown as { __taps: { entries: unknown[] } }).__taps.entries.length,
   );
   await watchFor(page, selector, gone);
+  const browser = tracing ? page.context().browser() : null;
+  if (browser && traceDir) {
+    fs.mkdirSync(traceDir, { recursive: true });
+    const file = `${tap.replace(/[^A-Za-z]+/g, '-').replace(/^-|-$/g, '')}.json`;
+    await browser.startTracing(page, { path: path.join(traceDir, file), screenshots: true });
+  }
   await target.tap();
   await page
     .waitForFunction(
@@ -96,6 +113,7 @@ async function measureTap(page: Page, target: Locator, selector: string, gone = 
     });
   // Event Timing entries are delivered after the frame that follows the handlers
   await page.waitForTimeout(500);
+  if (browser) await browser.stopTracing();
   return page.evaluate((from) => {
     const taps = (
       window as unknown as {
@@ -165,6 +183,7 @@ async function oneRun(sandbox: RunningSandbox): Promise<Record<Tap, Sample>> {
     const first = await openMap(context, sandbox);
     result['pin → vehicle card'] = await measureTap(
       first.page,
+      'pin → vehicle card',
       first.page.locator('[data-testid^="pin-"]').first(),
       '[data-testid="vehicle-info-card"]',
     );
@@ -173,6 +192,7 @@ async function oneRun(sandbox: RunningSandbox): Promise<Record<Tap, Sample>> {
     const { page, phone } = await openMap(context, sandbox);
     result['side menu opens'] = await measureTap(
       page,
+      'side menu opens',
       page.getByRole('button', { name: en['Side menu'] }),
       `[aria-label="${en.logout}"]`,
     );
@@ -181,6 +201,7 @@ async function oneRun(sandbox: RunningSandbox): Promise<Record<Tap, Sample>> {
 
     result['Scan to Ride → riding guides'] = await measureTap(
       page,
+      'Scan to Ride → riding guides',
       page.getByRole('button', { name: en['Scan to Ride'] }).first(),
       `[aria-label="${en['Ride Now']}"]`,
     );
@@ -215,6 +236,7 @@ async function oneRun(sandbox: RunningSandbox): Promise<Record<Tap, Sample>> {
     await page.getByLabel(/^Total ride fare /).waitFor({ timeout: 60_000 });
     result["bill's Done → map"] = await measureTap(
       page,
+      "bill's Done → map",
       page.getByRole('button', { name: en.done }),
       `[aria-label^="Total ride fare "]`,
       true,
@@ -231,6 +253,7 @@ async function main() {
   try {
     for (let i = 0; i < runs; i++) {
       const run = await oneRun(sandbox);
+      tracing = false;
       for (const [tap, sample] of Object.entries(run)) (all[tap] ??= []).push(sample);
       process.stderr.write(
         `run ${i + 1}: ${Object.entries(run)

@@ -276,7 +276,20 @@ function MapScreen(props: MapProps) {
     if (isUserInRide && channelOpen()) scheduleRefresh(1000);
   }, [isUserInRide, scheduleRefresh]);
 
-  const zones = useMemo(() => zoneLayers(areas), [areas]);
+  // The zone layers are made once per list of areas: a tap on a pin re-renders the map, and a zone
+  // given its props anew restyles its paths.
+  const zones = useMemo(
+    () =>
+      zoneLayers(areas).map((zone) => (
+        <MapGeoJson
+          key={zone.key}
+          geojson={zone.geojson}
+          zIndex={zone.kind === 'red' ? 1 : 0}
+          {...(zone.kind === 'red' ? RED_ZONE : GREEN_ZONE)}
+        />
+      )),
+    [areas],
+  );
   const userLocation = useMemo(
     () => (coords.lat != null && coords.lng != null ? { latitude: coords.lat, longitude: coords.lng } : null),
     [coords.lat, coords.lng],
@@ -294,14 +307,7 @@ function MapScreen(props: MapProps) {
       style={styles.map}
       testID="vehicle-map"
     >
-      {zones.map((zone) => (
-        <MapGeoJson
-          key={zone.key}
-          geojson={zone.geojson}
-          zIndex={zone.kind === 'red' ? 1 : 0}
-          {...(zone.kind === 'red' ? RED_ZONE : GREEN_ZONE)}
-        />
-      ))}
+      {zones}
       <Pins items={shown} selectedCode={activeMarker?.code ?? null} onPress={onPinPress} />
     </MapView>
   );

@@ -46,6 +46,17 @@ import type { ReleaseNote } from '../../guidance/releaseNotes';
 import { applyWalkthroughEvent } from '../../guidance/walkthrough/MapOverlay';
 import { StartWalkthroughModal } from '../../guidance/walkthrough/StartWalkthroughModal';
 
+// The sheets and prompts over the map redraw on their own props only: this screen re-renders on
+// every tap on a pin and each time a sheet comes or goes, and most of them are hidden then.
+const NoVehiclesPrompt = memo(NoVehiclesAroundModal);
+const ReserveCardOverMap = memo(ReserveCard);
+const ReserveEndOverMap = memo(ReserveEnd);
+const ReserveSheet = memo(ReserveConfirmation);
+const WalkthroughPrompt = memo(StartWalkthroughModal);
+const HowToRidePrompt = memo(FirstTimeHowToRide);
+const ReleaseNotesPrompt = memo(ReleaseNotes);
+const PrimeOfferPrompt = memo(ExploreTandroPrimeModal);
+
 const NO_PLANS: ReservationPlan[] = [];
 const NO_NOTES: ReleaseNote[] = [];
 const NOT_SHEETS: ReadonlySet<QueuedPrompt> = new Set(['howToRide', 'rateApp']);
@@ -288,7 +299,7 @@ function UnlockAndGoView({
         />
       ) : null}
       {!isUserInRide ? (
-        <NoVehiclesAroundModal visible={onScreen === 'noVehicles'} handleCloseModal={dismissNoVehicles} />
+        <NoVehiclesPrompt visible={onScreen === 'noVehicles'} handleCloseModal={dismissNoVehicles} />
       ) : null}
       {!isUserInRide ? (
         <VehicleInfoCard
@@ -301,36 +312,33 @@ function UnlockAndGoView({
         />
       ) : null}
       {!isUserInRide && reservation.active ? (
-        <ReserveCard handleReservedCardPressed={onReservedCardPressed} />
+        <ReserveCardOverMap handleReservedCardPressed={onReservedCardPressed} />
       ) : null}
-      {!isUserInRide && !reservation.active && !reservation.showedBill ? <ReserveEnd /> : null}
+      {!isUserInRide && !reservation.active && !reservation.showedBill ? <ReserveEndOverMap /> : null}
       <RidingGuides
         visible={ridingGuidesShown}
         handleCloseModal={hideRidingGuides}
         handleRideNowPressed={onRideNow}
       />
-      <ReserveConfirmation
+      <ReserveSheet
         visible={reserve !== null}
         handleCloseModal={closeReserveConfirmation}
         reservationPriceArray={reserve?.plans ?? NO_PLANS}
         reservationVehicle={reserve?.vehicle ?? null}
       />
-      <StartWalkthroughModal
+      <WalkthroughPrompt
         visible={onScreen === 'walkthrough'}
         handleClose={skipWalkthrough}
         handelStartWalkthrough={startWalkthrough}
         handleHowToRidePressed={skipToHowToRide}
       />
-      <FirstTimeHowToRide visible={onScreen === 'howToRide'} handleCloseModal={closeHowToRide} />
+      <HowToRidePrompt visible={onScreen === 'howToRide'} handleCloseModal={closeHowToRide} />
       {/* Held back while an update is required. */}
-      <ReleaseNotes
+      <ReleaseNotesPrompt
         releaseNotes={onScreen === 'releaseNotes' ? releaseNotes : NO_NOTES}
         handleCloseModal={closeReleaseNotes}
       />
-      <ExploreTandroPrimeModal
-        plan={onScreen === 'offer' ? pendingOffer : false}
-        handleCloseModal={dropOffer}
-      />
+      <PrimeOfferPrompt plan={onScreen === 'offer' ? pendingOffer : false} handleCloseModal={dropOffer} />
     </View>
   );
 }

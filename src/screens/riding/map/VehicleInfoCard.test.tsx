@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { createRef, Profiler, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { WalkthroughProvider } from '../../../navigation/walkthrough/WalkthroughProvider';
@@ -121,6 +121,30 @@ describe('VehicleInfoCard', () => {
     await view.rerender(card(vehicle('B2', 'areaB')));
     expect(screen.queryByTestId('vehicle-price')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reserve' })).toBeNull();
+  });
+
+  it('draws a newly tapped vehicle in one pass, its walking minutes included', async () => {
+    const { ref, wrapper, card } = setup();
+    const commits: string[] = [];
+    const counted = (v: MapItem) => (
+      <Profiler id="card" onRender={(_id, phase) => commits.push(phase)}>
+        {card(v)}
+      </Profiler>
+    );
+    const view = await render(counted(vehicle('A1', 'areaA')), { wrapper });
+    await act(async () => {
+      ref.current!.expandSheet();
+      mockPending[0].resolve(priced(6, 1));
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(screen.getByTestId('walking-minutes')).toHaveTextContent('18 mins away');
+
+    // 3 km north instead of 1.5: the tap re-renders the card once, with the new figures
+    commits.length = 0;
+    await view.rerender(counted(vehicle('B2', 'areaB', { lat: 30.0 + 3000 / 111195 })));
+    expect(commits).toEqual(['update']);
+    expect(screen.getByTestId('walking-minutes')).toHaveTextContent('36 mins away');
+    expect(screen.queryByTestId('vehicle-price')).toBeNull();
   });
 
   it('strikes the unlock fee through for a subscriber with unlimited unlocks', async () => {

@@ -72,9 +72,19 @@ function VehicleInfoCardView({
   const [open, setOpen] = useState(false);
   const [pricing, setPricing] = useState<VehiclePricing | null>(null);
   const [plans, setPlans] = useState<ReservationPlan[]>([]);
-  const [minutes, setMinutes] = useState<number | null>(null);
+  const [minutes, setMinutes] = useState<number | null>(() => walkingMinutes(coords, vehicle, null));
   const selected = useRef<MapItem | null>(vehicle);
   selected.current = vehicle;
+  // A new selection drops the last one's figures while it is drawn, not in a second pass after the
+  // card's first frame: that frame has the walking time already, and never another vehicle's price.
+  // The walking time follows the selection only; a newer fix shows at the next selection.
+  const [figuresFor, setFiguresFor] = useState(vehicle);
+  if (figuresFor !== vehicle) {
+    setFiguresFor(vehicle);
+    setPricing(null);
+    setPlans((previous) => (previous.length === 0 ? previous : []));
+    setMinutes((previous) => walkingMinutes(coords, vehicle, previous));
+  }
 
   const later = (run: () => void) => setTimeout(run, SHEET_DELAY_MS);
 
@@ -94,9 +104,6 @@ function VehicleInfoCardView({
   );
 
   useEffect(() => {
-    setPricing(null);
-    setPlans([]);
-    setMinutes((previous) => walkingMinutes(coords, vehicle, previous));
     if (!vehicle || !channelOpen()) return;
     const askedFor = vehicle;
     void vehiclePrice({ areaId: vehicle.area, vehicleType: vehicle.vehicleType })
@@ -109,8 +116,6 @@ function VehicleInfoCardView({
         if (priced.reservationPlans && priced.reservationPlans.length > 0) setPlans(priced.reservationPlans);
       })
       .catch(captureIgnoredError);
-    // The walking time follows the selection only; a newer fix shows at the next selection.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vehicle]);
 
   const touring = useRef(isWalkthroughOn);

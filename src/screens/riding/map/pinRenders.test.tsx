@@ -15,6 +15,8 @@ import { Map } from './Map';
 
 // Every marker render is counted by its id; the map view hands out its region notice.
 const mockRenders = new globalThis.Map<string, number>();
+/** Every zone layer's renders. */
+const mockZoneRenders = { n: 0 };
 const mockView: { props: MapViewProps | null; zoom?: number } = { props: null };
 /** The markers on the map now, with their badges. */
 const mockMounted = new globalThis.Map<string, string | undefined>();
@@ -38,7 +40,10 @@ jest.mock('../../../platform/map', () => {
       }));
       return React.createElement(React.Fragment, null, props.children);
     },
-    MapGeoJson: () => null,
+    MapGeoJson: () => {
+      mockZoneRenders.n += 1;
+      return null;
+    },
     MapMarker: ({ id, badge }: { id: string; badge?: string }) => {
       mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
       React.useEffect(() => {
@@ -77,6 +82,24 @@ jest.mock('../../../platform/location', () => ({
   isLocationError: () => false,
 }));
 
+// One area: its green fence and one red fence inside it.
+const square = (lat: number, lng: number, d: number) => [
+  [
+    [lng, lat],
+    [lng + d, lat],
+    [lng + d, lat + d],
+    [lng, lat + d],
+    [lng, lat],
+  ],
+];
+const AREA = {
+  __typename: 'Area',
+  _id: 'a1',
+  name: 'Zamalek',
+  greenFence: { __typename: 'Fence', type: 'Polygon', coordinates: square(30, 31, 0.3) },
+  redFences: [{ __typename: 'Fence', type: 'Polygon', coordinates: square(30.1, 31.1, 0.01) }],
+};
+
 const region: Region = { latitude: 30.1, longitude: 31.1, latitudeDelta: 0.2, longitudeDelta: 0.2 };
 const total = () => [...mockRenders.values()].reduce((a, b) => a + b, 0);
 
@@ -104,20 +127,25 @@ function Host({ selected }: { selected: MapItem | null }) {
 const noop = () => undefined;
 
 function Providers({ children }: { children: ReactNode }) {
-  const client = new ApolloClient({
-    cache: new InMemoryCache(),
-    link: new MockLink([
-      {
-        request: { query: GET_LIST_AREAS },
-        result: { data: { listAreasQuery: [] } },
-        maxUsageCount: Infinity,
-      },
-    ]),
-    devtools: { enabled: false },
-  });
+  // One client and store for the test's whole life: a rerender must not bring new replies.
+  const [{ client, store }] = useState(() => ({
+    client: new ApolloClient({
+      cache: new InMemoryCache(),
+      link: new MockLink([
+        {
+          request: { query: GET_LIST_AREAS },
+          result: { data: { listAreasQuery: [AREA] } },
+          delay: 0,
+          maxUsageCount: Infinity,
+        },
+      ]),
+      devtools: { enabled: false },
+    }),
+    store: makeStore().store,
+  }));
   return (
     <ApolloProvider client={client}>
-      <Provider store={makeStore().store}>
+      <Provider store={store}>
         <WalkthroughProvider>{children}</WalkthroughProvider>
       </Provider>
     </ApolloProvider>
@@ -129,6 +157,7 @@ describe('pin renders', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mockRenders.clear();
+    mockZoneRenders.n = 0;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -138,7 +167,7 @@ describe('pin renders', () => {
     });
   }
 
-  it('draws each pin once and leaves them alone for a new identical reply, a selection change and the clock', async () => {
+  it('draws each pin once and leaves the pins and the zones alone for a new identical reply, a selection change and the clock', async () => {
     const screen = await render(<Host selected={null} />, { wrapper: Providers });
     await settle();
     expect(mockRenders.size).toBe(200);
@@ -153,6 +182,9 @@ describe('pin renders', () => {
     expect(total()).toBe(200);
 
     // Selecting one vehicle redraws that pin only; moving the selection redraws the two concerned.
+    // The area's zones are drawn and stay as they are.
+    const zones = mockZoneRenders.n;
+    expect(zones).toBeGreaterThanOrEqual(2);
     const items = reply();
     await screen.rerender(<Host selected={{ ...items[5] } as MapItem} />);
     await settle();
@@ -161,6 +193,7 @@ describe('pin renders', () => {
     await screen.rerender(<Host selected={{ ...items[7] } as MapItem} />);
     await settle();
     expect(total()).toBe(203);
+    expect(mockZoneRenders.n).toBe(zones);
 
     // Ten seconds of the clock next door.
     await act(async () => {

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
@@ -9,7 +9,7 @@ import { Text } from '../../../components/Text';
 import { colors, MIN_TOUCH } from '../../../constants';
 import { webSitePage } from '../../../platform/origin/endpoints';
 import { useT } from '../../../i18n';
-import { useContentList } from '../../../services/resources/content';
+import { useContentList, type GuideItem } from '../../../services/resources/content';
 import { defaultGuides, guideColor } from './guides';
 
 export interface RidingGuidesProps {
@@ -18,7 +18,14 @@ export interface RidingGuidesProps {
   handleRideNowPressed: () => void;
 }
 
-function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: RidingGuidesProps) {
+interface GuidesBodyProps {
+  guides: readonly GuideItem[];
+  handleCloseModal: () => void;
+  handleRideNowPressed: () => void;
+}
+
+/** The guides, the terms and the two buttons: most of the sheet's drawing. */
+function GuidesBody({ guides, handleCloseModal, handleRideNowPressed }: GuidesBodyProps) {
   const t = useT();
   const termsLine =
     t('By clicking ') +
@@ -26,35 +33,10 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
     t('Ride now') +
     '"' +
     t(' you accept our Terms & Conditions, click here to read');
-  // The query runs while hidden too, so the list is there when the sheet opens.
-  const { items } = useContentList('ridingGuides');
-  const fallback = useMemo(defaultGuides, []);
-  const guides = items && items.length > 0 ? items : fallback;
-
-  const openHowToRide = () => {
-    handleCloseModal();
-    if (navigationRef.isReady()) navigationRef.navigate('HowToRide', { doNotOpenDrawer: true });
-  };
   const openTerms = () => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined);
 
   return (
-    <Sheet
-      label={t('Riding Guides')}
-      visible={visible}
-      onClose={handleCloseModal}
-      enter="rise"
-      closeButton="none"
-      zIndex={50}
-      style={styles.card}
-      surfaceRole="summary"
-      headerStyle={styles.header}
-      title={
-        <Text variant="header" bold accessibilityRole="header">
-          {t('Riding Guides') + ' 📝'}
-        </Text>
-      }
-      headerAction={{ tKey: 'how to ride', onPress: openHowToRide, role: 'link' }}
-    >
+    <>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.vehicles}>
           <Icon name="scooter-and-bike" size={64} color={colors.primary} />
@@ -94,6 +76,50 @@ function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: Ridin
           style={styles.button}
         />
       </View>
+    </>
+  );
+}
+
+function RidingGuides({ visible, handleCloseModal, handleRideNowPressed }: RidingGuidesProps) {
+  const t = useT();
+  // The tap is answered by the backdrop and the sheet's header (where the dialog's focus lands) in
+  // the next frame; the body follows in a transition, while the rising sheet is still below the edge.
+  const bodyShown = useDeferredValue(visible) && visible;
+  // The query runs while hidden too, so the list is there when the sheet opens.
+  const { items } = useContentList('ridingGuides');
+  const fallback = useMemo(defaultGuides, []);
+  const guides = items && items.length > 0 ? items : fallback;
+
+  const openHowToRide = () => {
+    handleCloseModal();
+    if (navigationRef.isReady()) navigationRef.navigate('HowToRide', { doNotOpenDrawer: true });
+  };
+
+  return (
+    <Sheet
+      label={t('Riding Guides')}
+      visible={visible}
+      onClose={handleCloseModal}
+      enter="rise"
+      closeButton="none"
+      zIndex={50}
+      style={styles.card}
+      surfaceRole="summary"
+      headerStyle={styles.header}
+      title={
+        <Text variant="header" bold accessibilityRole="header">
+          {t('Riding Guides') + ' 📝'}
+        </Text>
+      }
+      headerAction={{ tKey: 'how to ride', onPress: openHowToRide, role: 'link' }}
+    >
+      {bodyShown ? (
+        <GuidesBody
+          guides={guides}
+          handleCloseModal={handleCloseModal}
+          handleRideNowPressed={handleRideNowPressed}
+        />
+      ) : null}
     </Sheet>
   );
 }
