@@ -127,7 +127,7 @@ export function ChatHost() {
           testID="chat-send"
           accessibilityRole="button"
           accessibilityLabel={text('Send')}
-          accessibilityState={{ disabled: !sendable, busy: state.sending }}
+          aria-busy={state.sending}
           disabled={!sendable}
           onPress={() => void send()}
           style={[styles.send, !sendable && styles.disabled]}

@@ -1,46 +1,20 @@
 /** @jest-environment jsdom */
-import { act, type ReactNode } from 'react';
-
+import { key, webPage } from '../testing/webRender';
 import { Choice, type ChoiceRole } from './Choice';
 
 // Drawn as the web draws it: react-native-web into the page, with the web's key handling.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('../platform/choiceKeys', () => jest.requireActual('../platform/choiceKeys/choiceKeys.web'));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The package ships no types of its own.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-let root: Root;
-let host: HTMLDivElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const page = webPage();
+afterEach(() => page.clear());
 
 function draw(props: { role: ChoiceRole; chosen: boolean; disabled?: boolean; onPress: () => void }) {
-  act(() => root.render(<Choice accessibilityLabel="Rides" {...props} />));
-  const el = host.querySelector<HTMLElement>(`[role="${props.role}"]`);
+  const el = page
+    .draw(<Choice accessibilityLabel="Rides" {...props} />)
+    .querySelector<HTMLElement>(`[role="${props.role}"]`);
   if (!el) throw new Error(`no ${props.role} drawn`);
   return el;
-}
-
-function key(el: HTMLElement, type: 'keydown' | 'keyup', name: string, repeat = false) {
-  const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true, repeat });
-  act(() => {
-    el.dispatchEvent(event);
-  });
-  return event;
 }
 
 describe('a choice on the web', () => {

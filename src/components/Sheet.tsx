@@ -142,7 +142,6 @@ function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButton
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t('close')}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       // The drawing stays small; the target around it is 44×44.

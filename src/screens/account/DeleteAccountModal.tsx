@@ -70,7 +70,7 @@ export function DeleteAccountModal({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('yes')}
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
           disabled={busy}
           onPress={confirm}
           style={({ pressed }) => [styles.button, styles.yes, busy && styles.half, pressed && styles.pressed]}
@@ -81,7 +81,6 @@ export function DeleteAccountModal({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('no')}
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={close}
           style={({ pressed }) => [styles.button, styles.no, busy && styles.half, pressed && styles.pressed]}

@@ -128,7 +128,6 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('previous')}
-          accessibilityState={{ disabled: buttons.previousDisabled }}
           disabled={buttons.previousDisabled}
           onPress={() => go(-1)}
           style={[styles.pill, buttons.previousDisabled && styles.disabled]}
@@ -139,7 +138,6 @@ export function HowToRideCarousel({ closeOnEnd, handleCloseModal, ref }: HowToRi
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t(buttons.next === 'close' ? 'close' : 'next')}
-          accessibilityState={{ disabled: buttons.next === 'disabled' }}
           disabled={buttons.next === 'disabled'}
           onPress={() => (buttons.next === 'close' ? handleCloseModal?.() : go(1))}
           style={[styles.pill, buttons.next === 'disabled' && styles.disabled]}

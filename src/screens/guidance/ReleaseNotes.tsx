@@ -78,7 +78,6 @@ export function ReleaseNotes({ releaseNotes, handleCloseModal }: ReleaseNotesPro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('previous')}
-          accessibilityState={{ disabled: footer.previousDisabled }}
           disabled={footer.previousDisabled}
           onPress={() => go(-1)}
           style={[styles.footerButton, footer.previousDisabled && styles.disabled]}

@@ -169,7 +169,7 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('Need Help?')}
-                accessibilityState={{ disabled: loadingTopics || expanded, busy: loadingTopics }}
+                aria-busy={loadingTopics}
                 disabled={loadingTopics || expanded}
                 onPress={needHelp}
                 style={[styles.helpButton, loadingTopics && styles.helpLoading]}

@@ -256,7 +256,6 @@ export function OTPModal(props: OTPModalProps) {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t('Resend Code')}
-            accessibilityState={{ disabled: resendBlocked }}
             disabled={resendBlocked}
             onPress={onResend}
             style={resendBlocked ? styles.faded : null}

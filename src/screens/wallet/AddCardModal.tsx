@@ -41,7 +41,7 @@ const MethodButton = memo(function MethodButton({ entry, busy, onChoose }: Metho
     <Pressable
       accessibilityRole="button"
       // Named by its title text: an explicit label would not match what the logo draws ("VISA").
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={() => onChoose(entry)}
       style={({ pressed }) => [styles.method, busy && styles.half, pressed && styles.pressed]}

@@ -230,7 +230,7 @@ export default function Wallet({ navigation, route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t(view.buttonLabel)}
-              accessibilityState={{ disabled: settling, busy: settling }}
+              aria-busy={settling}
               disabled={settling}
               onPress={settle}
               style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
@@ -274,7 +274,7 @@ export default function Wallet({ navigation, route }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('redeem')}
-              accessibilityState={{ disabled: !redeemEnabled, busy: applying }}
+              aria-busy={applying}
               disabled={!redeemEnabled}
               onPress={redeem}
               style={({ pressed }) => [styles.redeem, pressed && styles.pressed]}

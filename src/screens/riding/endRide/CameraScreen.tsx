@@ -83,7 +83,7 @@ export function CameraScreen({ setImageUri, camera: access = 'allowed' }: Camera
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Choose a picture')}
-          accessibilityState={{ disabled: busy, busy: picking }}
+          aria-busy={picking}
           disabled={busy}
           onPress={() => void choose()}
           style={[styles.choose, access === 'refused' && styles.chooseMain]}
@@ -99,7 +99,7 @@ export function CameraScreen({ setImageUri, camera: access = 'allowed' }: Camera
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('capture')}
-            accessibilityState={{ disabled: busy, busy: capturing }}
+            aria-busy={capturing}
             disabled={busy}
             onPress={() => void capture()}
             style={styles.capture}

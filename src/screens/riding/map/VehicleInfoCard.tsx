@@ -207,7 +207,6 @@ function VehicleInfoCardView({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('reserve')}
-                  accessibilityState={{ disabled: plans.length === 0 }}
                   disabled={plans.length === 0}
                   onPress={() => handleReserveButtonPressed(plans, reservedVehicleRecord(vehicle))}
                   style={({ pressed }) => [

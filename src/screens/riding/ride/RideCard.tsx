@@ -242,7 +242,7 @@ export default function RideCard({ modalViewChange, handleLocationButtonPressed,
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('End Ride')}
-            accessibilityState={{ disabled: waiting || endAccepted, busy: waiting || endAccepted }}
+            aria-busy={waiting || endAccepted}
             disabled={waiting || endAccepted}
             onPress={onEndRidePressed}
             style={[styles.endRide, (waiting || endAccepted) && styles.dim]}

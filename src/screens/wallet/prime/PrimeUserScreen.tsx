@@ -41,7 +41,6 @@ function ActionRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t(tKey)}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, disabled && styles.half, pressed && styles.pressed]}
