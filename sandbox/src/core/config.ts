@@ -7,7 +7,7 @@ export interface Config {
   primaryOTPProvider: string;
   secondaryOTPProvider: string;
   startRideSilent: boolean;
-  /** How far the backend's clock (the rider record's `serverTime`, rental dates) runs ahead of real time. */
+  /** How far the backend's clock (`serverTime` and every date the backend keeps) runs ahead of real time. */
   clockOffsetMs: number;
 }
 

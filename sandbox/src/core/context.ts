@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { Config } from './config';
-import { loadConfig, storeConfig } from './config';
+import { loadConfig, serverNow, storeConfig } from './config';
 import type { DB } from './db';
 import type { Lang } from './messages';
 import type { RequestLogEntry } from './requestLog';
@@ -31,8 +31,30 @@ export interface Ctx {
   timers: Set<ReturnType<typeof setTimeout>>;
   logRequest(entry: Omit<RequestLogEntry, 'at'>): void;
   print(line: string): void;
+  /** Runs `fn` after `ms` of real time. */
   later(ms: number, fn: () => void): void;
+  /**
+   * The backend's clock, in epoch ms: real time moved by the control API. Everything the backend
+   * dates or compares (rides, reservations, bills, plans, rentals) reads it.
+   */
+  now(): number;
+  /**
+   * Runs `fn` once the backend's clock reaches `at` (epoch ms). A later call with the same key
+   * replaces the earlier one; moving the clock re-times every such timer.
+   */
+  atTime(key: string, at: number, fn: () => void): void;
+  /** Sets how far the backend's clock runs from real time (ms) and re-times what waits for it. */
+  moveClock(offsetMs: number): Config;
   saveConfig(patch: Partial<Config>): Config;
+}
+
+/** The longest wait a timer takes; a longer one is waited out in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface ClockTimer {
+  at: number;
+  fn: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 export function riderLang(ctx: Ctx, riderId: string): Lang {
@@ -49,6 +71,34 @@ export function createCtx(db: DB, settings: SandboxSettings, options: CtxOptions
   const config = loadConfig(db);
   const bus = new EventEmitter();
   bus.setMaxListeners(0);
+  const clockTimers = new Map<string, ClockTimer>();
+  const run = (fn: () => void) => {
+    try {
+      fn();
+    } catch (err) {
+      ctx.print(`timer failed: ${(err as Error).message}`);
+    }
+  };
+  const arm = (key: string, entry: ClockTimer) => {
+    const timer = setTimeout(
+      () => {
+        ctx.timers.delete(timer);
+        if (clockTimers.get(key) !== entry) return;
+        if (ctx.now() < entry.at) return arm(key, entry);
+        clockTimers.delete(key);
+        run(entry.fn);
+      },
+      Math.min(MAX_TIMER_MS, Math.max(0, entry.at - ctx.now())),
+    );
+    entry.timer = timer;
+    ctx.timers.add(timer);
+  };
+  const disarm = (entry: ClockTimer | undefined) => {
+    if (!entry?.timer) return;
+    clearTimeout(entry.timer);
+    ctx.timers.delete(entry.timer);
+    entry.timer = null;
+  };
   const ctx: Ctx = {
     db,
     settings,
@@ -73,13 +123,24 @@ export function createCtx(db: DB, settings: SandboxSettings, options: CtxOptions
     later(ms, fn) {
       const timer = setTimeout(() => {
         ctx.timers.delete(timer);
-        try {
-          fn();
-        } catch (err) {
-          ctx.print(`timer failed: ${(err as Error).message}`);
-        }
+        run(fn);
       }, ms);
       ctx.timers.add(timer);
+    },
+    now: () => serverNow(config),
+    atTime(key, at, fn) {
+      disarm(clockTimers.get(key));
+      const entry: ClockTimer = { at, fn, timer: null };
+      clockTimers.set(key, entry);
+      arm(key, entry);
+    },
+    moveClock(offsetMs) {
+      ctx.saveConfig({ clockOffsetMs: offsetMs });
+      for (const [key, entry] of clockTimers) {
+        disarm(entry);
+        arm(key, entry);
+      }
+      return config;
     },
     saveConfig(patch) {
       Object.assign(config, patch);

@@ -21,8 +21,9 @@ export function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
-export function nowIso(now = Date.now()): string {
-  return new Date(now).toISOString();
+/** An instant as the wire carries it; callers say which clock (`ctx.now()` for the backend's). */
+export function nowIso(at: number): string {
+  return new Date(at).toISOString();
 }
 
 /** Deterministic generator for the seed (mulberry32). */

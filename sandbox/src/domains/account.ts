@@ -1,4 +1,3 @@
-import { serverNow } from '../core/config';
 import type { Ctx } from '../core/context';
 import { fail } from '../core/errors';
 import { sendError, sendJson, str } from '../core/http';
@@ -157,7 +156,7 @@ export const account: SandboxModule = {
             user: userRecord(ctx, rider, c.lang),
             ongoingRide: ongoing ? rideRecord(ctx, ongoing) : null,
             requestedRide: requested ? rideRecord(ctx, requested) : null,
-            serverTime: nowIso(serverNow(ctx.config)),
+            serverTime: nowIso(ctx.now()),
             ongoingReservation: active ? reservationRecord(ctx, active) : null,
             requestedReservation: requestedReservation ? reservationRecord(ctx, requestedReservation) : null,
             showFreemiumPlansForUser: showFreemium(ctx, rider, sub),

@@ -16,6 +16,6 @@ export function spendBenefit(ctx: Ctx, phone: string, benefit: Benefit): boolean
   return (
     ctx.db
       .prepare('INSERT OR IGNORE INTO spent_benefits (phone, benefit, spent_at) VALUES (?, ?, ?)')
-      .run(phone, benefit, nowIso()).changes === 1
+      .run(phone, benefit, nowIso(ctx.now())).changes === 1
   );
 }

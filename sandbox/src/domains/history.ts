@@ -143,7 +143,7 @@ export const history: SandboxModule = {
       const rentals = count(body.rentals, 200);
       if (rides === null || rentals === null)
         return sendError(res, 400, 'bad-count', 'rides (0-500) and rentals (0-200) are whole numbers');
-      writePast(ctx.db, rider.id, { rides, rentals }, Date.now() - 3600_000);
+      writePast(ctx.db, rider.id, { rides, rentals }, ctx.now() - 3600_000);
       return sendJson(res, 200, { ok: true, rides, rentals });
     },
   }),

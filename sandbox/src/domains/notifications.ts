@@ -1,6 +1,7 @@
 import type { Ctx } from '../core/context';
 import { sendError, sendJson, str } from '../core/http';
 import type { SandboxModule } from '../core/module';
+import { nowIso } from '../core/util';
 
 /**
  * The rider's own notifications and those sent to everyone since the rider joined, newest first:
@@ -33,7 +34,7 @@ export const notifications: SandboxModule = {
       const rider = body.phone === undefined ? null : riderOf(body.phone);
       ctx.db
         .prepare('INSERT INTO notifications (rider_id, title, message, created_at) VALUES (?, ?, ?, ?)')
-        .run(rider?.id ?? null, title, message, new Date().toISOString());
+        .run(rider?.id ?? null, title, message, nowIso(ctx.now()));
       return sendJson(res, 200, { ok: true });
     },
   }),

@@ -49,7 +49,7 @@ export function applyPromoCode(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
   if (!code || code.length > 40) throw fail(lang, 'promoNotFound');
   const promo = ctx.db.prepare('SELECT * FROM promocodes WHERE code = ?').get(code) as PromoRow | undefined;
   if (!promo) throw fail(lang, 'promoNotFound');
-  if (isExpired(promo.expires, Date.now())) throw fail(lang, 'promoExpired');
+  if (isExpired(promo.expires, ctx.now())) throw fail(lang, 'promoExpired');
   if (
     ctx.db.prepare('SELECT 1 FROM rider_promocodes WHERE rider_id = ? AND code = ?').get(rider.id, code) ||
     benefitSpent(ctx, rider.phone, `promo:${code}`)
@@ -62,7 +62,7 @@ export function applyPromoCode(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
       .prepare(
         'INSERT INTO rider_promocodes (rider_id, code, quantity_used, active, applied_at) VALUES (?, ?, 0, 1, ?)',
       )
-      .run(rider.id, code, nowIso());
+      .run(rider.id, code, nowIso(ctx.now()));
   })();
   return promoRecord(promo);
 }

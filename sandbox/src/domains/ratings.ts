@@ -59,7 +59,7 @@ export const ratings: SandboxModule = {
           if (reasons.some((r) => !known.has(r))) throw fail(c.lang, 'badRequest');
           ctx.db
             .prepare('UPDATE rides SET rating = ?, feedback = ?, reasons = ?, rated_at = ? WHERE id = ?')
-            .run(args.rating ?? null, comment, JSON.stringify(reasons), nowIso(), ride.id);
+            .run(args.rating ?? null, comment, JSON.stringify(reasons), nowIso(ctx.now()), ride.id);
           return { _id: ride.id };
         },
       ),

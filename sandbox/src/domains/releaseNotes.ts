@@ -2,6 +2,7 @@ import type { Ctx } from '../core/context';
 import { sendError, sendJson, str } from '../core/http';
 import type { Lang } from '../core/messages';
 import type { SandboxModule } from '../core/module';
+import { nowIso } from '../core/util';
 import { RELEASE_NOTES } from './appEvents';
 
 /** Notes published for every app version. */
@@ -39,7 +40,7 @@ export function releaseNotesOnce(ctx: Ctx, riderId: string, version: string, lan
   if (!notes) return null;
   const fresh = ctx.db
     .prepare('INSERT OR IGNORE INTO release_notes_seen (rider_id, version, seen_at) VALUES (?, ?, ?)')
-    .run(riderId, version, new Date().toISOString());
+    .run(riderId, version, nowIso(ctx.now()));
   if (fresh.changes === 0) return null;
   return notes[lang];
 }
@@ -66,7 +67,7 @@ export const releaseNotes: SandboxModule = {
       }
       ctx.db
         .prepare('INSERT OR REPLACE INTO release_notes (version, notes, published_at) VALUES (?, ?, ?)')
-        .run(version, JSON.stringify(notes), new Date().toISOString());
+        .run(version, JSON.stringify(notes), nowIso(ctx.now()));
       return sendJson(res, 200, { ok: true });
     },
     'GET /__sandbox/release-notes/seen': ({ res, query, riderOf }) => {

@@ -1,4 +1,3 @@
-import { serverNow } from '../core/config';
 import type { Ctx } from '../core/context';
 import { fail } from '../core/errors';
 import { sendError, sendJson } from '../core/http';
@@ -90,7 +89,7 @@ export function requestDayRental(
   if (!address) throw fail(lang, 'rentalAddress');
   if (address.length > MAX_ADDRESS_LENGTH) throw fail(lang, 'rentalAddressLong');
   const start = Date.parse(input.start);
-  const now = serverNow(ctx.config);
+  const now = ctx.now();
   if (!/^\d{4}-\d{2}-\d{2}T/.test(input.start) || Number.isNaN(start)) throw fail(lang, 'rentalDate');
   if (start < now + DAY - 6 * 3_600_000 || start > now + RENTAL_WINDOW_DAYS * DAY + 3_600_000)
     throw fail(lang, 'rentalDate');
@@ -205,7 +204,7 @@ export const rentals: SandboxModule = {
                OR (status = 'canceled' AND start > ?))
              ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
             )
-            .all(rider.id, args.active ? 1 : 0, nowIso(serverNow(ctx.config)), limit, offset) as RentalRow[];
+            .all(rider.id, args.active ? 1 : 0, nowIso(ctx.now()), limit, offset) as RentalRow[];
           return rows.map((r) => rentalRecord(r, c.lang));
         },
       ),
@@ -236,14 +235,14 @@ export const rentals: SandboxModule = {
       });
     },
     'GET /__sandbox/clock': ({ res }) =>
-      sendJson(res, 200, { now: nowIso(serverNow(ctx.config)), offsetMs: ctx.config.clockOffsetMs }),
+      sendJson(res, 200, { now: nowIso(ctx.now()), offsetMs: ctx.config.clockOffsetMs }),
     // The backend's clock for date-bound journeys: `now` (an instant) from which it runs on, or null for real time.
     'POST /__sandbox/clock': ({ res, body }) => {
       const now = body.now;
       if (now !== null && (typeof now !== 'string' || Number.isNaN(Date.parse(now))))
         return sendError(res, 400, 'bad-clock', 'now is an ISO-8601 instant or null');
-      const config = ctx.saveConfig({ clockOffsetMs: now === null ? 0 : Date.parse(now) - Date.now() });
-      return sendJson(res, 200, { now: nowIso(serverNow(config)), offsetMs: config.clockOffsetMs });
+      const config = ctx.moveClock(now === null ? 0 : Date.parse(now) - Date.now());
+      return sendJson(res, 200, { now: nowIso(ctx.now()), offsetMs: config.clockOffsetMs });
     },
     'POST /__sandbox/rentals/status': ({ res, body }) => {
       if (!RENTAL_STATUSES.includes(body.status as never))

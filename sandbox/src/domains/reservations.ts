@@ -38,7 +38,7 @@ export function reservationRecord(ctx: Ctx, r: ReservationRow) {
     vehicle: v
       ? { code: v.code, vehicleType: v.vehicle_type, lat: v.lat, long: v.long, battery: v.battery }
       : null,
-    serverTime: nowIso(),
+    serverTime: nowIso(ctx.now()),
   };
 }
 
@@ -62,7 +62,7 @@ export function reserveVehicle(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
     if (!chargeCard(ctx, rider, plan.cost, lang).ok) throw fail(lang, 'cardDeclined');
   }
   const id = newId();
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
@@ -89,7 +89,7 @@ export function reserveVehicle(ctx: Ctx, rider: RiderRow, lang: Lang, codeInput:
 }
 
 export function armReservationExpiry(ctx: Ctx, r: ReservationRow): void {
-  ctx.later(Math.max(0, Date.parse(r.ends_at) - Date.now()), () => expireReservation(ctx, r.id));
+  ctx.atTime(`reservation-end:${r.id}`, Date.parse(r.ends_at), () => expireReservation(ctx, r.id));
 }
 
 export function endReservation(ctx: Ctx, id: string, reason: string): ReservationRow | null {

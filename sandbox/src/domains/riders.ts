@@ -11,7 +11,7 @@ export function issueToken(ctx: Ctx, riderId: string): string {
   const token = newSecret(32);
   ctx.db
     .prepare('INSERT INTO tokens (hash, rider_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), riderId, nowIso());
+    .run(sha256(token), riderId, nowIso(ctx.now()));
   return token;
 }
 
@@ -82,7 +82,7 @@ export function createRider(ctx: Ctx, r: NewRider): RiderRow {
       r.balance ?? 0,
       referralCodeFor(ctx, r.name),
       r.referredBy ?? null,
-      nowIso(),
+      nowIso(ctx.now()),
     );
   return ctx.db.prepare('SELECT * FROM riders WHERE id = ?').get(id) as RiderRow;
 }

@@ -63,6 +63,7 @@ export function rateLimited(lang: Lang, retryAfterMs: number): AppError {
 export function sendSmsCode(ctx: Ctx, lang: Lang, phoneInput: unknown, caller: string): string {
   const phone = normalizePhone(phoneInput);
   if (!phone) throw fail(lang, 'phoneInvalid');
+  // Codes and their limits live by real time: moving the backend's clock leaves a code just sent usable.
   const now = Date.now();
   const allowed = codeSendVerdict(ctx, phone, caller);
   if (!allowed.ok) throw rateLimited(lang, allowed.retryAfterMs);

@@ -75,7 +75,7 @@ export function currentSubscription(
   ctx: Ctx,
   rider: RiderRow,
   lang: Lang,
-  now = Date.now(),
+  now = ctx.now(),
 ): SubscriptionRow | null {
   const sub = ctx.db
     .prepare('SELECT * FROM subscriptions WHERE rider_id = ? AND current = 1')
@@ -97,7 +97,7 @@ export function forceRenewal(ctx: Ctx, rider: RiderRow, failCharge: boolean): Su
   if (!sub) return null;
   ctx.db
     .prepare('UPDATE subscriptions SET valid_until = ?, expired = 0 WHERE id = ?')
-    .run(nowIso(Date.now() - 1000), sub.id);
+    .run(nowIso(ctx.now() - 1000), sub.id);
   if (failCharge) ctx.failNextCharges += 1;
   return currentSubscription(ctx, rider, 'en');
 }
@@ -159,7 +159,7 @@ export function subscribe(ctx: Ctx, rider: RiderRow, lang: Lang, planId: string)
   if (!p) throw fail(lang, 'planNotFound');
   requireCard(rider, lang);
   if (rider.balance < 0) throw fail(lang, 'negativeBalancePurchase');
-  const now = Date.now();
+  const now = ctx.now();
   const sub = currentSubscription(ctx, rider, lang, now);
   if (sub && sub.plan_id === planId) {
     // The period running (paid, trial or not renewing) is not sold a second time.
@@ -213,9 +213,11 @@ export function stopSubscription(ctx: Ctx, rider: RiderRow, lang: Lang): boolean
   if (!sub || sub.stopped_at) throw fail(lang, 'noSubscription');
   if (sub.is_free_trial) {
     // A trial ends at once: its perks go with it.
-    ctx.db.prepare('UPDATE subscriptions SET current = 0, stopped_at = ? WHERE id = ?').run(nowIso(), sub.id);
+    ctx.db
+      .prepare('UPDATE subscriptions SET current = 0, stopped_at = ? WHERE id = ?')
+      .run(nowIso(ctx.now()), sub.id);
   } else {
-    ctx.db.prepare('UPDATE subscriptions SET stopped_at = ? WHERE id = ?').run(nowIso(), sub.id);
+    ctx.db.prepare('UPDATE subscriptions SET stopped_at = ? WHERE id = ?').run(nowIso(ctx.now()), sub.id);
   }
   return true;
 }
@@ -250,7 +252,7 @@ export type PlanState = (typeof PLAN_STATES)[number];
  * a paid or trial period running, one that will not renew, a failed renewal, or a plan that ended.
  */
 export function setPlanState(ctx: Ctx, rider: RiderRow, state: PlanState, planId?: string): void {
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE subscriptions SET current = 0 WHERE rider_id = ?').run(rider.id);
     if (state === 'none') return;

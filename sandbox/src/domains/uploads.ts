@@ -23,6 +23,7 @@ export function requestEndImage(
   const { ride, vehicle } = ownedOngoing(ctx, rider, lang, payload);
   if (vehicle.lock_status === 'noLockEmbedded') throw fail(lang, 'noLockNoImage');
   const token = newSecret(24);
+  // Photo storage is an outside service: its addresses live by real time, whatever the backend's clock says.
   const now = Date.now();
   ctx.db
     .prepare('INSERT INTO uploads (hash, ride_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -93,7 +94,7 @@ export function storeUpload(
       // The photo is kept as the bytes received, nothing read out of them, and typed as what was checked.
       'image/jpeg',
       JSON.stringify({ 'content-type': headers['content-type'], 'x-amz-acl': headers['x-amz-acl'] ?? null }),
-      nowIso(),
+      nowIso(Date.now()),
       sha256(body),
       body,
       row.hash,

@@ -1,6 +1,7 @@
 import type { Ctx } from '../core/context';
 import { sendJson } from '../core/http';
 import type { SandboxModule } from '../core/module';
+import { nowIso } from '../core/util';
 
 interface WalkthroughRecord {
   acks: number;
@@ -30,7 +31,7 @@ function readWalkthrough(ctx: Ctx, riderId: string): WalkthroughRecord {
 }
 
 function saveWalkthrough(ctx: Ctx, riderId: string, record: WalkthroughRecord): void {
-  const state = { ...record, updatedAt: new Date().toISOString() };
+  const state = { ...record, updatedAt: nowIso(ctx.now()) };
   ctx.db.prepare('UPDATE riders SET walkthrough = ? WHERE id = ?').run(JSON.stringify(state), riderId);
 }
 

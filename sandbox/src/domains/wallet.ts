@@ -34,7 +34,7 @@ export function chargeCard(ctx: Ctx, rider: RiderRow, amount: number, lang: Lang
   // Every attempt is kept, as a gateway's statement would show it.
   ctx.db
     .prepare('INSERT INTO card_charges (rider_id, amount, ok, at) VALUES (?, ?, ?, ?)')
-    .run(rider.id, amount, declined ? 0 : 1, nowIso());
+    .run(rider.id, amount, declined ? 0 : 1, nowIso(ctx.now()));
   return declined
     ? { ok: false, gatewayResponse: t(lang, 'gatewayDeclined') }
     : { ok: true, gatewayResponse: '' };
@@ -67,6 +67,7 @@ export function createPaymentLink(
 ): string {
   if (!PAYMENT_METHODS.some((m) => m.method === method)) throw fail(lang, 'paymentMethodUnknown');
   const token = newSecret(24);
+  // The payment page's addresses live by real time, as the codes and the limits' windows do.
   for (const [k, v] of paymentLinks) if (v.expiresAt < Date.now()) paymentLinks.delete(k);
   paymentLinks.set(sha256(token), { riderId: rider.id, method, expiresAt: Date.now() + 30 * 60_000 });
   void ctx;

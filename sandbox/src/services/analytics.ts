@@ -32,7 +32,7 @@ export function createAnalytics(ctx: Ctx): OutsideService {
     const insert = db.prepare(
       'INSERT INTO analytics_events (app_instance_id, sink, name, params, at, received_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const now = nowIso();
+    const now = nowIso(Date.now());
     db.transaction(() => {
       for (const e of events as { sink: string; name: string; params?: object; at: string }[])
         insert.run(appInstanceId, e.sink, e.name, e.params ? JSON.stringify(e.params) : null, e.at, now);

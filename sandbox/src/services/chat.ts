@@ -65,7 +65,7 @@ export function createChat(ctx: Ctx, push: PushService): OutsideService {
     db.prepare("INSERT INTO chat_messages (conversation, sender, text, at) VALUES (?, 'agent', ?, ?)").run(
       conv,
       text,
-      nowIso(),
+      nowIso(Date.now()),
     );
     announceUnread(conv);
     if (!conv.startsWith('device:')) {
@@ -187,7 +187,7 @@ export function createChat(ctx: Ctx, push: PushService): OutsideService {
         .prepare(
           "INSERT INTO chat_messages (conversation, sender, text, at, properties) VALUES (?, 'user', ?, ?, ?)",
         )
-        .run(conv, text, nowIso(), props);
+        .run(conv, text, nowIso(Date.now()), props);
       db.prepare('UPDATE chat_devices SET properties = NULL WHERE device_id = ?').run(deviceId);
       db.prepare('INSERT OR IGNORE INTO chat_users (conversation) VALUES (?)').run(conv);
       ctx.later(1000, () => agentReply(conv, props ? (JSON.parse(props) as Record<string, unknown>) : null));

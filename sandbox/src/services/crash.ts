@@ -46,7 +46,7 @@ export function createCrashReports(ctx: Ctx): OutsideService {
     const ids = db.transaction(() =>
       reports.map((r) => {
         const id = newId();
-        insert.run(id, JSON.stringify(r), nowIso());
+        insert.run(id, JSON.stringify(r), nowIso(Date.now()));
         return id;
       }),
     )();

@@ -124,7 +124,7 @@ export function createLinks(ctx: Ctx) {
     if (!known)
       db.prepare(
         'INSERT INTO short_links (id, link, android_package, ios_bundle, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, link.href, androidPackage, iosBundle, nowIso());
+      ).run(id, link.href, androidPackage, iosBundle, nowIso(Date.now()));
     return sendJson(res, 200, { shortLink: `${domain.origin}${prefix}/${id}` });
   }
 

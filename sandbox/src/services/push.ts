@@ -60,7 +60,7 @@ export function createPush(ctx: Ctx): PushService {
       const token = `push_${newSecret(24)}`;
       db.prepare(
         'INSERT INTO push_devices (token, installation_id, platform, created_at) VALUES (?, ?, ?, ?)',
-      ).run(token, installationId, platform, nowIso());
+      ).run(token, installationId, platform, nowIso(Date.now()));
       return sendJson(res, 200, { token });
     }
     if (action === 'topics' && req.method === 'POST') {

@@ -33,7 +33,7 @@ export function finishRide(
   if (!ride || ride.status !== 'ongoing') return null;
   const rider = ctx.db.prepare('SELECT * FROM riders WHERE id = ?').get(ride.rider_id) as RiderRow;
   const lang = riderLang(ctx, rider.id);
-  const now = Math.min(Date.now(), endsAt ?? Infinity);
+  const now = Math.min(ctx.now(), endsAt ?? Infinity);
   const seconds = Math.max(0, (now - Date.parse(ride.start_time)) / 1000);
   const sub = currentSubscription(ctx, rider, lang, now);
   const promo = usablePromo(ctx, rider.id, areaName(ctx, ride.area_id), now);
@@ -141,7 +141,7 @@ function markBillSent(ctx: Ctx, rideId: string): boolean {
   return (
     ctx.db
       .prepare('UPDATE rides SET bill_sent_at = ? WHERE id = ? AND bill_sent_at IS NULL')
-      .run(nowIso(), rideId).changes === 1
+      .run(nowIso(ctx.now()), rideId).changes === 1
   );
 }
 

@@ -146,7 +146,7 @@ export const rides: SandboxModule = {
       armAutoEnd(ctx, ride);
     // A bill whose moment passed while the sandbox was down goes out as soon as its rider is back.
     for (const ride of billsDue(ctx)) {
-      const due = Date.parse(ride.end_time ?? '') + BILL_DELAY_MS - Date.now();
+      const due = Date.parse(ride.end_time ?? '') + BILL_DELAY_MS - ctx.now();
       ctx.later(Math.max(0, Number.isFinite(due) ? due : 0), () => sendBill(ctx, ride.id));
     }
   },

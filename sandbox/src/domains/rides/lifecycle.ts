@@ -56,7 +56,7 @@ export function startRide(
     { base_price: number; minute_price: number; max_minutes: number } | undefined;
   if (!price) throw fail(lang, 'vehicleUnavailable');
   const id = newId();
-  const start = nowIso();
+  const start = nowIso(ctx.now());
   // A ride on the reserved vehicle began from its reservation; the bill names what that cost.
   const fromReservation = ownReservation?.vehicle_id === vehicle.id ? ownReservation : undefined;
   const reservationCost =
@@ -92,14 +92,14 @@ export function startRide(
 }
 
 export function armAutoEnd(ctx: Ctx, ride: RideRow): void {
-  const due = Date.parse(ride.start_time) + ride.max_minutes * 60_000 - Date.now();
-  ctx.later(Math.max(0, due), () => {
+  const due = Date.parse(ride.start_time) + ride.max_minutes * 60_000;
+  ctx.atTime(`ride-maximum:${ride.id}`, due, () => {
     const now = rideById(ctx, ride.id);
     if (now?.status !== 'ongoing') return;
     // Billed to the due moment of the ride as it stands (its start may have moved), not to when
     // the timer ran: the card stops at the maximum, and so does the bill.
     const dueAt = Date.parse(now.start_time) + now.max_minutes * 60_000;
-    if (dueAt > Date.now()) return armAutoEnd(ctx, now);
+    if (dueAt > ctx.now()) return armAutoEnd(ctx, now);
     finishRide(
       ctx,
       ride.id,
