@@ -2,7 +2,8 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Sheet } from './Sheet';
-import { directionStyle, Text, TextInput } from './Text';
+import { directionStyle, Text } from './Text';
+import { TextInput } from './TextInput';
 import { colors, DEVICE_HEIGHT, ink } from '../constants';
 import { isRTL, t as text, textDirection, useT } from '../i18n';
 import { MAX_MESSAGE_LENGTH } from '../platform/chat/client';

@@ -4,7 +4,8 @@ import { I18nManager } from 'react-native';
 import { colors, fonts } from '../constants';
 import { applyLanguage } from '../i18n';
 import { initI18n } from '../i18n/catalogues';
-import { directionStyle, Text, TextInput } from './Text';
+import { directionStyle, Text } from './Text';
+import { TextInput } from './TextInput';
 
 describe('Text', () => {
   beforeAll(() => initI18n());

@@ -1,15 +1,13 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import {
   I18nManager,
   Text as RNText,
-  TextInput as RNTextInput,
   StyleSheet,
-  type TextInputProps as RNTextInputProps,
   type TextProps as RNTextProps,
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts, ink } from '../constants';
+import { colors, fonts } from '../constants';
 import { isRTL, useT, westernDigits, type TranslationKey } from '../i18n';
 
 export type TextVariant = keyof typeof fonts;
@@ -63,25 +61,6 @@ function oneDigitsRule(children: ReactNode): ReactNode {
   if (Array.isArray(children))
     return children.map((child: ReactNode) => (typeof child === 'string' ? westernDigits(child) : child));
   return children;
-}
-
-export interface TextInputProps extends RNTextInputProps {
-  placeholderKey?: TranslationKey;
-  ref?: Ref<RNTextInput>;
-}
-
-export function TextInput({ placeholderKey, placeholder, style, ref, ...rest }: TextInputProps) {
-  const t = useT();
-  return (
-    <RNTextInput
-      ref={ref}
-      allowFontScaling={false}
-      placeholderTextColor={ink.mutedText}
-      {...rest}
-      placeholder={placeholderKey ? t(placeholderKey) : placeholder}
-      style={[fonts.normal, { color: colors.blackish }, directionStyle(), style]}
-    />
-  );
 }
 
 const styles = StyleSheet.create({ bold: { fontWeight: 'bold' } });

@@ -14,7 +14,8 @@ import { handleStopPropagation } from './useSwipe';
 import { colors, fonts, ink } from '../constants';
 import { isRTL, type TranslationKey } from '../i18n';
 import { Icon } from './Icon';
-import { directionStyle, Text, TextInput } from './Text';
+import { directionStyle, Text } from './Text';
+import { TextInput } from './TextInput';
 import { useTranslateText } from './useTranslateText';
 
 export interface TextFieldHandle {

@@ -2,7 +2,8 @@ import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { Sheet } from '../../components/Sheet';
-import { Text, TextInput } from '../../components/Text';
+import { Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
 import { colors } from '../../constants';
 import { useT, type TranslationKey } from '../../i18n';
 import { COUNTRIES, searchCountries, type Country } from './countries';

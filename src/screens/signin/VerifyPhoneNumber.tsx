@@ -10,7 +10,8 @@ import { captureIgnoredError } from '../../platform/crashReporter/captureIgnored
 import { Icon } from '../../components/Icon';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
-import { directionStyle, Text, TextInput } from '../../components/Text';
+import { directionStyle, Text } from '../../components/Text';
+import { TextInput } from '../../components/TextInput';
 import { useTranslateText } from '../../components/useTranslateText';
 import { colors, fonts, ink } from '../../constants';
 import { webSitePage } from '../../platform/origin/endpoints';
