@@ -8,7 +8,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // Every group is a module of the app (never a package's index: that would keep all its exports in
 // the bundle), in an order where each finds most of what it imports already evaluated.
 const GROUPS: (() => unknown)[] = [
-  () => (require('../i18n/catalogues') as typeof import('../i18n/catalogues')).initI18n(),
+  () => (require('../i18n/dates') as typeof import('../i18n/dates')).followAppLanguage(),
   () => require('../store'),
   () => require('../services/apiClient'),
   () => require('../services/wss'),

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadCatalogue } from '../i18n/loadCatalogue';
 import { platformStartup } from '../platform/startup';
 import type { ChatContext } from '../services/chat';
 import type { SignedOutRoad } from './signedOutRoad';
@@ -22,10 +23,10 @@ let pending: Promise<Shell> | null = null;
  */
 export function loadShell(
   load: () => Promise<Shell> = () =>
-    platformStartup
-      .loadSharedCode()
-      .then(() => import('./behindSplash'))
-      .then((chunk) => chunk.assemble()),
+    Promise.all([
+      platformStartup.loadSharedCode().then(() => import('./behindSplash')),
+      loadCatalogue(),
+    ]).then(([chunk]) => chunk.assemble()),
 ): Promise<Shell> {
   pending ??= load().then(
     (shell) => {
@@ -56,7 +57,11 @@ let road: Promise<Road> | null = null;
  * over, and the rest of the app is fetched after it. A failed fetch is forgotten too.
  */
 export function loadRoad(
-  load: () => Promise<Road> = () => platformStartup.loadSharedCode().then(() => import('./signedOutRoad')),
+  load: () => Promise<Road> = () =>
+    Promise.all([
+      platformStartup.loadSharedCode().then(() => import('./signedOutRoad')),
+      loadCatalogue(),
+    ]).then(([road]) => road),
 ): Promise<Road> {
   road ??= load().catch((error: unknown) => {
     road = null;

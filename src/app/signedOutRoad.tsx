@@ -4,7 +4,6 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { images } from '../constants/images';
-import { initI18n } from '../i18n/catalogues';
 import { OnBoardingSlides } from '../screens/signin/OnBoarding';
 import { useLayoutDirection } from './useLayoutDirection';
 
@@ -17,8 +16,6 @@ function uriOf(source: ImageSourcePropType): string | null {
     .resolveAssetSource;
   return typeof resolve === 'function' ? (resolve(source)?.uri ?? null) : null;
 }
-
-initI18n();
 
 const first = uriOf(images.onboarding_0);
 if (first) Image.prefetch(first).catch(() => undefined);

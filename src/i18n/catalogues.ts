@@ -1,5 +1,4 @@
-// Both full catalogues: they come with the onboarding and with the rest of the app, not with the
-// start-up bundle (its screens need only the texts of ./boot).
+// Both full catalogues at once, for tests. The app fetches only the rider's language (./loadCatalogue).
 import ar from './ar.json';
 import { followAppLanguage } from './dates';
 import en from './en.json';

@@ -119,8 +119,18 @@ export function languageFromSaved(saved: unknown): Language {
   return saved === 'ar' ? 'ar' : 'en';
 }
 
+let settle: (language: Language) => void = () => undefined;
+const settled = new Promise<Language>((resolve) => (settle = resolve));
+
+/** The language the app runs in; the first call also settles `savedLanguage`. */
 export function applyLanguage(language: Language): void {
   void i18n.changeLanguage(language);
+  settle(language);
+}
+
+/** The language read at start (applied by the entry), once it is known. */
+export function savedLanguage(): Promise<Language> {
+  return settled;
 }
 
 export function currentLanguage(): Language {

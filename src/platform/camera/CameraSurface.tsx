@@ -1,10 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 
-import { prepareScanner } from './scanner';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
-
-prepareScanner();
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 

@@ -1,12 +1,8 @@
-import { BarcodeDetector as ZXingDetector } from 'barcode-detector/ponyfill';
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { prepareScanner } from './scanner';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 import { openCamera, startScanLoop } from './webCamera';
-
-prepareScanner();
 
 /** Time between two reads; each read decodes a whole frame on the page's one thread. */
 const SCAN_INTERVAL_MS = 300;
@@ -15,15 +11,35 @@ interface Detector {
   detect(source: ImageBitmap): Promise<{ rawValue: string }[]>;
 }
 
-let detector: Detector | null = null;
+let detector: Promise<Detector> | null = null;
 
-/** The browser's own reader where there is one, else the zxing wasm. */
-function qrDetector(): Detector {
-  if (!detector) {
-    const Native = (globalThis as { BarcodeDetector?: new (options: { formats: string[] }) => Detector })
-      .BarcodeDetector;
-    detector = Native ? new Native({ formats: ['qr_code'] }) : new ZXingDetector({ formats: ['qr_code'] });
-  }
+function origin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : '';
+}
+
+/**
+ * The browser's own reader where there is one, else the zxing wasm. The zxing reader's code comes
+ * when the first scan needs it, not with the map; its wasm is the app's own copy
+ * (public/zxing_reader.wasm), not a CDN's. A failed fetch is tried again at the next read.
+ */
+function qrDetector(): Promise<Detector> {
+  const Native = (globalThis as { BarcodeDetector?: new (options: { formats: string[] }) => Detector })
+    .BarcodeDetector;
+  detector ??= Native
+    ? Promise.resolve(new Native({ formats: ['qr_code'] }))
+    : import('barcode-detector/ponyfill').then(
+        ({ BarcodeDetector, setZXingModuleOverrides }) => {
+          setZXingModuleOverrides({
+            locateFile: (path: string, prefix: string) =>
+              path.endsWith('.wasm') ? `${origin()}/zxing_reader.wasm` : prefix + path,
+          });
+          return new BarcodeDetector({ formats: ['qr_code'] });
+        },
+        (error: unknown) => {
+          detector = null;
+          throw error;
+        },
+      );
   return detector;
 }
 
@@ -87,7 +103,7 @@ export function CameraSurface({
           : null,
       detect: async (frame: ImageBitmap) => {
         try {
-          return (await qrDetector().detect(frame)).map((code) => code.rawValue);
+          return (await (await qrDetector()).detect(frame)).map((code) => code.rawValue);
         } finally {
           frame.close();
         }

@@ -1,4 +1,9 @@
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import type { TCountryCode } from 'countries-list';
+
+// Code, English name and first calling code of every country that has one, sorted by name: taken
+// from countries-list (a test holds it to the package's data), without the capitals, currencies and
+// languages that the full package would bring to the phone screen.
+import table from './countryTable.json';
 
 export interface Country {
   code: TCountryCode;
@@ -8,20 +13,16 @@ export interface Country {
   dialCode: string;
 }
 
-function build(): Country[] {
-  const list: Country[] = [];
-  for (const [code, country] of Object.entries(countries) as [
-    TCountryCode,
-    (typeof countries)[TCountryCode],
-  ][]) {
-    const calling = country.phone[0];
-    if (calling === undefined) continue;
-    list.push({ code, name: country.name, flag: getEmojiFlag(code), dialCode: `+${calling}` });
-  }
-  return list.sort((a, b) => a.name.localeCompare(b.name, 'en'));
+/** The flag emoji: the code's two letters as regional indicator symbols. */
+export function flagOf(code: string): string {
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65),
+  );
 }
 
-export const COUNTRIES: readonly Country[] = build();
+export const COUNTRIES: readonly Country[] = (table as [TCountryCode, string, string][]).map(
+  ([code, name, dialCode]) => ({ code, name, flag: flagOf(code), dialCode }),
+);
 
 export const EGYPT: Country = COUNTRIES.find((c) => c.code === 'EG') as Country;
 
