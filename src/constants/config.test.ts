@@ -27,7 +27,18 @@ describe('endpoint deciphering', () => {
 
   it('refuses a wrong passphrase or junk instead of returning garbage', () => {
     const cipher = opensslEncrypt('https://api.tandro.example', '48213');
-    expect(() => decipherUrl(cipher, '11111')).toThrow();
+    // Now and then a wrong key deciphers into valid UTF-8: with 300 of them, some do.
+    const wrong = Array.from({ length: 300 }, (_, i) => String(10000 + i)).filter((key) => key !== '48213');
+    expect(
+      wrong.filter((key) => {
+        try {
+          decipherUrl(cipher, key);
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    ).toEqual([]);
     expect(() => decipherUrl('not base64 at all', '48213')).toThrow();
   });
 });
