@@ -5,7 +5,7 @@ import Utf8 from 'crypto-js/enc-utf8';
 
 // An address (scheme://…) or a path of this origin: a wrong passphrase sometimes deciphers into text
 // that happens to be valid UTF-8, and that must not pass for an endpoint.
-const ENDPOINT = /^(?:[a-z][a-z0-9+.-]*:\/\/|\/)[^\s\u0000-\u001f\u007f-\u009f]*$/i;
+const ENDPOINT = /^(?:[a-z][a-z0-9+.-]*:\/\/|\/)[^\s\p{Cc}]*$/iu;
 
 /** Reads OpenSSL's salted Base64 form (`openssl enc -aes-256-cbc -md md5 -salt -a`). */
 export function decipherUrl(cipherText: string, passphrase: string): string {
