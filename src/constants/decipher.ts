@@ -5,7 +5,17 @@ import Utf8 from 'crypto-js/enc-utf8';
 
 // An address (scheme://…) or a path of this origin: a wrong passphrase sometimes deciphers into text
 // that happens to be valid UTF-8, and that must not pass for an endpoint.
-const ENDPOINT = /^(?:[a-z][a-z0-9+.-]*:\/\/|\/)[^\s\p{Cc}]*$/iu;
+const START = /^(?:[a-z][a-z0-9+.-]*:\/\/|\/)/i;
+
+function isEndpoint(text: string): boolean {
+  if (!START.test(text)) return false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    // blanks and control characters never stand in an endpoint
+    if (code <= 0x20 || (code >= 0x7f && code <= 0xa0)) return false;
+  }
+  return true;
+}
 
 /** Reads OpenSSL's salted Base64 form (`openssl enc -aes-256-cbc -md md5 -salt -a`). */
 export function decipherUrl(cipherText: string, passphrase: string): string {
@@ -15,6 +25,6 @@ export function decipherUrl(cipherText: string, passphrase: string): string {
   } catch {
     text = '';
   }
-  if (!ENDPOINT.test(text)) throw new Error('The endpoint setting could not be deciphered');
+  if (!isEndpoint(text)) throw new Error('The endpoint setting could not be deciphered');
   return text;
 }
