@@ -15,14 +15,14 @@ describe('PrimaryButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('while loading: busy, disabled, a spinner, and no second request', async () => {
+  it('while loading: busy but not disabled (it keeps the focus), a spinner, and no second request', async () => {
     const onPress = jest.fn();
     await render(
       <PrimaryButton label="Pay" icon="card" loading accessibilityLabel="Pay" onPress={onPress} />,
     );
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toBeBusy();
-    expect(button).toBeDisabled();
+    expect(button).not.toBeDisabled();
     expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     expect(screen.queryByTestId('button-icon', { includeHiddenElements: true })).not.toBeOnTheScreen();
     await fireEvent.press(button);

@@ -27,6 +27,8 @@ export interface PrimaryButtonProps {
   testID?: string;
 }
 
+const ignorePress = () => undefined;
+
 export function PrimaryButton({
   onPress,
   accessibilityLabel,
@@ -58,8 +60,10 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-busy={loading}
-      disabled={inactive}
-      onPress={onPress}
+      // Disabled on the web is the element's own attribute, and the browser takes the focus from a
+      // disabled button: while a request runs the button keeps it, says it is busy and ignores presses.
+      disabled={grey || undefined}
+      onPress={inactive ? ignorePress : onPress}
       style={({ pressed }) => [
         styles.base,
         outline ? styles.outline : null,

@@ -22,7 +22,8 @@ const button = (props: { loading?: boolean; disabled?: boolean }) => {
 describe('PrimaryButton on the web', () => {
   it.each([
     ['ready', {}, { busy: 'false', disabled: null, tabIndex: 0 }],
-    ['loading', { loading: true }, { busy: 'true', disabled: 'true', tabIndex: -1 }],
+    // Busy, not disabled: the browser would take the focus from a disabled button.
+    ['loading', { loading: true }, { busy: 'true', disabled: null, tabIndex: 0 }],
     ['disabled', { disabled: true }, { busy: 'false', disabled: 'true', tabIndex: -1 }],
   ])('%s: the page says so', (_case, props, expected) => {
     const el = button(props);

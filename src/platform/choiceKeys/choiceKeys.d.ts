@@ -5,3 +5,6 @@ import type { ChoiceKeyProps } from './types';
  * take Space for buttons only; phones have no such keys.
  */
 export declare function spacePresses(onPress: (() => void) | undefined, disabled?: boolean): ChoiceKeyProps;
+
+/** What makes Enter press a link drawn by a pressable on the web; phones have no such key. */
+export declare function enterPresses(onPress: (() => void) | undefined): ChoiceKeyProps;

@@ -6,3 +6,7 @@ const NONE: ChoiceKeyProps = {};
 export function spacePresses(): ChoiceKeyProps {
   return NONE;
 }
+
+export function enterPresses(): ChoiceKeyProps {
+  return NONE;
+}

@@ -42,3 +42,21 @@ export function spacePresses(onPress: (() => void) | undefined, disabled = false
     },
   };
 }
+
+/**
+ * Enter on a pressable link. The web's pressables leave a link's Enter to the browser's own click,
+ * which a link without an address never gets: the press is made here instead.
+ */
+export function enterPresses(onPress: (() => void) | undefined): ChoiceKeyProps {
+  if (!onPress) return NONE;
+  return {
+    onKeyDown(event) {
+      const e = event as KeyEventLike;
+      if (e.key !== 'Enter' || e.repeat || e.target !== e.currentTarget) return;
+      e.preventDefault();
+      e.stopPropagation();
+      onPress();
+    },
+    onKeyUp() {},
+  };
+}

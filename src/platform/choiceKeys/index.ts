@@ -1,2 +1,2 @@
-export { spacePresses } from './choiceKeys';
+export { enterPresses, spacePresses } from './choiceKeys';
 export type { ChoiceKeyProps } from './types';

@@ -109,6 +109,14 @@ function Bridge({
     };
     const container = map.getContainer();
     const onKey = (event: KeyboardEvent) => {
+      // Enter or Space on the map's own box is a tap at its middle: what a pointer's tap does, by the keys.
+      const tap = latest.current.onPress;
+      if ((event.key === 'Enter' || event.key === ' ') && event.target === container && tap) {
+        event.preventDefault();
+        const middle = map.getCenter();
+        tap({ latitude: middle.lat, longitude: middle.lng });
+        return;
+      }
       if (!/^(Arrow|\+|-|=)/.test(event.key)) return;
       state.gesture = true;
       settler.input();

@@ -111,7 +111,14 @@ export function RideSummary({ ride, handleCloseModal, topics, setTopics }: RideS
               {ride.endedByReason}
             </Text>
           ) : null}
-          <ScrollView ref={scroll} style={styles.area} contentContainerStyle={styles.areaContent}>
+          {/* The browser makes a scrolling box a stop of the keys: it is named, not a blank stop. */}
+          <ScrollView
+            ref={scroll}
+            role="region"
+            accessibilityLabel={t('Ride details')}
+            style={styles.area}
+            contentContainerStyle={styles.areaContent}
+          >
             <View style={styles.vehicleRow}>
               <Text bold tKey={vehicleTitle(vehicleType)} />
               <View style={styles.badge}>

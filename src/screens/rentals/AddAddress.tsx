@@ -140,6 +140,38 @@ export function AddAddress({
       surfaceTestID="address-picker"
     >
       <View style={styles.root}>
+        {/* First in the keys' order, as on the glass: the cross and the field, then the map under them. */}
+        <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+          <View style={styles.titleRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={handleCloseModal}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Icon name="close" size={24} color={ink.onBrand} />
+            </Pressable>
+            <Text
+              variant="button"
+              bold
+              color={ink.onBrand}
+              style={styles.title}
+              accessibilityRole="header"
+              tKey="Delivery Point"
+            />
+            <View style={styles.close} />
+          </View>
+          <TextInput
+            value={pendingAddress}
+            onChangeText={setPendingAddress}
+            onFocus={() => setError('')}
+            placeholderKey="Address in writing"
+            accessibilityLabel={t('Address in writing')}
+            returnKeyType="done"
+            style={styles.input}
+            testID="address-input"
+          />
+        </View>
         <View style={styles.mapArea}>
           <MapView
             ref={map}
@@ -195,37 +227,6 @@ export function AddAddress({
             </View>
           ) : null}
         </View>
-        <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-          <View style={styles.titleRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              onPress={handleCloseModal}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Icon name="close" size={24} color={ink.onBrand} />
-            </Pressable>
-            <Text
-              variant="button"
-              bold
-              color={ink.onBrand}
-              style={styles.title}
-              accessibilityRole="header"
-              tKey="Delivery Point"
-            />
-            <View style={styles.close} />
-          </View>
-          <TextInput
-            value={pendingAddress}
-            onChangeText={setPendingAddress}
-            onFocus={() => setError('')}
-            placeholderKey="Address in writing"
-            accessibilityLabel={t('Address in writing')}
-            returnKeyType="done"
-            style={styles.input}
-            testID="address-input"
-          />
-        </View>
         <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
           <PrimaryButton tKey="Use Location" accessibilityLabel={t('Use Location')} onPress={useLocation} />
         </View>
@@ -241,6 +242,7 @@ const styles = StyleSheet.create({
   mapArea: StyleSheet.absoluteFill,
   band: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '../../navigation/routes';
+import { enterPresses } from '../../platform/choiceKeys';
 import { handleStopPropagation } from '../../components/useSwipe';
 import { Choice } from '../../components/Choice';
 import { Icon, type IconName } from '../../components/Icon';
@@ -266,6 +267,7 @@ export default function NewRental({ navigation }: Props) {
                     accessibilityRole="link"
                     accessibilityLabel={t('👉Click here to add👈')}
                     onPress={openAddCard}
+                    {...enterPresses(openAddCard)}
                     style={styles.addCard}
                   >
                     <Text

@@ -36,6 +36,7 @@ export function ExploreTandroPrimeModal({ plan, handleCloseModal }: ExploreTandr
   return (
     <PrimeSheet
       visible
+      label={title}
       onRequestClose={handleCloseModal}
       minHeight={375}
       closeButton

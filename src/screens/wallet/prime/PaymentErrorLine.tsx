@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { enterPresses } from '../../../platform/choiceKeys';
 import { Text } from '../../../components/Text';
 import { ink } from '../../../constants';
 import { useT } from '../../../i18n';
@@ -27,6 +28,7 @@ export function PaymentErrorLine({ error, onAddPaymentMethod }: PaymentErrorLine
       accessibilityRole="link"
       accessibilityLabel={t('👉Click here to add👈')}
       onPress={onAddPaymentMethod}
+      {...enterPresses(onAddPaymentMethod)}
       style={styles.link}
     >
       <Text color={ink.errorText} style={styles.line} tKey="You do not have a payment method!" />

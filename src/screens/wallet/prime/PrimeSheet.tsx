@@ -5,6 +5,8 @@ import { Sheet } from '../../../components/Sheet';
 
 export interface PrimeSheetProps {
   visible: boolean;
+  /** What the sheet is called (translated): its dialog and its scrolling content are named by it. */
+  label: string;
   /** Closing asked for by the backdrop, the close button or the device back. */
   onRequestClose: () => void;
   /** A request runs: nothing closes the sheet. */
@@ -23,6 +25,7 @@ export interface PrimeSheetProps {
 /** The app's bottom sheet, its content scrolling under a height cap (plan lists, offers). */
 export function PrimeSheet({
   visible,
+  label,
   onRequestClose,
   busy = false,
   maxHeightShare = 0.85,
@@ -37,6 +40,7 @@ export function PrimeSheet({
   return (
     <Sheet
       visible={visible}
+      label={label}
       onClose={onRequestClose}
       busy={busy}
       closeButton={closeButton ? 'corner' : 'none'}
@@ -45,7 +49,14 @@ export function PrimeSheet({
       style={[{ maxHeight: cap }, minHeight ? { minHeight: Math.min(minHeight, cap) } : null]}
       contentStyle={styles.shrink}
     >
-      <ScrollView style={styles.shrink} contentContainerStyle={styles.content} bounces={false}>
+      {/* A scrolling box the keys can land on (the browser makes it a stop): named, not a blank stop. */}
+      <ScrollView
+        role="region"
+        accessibilityLabel={label}
+        style={styles.shrink}
+        contentContainerStyle={styles.content}
+        bounces={false}
+      >
         {children}
       </ScrollView>
       {footer ? <View style={styles.footer}>{footer}</View> : null}

@@ -67,6 +67,7 @@ export function TandroPrimeChangePlanModal({
   return (
     <PrimeSheet
       visible={visible}
+      label={t('Change Plan')}
       onRequestClose={close}
       busy={requesting}
       maxHeightShare={0.7}

@@ -54,7 +54,13 @@ export function TandroPrimeUnsubscribeModal({
   };
 
   return (
-    <PrimeSheet visible={visible} onRequestClose={close} busy={requesting} testID="prime-unsubscribe">
+    <PrimeSheet
+      visible={visible}
+      label={t('Are you sure you want to leave Tandro Prime?')}
+      onRequestClose={close}
+      busy={requesting}
+      testID="prime-unsubscribe"
+    >
       <Text
         variant="header"
         bold
