@@ -62,7 +62,7 @@ export function PrimaryButton({
       aria-busy={loading}
       // Disabled on the web is the element's own attribute, and the browser takes the focus from a
       // disabled button: while a request runs the button keeps it, says it is busy and ignores presses.
-      disabled={grey || undefined}
+      disabled={grey}
       onPress={inactive ? ignorePress : onPress}
       style={({ pressed }) => [
         styles.base,

@@ -64,7 +64,11 @@ describe('end-ride photo sheet', () => {
     await act(async () => answer(undefined));
     await fireEvent.press(screen.getByTestId('backdrop'));
     expect(closeModal).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'End Ride' })).toBeDisabled();
+    // Busy (it keeps the keyboard's focus), and a second press sends nothing.
+    const end = screen.getByRole('button', { name: 'End Ride' });
+    expect(end).toBeBusy();
+    await fireEvent.press(end);
+    expect(endRide).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failure, keeps the picture and frees the sheet for a retry with the same URL', async () => {
