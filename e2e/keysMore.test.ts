@@ -397,6 +397,45 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
       await tabTo(page, changePlan, 'Change Plan after Yes', 8);
     });
 
+    test(`a subscription whose answer is lost is confirmed with the keys only (${lang})`, async ({
+      page,
+      sandbox,
+      phone,
+    }) => {
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await mapReady(page, tx);
+      await menuEntry(page, tx, page.getByTestId('tandro-prime-button'), "the menu's Tandro Prime");
+      const weekly = page.getByRole('radio', { name: new RegExp(lang === 'ar' ? 'الأسبوعي' : 'Weekly') });
+      await tabTo(page, weekly, 'the weekly plan');
+      await page.keyboard.press('Space');
+
+      // The subscription reaches the backend but its answer is lost, and so are the checks after it.
+      let lost = true;
+      await page.route('**/graphql', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (!lost || !/subscribeToPlan|getUserInfo/.test(body)) return route.fallback();
+        if (body.includes('subscribeToPlan')) await route.fetch();
+        await route.abort('internetdisconnected');
+      });
+      const subscribe = page.getByRole('button', { name: tx['Subscribe & Pay'] });
+      await tabTo(page, subscribe, 'Subscribe & Pay', 6);
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(tx['Confirming your subscription…']), 'the confirming panel').toBeVisible();
+      const reload = page.getByRole('button', { name: tx.Reload });
+      // Two more tries, some seconds apart, before the rider is asked.
+      await expect(reload, 'the way to ask again').toBeVisible({ timeout: 30_000 });
+      await tabTo(page, page.getByRole('button', { name: tx.Back }).first(), 'Back', 10, 'Shift+Tab');
+      await walk(page, 'the confirming panel', reload, { max: 10 });
+      await snapshot(page, `prime-confirming-keys-${lang}`);
+
+      lost = false;
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(tx['Renewal cost']), 'the plan found taken').toBeVisible({
+        timeout: 20_000,
+      });
+      await tabTo(page, page.getByRole('button', { name: tx.unsubscribe }), 'Unsubscribe');
+    });
+
     test(`a failed renewal is retried with the keys only (${lang})`, async ({ page, sandbox, phone }) => {
       await sandbox.control('/__sandbox/riders', { phone, card: true });
       await sandbox.control('/__sandbox/subscriptions/state', { phone, state: 'active' });
