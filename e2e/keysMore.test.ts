@@ -466,6 +466,21 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
       await expect(page.getByText(tx['Renewal date']), 'the plan renewed').toBeVisible({ timeout: 20_000 });
     });
 
+    test(`the riding guides' link to how to ride takes Enter (${lang})`, async ({ page, sandbox, phone }) => {
+      await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
+      await mapReady(page, tx);
+      await tabTo(page, page.getByRole('button', { name: tx['Scan to Ride'] }).first(), 'Scan to Ride');
+      await page.keyboard.press('Enter');
+      const guide = page.getByRole('link', { name: tx['how to ride'], exact: true });
+      await expect(guide, 'the riding guides').toBeVisible();
+      await expectFocusInDialog(page, 'the riding guides');
+      await walk(page, 'the riding guides', guide, { dialog: true, max: 10 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('how-to-ride-carousel'), 'how to ride, opened by Enter').toBeVisible({
+        timeout: 20_000,
+      });
+    });
+
     test(`a past ride's summary opens, helps and closes with the keys only (${lang})`, async ({
       page,
       sandbox,

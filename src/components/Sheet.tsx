@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, ink, SHADOW_STYLE, TOUCH_TARGET } from '../constants';
+import { enterPresses } from '../platform/choiceKeys';
 import { isRTL, useT, type TranslationKey } from '../i18n';
 import { Backdrop } from './Backdrop';
 import { BackgroundPress } from './BackgroundPress';
@@ -161,7 +162,13 @@ function CloseButton({ testID, onPress, disabled, placement, tone }: CloseButton
 function HeaderAction({ tKey, onPress, role = 'button' }: NonNullable<SheetProps['headerAction']>) {
   const t = useT();
   return (
-    <Pressable accessibilityRole={role} accessibilityLabel={t(tKey)} onPress={onPress} style={styles.target}>
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={t(tKey)}
+      onPress={onPress}
+      {...(role === 'link' ? enterPresses(onPress) : null)}
+      style={styles.target}
+    >
       <Text color={ink.primaryText} bold tKey={tKey} />
     </Pressable>
   );
