@@ -393,8 +393,18 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
         page.getByText(new RegExp(tx['Your Tandro Prime will not renew and will end on'])),
         'the plan no longer renews',
       ).toBeVisible();
-      // The button that opened the sheet has gone with it; the keys still reach what is left.
-      await tabTo(page, changePlan, 'Change Plan after Yes', 8);
+      // The button that opened the sheet has gone with it: the keys go on from the first row left.
+      await expect(changePlan, 'the focus on Change Plan once the stop is confirmed').toBeFocused();
+
+      // A change of plan hides the rows while it is confirmed: the keys come back to the first of them.
+      await page.keyboard.press('Enter');
+      await tabTo(page, quarterly, 'the quarterly plan', 8);
+      await page.keyboard.press('Space');
+      await tabTo(page, payChange, 'Change Plan & Pay', 8);
+      await page.keyboard.press('Enter');
+      await expect(payChange, 'the change-plan sheet closed by its payment').toBeHidden();
+      await expect(unsubscribe, 'the new plan renews').toBeVisible({ timeout: 20_000 });
+      await expect(changePlan, 'the focus on Change Plan once the change is confirmed').toBeFocused();
     });
 
     test(`a subscription whose answer is lost is confirmed with the keys only (${lang})`, async ({

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../components/Icon';
@@ -29,16 +29,19 @@ function ActionRow({
   color,
   disabled,
   onPress,
+  ref,
 }: {
   icon: IconName;
   tKey: TranslationKey;
   color: string;
   disabled: boolean;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   const t = useT();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={t(tKey)}
       disabled={disabled}
@@ -61,12 +64,34 @@ export function PrimeUserScreen({ subscriptionPlans, reload, onBack }: PrimeUser
   );
   const [sheet, setSheet] = useState<'none' | 'change' | 'unsubscribe'>('none');
   const [retryRunning, setRetryRunning] = useState(false);
+  const firstAction = useRef<View>(null);
+  // A sheet's action hides the rows until its result is in, the one that opened it for good: the
+  // keys would be left on nothing. Once the wait ends they go on from the first row there is.
+  const sheetActed = useRef(false);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (reload.awaiting) {
+      sheetActed.current = opened.current;
+      return;
+    }
+    opened.current = false;
+    if (!sheetActed.current) return;
+    sheetActed.current = false;
+    firstAction.current?.focus();
+  }, [reload.awaiting]);
   if (!sub) return null;
   const view = primeView(sub, others.length > 0);
   const actionsOff = retryRunning || reload.awaiting;
 
-  const openChange = () => setSheet((open) => (open === 'unsubscribe' ? open : 'change'));
-  const openUnsubscribe = () => setSheet((open) => (open === 'change' ? open : 'unsubscribe'));
+  const openChange = () => {
+    opened.current = true;
+    setSheet((open) => (open === 'unsubscribe' ? open : 'change'));
+  };
+  const openUnsubscribe = () => {
+    opened.current = true;
+    setSheet((open) => (open === 'change' ? open : 'unsubscribe'));
+  };
+  const showChange = view.showChangePlan && !(reload.awaiting && !retryRunning);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -100,8 +125,9 @@ export function PrimeUserScreen({ subscriptionPlans, reload, onBack }: PrimeUser
       ) : null}
       {/* While a change, a stop or a retry is unconfirmed, nothing else may be paid for. */}
       {reload.awaiting && !retryRunning ? <ConfirmingPanel reload={reload} /> : null}
-      {view.showChangePlan && !(reload.awaiting && !retryRunning) ? (
+      {showChange ? (
         <ActionRow
+          ref={firstAction}
           icon="swap"
           tKey="Change Plan"
           color={ink.primaryText}
@@ -113,6 +139,7 @@ export function PrimeUserScreen({ subscriptionPlans, reload, onBack }: PrimeUser
         <>
           <View style={styles.separator} />
           <ActionRow
+            ref={showChange ? undefined : firstAction}
             icon="star-remove"
             tKey="unsubscribe"
             color={ink.errorText}
