@@ -26,6 +26,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { localStore } from '../storage/local';
 import { consumeIntent } from './mainMap/intent';
 import { useRiderHousekeeping } from './mainMap/useRiderHousekeeping';
+import { warmLaterScreens } from './navigation/laterScreens';
 import { resetTo } from '../navigation/navigationRef';
 import type { RootParamList } from '../navigation/routes';
 import { useWalkthroughTarget } from '../navigation/walkthrough/targets';
@@ -98,6 +99,11 @@ export default function MainMap({ navigation, route }: Props) {
     signOut();
     dispatch(setUserForceLogout({ forceLogout: false }));
   }, [forceLogout, signOut, dispatch]);
+
+  // The map is up: the code of the screens opened from it runs now, in idle moments.
+  useEffect(() => {
+    if (!overlayShown) warmLaterScreens();
+  }, [overlayShown]);
 
   const onMapReady = useCallback((ready: boolean) => setMapReady(ready), []);
   const helpTarget = useWalkthroughTarget('supportChat');

@@ -3,6 +3,7 @@ import type { createDrawerNavigator, DrawerContentComponentProps } from '@react-
 import { t } from '../../i18n';
 import MenuModal from '../../screens/account/MenuModal';
 import Splash from '../Splash';
+import { laterScreens } from './laterScreens';
 import { screens } from './screens';
 import type { RootParamList } from '../../navigation/routes';
 
@@ -37,17 +38,21 @@ export function DrawerRoutes({ Drawer }: { Drawer: Drawer }) {
         component={screens.MainMap}
         options={{ swipeEnabled: true, freezeOnBlur: false }}
       />
-      <Drawer.Screen name="DayRentals" component={screens.DayRentals} options={{ swipeEnabled: true }} />
-      <Drawer.Screen name="NewRental" component={screens.NewRental} />
-      <Drawer.Screen name="QRScan" component={screens.QRScan} />
-      <Drawer.Screen name="Profile" component={screens.Profile} />
-      <Drawer.Screen name="FreeBalance" component={screens.FreeBalance} />
-      <Drawer.Screen name="Notifications" component={screens.Notifications} />
-      <Drawer.Screen name="HelpCenter" component={screens.HelpCenter} />
-      <Drawer.Screen name="Wallet" component={screens.Wallet} />
-      <Drawer.Screen name="History" component={screens.History} />
-      <Drawer.Screen name="HowToRide" component={screens.HowToRide} />
-      <Drawer.Screen name="TandroPrime" component={screens.TandroPrime} />
+      <Drawer.Screen
+        name="DayRentals"
+        getComponent={laterScreens.DayRentals}
+        options={{ swipeEnabled: true }}
+      />
+      <Drawer.Screen name="NewRental" getComponent={laterScreens.NewRental} />
+      <Drawer.Screen name="QRScan" getComponent={laterScreens.QRScan} />
+      <Drawer.Screen name="Profile" getComponent={laterScreens.Profile} />
+      <Drawer.Screen name="FreeBalance" getComponent={laterScreens.FreeBalance} />
+      <Drawer.Screen name="Notifications" getComponent={laterScreens.Notifications} />
+      <Drawer.Screen name="HelpCenter" getComponent={laterScreens.HelpCenter} />
+      <Drawer.Screen name="Wallet" getComponent={laterScreens.Wallet} />
+      <Drawer.Screen name="History" getComponent={laterScreens.History} />
+      <Drawer.Screen name="HowToRide" getComponent={laterScreens.HowToRide} />
+      <Drawer.Screen name="TandroPrime" getComponent={laterScreens.TandroPrime} />
     </Drawer.Navigator>
   );
 }
