@@ -85,3 +85,36 @@ describe('theme colours for text and controls', () => {
     expect(contrastRatio(brand, colors.white)).toBeLessThan(CONTROL);
   });
 });
+
+/** The light surfaces text and controls are drawn on. */
+const PAGE_SURFACES = [colors.white, colors.darkerWhite] as const;
+
+describe('the ink palette', () => {
+  // Written out in constants so that no start computes them: each must still be the lightest shade
+  // of its brand colour that reads on its surfaces. After a change of the brand colours, write the
+  // derived values into constants.
+  it.each<[keyof typeof ink, () => string]>([
+    [
+      'primaryText',
+      () => deepen(colors.primary, [...PAGE_SURFACES, colors.fadedPrimary], TEXT_CONTRAST, colors.blackish),
+    ],
+    ['primaryControl', () => deepen(colors.primary, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish)],
+    [
+      'onBrand',
+      () => deepen(colors.blackish, [colors.primary, colors.gradientYellow, colors.yellow], TEXT_CONTRAST),
+    ],
+    ['priceText', () => deepen(colors.yellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish)],
+    ['offerText', () => deepen(colors.gradientYellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish)],
+    ['titleStart', () => deepen(colors.primary, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish)],
+    ['titleEnd', () => deepen(colors.gradientYellow, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish)],
+    ['secondaryText', () => deepen(colors.darkerGrey, PAGE_SURFACES, TEXT_CONTRAST)],
+    ['mutedText', () => deepen(colors.fadedGrey2, PAGE_SURFACES, TEXT_CONTRAST)],
+    ['inactiveControl', () => deepen(colors.fadedGrey2, PAGE_SURFACES, CONTROL_CONTRAST)],
+    ['errorText', () => deepen(colors.error, PAGE_SURFACES, TEXT_CONTRAST)],
+    ['warningText', () => deepen(colors.warning, PAGE_SURFACES, TEXT_CONTRAST)],
+    ['linkText', () => deepen(colors.blue, PAGE_SURFACES, TEXT_CONTRAST)],
+    ['disabledText', () => deepen(colors.darkerGrey, [colors.fadedGrey], TEXT_CONTRAST)],
+  ])('%s is the shade the rule derives', (name, derive) => {
+    expect(ink[name]).toBe(derive());
+  });
+});

@@ -1,7 +1,5 @@
 import { Dimensions } from 'react-native';
 
-import { deepen } from './contrast';
-
 export const SPLASH_TIME_MS = 2000;
 export const USER_RIDE_LS = 'userRide';
 export const USER_RESERVATION_LS = 'userReservation';
@@ -95,44 +93,38 @@ export const colors = {
 export const TEXT_CONTRAST = 4.5;
 export const CONTROL_CONTRAST = 3;
 
-/** The light surfaces text and controls are drawn on. */
-const PAGE_SURFACES = [colors.white, colors.darkerWhite] as const;
-
 /**
  * Colours for text and controls, derived from the brand palette so that each stays readable outdoors
- * (WCAG AA) on the surfaces it is used on. The brand colours themselves stay for surfaces: fills,
- * gradients, borders of selected cards, the map. `contrast.test.ts` lists every pair with its ratio.
+ * (WCAG AA) on the surfaces it is used on: each is the lightest shade of its brand colour that reads
+ * (`deepen` in ./contrast), written out so that no start computes them; `contrast.test.ts` derives
+ * them anew and lists every pair with its ratio. The brand colours themselves stay for surfaces:
+ * fills, gradients, borders of selected cards, the map.
  */
 export const ink = {
   /** Links and short texts in the brand green, on white, grey and light green. */
-  primaryText: deepen(
-    colors.primary,
-    [...PAGE_SURFACES, colors.fadedPrimary],
-    TEXT_CONTRAST,
-    colors.blackish,
-  ),
+  primaryText: '#277a54',
   /** Spinners, check marks, selected borders and icons that stand for a control. */
-  primaryControl: deepen(colors.primary, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish),
+  primaryControl: '#33a06d',
   /** Text and icons on the brand green and its gradient (the main buttons, selected chips). */
-  onBrand: deepen(colors.blackish, [colors.primary, colors.gradientYellow, colors.yellow], TEXT_CONTRAST),
+  onBrand: '#08140e',
   /** The subscription plans' price and the Prime offer texts. */
-  priceText: deepen(colors.yellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish),
-  offerText: deepen(colors.gradientYellow, PAGE_SURFACES, TEXT_CONTRAST, colors.blackish),
+  priceText: '#6e7613',
+  offerText: '#5c7a27',
   /** The two ends of the green-to-yellow Prime wordmark (large bold text, so the large-text ratio). */
-  titleStart: deepen(colors.primary, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish),
-  titleEnd: deepen(colors.gradientYellow, PAGE_SURFACES, CONTROL_CONTRAST, colors.blackish),
+  titleStart: '#33a06d',
+  titleEnd: '#76982e',
   /** Secondary and inactive texts (hints, unselected names, placeholders). */
-  secondaryText: deepen(colors.darkerGrey, PAGE_SURFACES, TEXT_CONTRAST),
-  mutedText: deepen(colors.fadedGrey2, PAGE_SURFACES, TEXT_CONTRAST),
+  secondaryText: '#636e7e',
+  mutedText: '#6c7179',
   /** Outline circles and borders of unselected controls. */
-  inactiveControl: deepen(colors.fadedGrey2, PAGE_SURFACES, CONTROL_CONTRAST),
+  inactiveControl: '#878e97',
   /** Error texts and icons; also the fill under white text (the unread badge). */
-  errorText: deepen(colors.error, PAGE_SURFACES, TEXT_CONTRAST),
-  warningText: deepen(colors.warning, PAGE_SURFACES, TEXT_CONTRAST),
-  linkText: deepen(colors.blue, PAGE_SURFACES, TEXT_CONTRAST),
+  errorText: '#d62b2b',
+  warningText: '#a85c0f',
+  linkText: '#346bd6',
   /** A disabled main button: grey, its label still legible. */
   disabledFill: colors.fadedGrey,
-  disabledText: deepen(colors.darkerGrey, [colors.fadedGrey], TEXT_CONTRAST),
+  disabledText: '#5f6a79',
 } as const;
 
 /** The smallest touch target, in points, either way. */
