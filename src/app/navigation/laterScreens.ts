@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { prepareCodeReader } from '../../platform/camera';
+
 type Later = () => ComponentType<object>;
 
 /**
@@ -55,10 +57,14 @@ const whenIdle: Idle = (run) => {
 
 let warming = false;
 
-/** Runs the later screens' code one screen per idle moment, once, so that each first opening is quick too. */
+/**
+ * Runs the later screens' code one screen per idle moment, once, so that each first opening is quick
+ * too; then fetches the QR reader.
+ */
 export function warmLaterScreens(
   schedule: Idle = whenIdle,
-  loaders: readonly (() => unknown)[] = Object.values(laterScreens),
+  // the code reader last: a web fetch of its own, for the first scan
+  loaders: readonly (() => unknown)[] = [...Object.values(laterScreens), prepareCodeReader],
 ): void {
   if (warming) return;
   warming = true;

@@ -3,6 +3,9 @@ import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 
+// Phones read codes with the platform's own scanner: nothing to fetch ahead.
+export function prepareCodeReader(): void {}
+
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The back camera, reading QR codes when asked to and taking pictures. */

@@ -43,6 +43,11 @@ function qrDetector(): Promise<Detector> {
   return detector;
 }
 
+/** Fetches the code reader ahead of the first scan (in idle time once the map is up). */
+export function prepareCodeReader(): void {
+  qrDetector().catch(() => undefined);
+}
+
 const VIDEO_STYLE: CSSProperties = {
   position: 'absolute',
   top: 0,

@@ -1,2 +1,2 @@
-export { CameraSurface } from './CameraSurface';
+export { CameraSurface, prepareCodeReader } from './CameraSurface';
 export type { CameraSurfaceHandle, CameraSurfaceProps, CapturedPhoto } from './types';
