@@ -6,6 +6,7 @@ import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Icon, type IconName } from '../../components/Icon';
+import { Link } from '../../components/Link';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { colors, ink, PRIMARY_GRADIENT } from '../../constants';
@@ -143,16 +144,15 @@ export default function Profile({ navigation }: Props) {
       <Text variant="button" bold accessibilityRole="header" style={styles.sectionTitle} tKey="links" />
       <View style={styles.card}>
         {LEGAL_LINKS.map((link) => (
-          <Pressable
+          <Link
             key={link.path}
-            accessibilityRole="link"
             accessibilityLabel={t(link.label)}
             onPress={() => openPage(link.path)}
             style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
           >
             <Text style={styles.linkLabel} tKey={link.label} />
             <Icon name="chevron-forward" size={20} color={colors.darkerGrey} mirrorInRTL />
-          </Pressable>
+          </Link>
         ))}
       </View>
 

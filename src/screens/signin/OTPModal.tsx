@@ -1,8 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Icon } from '../../components/Icon';
+import { Link } from '../../components/Link';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
@@ -253,28 +254,23 @@ export function OTPModal(props: OTPModalProps) {
           </Text>
         ) : null}
         {line.kind === 'resendLink' ? (
-          <Pressable
-            accessibilityRole="link"
+          <Link
             accessibilityLabel={t('Resend Code')}
             disabled={resendBlocked}
             onPress={onResend}
             style={resendBlocked ? styles.faded : null}
           >
             <Text color={ink.primaryText} bold tKey="Resend Code" style={styles.underline} />
-          </Pressable>
+          </Link>
         ) : null}
       </View>
 
       {needHelp ? (
         <View style={styles.helpRow}>
           <Text color={colors.darkerGrey} tKey="Need help?" />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={t('Contact us')}
-            onPress={() => openUserChat()}
-          >
+          <Link accessibilityLabel={t('Contact us')} onPress={() => openUserChat()}>
             <Text color={ink.primaryText} bold tKey="Contact us" style={styles.underline} />
-          </Pressable>
+          </Link>
         </View>
       ) : null}
 

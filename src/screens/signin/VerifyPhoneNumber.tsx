@@ -8,6 +8,7 @@ import { resetTo } from '../../navigation/navigationRef';
 import type { RootParamList } from '../../navigation/routes';
 import { captureIgnoredError } from '../../platform/crashReporter/captureIgnoredError';
 import { Icon } from '../../components/Icon';
+import { TextLink } from '../../components/Link';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Screen } from '../../components/Screen';
 import { directionStyle, Text } from '../../components/Text';
@@ -161,25 +162,23 @@ export default function VerifyPhoneNumber() {
 
       <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
         {t('By proceeding, you agree to our')}{' '}
-        <Text
+        <TextLink
           variant="description"
           color={ink.primaryText}
-          accessibilityRole="link"
           onPress={() => openPage('/terms-and-conditions')}
           style={styles.link}
         >
           {t('Terms of Service')}
-        </Text>{' '}
+        </TextLink>{' '}
         {andBefore(t('and'))}
-        <Text
+        <TextLink
           variant="description"
           color={ink.primaryText}
-          accessibilityRole="link"
           onPress={() => openPage('/privacy-policy')}
           style={styles.link}
         >
           {t('Privacy Policy')}
-        </Text>{' '}
+        </TextLink>{' '}
         {t('confirm you have read them.')}
       </Text>
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   LayoutAnimation,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { Choice } from '../../../components/Choice';
 import { Icon, type IconName } from '../../../components/Icon';
+import { Link } from '../../../components/Link';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
@@ -257,9 +257,8 @@ function BillTable({
         switch (line.kind) {
           case 'offer':
             return (
-              <Pressable
+              <Link
                 key="offer"
-                accessibilityRole="link"
                 accessibilityLabel={line.message}
                 onPress={() => onOpen('TandroPrime')}
                 style={styles.link}
@@ -267,7 +266,7 @@ function BillTable({
                 <Text bold color={ink.offerText} style={styles.centre}>
                   {line.message}
                 </Text>
-              </Pressable>
+              </Link>
             );
           case 'unlock':
             return <Line key="unlock" label={t('Unlock fee')} amount={egp(line.amount)} />;
@@ -326,9 +325,8 @@ function BillTable({
             );
           case 'failedPayment':
             return (
-              <Pressable
+              <Link
                 key="failed"
-                accessibilityRole="link"
                 accessibilityLabel={t('👉Click here to settle your balance👈')}
                 onPress={() => onOpen('Wallet')}
                 style={styles.failed}
@@ -340,7 +338,7 @@ function BillTable({
                     )}
                 </Text>
                 <Text color={ink.linkText} bold tKey="👉Click here to settle your balance👈" />
-              </Pressable>
+              </Link>
             );
         }
       })}

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
 import { captureIgnoredError } from '../../../platform/crashReporter/captureIgnoredError';
 import { useWalkthrough } from '../../../navigation/walkthrough/WalkthroughProvider';
 import { Icon } from '../../../components/Icon';
+import { Link } from '../../../components/Link';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import {
   ScrollViewControlled,
@@ -178,8 +179,7 @@ export default function ReserveConfirmation({
         )}
       />
       {subscriptionPlan ? null : (
-        <Pressable
-          accessibilityRole="link"
+        <Link
           accessibilityLabel={t('Join Tandro Prime and get free reservations now!')}
           onPress={openPrime}
           style={styles.prime}
@@ -190,25 +190,19 @@ export default function ReserveConfirmation({
             style={styles.centre}
             tKey="Join Tandro Prime and get free reservations now!"
           />
-        </Pressable>
+        </Link>
       )}
       {error === LINK_TO_WALLET_ERROR ? (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={t('👉Click here to add👈')}
-          onPress={openWallet}
-          style={styles.errorArea}
-        >
+        <Link accessibilityLabel={t('👉Click here to add👈')} onPress={openWallet} style={styles.errorArea}>
           <Text color={ink.errorText} style={styles.centre} tKey="You do not have a payment method!" />
           <Text color={ink.errorText} bold style={styles.centre} tKey="👉Click here to add👈" />
-        </Pressable>
+        </Link>
       ) : error ? (
         <Text color={ink.errorText} style={[styles.centre, styles.errorArea]} accessibilityRole="alert">
           {error}
         </Text>
       ) : (
-        <Pressable
-          accessibilityRole="link"
+        <Link
           accessibilityLabel={t('By proceeding you accept our Terms & Conditions, click here to read')}
           onPress={() => void Linking.openURL(webSitePage('/terms-and-conditions')).catch(() => undefined)}
           style={styles.errorArea}
@@ -219,7 +213,7 @@ export default function ReserveConfirmation({
             style={[styles.centre, styles.underline]}
             tKey="By proceeding you accept our Terms & Conditions, click here to read"
           />
-        </Pressable>
+        </Link>
       )}
       <PrimaryButton
         tKey="Reserve & Pay"

@@ -6,6 +6,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import { handleStopPropagation } from '../../../components/useSwipe';
 import { BottomSheet, type BottomSheetHandle } from '../../../components/animatedBottomSheet';
 import { Icon } from '../../../components/Icon';
+import { Link } from '../../../components/Link';
 import { BackgroundPress } from '../../../components/BackgroundPress';
 import { Text } from '../../../components/Text';
 import { TextField, type TextFieldHandle } from '../../../components/TextField';
@@ -82,7 +83,8 @@ export function CodeEntrySheet({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Unlock using the vehicle ID')}
-          accessibilityState={{ expanded: sheetExpanded }}
+          // The web reads only the ARIA form of the state.
+          aria-expanded={sheetExpanded}
           onPress={toggle}
           style={styles.header}
         >
@@ -134,8 +136,7 @@ export function CodeEntrySheet({
             inputTextProps={{ onSubmitEditing: () => (canUnlock ? onUnlockPressed() : Keyboard.dismiss()) }}
           />
           {walletLink ? (
-            <Pressable
-              accessibilityRole="link"
+            <Link
               accessibilityLabel={t('👉Click here to add👈')}
               onPress={() =>
                 navigationRef.isReady() &&
@@ -145,7 +146,7 @@ export function CodeEntrySheet({
             >
               <Text color={ink.errorText} tKey="You do not have a payment method!" />
               <Text color={ink.errorText} bold tKey="👉Click here to add👈" />
-            </Pressable>
+            </Link>
           ) : null}
           {waiting ? (
             <View style={styles.waiting} accessibilityLiveRegion="polite">
@@ -156,7 +157,7 @@ export function CodeEntrySheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Unlock & Go')}
-            accessibilityState={{ disabled: !canUnlock, busy: waiting }}
+            aria-busy={waiting}
             disabled={!canUnlock}
             onPress={onUnlockPressed}
             style={[styles.unlock, { backgroundColor: canUnlock ? colors.primary : ink.disabledFill }]}

@@ -1,8 +1,9 @@
 import { memo, useDeferredValue, useMemo } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
 import { Icon } from '../../../components/Icon';
+import { Link } from '../../../components/Link';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { Sheet } from '../../../components/Sheet';
 import { Text } from '../../../components/Text';
@@ -50,16 +51,11 @@ function GuidesBody({ guides, handleCloseModal, handleRideNowPressed }: GuidesBo
           </View>
         ))}
         {/* Named by its whole sentence: "Ride now" alone would be announced as the ride button. */}
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={termsLine}
-          onPress={openTerms}
-          style={styles.link}
-        >
+        <Link accessibilityLabel={termsLine} onPress={openTerms} style={styles.link}>
           <Text variant="description" color={colors.darkerGrey} style={styles.terms}>
             {termsLine}
           </Text>
-        </Pressable>
+        </Link>
       </ScrollView>
       <View style={styles.buttons}>
         <PrimaryButton
