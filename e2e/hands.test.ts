@@ -1,19 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, snapshot, test, type Sandbox } from './fixtures';
 import { expectFocusInDialog, expectFocusRing, tabTo } from './support/keys';
 import { freeVehicle, ridesOf } from './support/ride';
-
-type Texts = Record<string, string>;
-const catalogue = (lang: 'en' | 'ar') =>
-  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Texts;
-const LANGS = [
-  ['en', catalogue('en')],
-  ['ar', catalogue('ar')],
-] as const;
+import { LANGS } from './support/catalogue';
+import { mapButton, mapReady } from './support/map';
 
 /** The last code the sandbox sent to the phone; waits for one. */
 async function codeSentTo(sandbox: Sandbox, phone: string): Promise<string> {
@@ -37,15 +28,6 @@ async function startIn(page: Page, lang: 'en' | 'ar'): Promise<void> {
   // A fresh browser whose only choice so far is the language, as the onboarding's button leaves it.
   if (lang === 'ar') await page.addInitScript(() => localStorage.setItem('userLanguage', 'ar'));
   await page.goto('/');
-}
-
-const mapButton = (page: Page, tx: Texts) => page.getByRole('button', { name: tx['Scan to Ride'] }).first();
-
-async function mapReady(page: Page, tx: Texts): Promise<void> {
-  await expect(mapButton(page, tx), 'the map').toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('loading-full-screen'), 'the map to finish loading').toBeHidden({
-    timeout: 30_000,
-  });
 }
 
 test.describe('by touch on a phone', () => {

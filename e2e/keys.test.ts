@@ -1,36 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, snapshot, test } from './fixtures';
 import { expectFocusInDialog, expectFocusRing, focusedName, hasFocus, tabTo } from './support/keys';
-
-type Texts = Record<string, string>;
-const catalogue = (lang: 'en' | 'ar') =>
-  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Texts;
-const LANGS = [
-  ['en', catalogue('en')],
-  ['ar', catalogue('ar')],
-] as const;
-
-const mapButton = (page: Page, tx: Texts) => page.getByRole('button', { name: tx['Scan to Ride'] }).first();
-
-async function mapReady(page: Page, tx: Texts): Promise<void> {
-  await expect(mapButton(page, tx), 'the map').toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('loading-full-screen'), 'the map to finish loading').toBeHidden({
-    timeout: 30_000,
-  });
-}
-
-/** The day-rental offer may come over the map as it opens: Escape puts it aside. */
-async function putPromptAside(page: Page, tx: Texts): Promise<void> {
-  const prompt = page.getByText(tx["Request a day rental and we'll deliver it to you."]);
-  if (await prompt.isVisible().catch(() => false)) {
-    await page.keyboard.press('Escape');
-    await expect(prompt, 'the day-rental offer put aside').toBeHidden();
-  }
-}
+import { LANGS, type Texts } from './support/catalogue';
+import { mapReady, putPromptAside } from './support/map';
 
 /** The pins regather once the map has opened on the nearest vehicles: waits until their count holds. */
 async function pinsSettled(pins: Locator): Promise<void> {

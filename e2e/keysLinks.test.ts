@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -15,14 +12,8 @@ import {
 } from './fixtures';
 import { tabTo } from './support/keys';
 import { freeVehicle, type SeededVehicle } from './support/ride';
-
-type Texts = Record<string, string>;
-const catalogue = (lang: 'en' | 'ar') =>
-  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Texts;
-const LANGS = [
-  ['en', catalogue('en')],
-  ['ar', catalogue('ar')],
-] as const;
+import { LANGS, type Texts } from './support/catalogue';
+import { mapReady, putPromptAside } from './support/map';
 
 /** The start of the backend's own Prime offer on a bill (its text, not the app's). */
 const PRIME_OFFER = { en: /^Join Tandro Prime and save/, ar: /^اشترك في تاندرو برايم ووفّر/ };
@@ -56,19 +47,9 @@ async function enterOpensSitePage(page: Page, link: Locator, what: string, siteP
   await tab.close();
 }
 
-async function mapReady(page: Page, tx: Texts): Promise<void> {
-  await expect(page.getByRole('button', { name: tx['Scan to Ride'] }).first(), 'the map').toBeVisible({
-    timeout: 20_000,
-  });
-  await expect(page.getByTestId('loading-full-screen'), 'the map to finish loading').toBeHidden({
-    timeout: 30_000,
-  });
-  // The day-rental offer may come over the map as it opens: Escape puts it aside.
-  const prompt = page.getByText(tx["Request a day rental and we'll deliver it to you."]);
-  if (await prompt.isVisible().catch(() => false)) {
-    await page.keyboard.press('Escape');
-    await expect(prompt, 'the day-rental offer put aside').toBeHidden();
-  }
+async function mapReadyWithoutPrompt(page: Page, tx: Texts): Promise<void> {
+  await mapReady(page, tx);
+  await putPromptAside(page, tx);
 }
 
 /** Back from a screen opened over the map: the side menu it came from opens, and Escape puts it away. */
@@ -78,7 +59,7 @@ async function backToMap(page: Page, hands: Hands, tx: Texts): Promise<void> {
   await expect(menu, 'the side menu, opened by Back').toBeVisible();
   await page.keyboard.press('Escape');
   await expect(menu, 'the side menu, closed by Escape').toBeHidden();
-  await mapReady(page, tx);
+  await mapReadyWithoutPrompt(page, tx);
 }
 
 const walletTitle = (page: Page, tx: Texts) => page.getByRole('heading', { name: tx.wallet, exact: true });
@@ -105,7 +86,7 @@ async function rideToBill(
   { phone, declined }: { phone: string; declined: boolean },
 ): Promise<Locator> {
   const vehicle = await freeVehicle(sandbox, 'noLockEmbedded');
-  await mapReady(page, tx);
+  await mapReadyWithoutPrompt(page, tx);
   await hands.press(page.getByRole('button', { name: tx['Scan to Ride'] }).first());
   await hands.press(await toCodeSheet(page, hands, tx));
   await hands.type(page.getByLabel(tx['Vehicle Code'], { exact: true }), vehicle.code);
@@ -244,7 +225,7 @@ test.describe('links by Enter', () => {
     }) => {
       const vehicle = await standByVehicle(page, sandbox);
       await openSignedIn(page, sandbox, { phone, card: false }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
 
       let sheet = await openReserveSheet(page, hands, tx, vehicle);
       await enterOpensSitePage(
@@ -289,7 +270,7 @@ test.describe('links by Enter', () => {
         { phone, name: 'Salma', email: 'salma@example.com' },
         { language: lang },
       );
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await hands.press(page.getByRole('button', { name: tx['Side menu'] }).first());
       await hands.press(
         page.getByTestId('side-menu').getByRole('button', { name: new RegExp(`^${tx.profile}`) }),
@@ -313,7 +294,7 @@ test.describe('links by Enter', () => {
     }) => {
       const vehicle = await freeVehicle(sandbox);
       await openSignedIn(page, sandbox, { phone, card: false }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await hands.press(page.getByRole('button', { name: tx['Scan to Ride'] }).first());
       const guides = page.getByRole('dialog', { name: tx['Riding Guides'] });
       await expect(guides, 'the riding guides').toBeVisible();

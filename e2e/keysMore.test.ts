@@ -1,19 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, snapshot, test } from './fixtures';
 import { expectFocusInDialog, tabTo } from './support/keys';
 import { rentalsOf, SERVER_DAY } from './support/rentals';
-
-type Texts = Record<string, string>;
-const catalogue = (lang: 'en' | 'ar') =>
-  JSON.parse(fs.readFileSync(path.join(__dirname, `../src/i18n/${lang}.json`), 'utf8')) as Texts;
-const LANGS = [
-  ['en', catalogue('en')],
-  ['ar', catalogue('ar')],
-] as const;
+import { LANGS, type Texts } from './support/catalogue';
+import { mapReady, putPromptAside } from './support/map';
 
 /** One Tab stop as a person meets it: its name, whether its ring shows, whether it lies in an open dialog. */
 interface Stop {
@@ -95,19 +86,9 @@ async function expectTrapped(page: Page, what: string, stops: number): Promise<v
   }
 }
 
-async function mapReady(page: Page, tx: Texts): Promise<void> {
-  await expect(page.getByRole('button', { name: tx['Scan to Ride'] }).first(), 'the map').toBeVisible({
-    timeout: 20_000,
-  });
-  await expect(page.getByTestId('loading-full-screen'), 'the map to finish loading').toBeHidden({
-    timeout: 30_000,
-  });
-  // The day-rental offer may come over the map as it opens: Escape puts it aside.
-  const prompt = page.getByText(tx["Request a day rental and we'll deliver it to you."]);
-  if (await prompt.isVisible().catch(() => false)) {
-    await page.keyboard.press('Escape');
-    await expect(prompt, 'the day-rental offer put aside').toBeHidden();
-  }
+async function mapReadyWithoutPrompt(page: Page, tx: Texts): Promise<void> {
+  await mapReady(page, tx);
+  await putPromptAside(page, tx);
 }
 
 /** The side menu by the keys, then one of its entries. */
@@ -125,7 +106,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
     test(`a day rental is requested with the keys only (${lang})`, async ({ page, sandbox, phone }) => {
       await sandbox.control('/__sandbox/clock', { now: SERVER_DAY });
       await openSignedIn(page, sandbox, { phone, name: 'Mona', card: true }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
 
       const dayRentals = page.getByRole('tab', { name: tx['Day Rentals'] });
       await tabTo(page, dayRentals, 'the Day Rentals tab');
@@ -261,7 +242,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
     }) => {
       await sandbox.control('/__sandbox/clock', { now: SERVER_DAY });
       await openSignedIn(page, sandbox, { phone, name: 'Mona' }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await tabTo(page, page.getByRole('tab', { name: tx['Day Rentals'] }), 'the Day Rentals tab');
       await page.keyboard.press('Enter');
       const newRental = page.getByRole('button', { name: tx['New Rental'], exact: true });
@@ -305,7 +286,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
       phone,
     }) => {
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
 
       // The offer sheet comes by itself: the keys go into it, round it, and on to the plans.
       await sandbox.control('/__sandbox/emit', {
@@ -413,7 +394,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
       phone,
     }) => {
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await menuEntry(page, tx, page.getByTestId('tandro-prime-button'), "the menu's Tandro Prime");
       const weekly = page.getByRole('radio', { name: new RegExp(lang === 'ar' ? 'الأسبوعي' : 'Weekly') });
       await tabTo(page, weekly, 'the weekly plan');
@@ -453,7 +434,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
       const banner = page.getByRole('alert', { name: new RegExp(`^${tx['Your Tandro Prime Has Expired']}`) });
       await expect(banner, 'the expiry banner').toBeVisible({ timeout: 20_000 });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await menuEntry(
         page,
         tx,
@@ -478,7 +459,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
 
     test(`the riding guides' link to how to ride takes Enter (${lang})`, async ({ page, sandbox, phone }) => {
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await tabTo(page, page.getByRole('button', { name: tx['Scan to Ride'] }).first(), 'Scan to Ride');
       await page.keyboard.press('Enter');
       const guide = page.getByRole('link', { name: tx['how to ride'], exact: true });
@@ -499,7 +480,7 @@ test.describe('day rentals, Tandro Prime and the ride summary by the keys alone 
       await sandbox.control('/__sandbox/riders', { phone, card: true });
       await sandbox.control('/__sandbox/riders/history', { phone, rides: 3, rentals: 1 });
       await openSignedIn(page, sandbox, { phone, card: true }, { language: lang });
-      await mapReady(page, tx);
+      await mapReadyWithoutPrompt(page, tx);
       await menuEntry(
         page,
         tx,

@@ -1,4 +1,6 @@
-import { expect, openSignedIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, openSignedIn, test, type Hands } from './fixtures';
 import { freeVehicle, openScanScreen, unlockByCode } from './support/ride';
 
 const MINUTE = 60_000;
@@ -37,14 +39,19 @@ test.describe("a phone whose clock is off counts the ride by the backend's clock
       });
       const fare = amountOf(await page.getByLabel(/^Fare \d+\.\d\d EGP$/).getAttribute('aria-label'));
 
-      await hands.press(page.getByRole('button', { name: 'End Ride' }));
-      await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
-      const total = page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/);
-      await expect(total, 'the bill').toBeVisible();
-      expect(amountOf(await total.getAttribute('aria-label')), 'the bill is what the card showed').toBe(fare);
+      await endRideBilledAsShown(page, hands, fare);
     });
   }
 });
+
+/** Ends the ride from its card; the bill's total is the fare the card showed last. */
+async function endRideBilledAsShown(page: Page, hands: Hands, fare: string): Promise<void> {
+  await hands.press(page.getByRole('button', { name: 'End Ride' }));
+  await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
+  const total = page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/);
+  await expect(total, 'the bill').toBeVisible();
+  expect(amountOf(await total.getAttribute('aria-label')), 'the bill is what the card showed').toBe(fare);
+}
 
 /** The minutes of a "1 Min × 1.50 EGP 1.50 EGP" bill line. */
 function billedMinutes(label: string | null): number {
@@ -97,11 +104,7 @@ test.describe('a backend whose clock was moved times the ride by it', () => {
       });
       const fare = amountOf(await page.getByLabel(/^Fare \d+\.\d\d EGP$/).getAttribute('aria-label'));
 
-      await hands.press(page.getByRole('button', { name: 'End Ride' }));
-      await expect(page.getByText('Your Ride Has Ended!')).toBeVisible();
-      const total = page.getByLabel(/^Total ride fare \d+\.\d\d EGP$/);
-      await expect(total, 'the bill').toBeVisible();
-      expect(amountOf(await total.getAttribute('aria-label')), 'the bill is what the card showed').toBe(fare);
+      await endRideBilledAsShown(page, hands, fare);
       const minutes = page.getByLabel(/^\d+ Mins? × \d+\.\d\d EGP /);
       await expect(minutes, "the bill's minutes").toBeVisible();
       expect(billedMinutes(await minutes.getAttribute('aria-label')), 'one started minute').toBe(1);

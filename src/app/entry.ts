@@ -41,7 +41,8 @@ export function startApp(): void {
   platformStartup.enableLayoutAnimations();
   platformStartup.keepHiddenOutOfReach();
 
-  // The full catalogues come with the onboarding or the navigator; the splash needs only its own texts.
+  // The saved language: the splash's own texts follow it at once, and the catalogue fetched with the
+  // onboarding or the navigator is that language's.
   localStore
     .getItem(USER_LANG_LS)
     .then((saved) => applyLanguage(languageFromSaved(saved)))

@@ -28,8 +28,8 @@ interface LookupOptions {
 /**
  * The app's texts: flat catalogues (keys are mostly English sentences, so dots and colons in them are
  * text), one counted form per plural category, and `{{count}}`-style places. The start-up bundle
- * brings only the few texts its own screens draw; the full catalogues come with the rest of the app
- * (`initI18n` in ./catalogues).
+ * brings only the few texts its own screens draw (./boot); the rider's catalogue comes with the rest of
+ * the app (./loadCatalogue).
  */
 class Translations {
   language: Language = 'en';
@@ -59,7 +59,7 @@ class Translations {
 
   t(key: string, options: LookupOptions = {}): string {
     const text = this.find(key, options.count) ?? options.defaultValue ?? key;
-    return fillPlaces(text, options.replace ?? { count: options.count });
+    return fillPlaces(text, options);
   }
 
   /** `languageChanged` listeners hear the new language; `subscribe` hears any change. */
@@ -79,21 +79,21 @@ class Translations {
   snapshot = (): number => this.version;
 
   // The current language, then English; for a count its zero form (for 0), then its plural
-  // category's form, then the bare key. An empty text counts as missing.
+  // category's form, then the bare key. An empty text counts as missing. Called for every text
+  // drawn: no lists made on the way.
   private find(key: string, count: number | undefined): string | undefined {
-    const languages: Language[] = this.language === 'en' ? ['en'] : [this.language, 'en'];
-    for (const language of languages) {
-      const texts = this.catalogues[language];
-      const keys =
-        count === undefined
-          ? [key]
-          : [...(count === 0 ? [`${key}_zero`] : []), `${key}_${pluralCategory(language, count)}`, key];
-      for (const candidate of keys) {
-        const text = texts[candidate];
-        if (typeof text === 'string' && text !== '') return text;
-      }
+    const own = this.lookup(this.language, key, count);
+    return own !== undefined || this.language === 'en' ? own : this.lookup('en', key, count);
+  }
+
+  private lookup(language: Language, key: string, count: number | undefined): string | undefined {
+    const texts = this.catalogues[language];
+    if (count !== undefined) {
+      const zero = count === 0 ? usable(texts[`${key}_zero`]) : undefined;
+      const form = zero ?? usable(texts[`${key}_${pluralCategory(language, count)}`]);
+      if (form !== undefined) return form;
     }
-    return undefined;
+    return usable(texts[key]);
   }
 
   private changed(): void {
@@ -102,8 +102,12 @@ class Translations {
   }
 }
 
-function fillPlaces(text: string, values: Readonly<Record<string, unknown>>): string {
+const usable = (text: string | undefined): string | undefined =>
+  typeof text === 'string' && text !== '' ? text : undefined;
+
+function fillPlaces(text: string, options: LookupOptions): string {
   if (!text.includes('{{')) return text;
+  const values: Readonly<Record<string, unknown>> = options.replace ?? { count: options.count };
   // a place without a value stays as it is written
   return text.replace(/\{\{\s*([\w.]+)\s*\}\}/g, (place: string, name: string) => {
     const value = values[name];

@@ -4,45 +4,29 @@ import { prepareCodeReader } from '../../platform/camera';
 
 type Later = () => ComponentType<object>;
 
+// A screen module's default export, read when the navigator first asks for it.
+const later =
+  (load: () => { default: unknown }): Later =>
+  () =>
+    load().default as ComponentType<object>;
+
 /**
  * The screens a rider opens from the map travel in the chunk behind the splash, but their code runs
  * when one is first opened, or in idle moments once the map is up (`warmLaterScreens`): not on the
  * way to the first pin.
  */
 export const laterScreens = {
-  DayRentals: (() =>
-    (require('../../screens/rentals/DayRentals') as typeof import('../../screens/rentals/DayRentals'))
-      .default) as Later,
-  NewRental: (() =>
-    (require('../../screens/rentals/NewRental') as typeof import('../../screens/rentals/NewRental'))
-      .default) as Later,
-  QRScan: (() =>
-    (require('../../screens/riding/QRScan') as typeof import('../../screens/riding/QRScan'))
-      .default) as Later,
-  Profile: (() =>
-    (require('../../screens/account/Profile') as typeof import('../../screens/account/Profile'))
-      .default) as Later,
-  FreeBalance: (() =>
-    (require('../../screens/wallet/FreeBalance') as typeof import('../../screens/wallet/FreeBalance'))
-      .default) as Later,
-  Notifications: (() =>
-    (require('../../screens/guidance/Notifications') as typeof import('../../screens/guidance/Notifications'))
-      .default) as Later,
-  HelpCenter: (() =>
-    (require('../../screens/guidance/HelpCenter') as typeof import('../../screens/guidance/HelpCenter'))
-      .default) as Later,
-  Wallet: (() =>
-    (require('../../screens/wallet/Wallet') as typeof import('../../screens/wallet/Wallet'))
-      .default) as Later,
-  History: (() =>
-    (require('../../screens/history/History') as typeof import('../../screens/history/History'))
-      .default) as Later,
-  HowToRide: (() =>
-    (require('../../screens/guidance/HowToRide') as typeof import('../../screens/guidance/HowToRide'))
-      .default) as Later,
-  TandroPrime: (() =>
-    (require('../../screens/wallet/TandroPrime') as typeof import('../../screens/wallet/TandroPrime'))
-      .default) as Later,
+  DayRentals: later(() => require('../../screens/rentals/DayRentals')),
+  NewRental: later(() => require('../../screens/rentals/NewRental')),
+  QRScan: later(() => require('../../screens/riding/QRScan')),
+  Profile: later(() => require('../../screens/account/Profile')),
+  FreeBalance: later(() => require('../../screens/wallet/FreeBalance')),
+  Notifications: later(() => require('../../screens/guidance/Notifications')),
+  HelpCenter: later(() => require('../../screens/guidance/HelpCenter')),
+  Wallet: later(() => require('../../screens/wallet/Wallet')),
+  History: later(() => require('../../screens/history/History')),
+  HowToRide: later(() => require('../../screens/guidance/HowToRide')),
+  TandroPrime: later(() => require('../../screens/wallet/TandroPrime')),
 };
 
 type Idle = (run: () => void) => void;

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { lookOf, type IconDrawingProps } from './types';
+import { iconParts, type IconDrawingProps } from './types';
 
 export function IconDrawing({
   shapes,
@@ -22,18 +22,15 @@ export function IconDrawing({
       accessible={false}
       importantForAccessibility="no-hide-descendants"
     >
-      {shapes.map((shape, key) => {
-        const look = lookOf(shape, color, contrastColor, strokeWidth);
-        if ('circle' in shape) {
-          const [cx, cy, r] = shape.circle;
-          return <Circle key={key} cx={cx} cy={cy} r={r} {...look} />;
-        }
-        if ('rect' in shape) {
-          const [x, y, w, h, r = 0] = shape.rect;
-          return <Rect key={key} x={x} y={y} width={w} height={h} rx={r} ry={r} {...look} />;
-        }
-        return <Path key={key} d={shape.d} {...look} />;
-      })}
+      {iconParts(shapes, color, contrastColor, strokeWidth).map(({ tag, attributes }, key) =>
+        tag === 'circle' ? (
+          <Circle key={key} {...attributes} />
+        ) : tag === 'rect' ? (
+          <Rect key={key} {...attributes} />
+        ) : (
+          <Path key={key} d={attributes.d ?? ''} {...attributes} />
+        ),
+      )}
     </Svg>
   );
 }
