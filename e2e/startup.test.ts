@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, openSignedIn, setLocalStorage, test } from './fixtures';
 
 const en = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/en.json'), 'utf8'));
+const ar = JSON.parse(fs.readFileSync(path.join(__dirname, '../src/i18n/ar.json'), 'utf8'));
 
 // The app's code beyond the splash comes after the first frame: for a rider without a credential
 // the onboarding alone first, the rest once it is drawn; for a rider with one, the rest at once.
@@ -57,6 +58,26 @@ test.describe('the code behind the splash', () => {
     await expect(page.getByTestId('splash-loading')).toBeVisible();
     await expect(still, 'the page’s still splash gone').toHaveCount(0);
     await expect(page.getByText(en.onboarding_title_0)).toBeVisible();
+  });
+
+  test('in Arabic the no-connection panel the start draws by itself reads right to left', async ({
+    page,
+  }) => {
+    await setLocalStorage(page, { userLanguage: 'ar' });
+    // nothing past the start-up file arrives: the root gives the splash's place to its own panel
+    await page.route(/\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-)[^/]+\.js$/, (route) =>
+      route.abort('connectionfailed'),
+    );
+    await page.goto('/');
+    const panel = page.getByRole('alert');
+    await expect(panel, 'the no-connection panel').toContainText(ar['No internet connection!'], {
+      timeout: 20_000,
+    });
+    await expect(panel.locator('xpath=ancestor::*[@dir="rtl"]').first(), 'set right to left').toBeAttached();
+    const title = await panel.getByText(ar.error).boundingBox();
+    const icon = await panel.locator('svg').first().boundingBox();
+    if (!title || !icon) throw new Error('the panel has no title or no warning icon');
+    expect(icon.x, 'the warning icon at the reading start, right of its title').toBeGreaterThan(title.x);
   });
 
   test('a signed-in rider lands on the map with the device data sent once', async ({

@@ -9,6 +9,7 @@ import { colors, ink } from '../constants';
 import { useT } from '../i18n';
 import { platformStartup } from '../platform/startup';
 import { loadShell } from './loadShell';
+import { useLayoutDirection } from './useLayoutDirection';
 
 // The chat and its socket come with the rest of the app, not with the start-up bundle this screen
 // is drawn with.
@@ -39,8 +40,13 @@ function BoundaryScreen({ handleRetry }: BoundaryProps) {
   // A failure before the app's splash was up must not stay hidden under the page's.
   useEffect(() => platformStartup.staticSplashDone(), []);
   const insets = useSafeAreaInsets();
+  // Above the app's providers, so it sets the language's direction itself.
+  const direction = useLayoutDirection();
   return (
-    <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      {...{ dir: direction }}
+    >
       {/* Edge to edge: the status bar is always translucent; dark content on white. */}
       <StatusBar style="dark" />
       <View style={styles.content}>

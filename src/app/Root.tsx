@@ -7,6 +7,7 @@ import { BootSplash } from './BootSplash';
 import { ErrorBoundary } from './ErrorBoundary';
 import { loadRoad, loadShell, retryDelay, type Road, type Shell } from './loadShell';
 import { launchCredential, launchDecision, type StartRoute } from './startDecision';
+import { useLayoutDirection } from './useLayoutDirection';
 
 // What each loader brought, so that a root drawn again (after the error screen) starts with it.
 const loaded = new WeakMap<() => Promise<Shell>, Shell>();
@@ -55,9 +56,11 @@ function useShell(load: () => Promise<Shell>, wanted: boolean) {
   return { shell, failures, retryNow };
 }
 
+// Drawn before the navigator and its direction: it sets the language's own.
 function Offline({ retry }: { retry: () => void }) {
+  const direction = useLayoutDirection();
   return (
-    <View style={styles.offline}>
+    <View style={styles.offline} {...{ dir: direction }}>
       <RetrySomethingWentWrong handleRetryPressed={retry} message="No internet connection!" />
     </View>
   );
